@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { editions } from './editions';
+import { environments } from './environments';
+import { buildSettings, currentDate, replaceSetting, settings } from './settings';
+
+describe('layers', () => {
+  it.each([
+    ['app', 'orva', 'es-ES', 'login2', 'BOTH', 0],
+    ['orva', 'orva', 'en-AR', 'login2', 'BOTH', 0],
+    ['alcor', 'alcor', 'es-CO', 'login2', 'BOTH', 0],
+    ['medora', 'medora', 'es-CO', 'login', 'PASSWORD', 2],
+    ['fonix', 'fonix', 'es-ES', 'login2', 'BOTH', 0],
+    ['zabal', 'zabal', 'eu', 'login2', 'BOTH', 0],
+    ['lumera', 'lumera', 'es-CO', 'login2', 'BOTH', 0],
+  ])(
+    'edition %s: domain %s, language %s, log-in page %s by %s, %i document types',
+    (name, domain, lang, page, method, types) => {
+      const edition = editions[name];
+      if (!edition) throw new Error(name);
+      const built = buildSettings(environments.webdev!, edition);
+      expect(built.APP_DOMAIN).toBe(domain);
+      expect(built.LANG).toBe(lang);
+      expect(built.PAGE_LOGIN).toBe(page);
+      expect(built.LOGIN_METHOD).toBe(method);
+      expect(built.LOGIN_TYPE).toHaveLength(types);
+    },
+  );
+
+  it('lets the edition override the common layer and builds the locale address last', () => {
+    const built = buildSettings(environments.webdev!, editions.medora!);
+    expect(built.NUANCE_LANG).toBe('es_ES');
+    expect(built.URL_NEW_TRACK_HEALTH_MEDICINE).toBe('json/contenidos_es-CO/_search');
+    expect(built.LOGIN_TYPE).toEqual([
+      { value: 1, text: 'C&eacute;dula' },
+      { value: 2, text: 'Libreta' },
+    ]);
+  });
+
+  it('builds every endpoint from the environment bases', () => {
+    const built = buildSettings(environments.localprod!, editions.app!);
+    expect(built.URL_PAGE_TIMELINE).toBe('http://localhost:8080/orva/timeline/{0}');
+    expect(built.URL_UPDATE_TRACK).toBe('http://localhost:8081/orva/home/updateTrack.json');
+    expect(built.URL_REGENERAR_DIETA).toBe('http://localhost:8081/orva/assign/regenerateDietPetiton');
+  });
+
+  it('has only lumera with sign-up and lost-password pages, and fonix without analytics', () => {
+    const withLinks = Object.entries(editions).filter(([, e]) => e.SIGNUP_URL && e.RECOVER_PASS_URL);
+    expect(withLinks.map(([name]) => name)).toEqual(['lumera']);
+    expect(editions.fonix!.GOOGLE_ANALYTICS_TRACKING_ID).toBe('');
+  });
+
+  it('keeps secrets and the MedWhat service empty unless the build sets them', () => {
+    expect(settings.NUANCE_SECRET).toBe('');
+    expect(settings.MEDWHAT_PASSWORD).toBe('');
+    expect(settings.URL_MEDWHAT_SESSION).toBe('');
+  });
+
+  it('takes 17 June 2014 at local midnight for today in development, whatever the clock says', () => {
+    expect(settings.ENTORNO).toBe('DESARROLLO');
+    const today = currentDate();
+    expect([today.getFullYear(), today.getMonth(), today.getDate(), today.getHours()]).toEqual([
+      2014, 5, 17, 0,
+    ]);
+  });
+});
+
+describe('replaceSetting', () => {
+  it.each([
+    ['PREFETCH', 'false', false],
+    ['PREFETCH', 'true', true],
+    ['PREFETCH', 0, false],
+    ['CACHE_HOURS', '2', 2],
+    ['CACHE_HOURS', 7, 7],
+    ['SERVER_VERSION', 2, '2'],
+    ['DISABLED_SECTIONS', '["NEWS"]', ['NEWS']],
+  ])('coerces %s = %j to %j', (name, value, expected) => {
+    expect(replaceSetting(name, value)).toBe(true);
+    expect((settings as unknown as Record<string, unknown>)[name]).toEqual(expected);
+  });
+
+  it.each([
+    ['URL_JSON_READER', 'https://evil.example/'],
+    ['URL_PAGE_TIMELINE', 'x'],
+    ['SIGNUP_URL', 'https://evil.example/'],
+    ['ENTORNO', 'PROD'],
+    ['NUANCE_SECRET', 'abc'],
+    ['MEDWHAT_PASSWORD', 'abc'],
+    ['currentDate', 'x'],
+    ['NOT_A_SETTING', 1],
+    ['CACHE_HOURS', 'many'],
+    ['PREFETCH', 'maybe'],
+    ['DISABLED_SECTIONS', 'NEWS'],
+  ])('refuses %s = %j', (name, value) => {
+    const before = (settings as unknown as Record<string, unknown>)[name];
+    expect(replaceSetting(name, value)).toBe(false);
+    expect((settings as unknown as Record<string, unknown>)[name]).toEqual(before);
+  });
+});

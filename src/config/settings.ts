@@ -1,0 +1,106 @@
+import { BUILD_EDITION, BUILD_ENVIRONMENT } from './build';
+import { commonLayer, localeLayer } from './common';
+import { editions } from './editions';
+import { environments } from './environments';
+import type { EditionLayer, EnvironmentLayer } from './types';
+
+/**
+ * Builds the settings from the four layers in order, a later layer overriding an earlier one:
+ * the environment, the common settings, the edition, the locale settings. Addresses made from
+ * other settings keep the value they had when their layer was built.
+ */
+export function buildSettings(environment: EnvironmentLayer, edition: EditionLayer) {
+  const layered = {
+    ...environment,
+    ...commonLayer(environment),
+    TERM_OF_USE_URL: '',
+    ...edition,
+  };
+  return { ...layered, ...localeLayer(environment.URL_ELASTICSEARCH, layered.LANG) };
+}
+
+export type Settings = ReturnType<typeof buildSettings>;
+
+function chosen<T>(table: Readonly<Record<string, T>>, name: string, kind: string): T {
+  const layer = table[name];
+  if (!layer) throw new Error(`Unknown ${kind} "${name}"; known: ${Object.keys(table).join(', ')}`);
+  return layer;
+}
+
+/** The settings of this build, chosen at build time by `EDITION` and `ENVIRONMENT`. */
+export const settings: Settings = buildSettings(
+  chosen(environments, BUILD_ENVIRONMENT, 'environment'),
+  chosen(editions, BUILD_EDITION, 'edition'),
+);
+
+/** The app's today: the environment's notion of it (a fixed day in development). */
+export function currentDate(): Date {
+  return settings.currentDate();
+}
+
+/** Settings the server may never replace: they hold secrets or decide where data goes. */
+const PROTECTED = new Set([
+  'ENTORNO',
+  'GOOGLE_ANALYTICS_TRACKING_ID',
+  'GOOGLE_SENDER_ID',
+  'NUANCE_APPID',
+  'NUANCE_SECRET',
+  'MEDWHAT_EMAIL',
+  'MEDWHAT_PASSWORD',
+  'MEDWHAT_PASSCODE',
+  'MEDWHAT_ENGINE_PASSCODE',
+]);
+
+function isAddress(name: string): boolean {
+  return name.startsWith('URL_') || name.endsWith('_URL');
+}
+
+/** Reads a JSON text, or gives undefined when it is not one. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const NO_VALUE = Symbol('no value');
+
+/** Coerces a value sent by the server to the type of the setting it replaces. */
+function coerce(current: unknown, value: unknown): unknown {
+  if (typeof current === 'boolean') {
+    if (typeof value === 'boolean') return value;
+    if (value === 'true' || value === 1 || value === '1') return true;
+    if (value === 'false' || value === 0 || value === '0' || value === '') return false;
+    return NO_VALUE;
+  }
+  if (typeof current === 'number') {
+    const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    return typeof number === 'number' && Number.isFinite(number) ? number : NO_VALUE;
+  }
+  if (typeof current === 'string') {
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : NO_VALUE;
+  }
+  if (typeof current === 'object' && current !== null) {
+    const parsed = typeof value === 'string' ? parseJson(value) : value;
+    if (Array.isArray(current)) return Array.isArray(parsed) ? parsed : NO_VALUE;
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : NO_VALUE;
+  }
+  return NO_VALUE;
+}
+
+/**
+ * Replaces one setting at run time with a value the server sent. Refused (false) for names
+ * the app does not have, addresses, the environment, secrets and operations, and for values
+ * that do not fit the setting's type; the text "false" turns a flag off.
+ */
+export function replaceSetting(name: string, value: unknown): boolean {
+  if (!Object.hasOwn(settings, name) || isAddress(name) || PROTECTED.has(name)) return false;
+  const record = settings as unknown as Record<string, unknown>;
+  const current = record[name];
+  if (typeof current === 'function') return false;
+  const coerced = coerce(current, value);
+  if (coerced === NO_VALUE) return false;
+  record[name] = coerced;
+  return true;
+}

@@ -1,0 +1,54 @@
+/** A document type offered on the document-type log-in page. */
+export interface LoginType {
+  readonly value: number;
+  readonly text: string;
+}
+
+export type Environment = 'PROD' | 'INTEGRACION' | 'PRUEBAS' | 'DESARROLLO';
+export type LoginMethod = 'PASSWORD' | 'EMAIL' | 'BOTH';
+export type LoginPage = 'login' | 'login2';
+
+/** What an environment file defines: which servers the app talks to and which day is today. */
+export interface EnvironmentLayer {
+  readonly ENTORNO: Environment;
+  readonly URL_JSON_READER: string;
+  readonly URL_JSON_WRITER: string;
+  readonly URL_ELASTICSEARCH: string;
+  /** The app's today. */
+  readonly currentDate: () => Date;
+}
+
+/** What an edition file defines; the optional names replace common settings. */
+export interface EditionLayer {
+  readonly LANG: string;
+  readonly APP_DOMAIN: string;
+  readonly CJSON_LANG: Readonly<Record<string, string>>;
+  readonly SIGNUP_URL: string;
+  readonly RECOVER_PASS_URL: string;
+  readonly GOOGLE_ANALYTICS_TRACKING_ID: string;
+  readonly LOGIN_TYPE: readonly LoginType[];
+  readonly TERM_OF_USE_URL?: string;
+  readonly SHARE_APP_URL?: string;
+  readonly NUANCE_LANG?: string;
+  readonly PAGE_LOGIN?: LoginPage;
+  readonly LOGIN_METHOD?: LoginMethod;
+}
+
+/** Values a build takes from its environment variables (secrets and hosts); empty when unset. */
+export interface BuildVariables {
+  readonly BUILD_VERSION_CODE: string;
+  readonly GOOGLE_ANALYTICS_TRACKING_ID: string;
+  readonly GOOGLE_SENDER_ID: string;
+  readonly NUANCE_APPID: string;
+  readonly NUANCE_SECRET: string;
+  readonly MEDWHAT_HOST: string;
+  readonly MEDWHAT_EMAIL: string;
+  readonly MEDWHAT_PASSWORD: string;
+  readonly MEDWHAT_PASSCODE: string;
+  readonly MEDWHAT_ENGINE_HOST: string;
+  readonly MEDWHAT_ENGINE_PASSCODE: string;
+  readonly PROD_READER_URL: string;
+  readonly PROD_WRITER_URL: string;
+  readonly PROD_SEARCH_URL: string;
+  readonly TEST_SERVER_HOST: string;
+}
