@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { devResponses } from './scripts/dev-responses';
 
 /** Build-time variables the app may read; nothing else of the build's environment reaches it. */
 const BUILD_VARIABLE_NAMES = [
@@ -29,6 +30,7 @@ function buildVariables(): Record<string, string> {
 }
 
 export default defineConfig(({ command }) => ({
+  plugins: [devResponses()],
   define: {
     __EDITION__: JSON.stringify(process.env.EDITION ?? 'app'),
     __ENVIRONMENT__: JSON.stringify(process.env.ENVIRONMENT ?? (command === 'build' ? 'prod' : 'webdev')),

@@ -20,6 +20,7 @@ export interface SecureStore {
  */
 export interface ExpiringCache {
   get<T = unknown>(bucket: string, key: string): T | undefined;
+  /** Keeps `value` for `minutes`; a lifetime that is not a positive number never expires. */
   set(bucket: string, key: string, value: unknown, minutes: number): void;
   remove(bucket: string, key: string): void;
   /** Drops every entry of one bucket. */

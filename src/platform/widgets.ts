@@ -8,6 +8,11 @@ export interface WidgetInstance<O extends object> {
   setOptions(options: Partial<O>): void;
   /** Called when the host leaves the widget (or the widget is replaced). */
   destroy?(): void;
+  /**
+   * Called once, right after the widget is registered on its host, so that what it does at
+   * creation (a first selection, an event) can already reach it through `callWidget`.
+   */
+  init?(): void;
 }
 
 type WidgetFactory<O extends object, W extends WidgetInstance<O>> = (
@@ -46,6 +51,7 @@ export function createWidget<W>(host: HTMLElement, name: string, options: object
     instances.set(host, byName);
   }
   byName.set(name, instance);
+  instance.init?.();
   return instance as W;
 }
 

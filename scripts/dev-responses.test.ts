@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { devResponseCandidates, devResponseMiddleware } from './dev-responses';
+
+describe('devResponseCandidates', () => {
+  it.each([
+    ['/wwwapp/json/timeline/20140617', ['timeline/20140617', 'timeline/20140617.json']],
+    ['/wwwapp/json/home/menuHome.json', ['home/menuHome.json', 'home/menuHome.json.json', 'home/menuHome']],
+    [
+      '/json/contenidos_es_es/_search?q=ibu&size=10',
+      ['contenidos_es_es/_search', 'contenidos_es_es/_search.json'],
+    ],
+    ['/json/contenidos_es-co/_search#x', ['contenidos_es-co/_search', 'contenidos_es-co/_search.json']],
+    ['/wwwapp/json/nutrition/plato%201', ['nutrition/plato 1', 'nutrition/plato 1.json']],
+  ])('%s tries %j', (address, candidates) => {
+    expect(devResponseCandidates(address)).toEqual(candidates);
+  });
+
+  it.each([
+    '/wwwapp/json/../package.json',
+    '/wwwapp/json/timeline/../../vite.config.ts',
+    '/wwwapp/json/%2e%2e/package.json',
+    '/wwwapp/json/..%2fpackage.json',
+    '/wwwapp/json/..%2Fpackage.json',
+    '/wwwapp/json/..%5cpackage.json',
+    '/wwwapp/json//etc/passwd',
+    '/wwwapp/json/%2fetc%2fpasswd',
+    '/json/./_search',
+    '/json/a%00b',
+    '/json/%E0%A4%A',
+    '/wwwapp/json/',
+    '/index.html',
+    '/src/main.ts',
+    '/wwwapp/jsonx/a',
+  ])('refuses %s', (address) => {
+    expect(devResponseCandidates(address)).toBeUndefined();
+  });
+});
+
+describe('devResponseMiddleware', () => {
+  const base = mkdtempSync(path.join(tmpdir(), 'dev-responses-'));
+  const dir = path.join(base, 'json');
+  mkdirSync(path.join(dir, 'timeline'), { recursive: true });
+  mkdirSync(path.join(dir, 'login'));
+  mkdirSync(path.join(dir, 'home', 'pageHome.json'), { recursive: true });
+  writeFileSync(path.join(dir, 'timeline', '20140617.json'), '{"error":{"code":0}}');
+  writeFileSync(path.join(dir, 'login', 'login'), '{"hash":"h"}');
+  writeFileSync(path.join(dir, 'home', 'pageHome.json', '20140617'), '{"day":17}');
+  writeFileSync(path.join(base, 'secret.json'), '{"secret":true}');
+  symlinkSync(path.join(base, 'secret.json'), path.join(dir, 'leak.json'));
+
+  afterAll(() => {
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  async function request(method: string, url: string) {
+    const headers: Record<string, string> = {};
+    let passedOn = false;
+    let status = 0;
+    const body = await new Promise<string | undefined>((resolve, reject) => {
+      const req = { method, url, resume: () => req } as unknown as IncomingMessage;
+      const res = {
+        statusCode: 200,
+        setHeader: (name: string, value: string) => {
+          headers[name.toLowerCase()] = value;
+        },
+        end(this: { statusCode: number }, content: string | Buffer) {
+          status = this.statusCode;
+          resolve(String(content));
+        },
+      } as unknown as ServerResponse;
+      devResponseMiddleware(dir)(req, res, (error?) => {
+        if (error) reject(error instanceof Error ? error : new Error('middleware failed'));
+        passedOn = true;
+        resolve(undefined);
+      });
+    });
+    return { status, body, headers, passedOn };
+  }
+
+  it.each([
+    ['GET', '/wwwapp/json/timeline/20140617', '{"error":{"code":0}}'],
+    ['POST', '/wwwapp/json/timeline/20140617.json', '{"error":{"code":0}}'],
+    ['POST', '/wwwapp/json/login/login', '{"hash":"h"}'],
+    ['PUT', '/wwwapp/json/login/login.json', '{"hash":"h"}'],
+    ['GET', '/wwwapp/json/home/pageHome.json/20140617', '{"day":17}'],
+  ])('%s %s answers the file as JSON', async (method, url, expected) => {
+    const { status, body, headers } = await request(method, url);
+    expect([status, body]).toEqual([200, expected]);
+    expect(headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it.each([
+    '/wwwapp/json/timeline/20990101',
+    '/wwwapp/json/home/pageHome.json',
+    '/wwwapp/json/leak.json',
+    '/wwwapp/json/%2e%2e/secret.json',
+  ])('%s is a 404 with a JSON error', async (url) => {
+    const { status, body } = await request('GET', url);
+    expect(status).toBe(404);
+    expect(JSON.parse(body!)).toEqual({ error: { code: 404, message: 'Not Found' } });
+  });
+
+  it('passes other addresses on', async () => {
+    expect((await request('GET', '/index.html')).passedOn).toBe(true);
+  });
+});
