@@ -1,0 +1,705 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formOf, useFixedClock } from '../test';
+import type { Connection } from './connection';
+import { makeConnection, ok, settle, type Harness } from './connection.fixture';
+import { RequestFailure } from './requestFailure';
+
+const R = 'http://localhost:8080/orva/';
+const W = 'http://localhost:8081/orva/';
+const MENU = `${R}home/menuHome.json`;
+const D = new Date(2014, 5, 17);
+const TZ = String(new Date(2014, 5, 17).getTimezoneOffset());
+
+/** A session over the local servers (reader and writer on different ports), every request answered. */
+async function session(environment: 'localprod' | 'webdev' = 'localprod'): Promise<Harness> {
+  const harness = makeConnection({ environment });
+  harness.settings.PREFETCH = false;
+  harness.transport.on(() => true, { json: ok() });
+  await harness.connection.initialize('h', 'ana');
+  harness.transport.requests.length = 0;
+  return harness;
+}
+
+type Call = (connection: Connection) => unknown;
+type Sent = Record<string, string> | string | undefined;
+
+beforeEach(() => {
+  useFixedClock('2014-06-17T10:00:00');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('reads', () => {
+  const reads: [string, Call, 'GET' | 'POST', string, Sent, 'cached' | 'direct'][] = [
+    ['home', (c) => c.home(D, -60), 'POST', `${R}home/20140617/pageHome.json`, { timezone: '-60' }, 'cached'],
+    ['timeline', (c) => c.timeline(D), 'POST', `${R}timeline/20140617`, { notificationId: '0' }, 'cached'],
+    ['timeslots', (c) => c.timeslots(D), 'GET', `${R}timeslots/timeslots.json`, undefined, 'cached'],
+    ['menu', (c) => c.menu(), 'GET', MENU, undefined, 'cached'],
+    ['userProfile', (c) => c.userProfile(), 'GET', `${R}home/userProfile.json`, undefined, 'direct'],
+    [
+      'obtainBiography',
+      (c) => c.obtainBiography(),
+      'GET',
+      `${W}registry/obtainBiography`,
+      undefined,
+      'direct',
+    ],
+    [
+      'personalAssistant',
+      (c) => c.personalAssistant('diet'),
+      'POST',
+      `${R}coach/cards`,
+      { section: 'diet' },
+      'direct',
+    ],
+    [
+      'personalAssistant()',
+      (c) => c.personalAssistant(),
+      'POST',
+      `${R}coach/cards`,
+      { section: '' },
+      'direct',
+    ],
+    [
+      'appHelp',
+      (c) => c.appHelp(359.6, 640.2, 2.5),
+      'POST',
+      `${R}home/helpImages`,
+      { width: '360', height: '640', pixelDensity: '2.5' },
+      'direct',
+    ],
+    ['health', (c) => c.health(), 'GET', `${R}health/healthIndicator.json`, undefined, 'cached'],
+    [
+      'indicator',
+      (c) => c.indicator('da_peso'),
+      'GET',
+      `${R}health/indicatorDetail/da_peso/indicatorDetail.json`,
+      undefined,
+      'cached',
+    ],
+    [
+      'nutritionWeekly',
+      (c) => c.nutritionWeekly(D),
+      'GET',
+      `${R}nutrition/20140617/nutritionWeekly.json`,
+      undefined,
+      'cached',
+    ],
+    [
+      'nutritionDetail',
+      (c) => c.nutritionDetail(3, '20140617'),
+      'POST',
+      `${R}nutrition/nutritionDetail/3/nutritionDetail.json`,
+      { date: '20140617' },
+      'cached',
+    ],
+    [
+      'nutritionDetail()',
+      (c) => c.nutritionDetail(3),
+      'POST',
+      `${R}nutrition/nutritionDetail/3/nutritionDetail.json`,
+      { date: '' },
+      'cached',
+    ],
+    [
+      'physicalActivityWeekly',
+      (c) => c.physicalActivityWeekly(D),
+      'GET',
+      `${R}physical_activity/20140617/physicalActivityWeekly.json`,
+      undefined,
+      'cached',
+    ],
+    [
+      'physicalActivityDetail',
+      (c) => c.physicalActivityDetail(1, '20140617'),
+      'POST',
+      `${R}physical_activity/physicalActivityDetail/1/physicalActivityDetail.json`,
+      { day: '20140617' },
+      'cached',
+    ],
+    [
+      'physicalActivitySteps',
+      (c) => c.physicalActivitySteps(1),
+      'GET',
+      `${R}physical_activity/physicalActivityDetail/1/physicalActivitySteps.json`,
+      undefined,
+      'cached',
+    ],
+    [
+      'newNutrition',
+      (c) => c.newNutrition(D),
+      'GET',
+      `${R}newTrack/nutrition/20140617/newTrackNutrition.json`,
+      undefined,
+      'direct',
+    ],
+    [
+      'getFood',
+      (c) => c.getFood(2),
+      'GET',
+      `${R}newTrack/nutrition/foodlist/2/newTrackNutritionFood.json`,
+      undefined,
+      'direct',
+    ],
+    [
+      'newPhysicalActivity',
+      (c) => c.newPhysicalActivity(D),
+      'GET',
+      `${R}newTrack/physicalActivity/20140617/newTrackPhysicalActivity.json`,
+      undefined,
+      'direct',
+    ],
+    [
+      'newHealth',
+      (c) => c.newHealth(D),
+      'GET',
+      `${R}newTrack/health/20140617/newTrackHealth.json`,
+      undefined,
+      'direct',
+    ],
+    [
+      'deviceWearables',
+      (c) => c.deviceWearables(),
+      'POST',
+      `${W}newTrack/wearables/wearables.json`,
+      { user: 'ana', domain: 'orva' },
+      'direct',
+    ],
+    [
+      'pillBox',
+      (c) => c.pillBox(D, -60),
+      'POST',
+      `${R}treatment/20140617/pillbox`,
+      { timezone: '-60' },
+      'cached',
+    ],
+    [
+      'clinicHistory',
+      (c) => c.clinicHistory(D, -60),
+      'POST',
+      `${R}health/clinicHistory/20140617/clinicHistory.json`,
+      { timezone: '-60' },
+      'cached',
+    ],
+    [
+      'clinicHistoryExplorer',
+      (c) => c.clinicHistoryExplorer(D, -60),
+      'POST',
+      `${R}health/clinicHistory/20140617/clinicExplorer.json`,
+      { timezone: '-60' },
+      'cached',
+    ],
+    [
+      'clinicHistoryExplorerDetail',
+      (c) => c.clinicHistoryExplorerDetail(D, -60, 'a/b'),
+      'POST',
+      `${R}health/clinicHistory/20140617/a%2Fb/clinicExplorerDetail.json`,
+      { timezone: '-60' },
+      'cached',
+    ],
+    ['treatment', (c) => c.treatment(5, D), 'POST', `${R}treatment/detail/5`, { day: '20140617' }, 'cached'],
+    ['treatmentList', (c) => c.treatmentList(), 'GET', `${R}treatment/list`, undefined, 'cached'],
+    [
+      'nutritionHome',
+      (c) => c.nutritionHome(),
+      'GET',
+      `${R}nutrition/nutritionHome.json`,
+      undefined,
+      'cached',
+    ],
+    [
+      'nutritionHelp',
+      (c) => c.nutritionHelp(),
+      'GET',
+      `${R}nutrition/nutritionHelp.json`,
+      undefined,
+      'cached',
+    ],
+    [
+      'physicalActivityHome',
+      (c) => c.physicalActivityHome(),
+      'GET',
+      `${R}physical_activity/physicalActivityHome.json`,
+      undefined,
+      'cached',
+    ],
+    [
+      'physicalActivityHelp',
+      (c) => c.physicalActivityHelp(),
+      'GET',
+      `${R}physical_activity/physicalActivityHelp.json`,
+      undefined,
+      'cached',
+    ],
+    ['healthHelp', (c) => c.healthHelp(), 'GET', `${R}health/healthHelp.json`, undefined, 'cached'],
+    [
+      'healthTreatments',
+      (c) => c.healthTreatments(),
+      'GET',
+      `${R}health/healthTreatment.json`,
+      undefined,
+      'cached',
+    ],
+    [
+      'healthTreatmentDetail',
+      (c) => c.healthTreatmentDetail(1),
+      'GET',
+      `${R}health/treatmentDetail/1/healthTreatmentDetail.json`,
+      undefined,
+      'direct',
+    ],
+    ['getServerStatus', (c) => c.getServerStatus(), 'GET', `${R}session/userUpdated`, undefined, 'direct'],
+    [
+      'configureSections',
+      (c) => c.configureSections(),
+      'GET',
+      `${W}session/configuration`,
+      undefined,
+      'direct',
+    ],
+    [
+      'retrieveNotifications',
+      (c) => c.retrieveNotifications(12),
+      'GET',
+      `${R}notification/pending/12`,
+      undefined,
+      'direct',
+    ],
+    [
+      'checkNotifications',
+      (c) => c.checkNotifications(12),
+      'GET',
+      `${R}notification/check/12`,
+      undefined,
+      'direct',
+    ],
+    [
+      'getPreguntasPendientes',
+      (c) => c.getPreguntasPendientes(),
+      'GET',
+      `${R}formulario/pendientes.json`,
+      undefined,
+      'direct',
+    ],
+    ['getPreguntas', (c) => c.getPreguntas(), 'GET', `${R}formulario/preguntas.json`, undefined, 'direct'],
+    [
+      'getPreguntaNueva',
+      (c) => c.getPreguntaNueva('pathology1'),
+      'GET',
+      `${R}formulario/pregunta/pathology1.json`,
+      undefined,
+      'direct',
+    ],
+    [
+      'getPreguntasRespondidas',
+      (c) => c.getPreguntasRespondidas(),
+      'GET',
+      `${R}formulario/respondidas.json`,
+      undefined,
+      'direct',
+    ],
+    [
+      'forgottenPassword',
+      (c) => c.forgottenPassword('ana'),
+      'GET',
+      `${R}login/recoverPassword`,
+      undefined,
+      'direct',
+    ],
+  ];
+
+  it.each(reads)('%s: %s to its address, %s', async (_name, call, method, url, sent, cache) => {
+    const { connection, transport } = await session();
+    await call(connection);
+    await call(connection);
+    const requests = transport.requestsTo(url);
+    expect(requests).toHaveLength(cache === 'cached' ? 1 : 2);
+    expect(requests[0]!.method).toBe(method);
+    expect(requests[0]!.body === undefined ? undefined : formOf(requests[0]!)).toEqual(sent);
+  });
+});
+
+describe('writes', () => {
+  const writes: [string, Call, 'GET' | 'POST', string, Sent, 'empties' | 'keeps'][] = [
+    [
+      'updateTrack',
+      (c) => c.updateTrack(D, 7, 'nutrition', 'dinner'),
+      'POST',
+      `${W}home/updateTrack.json`,
+      { day: '20140617', idTrack: '7', section: 'nutrition', type: 'dinner', timezone: TZ },
+      'empties',
+    ],
+    [
+      'deleteNutritionTrack',
+      (c) => c.deleteNutritionTrack(D, 2, 9),
+      'POST',
+      `${W}track/nutrition/delete`,
+      { date: '20140617', idMeal: '2', idTrack: '9' },
+      'empties',
+    ],
+    [
+      'nutritionNew',
+      (c) => c.nutritionNew(1, '20140617', 'lunch', 2),
+      'POST',
+      `${W}newTrack/nutrition/new`,
+      { id: '1', date: '20140617', meal: 'lunch', quantity: '2' },
+      'empties',
+    ],
+    [
+      'physicalActivityNew',
+      (c) => c.physicalActivityNew(1, '20140617', 30),
+      'POST',
+      `${W}newTrack/physicalActivity/new`,
+      { id: '1', date: '20140617', time: '30' },
+      'empties',
+    ],
+    [
+      'healthNew',
+      (c) => c.healthNew('da_peso', '20140617', 80, '10:00'),
+      'POST',
+      `${W}newTrack/health/new`,
+      { id: 'da_peso', date: '20140617', quantity: '80', time: '10:00' },
+      'empties',
+    ],
+    [
+      'healthNew with a message',
+      (c) => c.healthNew('da_peso', '20140617', 80, '10:00', 5),
+      'POST',
+      `${W}newTrack/health/new`,
+      { id: 'da_peso', date: '20140617', quantity: '80', time: '10:00', notificationId: '5' },
+      'empties',
+    ],
+    [
+      'medicineNew',
+      (c) => c.medicineNew(7, 2, '20140617', '10:00'),
+      'POST',
+      `${W}newTrack/medicine/new`,
+      { id: '7', date: '20140617', quantity: '2', time: '10:00' },
+      'empties',
+    ],
+    [
+      'saveRate',
+      (c) => c.saveRate(1, 4),
+      'POST',
+      `${W}nutrition/ratePlate`,
+      { id: '1', rate: '4' },
+      'empties',
+    ],
+    [
+      'respuesta',
+      (c) => c.respuesta('q1', 'yes'),
+      'POST',
+      `${W}formulario/respuesta`,
+      { id: 'q1', valor: 'yes' },
+      'empties',
+    ],
+    [
+      'registryBiography',
+      (c) => c.registryBiography(1, '19800101', 'F', 170, 60),
+      'POST',
+      `${W}registry/biography`,
+      { registryActivity: '1', date: '19800101', gender: 'F', height: '170', weight: '60' },
+      'keeps',
+    ],
+    [
+      'synchronizeApp',
+      (c) => c.synchronizeApp('https://x', 'fitbit'),
+      'POST',
+      `${R}validic/syncApp`,
+      { refreshUrl: 'https://x', name: 'fitbit' },
+      'keeps',
+    ],
+    ['generarDieta', (c) => c.generarDieta(), 'GET', `${W}assign/generateDiet`, undefined, 'keeps'],
+    [
+      'regenerateDietPetiton',
+      (c) => {
+        c.regenerateDietPetiton();
+      },
+      'GET',
+      `${W}assign/regenerateDietPetiton`,
+      undefined,
+      'keeps',
+    ],
+    [
+      'replyNotification',
+      (c) => c.replyNotification(1, 'ok', 9),
+      'POST',
+      `${W}notification/reply`,
+      { answer: '1', text: 'ok', notificationId: '9' },
+      'keeps',
+    ],
+    [
+      'saveMedWhatLog',
+      (c) => {
+        c.saveMedWhatLog('q', 'a');
+      },
+      'POST',
+      `${W}registry/medwhatLog`,
+      { question: 'q', answer: 'a' },
+      'keeps',
+    ],
+    [
+      'sendEmail',
+      (c) => c.sendEmail('ana'),
+      'POST',
+      `${W}login/sendEmailLogin`,
+      { username: 'ana' },
+      'keeps',
+    ],
+    [
+      'registerDevice',
+      (c) => c.registerDevice('t', 'ios', 'd'),
+      'POST',
+      `${W}registry/device`,
+      { deviceToken: 't', platform: 'ios', deviceId: 'd' },
+      'keeps',
+    ],
+  ];
+
+  it.each(writes)('%s: %s to its address; the cache it %s', async (_name, call, method, url, sent, cache) => {
+    const { connection, transport } = await session();
+    await connection.menu();
+    await call(connection);
+    await settle();
+    const requests = transport.requestsTo(url);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]!.method).toBe(method);
+    expect(requests[0]!.body === undefined ? undefined : formOf(requests[0]!)).toEqual(sent);
+    expect(connection.cacheHandler!.get(MENU) === null).toBe(cache === 'empties');
+  });
+
+  it('empties the cache before the write is sent, also when it then fails', async () => {
+    const { connection, transport } = await session();
+    await connection.menu();
+    transport.on(/ratePlate/, { status: 500 });
+    await expect(connection.saveRate(1, 2)).rejects.toBeInstanceOf(RequestFailure);
+    expect(connection.cacheHandler!.get(MENU)).toBeNull();
+  });
+
+  it('adds dishes with one JSON text, not a form', async () => {
+    const { connection, transport } = await session();
+    await connection.addNutrition('20140617', 2, [{ id: 1, quantity: 1 }]);
+    const request = transport.requestsTo(`${W}track/nutrition/add`)[0]!;
+    expect(request.headers['Content-Type']).toBe('application/json');
+    expect(request.body).toBe('{"date":"20140617","plates":[{"id":1,"quantity":1}],"idMeal":2}');
+  });
+
+  it.each([
+    [['a', 'b'], undefined, { id: 'q', valor: 'a,b' }],
+    [[], undefined, { id: 'q', valor: '' }],
+    [[{ id: 1 }, { id: 2 }], '', { id: 'q', valor: '[{"id":1},{"id":2}]' }],
+    ['text', 8, { id: 'q', valor: 'text', notificationId: '8' }],
+  ])('answers a question with %j (message %j) as %j', async (valor, notificationId, form) => {
+    const { connection, transport } = await session();
+    await connection.respuesta('q', valor, notificationId);
+    expect(formOf(transport.lastRequest)).toEqual(form);
+  });
+});
+
+describe('track update refusal', () => {
+  it.each([
+    ['tomorrow, in nutrition', new Date(2014, 5, 18), 'nutrition', false],
+    ['today, in nutrition', new Date(2014, 5, 17), 'nutrition', true],
+    ['later today, in nutrition', new Date(2014, 5, 17, 9, 59), 'nutrition', true],
+    ['an hour ahead of the clock, in nutrition', new Date(2014, 5, 17, 11), 'nutrition', false],
+    ['next week, in treatment', new Date(2014, 5, 24), 'treatment', true],
+  ])('a day %s is sent: %s', async (_name, day, section, sent) => {
+    const { connection, transport } = await session();
+    await connection.menu();
+    const answer = await connection.updateTrack(day, 1, section);
+    expect(transport.requestsTo(/updateTrack/)).toHaveLength(sent ? 1 : 0);
+    if (!sent) expect(answer).toEqual({ error: { code: 1, message: 'DATE_AFTER_TODAY' } });
+    expect(connection.cacheHandler!.get(MENU) === null).toBe(sent);
+  });
+
+  it("judges by the app's today, not the device's date", async () => {
+    vi.setSystemTime(new Date('2020-03-01T10:00:00'));
+    const { connection, transport } = await session('webdev');
+    await connection.updateTrack(new Date(2014, 5, 18), 1, 'nutrition');
+    await connection.updateTrack(new Date(2014, 5, 17), 1, 'nutrition');
+    const sent = transport.requestsTo(/updateTrack/);
+    expect(sent.map((request) => formOf(request).day)).toEqual(['20140617']);
+  });
+
+  it('sends a treatment dose time unchanged and a missing type empty', async () => {
+    const { connection, transport } = await session();
+    await connection.updateTrack('201406170930', 4, 'treatment');
+    expect(formOf(transport.lastRequest)).toMatchObject({ day: '201406170930', type: '' });
+  });
+});
+
+describe('read results', () => {
+  it('gives the treatment, the treatment list and the message answers as their data only', async () => {
+    const { connection, transport } = await session();
+    transport.on(() => true, { json: ok({ body: 3 }) });
+    await expect(connection.treatment(1, '20140617')).resolves.toEqual({ body: 3 });
+    await expect(connection.treatmentList()).resolves.toEqual({ body: 3 });
+    await expect(connection.retrieveNotifications(0)).resolves.toEqual({ body: 3 });
+    await expect(connection.checkNotifications(0)).resolves.toEqual({ body: 3 });
+  });
+
+  it.each([
+    [undefined, D],
+    [1, undefined],
+  ])('refuses a treatment read without its id or day (%j, %j), sending nothing', async (id, day) => {
+    const { connection, transport } = await session();
+    expect(() => connection.treatment(id, day)).toThrow(
+      'Faltan parametros necesarios en la llamada a Connection::Treatment',
+    );
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('encodes every value put in a path', async () => {
+    const { connection, transport } = await session();
+    await connection.indicator('a/b?c#d');
+    expect(transport.lastRequest.url).toBe(`${R}health/indicatorDetail/a%2Fb%3Fc%23d/indicatorDetail.json`);
+  });
+
+  it('keeps the plan range of the menu answer in UTC, also from the cache', async () => {
+    const { connection, transport } = await session();
+    const rangeData = { minDate: '2014-06-16T00:00:00.000-03:00', maxDate: '2014-06-19T00:00:00.000+02:00' };
+    transport.json(MENU, ok({ rangeData }));
+    await connection.menu();
+    expect(connection.rangeData!.minDate.getUTCDate()).toBe(16);
+    expect(connection.rangeData!.maxDate.getUTCDate()).toBe(18);
+    connection.rangeData = undefined;
+    await connection.menu();
+    expect(transport.requestsTo(MENU)).toHaveLength(1);
+    expect(connection.rangeData).toBeDefined();
+  });
+});
+
+describe('home prefetch', () => {
+  const HOME = (stamp: string) => `${R}home/${stamp}/pageHome.json`;
+  const tracks = [
+    { id: 1, section: 'nutrition' },
+    { id: 'p7', section: 'nutrition' },
+    { id: 4, section: 'physicalActivity' },
+    { id: 9, section: 'treatment' },
+  ];
+
+  async function prefetching(prefetch: unknown) {
+    const harness = await session();
+    (harness.settings as unknown as Record<string, unknown>).PREFETCH = prefetch;
+    harness.transport.json(HOME('20140616'), ok({ body: { tracks } }));
+    harness.transport.json(
+      `${R}health/healthIndicator.json`,
+      ok({ body: { indicators: [{ type: 'da_peso' }] } }),
+    );
+    return harness;
+  }
+
+  it('reads the neighbour days, the day details, the weekly plans and the indicators', async () => {
+    const { connection, transport } = await prefetching(true);
+    await connection.home(new Date(2014, 5, 16), -60);
+    await settle();
+    const urls = transport.requests.map((request) => request.url.replace(R, ''));
+    expect(urls).toEqual(
+      expect.arrayContaining([
+        'home/20140617/pageHome.json',
+        'home/20140615/pageHome.json',
+        'nutrition/nutritionDetail/1/nutritionDetail.json',
+        'physical_activity/physicalActivityDetail/4/physicalActivityDetail.json',
+        'physical_activity/physicalActivityDetail/4/physicalActivitySteps.json',
+        'nutrition/20140616/nutritionWeekly.json',
+        'physical_activity/20140616/physicalActivityWeekly.json',
+        'health/healthIndicator.json',
+        'health/indicatorDetail/da_peso/indicatorDetail.json',
+      ]),
+    );
+    expect(urls.filter((url) => url.includes('p7'))).toEqual([]);
+    expect(urls).toHaveLength(10);
+    const neighbour = transport.requestsTo(HOME('20140617'))[0]!;
+    expect(neighbour.method).toBe('GET');
+    await connection.home(new Date(2014, 5, 17), -60);
+    expect(transport.requestsTo(HOME('20140617'))).toHaveLength(1);
+  });
+
+  it.each([
+    [false, 1],
+    [0, 1],
+    ['', 1],
+  ])('does not run with PREFETCH %j', async (prefetch, requests) => {
+    const { connection, transport } = await prefetching(prefetch);
+    await connection.home(new Date(2014, 5, 16));
+    await settle();
+    expect(transport.requests).toHaveLength(requests);
+  });
+
+  it('does not run after a home answer with a non-zero code', async () => {
+    const { connection, transport } = await prefetching(true);
+    transport.json(HOME('20140616'), { error: { code: 1 } });
+    await connection.home(new Date(2014, 5, 16));
+    await settle();
+    expect(transport.requests).toHaveLength(1);
+  });
+});
+
+describe('MedWhat service', () => {
+  const SESSION = 'https://mw.example:8080/mwapi/services/session/get';
+  const QUESTION = 'https://mw.example:8080/mwapi/services/qa/search';
+
+  async function medWhat() {
+    const harness = await session();
+    Object.assign(harness.settings, {
+      URL_MEDWHAT_SESSION: SESSION,
+      URL_MEDWHAT_QUESTION: QUESTION,
+      MEDWHAT_EMAIL: 'app@example.org',
+      MEDWHAT_PASSWORD: 'pw',
+      MEDWHAT_PASSCODE: 'code',
+    });
+    return harness;
+  }
+
+  it('fails cleanly without a request while its account is not set', async () => {
+    const { connection, transport, callbacks } = await session();
+    await expect(connection.getMedWhatSession()).rejects.toMatchObject({ statusText: 'not_configured' });
+    await expect(connection.medWhatConsultor('s', 'q')).rejects.toBeInstanceOf(RequestFailure);
+    expect(transport.requests).toHaveLength(0);
+    expect(callbacks.alertServerFailure).not.toHaveBeenCalled();
+  });
+
+  it('posts JSON texts without session or device headers', async () => {
+    const { connection, transport } = await medWhat();
+    transport.json(SESSION, { message: 'Success', sessionId: 's-1' });
+    transport.json(QUESTION, { answer: 'a' });
+    await connection.getMedWhatSession();
+    await connection.medWhatConsultor('s-1', 'dolor de cabeza');
+    const [sessionRequest, question] = transport.requests;
+    expect(sessionRequest!.body).toBe('{"email":"app@example.org","password":"pw"}');
+    expect(question!.body).toBe('{"question":"dolor de cabeza","session":"s-1","passcode":"code"}');
+    for (const request of [sessionRequest!, question!]) {
+      expect(request.headers['Content-Type']).toBe('application/json');
+      expect(request.headers).not.toHaveProperty('security-token');
+      expect(request.headers).not.toHaveProperty('security-user');
+      expect(request.headers).not.toHaveProperty('security-device');
+    }
+  });
+
+  it.each([
+    ['Success', 1],
+    ['Failure', 2],
+  ])('reuses a session answered with %s: %i request(s) for two', async (message, requests) => {
+    const { connection, transport } = await medWhat();
+    transport.json(SESSION, { message, sessionId: 's-1' });
+    await connection.getMedWhatSession();
+    await connection.getMedWhatSession();
+    expect(transport.requestsTo(SESSION)).toHaveLength(requests);
+  });
+
+  it('does not take a 401 of the service for a lost session, nor hand its meta to the monitor', async () => {
+    const { connection, transport, callbacks } = await medWhat();
+    const onDemand = vi.spyOn(connection.serverMonitor!, 'executeOnDemand');
+    transport.json(SESSION, { message: 'Success', meta: { serial: 99, version: '9.0' } });
+    transport.on(QUESTION, { status: 401 });
+    await connection.getMedWhatSession();
+    await expect(connection.medWhatConsultor('s', 'q')).rejects.toMatchObject({ status: 401 });
+    expect(onDemand).not.toHaveBeenCalled();
+    expect(callbacks.warnUserAppUpdateRequired).not.toHaveBeenCalled();
+    expect(callbacks.notLoggedIn).not.toHaveBeenCalled();
+    expect(connection.serverMonitor!.running).toBe(true);
+    expect(callbacks.alertServerFailure).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,71 @@
+/** The status block the reader and the writer may add to any answer. */
+export interface Meta {
+  /** Server version, major and minor then revision and build: "1.0-r1787b1398". */
+  readonly version?: string;
+  /** Change counter of the user's data on the server; sent as a number or its decimal text. */
+  readonly serial?: number | string;
+  /** Count of coach messages on the server. */
+  readonly notifications?: number;
+}
+
+/** Outcome of an operation: code 0 is success, any other code belongs to the operation. */
+export interface EnvelopeError {
+  readonly code: number | string;
+  readonly message?: string;
+}
+
+/** The JSON object the reader and the writer answer with. */
+export interface Envelope<D = unknown> {
+  readonly error: EnvelopeError;
+  readonly data?: D;
+  readonly meta?: Meta;
+}
+
+/** The session configuration a log-in answer or the configuration request carries. */
+export interface SessionConfiguration {
+  /** Setting name to the value the server wants it to have. */
+  readonly replace?: Readonly<Record<string, unknown>> | null;
+  /** Sections enabled although disabled by default; "*" enables every known one. */
+  readonly allow?: readonly string[];
+  /** Sections disabled whatever `allow` says. */
+  readonly deny?: readonly string[];
+}
+
+/** The flat answer of the password log-in, the stored-session check and the token log-in. */
+export interface LoginResponse {
+  /** The session hash; absent or empty when the credentials were refused. */
+  readonly hash?: string;
+  /** The user name the server assigns; the session runs under it when present. */
+  readonly assignedUsername?: string;
+  /** "biography", "form", or anything else for the day timeline. */
+  readonly redirect?: string;
+  readonly profile?: boolean;
+  readonly config?: SessionConfiguration;
+  readonly meta?: Meta;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The meta block of an answer, when it has one. */
+export function metaOf(answer: unknown): Meta | undefined {
+  if (!isObject(answer)) return undefined;
+  const meta = answer.meta;
+  return isObject(meta) ? meta : undefined;
+}
+
+/** True when the answer is an envelope whose `error.code` is 0 (the text "0" counts too). */
+export function isSuccess(answer: unknown): boolean {
+  if (!isObject(answer)) return false;
+  const error = answer.error;
+  if (!isObject(error)) return false;
+  const code = error.code;
+  if (typeof code === 'number') return code === 0;
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0;
+}
+
+/** The `data` of an envelope (undefined when the answer has none). */
+export function dataOf<D = unknown>(answer: unknown): D | undefined {
+  return isObject(answer) ? (answer.data as D | undefined) : undefined;
+}

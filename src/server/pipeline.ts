@@ -1,0 +1,77 @@
+import { format } from 'date-fns';
+import { FAILURE_TEXT, RequestFailure } from './requestFailure';
+import { TransportError, type HttpResponse } from '../platform/http';
+
+/** A value sent as one form field. */
+export type FormValue = string | number | boolean | null | undefined;
+
+/** Request data: absent (a GET), form fields, or a body text sent as it stands. */
+export type RequestData = Readonly<Record<string, FormValue>> | string | undefined;
+
+/** Content type of a form body when the caller names none. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** The form body of an object: one name=value pair per key, in key order. */
+export function encodeForm(fields: Readonly<Record<string, FormValue>>): string {
+  const form = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    form.append(name, value === undefined || value === null ? '' : String(value));
+  }
+  return form.toString();
+}
+
+/** The body of a request, or undefined for a GET. */
+export function encodeBody(data: RequestData): string | undefined {
+  if (data === undefined) return undefined;
+  return typeof data === 'string' ? data : encodeForm(data);
+}
+
+/** The day stamp (YYYYMMDD, local calendar) of a date; a text is taken as a stamp already. */
+export function dayStamp(day: Date | string): string {
+  return typeof day === 'string' ? day : format(day, 'yyyyMMdd');
+}
+
+/** Minutes between UTC and local time, UTC minus local (-60 for UTC+1). */
+export function timezoneOffset(): number {
+  return new Date().getTimezoneOffset();
+}
+
+/** The whole-number major of a version text ("2.0" gives 2), or undefined when it is none. */
+export function majorVersion(version: unknown): number | undefined {
+  if (typeof version !== 'string' && typeof version !== 'number') return undefined;
+  const major = String(version).split('.')[0]?.trim() ?? '';
+  if (!/^\d+$/.test(major)) return undefined;
+  return Number(major);
+}
+
+/**
+ * Cache key of a read: the address, followed by the `day` parameter when there is one. No other
+ * parameter tells entries apart.
+ */
+export function cacheKey(url: string, parameters: RequestData): string {
+  if (typeof parameters !== 'object') return url;
+  const day = parameters.day;
+  return day === undefined || day === null || day === '' ? url : url + String(day);
+}
+
+/** Decodes a response that arrived; anything but a 2xx JSON answer is a failure. */
+export function decodeResponse(response: HttpResponse): unknown {
+  if (response.status < 200 || response.status > 299) {
+    throw new RequestFailure(response.status, response.statusText);
+  }
+  try {
+    return JSON.parse(response.body) as unknown;
+  } catch (error) {
+    throw new RequestFailure(response.status, FAILURE_TEXT.parse, { cause: error });
+  }
+}
+
+/** The failure values of whatever made a request fail. */
+export function asRequestFailure(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) return error;
+  if (error instanceof TransportError) {
+    const text = error.kind === 'timeout' ? FAILURE_TEXT.timeout : FAILURE_TEXT.network;
+    return new RequestFailure(0, text, { cause: error });
+  }
+  return new RequestFailure(0, FAILURE_TEXT.network, { cause: error });
+}
