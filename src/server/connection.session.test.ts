@@ -93,11 +93,18 @@ describe('password log-in', () => {
 });
 
 describe('development log-in', () => {
-  it('accepts a user name equal to its password without a request or a session', async () => {
+  it('accepts a user name equal to its password with no log-in request, and starts a local session', async () => {
     const harness = makeConnection({ environment: 'webdev' });
-    await expect(harness.connection.login('demo', 'demo')).resolves.toEqual({ redirect: 'timeline' });
-    expect(harness.transport.requests).toHaveLength(0);
-    expect(harness.connection.serverMonitor).toBeUndefined();
+    harness.transport.json(/session\/configuration$/, {
+      error: { code: 0 },
+      data: {},
+      config: { allow: ['NUTRITION'] },
+    });
+    await expect(harness.connection.login('demo', 'demo')).resolves.toMatchObject({ redirect: 'timeline' });
+    expect(harness.transport.requests.map((r) => r.url)).not.toContainEqual(expect.stringMatching(/login\//));
+    expect(harness.connection.serverMonitor).toBeDefined();
+    expect(harness.connection.currentUsername).toBe('demo');
+    expect(harness.connection.getEnabledSections()).toEqual(['NUTRITION']);
   });
 
   it.each([

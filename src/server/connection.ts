@@ -49,6 +49,8 @@ export const DEVICE_TOKEN_KEY = 'deviceReg_token';
 
 /** Only the password log-in waits a limited time. */
 const LOGIN_TIMEOUT_MS = 10_000;
+/** The session hash of the development environment, whose static answers check none. */
+const DEVELOPMENT_HASH = 'desarrollo';
 
 /** The phone's push token, written by the push registration. */
 export interface PushTokenSource {
@@ -391,9 +393,13 @@ export class Connection {
    */
   async login(username: string, password: string, doctype?: FormValue): Promise<LoginResponse> {
     if (this.settings.ENTORNO === 'DESARROLLO') {
-      // The development environment has no log-in server: a name equal to its password is accepted.
-      if (username !== '' && username === password) return { redirect: 'timeline' };
-      throw new LoginFailure();
+      // The development environment has no log-in server: a name equal to its password is
+      // accepted, and a local session starts for it, with the sections of the sample configuration,
+      // so that the screens find the per-user store, the cache and the status poll as on a phone.
+      if (username === '' || username !== password) throw new LoginFailure();
+      await this.initialize(DEVELOPMENT_HASH, username);
+      await this.configureSections().catch(() => undefined);
+      return { hash: DEVELOPMENT_HASH, redirect: 'timeline' };
     }
     let answer: unknown;
     try {
