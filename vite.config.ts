@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { devResponses } from './scripts/dev-responses';
+import { devResponses } from './scripts/dev-responses.ts';
 
 /** Build-time variables the app may read; nothing else of the build's environment reaches it. */
 const BUILD_VARIABLE_NAMES = [

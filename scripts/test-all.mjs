@@ -33,6 +33,7 @@ function readJson(path) {
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('type check', 'npx', ['tsc', '--noEmit']);
+check('build and size budget', 'npm', ['run', '--silent', 'budget']);
 
 rmSync(VITEST_OUT, { force: true });
 const unitOk = run('unit tests', 'npx', [
