@@ -1,7 +1,22 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.js';
 
+/** The default edition (Orva) and the medora edition, each on its own dev server. */
 const PORT = 5199;
+const MEDORA_PORT = 5198;
+
+/** Tests tagged with this run against the medora edition only. */
+const MEDORA_TAG = /@medora/;
+
+function devServer(port: number, edition?: string) {
+  return {
+    command: `npx vite --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    url: `http://127.0.0.1:${port}/`,
+    env: edition ? { EDITION: edition } : ({} as Record<string, string>),
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+  };
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,10 +43,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     trace: 'off',
   },
-  webServer: {
-    command: `npx vite --host 127.0.0.1 --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'orva', grepInvert: MEDORA_TAG },
+    { name: 'medora', grep: MEDORA_TAG, use: { baseURL: `http://127.0.0.1:${MEDORA_PORT}` } },
+  ],
+  webServer: [devServer(PORT), devServer(MEDORA_PORT, 'medora')],
 });

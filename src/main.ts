@@ -1,2 +1,48 @@
-const app = document.getElementById('app');
-if (app) app.textContent = 'Orva';
+import {
+  alertServerFailure,
+  ajaxErrorHandler,
+  networkFailureAlert,
+  openBrowser,
+  warnUserAppUpdateRequired,
+} from './shell/helpers';
+import { bridge, createApp } from './shell/app';
+import { handleOpenURL } from './shell/entry';
+import { showNotificationUpdate } from './shell/header';
+import { i18n } from './shell/lang';
+import { initPanel, updateActiveSection } from './shell/menu';
+import { navigate, showLogin, startNavigation } from './shell/navigation';
+import { mountShellParts } from './shell/shellParts';
+import { onDeviceReady, setStartPageShell } from './shell/startPage';
+
+/**
+ * The app's start: the settings and the language table are read as their modules load; then
+ * the shared instances, the page container with its global rules, the phone's events, and
+ * the start page, which opens the log-in page once the device is ready.
+ */
+function start(): void {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('The page has no #app element to show the app in.');
+
+  createApp({
+    callbacks: {
+      notLoggedIn: showLogin,
+      networkFailureAlert,
+      warnUserAppUpdateRequired,
+      alertServerFailure,
+    },
+    searchError: ajaxErrorHandler,
+    refreshBadge: showNotificationUpdate,
+    text: i18n,
+  });
+
+  mountShellParts(root);
+  startNavigation({ root, openBrowser, updateActiveSection });
+  setStartPageShell({ initPanel });
+  bridge.onOpenUrl((url) => {
+    void handleOpenURL(url);
+  });
+  bridge.onDeviceReady(onDeviceReady);
+  void navigate('index');
+}
+
+start();

@@ -11,6 +11,41 @@ export interface PushRegistration {
   onError(message: string): void;
 }
 
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+/** The look of the phone's themed in-app browser window. */
+export interface ThemedBrowserOptions {
+  readonly title: string;
+  /** Colours as "#rrggbb" (or "#aarrggbb"). */
+  readonly titleColor: string;
+  readonly toolbarColor: string;
+  readonly toolbarHeight: number;
+  readonly statusBarColor: string;
+  /** The native image of the close button, shown at the left. */
+  readonly closeButtonImage: string;
+  /** "webpage" shows the page as a document viewer would. */
+  readonly displayMode?: 'default' | 'webpage';
+}
+
+export interface ThemedBrowserEvents {
+  /** A page starts loading. */
+  loadstart: { readonly url: string };
+  loaderror: { readonly url: string; readonly message: string };
+  warning: { readonly message: string };
+  /** The window closed (by the user or by `close`). */
+  exit: Record<string, never>;
+}
+
+/** An open themed browser window. */
+export interface ThemedBrowserWindow {
+  /** Listens to one kind of event; the function returned removes the listener. */
+  on<K extends keyof ThemedBrowserEvents>(
+    kind: K,
+    handler: (event: ThemedBrowserEvents[K]) => void,
+  ): () => void;
+  close(): void;
+}
+
 export interface StatusBarStyle {
   readonly overlaysWebView: boolean;
   readonly light: boolean;
@@ -47,12 +82,14 @@ export interface PhoneBridge {
   alert(message: string, title: string, button: string): Promise<void>;
   /** Resolves with the 1-based index of the button chosen, or 0 when dismissed. */
   confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
-  toast(message: string, duration: 'short' | 'long'): void;
+  toast(message: string, duration: 'short' | 'long', position?: ToastPosition): void;
   vibrate(milliseconds: number): void;
   setStatusBar(style: StatusBarStyle): void;
   hideSplash(): void;
 
   openInAppBrowser(url: string): void;
+  /** The phone's themed in-app browser, when the phone has one. */
+  openThemedBrowser?(url: string, options: ThemedBrowserOptions): ThemedBrowserWindow;
   openSystemBrowser(url: string): void;
   isAppInstalled(packageName: string): Promise<boolean>;
 

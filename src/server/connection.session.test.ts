@@ -72,17 +72,23 @@ describe('password log-in', () => {
     },
   );
 
-  it('fails with SERVER_ERROR after the connection toast and the server-failure toast when no answer comes', async () => {
-    const harness = makeConnection();
-    const order: string[] = [];
-    harness.callbacks.networkFailureAlert.mockImplementation(() => order.push('connection'));
-    harness.callbacks.alertServerFailure.mockImplementation(() => order.push('server'));
-    harness.transport.on(LOGIN, { fail: 'timeout' });
-    const failure = (await failureOf(harness.connection.login('ana', 'pw'))) as LoginFailure;
-    expect(failure.reason).toBe('SERVER_ERROR');
-    expect(failure.cause).toBeInstanceOf(RequestFailure);
-    expect(order).toEqual(['connection', 'server']);
-  });
+  it.each([
+    [{ status: 500 }, ['server']],
+    [{ fail: 'timeout' as const }, ['connection']],
+  ])(
+    'fails with SERVER_ERROR after exactly one message when the request fails (%j)',
+    async (answer, messages) => {
+      const harness = makeConnection();
+      const order: string[] = [];
+      harness.callbacks.networkFailureAlert.mockImplementation(() => order.push('connection'));
+      harness.callbacks.alertServerFailure.mockImplementation(() => order.push('server'));
+      harness.transport.on(LOGIN, answer);
+      const failure = (await failureOf(harness.connection.login('ana', 'pw'))) as LoginFailure;
+      expect(failure.reason).toBe('SERVER_ERROR');
+      expect(failure.cause).toBeInstanceOf(RequestFailure);
+      expect(order).toEqual(messages);
+    },
+  );
 
   it('applies the session configuration of the answer before the session starts', async () => {
     const harness = makeConnection();

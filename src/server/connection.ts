@@ -410,7 +410,7 @@ export class Connection {
         LOGIN_TIMEOUT_MS,
       );
     } catch (error) {
-      this.callbacks.alertServerFailure();
+      // The pipeline has already told the user (connection or server-failure toast): one message.
       throw new LoginFailure('SERVER_ERROR', { cause: error });
     }
     return this._startLoggedSession(answer, username);

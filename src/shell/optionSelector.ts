@@ -31,8 +31,8 @@ export interface OptionSelectorOptions {
 }
 
 const ARROW_PICTURES = {
-  left: 'img/others/left_arrow.png',
-  right: 'img/others/right_arrow.png',
+  left: 'img/others/left_arrow.svg',
+  right: 'img/others/right_arrow.svg',
 } as const;
 
 export class OptionSelector implements WidgetInstance<OptionSelectorOptions> {

@@ -1,4 +1,10 @@
-import type { DevicePlatform, PhoneBridge, PushRegistration, StatusBarStyle } from '../platform/bridge';
+import type {
+  DevicePlatform,
+  PhoneBridge,
+  PushRegistration,
+  StatusBarStyle,
+  ToastPosition,
+} from '../platform/bridge';
 import { MemorySecureStore } from '../platform/memory-stores';
 
 export interface FakeBridgeOptions {
@@ -30,7 +36,7 @@ export class FakeBridge implements PhoneBridge {
 
   readonly alerts: { message: string; title: string; button: string }[] = [];
   readonly confirms: { message: string; title: string; buttons: readonly string[] }[] = [];
-  readonly toasts: { message: string; duration: 'short' | 'long' }[] = [];
+  readonly toasts: { message: string; duration: 'short' | 'long'; position?: ToastPosition }[] = [];
   readonly vibrations: number[] = [];
   readonly statusBars: StatusBarStyle[] = [];
   readonly opened: { url: string; where: 'inApp' | 'system' }[] = [];
@@ -134,8 +140,8 @@ export class FakeBridge implements PhoneBridge {
     this.confirms.push({ message, title, buttons });
     return Promise.resolve(this.confirmAnswers.shift() ?? this.confirmAnswer);
   }
-  toast(message: string, duration: 'short' | 'long'): void {
-    this.toasts.push({ message, duration });
+  toast(message: string, duration: 'short' | 'long', position?: ToastPosition): void {
+    this.toasts.push(position === undefined ? { message, duration } : { message, duration, position });
   }
   vibrate(milliseconds: number): void {
     this.vibrations.push(milliseconds);

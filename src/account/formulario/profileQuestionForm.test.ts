@@ -1,0 +1,235 @@
+import { render } from 'lit-html';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestFailure } from '../../server/requestFailure';
+import { typeInto } from '../screenServices.fixture';
+import type { OlderQuestion } from './questionForms';
+import {
+  isAcceptedPicture,
+  isSkipped,
+  profileQuestionFormTemplate,
+  startProfileQuestion,
+  type ProfileQuestion,
+  type ProfileQuestionServices,
+} from './profileQuestionForm';
+
+const OK = { error: { code: 0, message: '' } };
+
+function fakeServices(list: unknown, failure?: Error) {
+  const load = () => (failure ? Promise.reject(failure) : Promise.resolve(structuredClone(list) as never[]));
+  return {
+    connection: {
+      getPreguntas: vi.fn(load),
+      getPreguntasPendientes: vi.fn(load),
+      respuesta: vi.fn((_id: unknown, _value: unknown) => Promise.resolve(OK as never)),
+      regenerateDietPetiton: vi.fn(),
+    },
+    analytics: { event: vi.fn() },
+    clearHeader: vi.fn(),
+    navigate: vi.fn<(name: string, query?: string) => void>(),
+    showToast: vi.fn<(message: string) => void>(),
+    networkFailureAlert: vi.fn(),
+    alertServerFailure: vi.fn(),
+    randomInt: vi.fn(() => 5),
+  } satisfies ProfileQuestionServices;
+}
+
+const smokes: OlderQuestion = {
+  id: 'smokes',
+  type: 'option',
+  label: '¿Fumas?',
+  mandatory: true,
+  sectiontitle: 'Hábitos',
+  sectionicon: 'img/icons/habits.svg',
+  options: [
+    { label: 'Sí', value: 'yes' },
+    { label: 'No', value: 'no' },
+  ],
+};
+const howMany: OlderQuestion = {
+  id: 'howMany',
+  type: 'text',
+  label: '¿Cuántos?',
+  conditionQuestion: 'smokes',
+  conditionValue: 'yes',
+  validator: '^\\d+$',
+};
+const allergy: OlderQuestion = {
+  id: 7,
+  type: 'text-if',
+  label: '¿Alergias?',
+  sectionicon: 'borrar',
+  mandatory: true,
+};
+const last: OlderQuestion = { id: 8, type: 'text', label: 'Último' };
+
+describe('skipping by condition', () => {
+  const answered = (value?: string): OlderQuestion => ({ ...smokes, valueSelected: value });
+  it.each([
+    ['no condition', { ...last }, [answered('no')], false],
+    ['its question unanswered', howMany, [answered()], true],
+    ['its question answered with the value', howMany, [answered('yes')], false],
+    ['its question answered otherwise', howMany, [answered('no')], true],
+    [
+      'an answer that is part of the value text',
+      { ...howMany, conditionValue: 'yes,maybe' },
+      [answered('maybe')],
+      false,
+    ],
+    [
+      'an answer among a list of values',
+      { ...howMany, conditionValue: ['a', 'yes'] },
+      [answered('yes')],
+      false,
+    ],
+    ['a condition naming no question', { ...howMany, conditionQuestion: 'x' }, [answered()], false],
+    ['a condition naming two questions', howMany, [answered(), answered()], false],
+    [
+      'a numeric id named as text',
+      { ...howMany, conditionQuestion: '3' },
+      [{ ...last, id: 3, valueSelected: 'yes' }],
+      false,
+    ],
+  ] as const)('with %s', (_case, question, others, skipped) => {
+    expect(isSkipped(question, [...others, question])).toBe(skipped);
+  });
+});
+
+describe('section pictures', () => {
+  it.each([
+    ['img/icons/a.svg', true],
+    ['https://cdn.example.com/a.png', true],
+    ['http://cdn.example.com/a.png', false],
+    ['javascript:alert(1)', false],
+    ['//evil.example.com/a.png', false],
+  ])('%s accepted: %s', (address, accepted) => {
+    expect(isAcceptedPicture(address)).toBe(accepted);
+  });
+});
+
+describe('later older questionnaire', () => {
+  let services: ReturnType<typeof fakeServices>;
+  let page: HTMLElement;
+  let questionnaire: ProfileQuestion | undefined;
+
+  async function start(list: unknown, query = '', failure?: Error) {
+    services = fakeServices(list, failure);
+    document.body.innerHTML = '<div id="page_profile_question"></div>';
+    page = document.getElementById('page_profile_question')!;
+    render(
+      profileQuestionFormTemplate(
+        () => questionnaire?.later(),
+        () => questionnaire?.enviarRespuesta(),
+      ),
+      page,
+    );
+    questionnaire = await startProfileQuestion(page, new URLSearchParams(query), services);
+  }
+
+  const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+  const next = () => {
+    byId('btn_siguiente').click();
+  };
+  const form = () => byId<HTMLFormElement>('formulario');
+
+  beforeEach(() => {
+    questionnaire = undefined;
+  });
+
+  it('asks for all questions with a non-empty full, else for the pending ones', async () => {
+    await start([last], 'full=1');
+    expect(services.connection.getPreguntas).toHaveBeenCalled();
+    await start([last], 'full=');
+    expect(services.connection.getPreguntasPendientes).toHaveBeenCalled();
+    expect(services.clearHeader).toHaveBeenCalledWith(page);
+  });
+
+  it('goes to the timeline when the questions cannot be had', async () => {
+    await start([], '', new RequestFailure(500, 'error'));
+    expect(questionnaire).toBeUndefined();
+    expect(services.navigate).toHaveBeenCalledWith('timeline');
+  });
+
+  it('starts on the first question, with its section, and holds the user on a mandatory one', async () => {
+    await start([smokes, howMany, last]);
+    expect(form().querySelector('legend')!.textContent).toBe('¿Fumas?');
+    expect(byId('div_question_title').querySelector('h1')!.textContent).toBe('Hábitos');
+    expect(byId<HTMLImageElement>('div_question_title').querySelector('img')!.getAttribute('src')).toBe(
+      'img/icons/habits.svg',
+    );
+    expect(byId<HTMLButtonElement>('bt_footer_1').disabled).toBe(true);
+    byId('back_profile_questions').click();
+    expect(services.navigate).not.toHaveBeenCalled();
+    expect(byId('profile_question_img_background').style.backgroundImage).toContain('img/backgrounds/5.svg');
+
+    next();
+    expect(services.connection.respuesta).not.toHaveBeenCalled();
+  });
+
+  it('sends an answer, then shows the question whose condition it meets', async () => {
+    await start([smokes, howMany, last]);
+    form().querySelector<HTMLInputElement>('input[value="yes"]')!.click();
+    next();
+    expect(services.connection.respuesta).toHaveBeenCalledWith('smokes', 'yes');
+    expect(services.analytics.event).toHaveBeenCalledWith(
+      'click',
+      'ProfileQuestion answered',
+      'Question: smokes',
+    );
+    expect(form().querySelector('label')!.textContent).toContain('¿Cuántos?');
+    expect(byId<HTMLButtonElement>('bt_footer_1').disabled).toBe(false);
+    expect(byId('div_question_title').querySelector('h1')!.textContent).toBe('Hábitos');
+  });
+
+  it('skips a question whose condition is not met, sending an empty answer for it', async () => {
+    await start([smokes, howMany, last]);
+    form().querySelector<HTMLInputElement>('input[value="no"]')!.click();
+    next();
+    expect(services.connection.respuesta.mock.calls).toEqual([
+      ['smokes', 'no'],
+      ['howMany', ''],
+    ]);
+    expect(form().querySelector('label')!.textContent).toContain('Último');
+  });
+
+  it('keeps a question whose answer fails its pattern, with a toast', async () => {
+    await start([smokes, howMany]);
+    form().querySelector<HTMLInputElement>('input[value="yes"]')!.click();
+    next();
+    typeInto(form().querySelector('input')!, 'muchos');
+    next();
+    expect(services.showToast).toHaveBeenCalledWith('Su respuesta es incorrecta');
+    expect(questionnaire!.questions[1]!.valueSelected).toBe('muchos');
+    expect(services.connection.respuesta).toHaveBeenCalledTimes(1);
+    typeInto(form().querySelector('input')!, '12');
+    next();
+    expect(services.connection.respuesta).toHaveBeenLastCalledWith('howMany', '12');
+    expect(services.analytics.event).toHaveBeenLastCalledWith('click', 'ProfileQuestion completed');
+    expect(services.navigate).toHaveBeenCalledWith('timeline');
+  });
+
+  it('asks the detail of a yes, and sends it decoded', async () => {
+    await start([allergy, last]);
+    const picture = byId('div_question_title').querySelector('img')!;
+    expect(picture.hidden).toBe(true);
+    const detail = () => ['div_question_content_2', 'div_question_opt2'].map((id) => byId(id).hidden);
+    expect(detail()).toEqual([true, true]);
+    const yes = byId<HTMLInputElement>('question-yes');
+    yes.click();
+    expect(detail()).toEqual([false, false]);
+    expect(yes.nextElementSibling!.textContent).toBe('Si');
+    next();
+    expect(services.connection.respuesta).not.toHaveBeenCalled();
+    typeInto(form().querySelector<HTMLInputElement>('input[type="text"]')!, 'frutos secos, 100%');
+    next();
+    expect(services.connection.respuesta).toHaveBeenCalledWith(7, 'frutos secos, 100%');
+  });
+
+  it('answers "no" to a conditional question and hides its detail again', async () => {
+    await start([allergy, last]);
+    byId('question-yes').click();
+    byId('question-no').click();
+    expect(byId('div_question_opt2').hidden).toBe(true);
+    next();
+    expect(services.connection.respuesta).toHaveBeenCalledWith(7, 'no');
+  });
+});

@@ -1,0 +1,299 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { Analytics } from '../../server/analytics';
+import type { Connection } from '../../server/connection';
+import { i18n, i18nText, trustedHtml } from '../../shell/lang';
+import {
+  getQuestionResponseValue,
+  serializeForm,
+  validarRespuesta,
+} from '../../today/timeline/questionPopup';
+import {
+  BACKGROUND_COUNT,
+  backgroundPicture,
+  decodeFormValue,
+  sendAnswer,
+  type AnswerSender,
+} from '../profileQuestions/questionnaire';
+import type { ScreenServices } from '../screenServices';
+import { DETAIL_IDS, NO_ID, YES_ID, drawQuestion, type OlderQuestion } from './questionForms';
+
+/** What the later form of the older questionnaire needs of the app. */
+export interface ProfileQuestionServices
+  extends Pick<ScreenServices, 'clearHeader' | 'navigate' | 'showToast'>, AnswerSender {
+  readonly connection: Pick<
+    Connection,
+    'getPreguntas' | 'getPreguntasPendientes' | 'respuesta' | 'regenerateDietPetiton'
+  >;
+  readonly analytics: Pick<Analytics, 'event'>;
+  /** A whole number from 0 to `max`, both included. */
+  randomInt(max: number): number;
+}
+
+/** The section icon that hides the title picture. */
+const NO_ICON = 'borrar';
+
+/** A picture address from the server is used only when it is https: or relative to the app. */
+export function isAcceptedPicture(address: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address.trim())?.[1]?.toLowerCase();
+  if (scheme === undefined) return !address.trim().startsWith('//');
+  return scheme === 'https';
+}
+
+/** Whether the given answer occurs in a condition: as a part of a text, or as an element of a list. */
+function occursIn(answer: string, condition: unknown): boolean {
+  if (Array.isArray(condition)) return condition.some((item) => String(item) === answer);
+  if (typeof condition === 'string') return condition.includes(answer);
+  if (typeof condition === 'number') return String(condition).includes(answer);
+  return false;
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  const text = (value: unknown) =>
+    typeof value === 'number' || typeof value === 'string' ? String(value) : null;
+  const left = text(a);
+  return left !== null && left === text(b);
+}
+
+/**
+ * Whether a question is skipped: its condition names exactly one question of the list, and
+ * that one has no answer yet or an answer that does not occur in `conditionValue`. A condition
+ * that names no question, or several, never skips.
+ */
+export function isSkipped(question: OlderQuestion, questions: readonly OlderQuestion[]): boolean {
+  const { conditionQuestion } = question;
+  if (conditionQuestion === undefined || conditionQuestion === null || conditionQuestion === '') return false;
+  const found = questions.filter((candidate) => sameId(candidate.id, conditionQuestion));
+  const [referenced] = found;
+  if (found.length !== 1 || !referenced) return false;
+  const answer = referenced.valueSelected;
+  return answer === undefined || answer === '' || !occursIn(answer, question.conditionValue);
+}
+
+/** The page this questionnaire runs in: title, question form, background and footer. */
+export function profileQuestionFormTemplate(later: () => void, next: () => void): TemplateResult {
+  return html`<div
+      id="profile_question_img_background"
+      class="profile_question_background"
+      aria-hidden="true"
+    ></div>
+    <div class="ui-content profile_question_content">
+      <div id="div_question_title" class="profile_question_title">
+        <button
+          type="button"
+          id="back_profile_questions"
+          class="profile_question_back"
+          aria-label=${i18nText('profile_question_footer_1')}
+          @click=${later}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+            <path
+              d="M15 5l-7 7 7 7"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2.5"
+              stroke-linecap="round"
+            />
+          </svg>
+        </button>
+        <img class="profile_question_title_icon" alt="" />
+        <h1></h1>
+      </div>
+      <form id="formulario" class="profile_question_form" novalidate></form>
+    </div>
+    <div class="profile_question_footer" role="group">
+      <div class="footer_action">
+        <button type="button" id="bt_footer_1" class="ui-btn" @click=${later}>
+          ${trustedHtml(i18n('profile_question_footer_1'))}
+        </button>
+      </div>
+      <div class="footer_action">
+        <button type="button" id="btn_siguiente" class="ui-btn ui-btn-primary" @click=${next}>
+          ${trustedHtml(i18n('profile_question_footer_2'))}
+        </button>
+      </div>
+    </div>`;
+}
+
+/**
+ * The later form of the older questionnaire: skips questions whose condition is not met
+ * (sending an empty answer for them), holds the user on mandatory questions, checks each
+ * answer against the question's pattern, and shows section titles, section pictures and a
+ * random background. It runs in a page drawn from `profileQuestionFormTemplate`.
+ */
+export class ProfileQuestion {
+  /** Position of the question shown; before the first at the start. */
+  index = -1;
+
+  constructor(
+    readonly questions: OlderQuestion[],
+    private readonly page: HTMLElement,
+    private readonly services: ProfileQuestionServices,
+    private readonly signal?: AbortSignal,
+  ) {
+    const form = this.element<HTMLFormElement>('formulario');
+    form.addEventListener(
+      'submit',
+      (event) => {
+        event.preventDefault();
+        this.enviarRespuesta();
+      },
+      { signal },
+    );
+    form.addEventListener(
+      'change',
+      (event) => {
+        const target = event.target;
+        if (!(target instanceof HTMLInputElement)) return;
+        if (target.id === YES_ID) this.showDetail(true);
+        else if (target.id === NO_ID) this.showDetail(false);
+      },
+      { signal },
+    );
+    this.siguientePregunta();
+  }
+
+  private element<T extends HTMLElement = HTMLElement>(id: string): T {
+    const found = this.page.querySelector<T>(`#${id}`);
+    if (!found) throw new Error(`questionnaire: no element ${id}`);
+    return found;
+  }
+
+  get currentQuestion(): OlderQuestion | undefined {
+    return this.questions[this.index];
+  }
+
+  /** Shows the next question to ask; a skipped one gets an empty answer on the way. */
+  siguientePregunta(): void {
+    for (;;) {
+      this.index += 1;
+      const question = this.currentQuestion;
+      if (!question) {
+        this.services.navigate('timeline');
+        return;
+      }
+      if (!isSkipped(question, this.questions)) {
+        this.draw(question);
+        return;
+      }
+      sendAnswer(this.services, question.id, '');
+    }
+  }
+
+  /** Later, and the page's back button: to the timeline while the question allows it. */
+  later(): void {
+    if (this.element<HTMLButtonElement>('bt_footer_1').disabled) return;
+    this.services.navigate('timeline');
+  }
+
+  /** Reads, checks and sends the answer of the question shown, then moves on. */
+  enviarRespuesta(): void {
+    const question = this.currentQuestion;
+    if (!question) return;
+    const answer = getQuestionResponseValue(serializeForm(this.element<HTMLFormElement>('formulario')), {
+      id: String(question.id),
+      type: question.type === 'checkbox' ? 'checkbox' : 'text',
+      mandatory: question.mandatory === true,
+    });
+    if (answer === null) return;
+    const value = decodeFormValue(answer);
+    question.valueSelected = value;
+    if (!validarRespuesta(question.validator, value)) {
+      this.services.showToast(i18nText('profile_question_answer_invalid'));
+      return;
+    }
+    sendAnswer(this.services, question.id, value);
+    this.services.analytics.event('click', 'ProfileQuestion answered', `Question: ${String(question.id)}`);
+    if (this.index >= this.questions.length - 1) {
+      this.services.analytics.event('click', 'ProfileQuestion completed');
+      this.services.navigate('timeline');
+      return;
+    }
+    this.siguientePregunta();
+  }
+
+  private draw(question: OlderQuestion): void {
+    const mandatory = question.mandatory === true;
+    for (const id of ['bt_footer_1', 'back_profile_questions']) {
+      this.element<HTMLButtonElement>(id).disabled = mandatory;
+    }
+    this.showSection(question);
+    if (question.type === 'option-if' || question.type === 'text-if') {
+      question.yes = i18nText('profile_question_yes');
+      question.no = i18nText('profile_question_no');
+      question.which = i18nText('profile_question_which');
+    }
+    this.drawBackground();
+    drawQuestion(this.element<HTMLFormElement>('formulario'), question, true);
+  }
+
+  private showSection(question: OlderQuestion): void {
+    const title = this.element('div_question_title');
+    const heading = title.querySelector('h1');
+    if (heading && question.sectiontitle) heading.textContent = question.sectiontitle;
+    const picture = title.querySelector('img');
+    if (!picture) return;
+    picture.hidden = false;
+    const icon = question.sectionicon;
+    if (icon === NO_ICON) picture.hidden = true;
+    else if (icon && isAcceptedPicture(icon)) picture.src = icon;
+  }
+
+  /** A random background at once, replaced by a second random one once that has loaded. */
+  private drawBackground(): void {
+    const background = this.element('profile_question_img_background');
+    const pick = () => backgroundPicture(this.services.randomInt(BACKGROUND_COUNT - 1));
+    background.style.backgroundImage = `url("${pick()}")`;
+    const next = pick();
+    const probe = new Image();
+    probe.addEventListener(
+      'load',
+      () => {
+        background.style.backgroundImage = `url("${next}")`;
+      },
+      { once: true, signal: this.signal },
+    );
+    probe.src = next;
+  }
+
+  private showDetail(shown: boolean): void {
+    for (const id of DETAIL_IDS) {
+      const block = this.page.querySelector<HTMLElement>(`#${id}`);
+      if (block) block.hidden = !shown;
+    }
+  }
+}
+
+/**
+ * Every showing of the questionnaire's page: no shared header; the questions (all of them
+ * when the query has a non-empty `full`, else the pending ones); on failure, the timeline.
+ */
+export async function startProfileQuestion(
+  page: HTMLElement,
+  query: URLSearchParams,
+  services: ProfileQuestionServices,
+  signal?: AbortSignal,
+): Promise<ProfileQuestion | undefined> {
+  services.clearHeader(page);
+  const full = (query.get('full') ?? '') !== '';
+  let questions: unknown;
+  try {
+    questions = await (full
+      ? services.connection.getPreguntas()
+      : services.connection.getPreguntasPendientes());
+  } catch {
+    services.navigate('timeline');
+    return undefined;
+  }
+  if (signal?.aborted) return undefined;
+  return new ProfileQuestion(
+    Array.isArray(questions) ? (questions as OlderQuestion[]) : [],
+    page,
+    services,
+    signal,
+  );
+}
+
+/** The removal of the questionnaire's page: a new diet is asked for. */
+export function unloadProfileQuestion(services: Pick<ProfileQuestionServices, 'connection'>): void {
+  services.connection.regenerateDietPetiton();
+}

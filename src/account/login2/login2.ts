@@ -1,0 +1,211 @@
+import { render } from 'lit-html';
+import { definePage, type Page, type PageDefinition } from '../../platform/page-container';
+import { i18nText } from '../../shell/lang';
+import {
+  hideSplashScreen,
+  passwordLogin,
+  requestLoginLink,
+  resumeStoredSession,
+  setLoginBackground,
+  storedCredential,
+  type LoginScreenServices,
+} from '../loginSession';
+import { login2Template } from './template';
+import './login2.css';
+
+/** The subpages of the log-in screen, shown one at a time; the empty name shows none. */
+export const SUBPAGES = ['intro', 'username', 'password', 'checkmail'] as const;
+export type Subpage = (typeof SUBPAGES)[number];
+
+/** Letters A to Z and a to z, digits, "_", "-", "." and "@"; nothing else, and at least one. */
+const USERNAME_PATTERN = /^[A-Za-z0-9_.@-]+$/;
+
+export function isValidUsername(name: string): boolean {
+  return USERNAME_PATTERN.test(name);
+}
+
+/** Where the back key leads from each subpage; from anywhere else it leads to the intro. */
+const BACK_OF: Readonly<Partial<Record<string, Subpage>>> = {
+  password: 'username',
+  checkmail: 'password',
+};
+
+/**
+ * The log-in screen: intro, user name, password and the e-mailed-link notice. It first tries
+ * the session stored on the phone and shows the intro only when that fails.
+ */
+export class PageLogin2 {
+  /** The subpage shown, in lower case; empty while the stored session is tried. */
+  currentSubpage = '';
+  readonly $page: HTMLElement;
+  /** Set once the user has started a password log-in: a stored-session answer is then too late. */
+  private passwordLoginStarted = false;
+  /** Set once a subpage has been drawn for the first time. */
+  private drawn = false;
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: LoginScreenServices,
+  ) {
+    this.$page = page.element;
+  }
+
+  get signupShown(): boolean {
+    return this.services.settings.SIGNUP_URL !== '';
+  }
+
+  /** Every log-in method but "PASSWORD" offers the e-mailed link. */
+  get emailLinkShown(): boolean {
+    return this.services.settings.LOGIN_METHOD !== 'PASSWORD';
+  }
+
+  /** Draws the screen; the fields keep what the user typed across redraws. */
+  update(): void {
+    render(login2Template(this), this.$page);
+  }
+
+  initPage(): void {
+    this.services.clearHeader(this.$page);
+    this.services.setBackKeyAction(this.page, () => {
+      this.onBackKeyDown();
+    });
+    this.setUsername();
+    void this.tryPreviousLogin();
+  }
+
+  unloadPage(): void {
+    if (pageLogin2 === this) pageLogin2 = null;
+  }
+
+  private field(name: 'username' | 'password'): HTMLInputElement {
+    const input = this.$page.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+    if (!input) throw new Error(`The log-in screen has no ${name} field`);
+    return input;
+  }
+
+  private button(id: string): HTMLButtonElement {
+    const button = this.$page.querySelector<HTMLButtonElement>(`#${id}`);
+    if (!button) throw new Error(`The log-in screen has no button ${id}`);
+    return button;
+  }
+
+  /** Pre-fills the last user name typed or used, and checks it at once. */
+  setUsername(): void {
+    const name = storedCredential(this.services.store, this.services.settings.CREDENTIALS_USERNAME);
+    if (name === undefined) return;
+    this.field('username').value = name;
+    this.checkUsername();
+  }
+
+  showSubpage(name: string): void {
+    const shown = name.toLowerCase();
+    let element: HTMLElement | null = null;
+    for (const subpage of SUBPAGES) {
+      const active = subpage === shown;
+      this.$page.classList.toggle(`subpage_${subpage}`, active);
+      const section = this.$page.querySelector<HTMLElement>(`#subpage_${subpage}`);
+      if (section) section.hidden = !active;
+      if (active) element = section;
+    }
+    if (shown !== '' && !this.drawn) {
+      this.drawn = true;
+      performance.mark('screen:login2:ready');
+    }
+    this.currentSubpage = shown;
+    this.services.analytics.page(`login_${shown}`);
+    element?.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+  }
+
+  checkUsername(): void {
+    this.button('login_continue').disabled = !isValidUsername(this.field('username').value);
+  }
+
+  checkPassword(): void {
+    this.button('login_enter').disabled = this.field('password').value === '';
+  }
+
+  /** Continue: keeps the name (before any log-in, so a failed one keeps it) and asks for the password. */
+  continueToPassword(): void {
+    const name = this.field('username').value;
+    if (!isValidUsername(name)) return;
+    this.services.store.setItem(this.services.settings.CREDENTIALS_USERNAME, name);
+    this.showSubpage('password');
+  }
+
+  doPasswordLogin(): Promise<void> {
+    return this.sendLoginRequest(undefined, this.field('username').value, this.field('password').value);
+  }
+
+  async sendLoginRequest(type: string | undefined, username: string, password: string): Promise<void> {
+    this.passwordLoginStarted = true;
+    this.services.showCover();
+    this.services.analytics.event('Login', 'Intentado login por usuario y contraseña');
+    try {
+      await passwordLogin(this.services, type, username, password);
+    } finally {
+      this.services.hideCover();
+    }
+  }
+
+  async sendLoginMail(): Promise<void> {
+    const { services } = this;
+    services.showCover();
+    const username = this.field('username').value;
+    services.analytics.event('Login', 'Solicitando email de Login');
+    try {
+      if (await requestLoginLink(services, username)) this.showSubpage('checkmail');
+      else services.loginHelper.showServerError();
+    } catch {
+      services.loginHelper.showServerError();
+    } finally {
+      services.hideCover();
+    }
+  }
+
+  openSignup(): void {
+    this.services.openBrowser(this.services.settings.SIGNUP_URL, i18nText('register_user'));
+  }
+
+  openLostPassword(): void {
+    this.services.openBrowser(this.services.settings.RECOVER_PASS_URL, i18nText('login_password'));
+  }
+
+  async tryPreviousLogin(): Promise<void> {
+    this.showSubpage('');
+    const { signal } = this.page;
+    const outcome = await resumeStoredSession(
+      this.services,
+      () => !signal.aborted && !this.passwordLoginStarted,
+    );
+    hideSplashScreen(this.services);
+    if (outcome === 'refused') this.showSubpage('intro');
+  }
+
+  /** The back key: one subpage back; it never leaves the screen or the app. */
+  onBackKeyDown(): void {
+    this.showSubpage(BACK_OF[this.currentSubpage] ?? 'intro');
+  }
+}
+
+/** The log-in screen's page object while the screen is in the container. */
+export let pageLogin2: PageLogin2 | null = null;
+
+/** The log-in screen over the services the app (or a test) gives it. */
+export function login2Definition(services: () => LoginScreenServices): PageDefinition {
+  return definePage({
+    name: 'login2',
+    id: 'page_login2',
+    classes: ['exit_app', 'section_others'],
+    render(page) {
+      pageLogin2 = new PageLogin2(page, services());
+      setLoginBackground(page.element);
+      pageLogin2.update();
+    },
+    create(page) {
+      if (pageLogin2?.$page === page.element) pageLogin2.initPage();
+    },
+    remove(page) {
+      if (pageLogin2?.$page === page.element) pageLogin2.unloadPage();
+    },
+  });
+}

@@ -1,0 +1,193 @@
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import { gjson_lang, i18n, i18nText, trustedHtml } from '../../shell/lang';
+import type { PageLogin2, Subpage } from './login2';
+
+/** A language text, as the app's own markup. */
+function t(key: string) {
+  return trustedHtml(i18n(key));
+}
+
+/** Runs a tap handler and keeps the tap from going further. */
+function tap(handler: () => unknown) {
+  return (event: Event) => {
+    event.stopPropagation();
+    void handler();
+  };
+}
+
+/** A subpage's form: never submitted; its button (the submit control) runs `action` instead. */
+function onSubmit(action: () => unknown) {
+  return (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    void action();
+  };
+}
+
+const arrow = svg`<path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" />`;
+
+function backArrow(p: PageLogin2, to: Subpage): TemplateResult {
+  return html`<button
+    type="button"
+    class="login2_back"
+    data-subpage=${to}
+    aria-label=${i18nText('login2_back')}
+    @click=${tap(() => {
+      p.showSubpage(to);
+    })}
+  >
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">${arrow}</svg>
+  </button>`;
+}
+
+function lostPassword(p: PageLogin2): TemplateResult | typeof nothing {
+  // Only editions that name the link show it: a link without a text is no control at all.
+  if (!gjson_lang?.login2_lost_password) return nothing;
+  return html`<button
+    type="button"
+    class="login_lost_password login2_link"
+    @click=${tap(() => {
+      p.openLostPassword();
+    })}
+  >
+    ${t('login2_lost_password')}
+  </button>`;
+}
+
+function intro(p: PageLogin2): TemplateResult {
+  return html`<section id="subpage_intro" class="login2_subpage" hidden>
+    <div class="login2_brand" aria-hidden="true"></div>
+    <div class="login2_actions">
+      ${
+        p.signupShown
+          ? html`<button
+              type="button"
+              id="login_register_user"
+              class="login_register_user login2_button login2_button_secondary"
+              @click=${tap(() => {
+                p.openSignup();
+              })}
+            >
+              ${t('login2_ask_access')}
+            </button>`
+          : nothing
+      }
+      <button
+        type="button"
+        id="login_login"
+        class="login2_button"
+        @click=${tap(() => {
+          p.showSubpage('username');
+        })}
+      >
+        ${t('login2_access')}
+      </button>
+    </div>
+  </section>`;
+}
+
+function username(p: PageLogin2): TemplateResult {
+  return html`<section
+    id="subpage_username"
+    class="login2_subpage"
+    hidden
+    aria-labelledby="login2_username_title"
+  >
+    ${backArrow(p, 'intro')}
+    <h1 id="login2_username_title">${t('login2_login')}</h1>
+    <p class="login2_text">${t('login2_description')}</p>
+    <form
+      novalidate
+      @submit=${onSubmit(() => {
+        p.continueToPassword();
+      })}
+    >
+      <label class="visually-hidden" for="login2_username">${i18nText('login2_username')}</label>
+      <input
+        id="login2_username"
+        name="username"
+        type="text"
+        autocomplete="username"
+        autocapitalize="none"
+        spellcheck="false"
+        data-autofocus
+        placeholder=${i18nText('login2_username')}
+        @input=${() => {
+          p.checkUsername();
+        }}
+      />
+      <button type="submit" id="login_continue" class="login2_button" disabled @click=${stopTap}>
+        ${t('login2_continue')}
+      </button>
+    </form>
+    ${lostPassword(p)}
+  </section>`;
+}
+
+function password(p: PageLogin2): TemplateResult {
+  return html`<section
+    id="subpage_password"
+    class="login2_subpage"
+    hidden
+    aria-labelledby="login2_password_title"
+  >
+    ${backArrow(p, 'username')}
+    <h1 id="login2_password_title">${t('login2_login')}</h1>
+    <p class="login2_text">${t('login2_enter_password')}</p>
+    <form novalidate @submit=${onSubmit(() => p.doPasswordLogin())}>
+      <label class="visually-hidden" for="login2_password">${i18nText('login2_password')}</label>
+      <input
+        id="login2_password"
+        name="password"
+        type="password"
+        autocomplete="current-password"
+        data-autofocus
+        placeholder=${i18nText('login2_password')}
+        @input=${() => {
+          p.checkPassword();
+        }}
+      />
+      <button type="submit" id="login_enter" class="login2_button" disabled @click=${stopTap}>
+        ${t('login2_enter')}
+      </button>
+    </form>
+    ${lostPassword(p)}
+    ${
+      p.emailLinkShown
+        ? html`<div id="login_by_email" class="login_by_email">
+            <p class="login2_text">${t('login2_mail_decription')}</p>
+            <button
+              type="button"
+              id="login_send_email"
+              class="login2_button login2_button_secondary"
+              @click=${tap(() => p.sendLoginMail())}
+            >
+              ${t('login2_send_link')}
+            </button>
+          </div>`
+        : nothing
+    }
+  </section>`;
+}
+
+function checkmail(p: PageLogin2): TemplateResult {
+  return html`<section
+    id="subpage_checkmail"
+    class="login2_subpage"
+    hidden
+    aria-labelledby="login2_checkmail_title"
+  >
+    ${backArrow(p, 'password')}
+    <h1 id="login2_checkmail_title">${t('login2_check_email')}</h1>
+    <div class="login2_text">${t('login2_check_email_description')}</div>
+  </section>`;
+}
+
+/** A tap on a submit control goes no further than its form. */
+function stopTap(event: Event): void {
+  event.stopPropagation();
+}
+
+export function login2Template(p: PageLogin2): TemplateResult {
+  return html`<div class="login2_content">${intro(p)}${username(p)}${password(p)}${checkmail(p)}</div>`;
+}

@@ -1,0 +1,80 @@
+import { vi, type Mock } from 'vitest';
+import { MemoryStore } from '../platform/memory-stores';
+import type { Page } from '../platform/page-container';
+import type { LoginResponse } from '../server/envelope';
+import type { LoginScreenServices } from './loginSession';
+
+/** Hand-played answers: each call returns a promise the test settles when it likes. */
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+export type FakeLoginServices = ReturnType<typeof fakeLoginServices>;
+
+/**
+ * Services for the log-in screens with every call recorded. By default the stored session is
+ * refused, a password log-in is accepted with `redirect` "timeline" and the link is sent.
+ */
+export function fakeLoginServices(settings: Partial<LoginScreenServices['settings']> = {}) {
+  const store = new MemoryStore();
+  /** The back-key action the screen handed over, by page. */
+  const backKeyActions = new Map<Page, () => void>();
+  const bridge: { isPhone: boolean; hideSplash: Mock<() => void> } = { isPhone: false, hideSplash: vi.fn() };
+  const services = {
+    connection: {
+      login: vi.fn((_username: string, _password: string, _doctype?: unknown) =>
+        Promise.resolve<LoginResponse>({ hash: 'h', redirect: 'timeline' }),
+      ),
+      tryPreviousLogin: vi.fn(() => Promise.reject<LoginResponse>(new Error('refused'))),
+      sendEmail: vi.fn((_username: string) =>
+        Promise.resolve<unknown>({ error: { code: 0, message: 'OK' } }),
+      ),
+    },
+    loginHelper: {
+      processLoginSuccess: vi.fn(
+        (_documentType: unknown, _username: string, _data: LoginResponse) => undefined,
+      ),
+      processLoginError: vi.fn((_error: unknown) => undefined),
+      showServerError: vi.fn(() => undefined),
+    },
+    analytics: {
+      page: vi.fn((_address?: string) => undefined),
+      event: vi.fn((_type: string, _description?: string, _label?: string | number) => undefined),
+    },
+    store,
+    bridge,
+    settings: {
+      CREDENTIALS_USERNAME: 'app_credentials_username',
+      CREDENTIALS_DOCUMENT_TYPE: 'app_credentials_doctype',
+      LOGIN_METHOD: 'BOTH',
+      LOGIN_TYPE: [],
+      SIGNUP_URL: '',
+      RECOVER_PASS_URL: '',
+      ...settings,
+    },
+    showCover: vi.fn(),
+    hideCover: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    showToast: vi.fn(),
+    openBrowser: vi.fn(),
+    clearHeader: vi.fn(),
+    showAppInfo: vi.fn(),
+    setBackKeyAction(page: Page, action: () => void) {
+      backKeyActions.set(page, action);
+    },
+  } satisfies LoginScreenServices;
+  return { ...services, backKeyActions };
+}

@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageContainer } from '../../platform/page-container';
+import { RequestFailure } from '../../server/requestFailure';
+import type { SearchHit } from '../../server/search';
+import type { ProfileQuestion } from '../profileQuestions/profileQuestions';
+import { blankPage, screenContainer, settle, typeInto } from '../screenServices.fixture';
+import { profileQuestionDefinition, type QuestionnaireServices } from './profileQuestion';
+
+const OK = { error: { code: 0, message: '' } };
+
+function fakeServices(questions: unknown = []) {
+  return {
+    connection: {
+      initialize: vi.fn(() => Promise.resolve()),
+      getPreguntas: vi.fn(() => Promise.resolve(structuredClone(questions) as never[])),
+      getPreguntasPendientes: vi.fn(() => Promise.resolve(structuredClone(questions) as never[])),
+      respuesta: vi.fn((_id: unknown, _value: unknown) => Promise.resolve(OK as never)),
+    },
+    search: {
+      search: vi.fn<(index: string, query: string) => Promise<readonly SearchHit[]>>(() =>
+        Promise.resolve([
+          { _source: { id: 'A01', name: 'Lactosa' } },
+          { _source: { id: 'A04', name: 'Marisco' } },
+        ]),
+      ),
+    },
+    clearHeader: vi.fn(),
+    navigate: vi.fn<(name: string, query?: string) => void>(),
+    networkFailureAlert: vi.fn(),
+    alertServerFailure: vi.fn(),
+    randomInt: vi.fn(() => 3),
+  } satisfies QuestionnaireServices;
+}
+
+type Services = ReturnType<typeof fakeServices>;
+
+const smoking: ProfileQuestion = {
+  id: 1,
+  type: 'option',
+  mandatory: true,
+  label: '¿Fumas?',
+  options: [
+    { label: 'Sí', value: 'si' },
+    { label: 'No', value: 'no' },
+  ],
+};
+const cigarettes: ProfileQuestion = {
+  id: 2,
+  type: 'text',
+  mandatory: true,
+  label: '¿Cuántos cigarrillos?',
+  conditionQuestion: '1',
+  conditionValue: 'si',
+};
+const meals: ProfileQuestion = {
+  id: 3,
+  type: 'checkbox',
+  label: '¿Qué comidas haces fuera?',
+  options: [
+    { label: 'Desayuno', value: '1' },
+    { label: 'Comida', value: '3' },
+  ],
+};
+const allergies: ProfileQuestion = {
+  id: 5,
+  type: 'elasticsearch',
+  label: '¿Alergias?',
+  index: 'alergias_es_es',
+  queryTemplate: 'name:#term#',
+};
+
+describe('profile questionnaire page', () => {
+  let container: PageContainer;
+  let services: Services;
+
+  async function open(questions: unknown, query?: string, setup?: (services: Services) => void) {
+    services = fakeServices(questions);
+    setup?.(services);
+    container = screenContainer([profileQuestionDefinition(() => services), blankPage('timeline')]);
+    await container.changePage('profileQuestion', query === undefined ? {} : { query });
+    await settle();
+  }
+
+  const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
+  const later = () => byId<HTMLButtonElement>('bt_footer_1');
+  const next = () => byId<HTMLButtonElement>('btn_siguiente');
+  const label = () => byId('questionLabel').textContent;
+  const inputs = () => [...byId('questionBody').querySelectorAll('input')];
+
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  afterEach(() => {
+    container.destroy();
+  });
+
+  it('asks for the pending questions, or for all of them with full', async () => {
+    await open([smoking]);
+    expect(services.connection.getPreguntasPendientes).toHaveBeenCalledTimes(1);
+    expect(services.connection.getPreguntas).not.toHaveBeenCalled();
+    container.destroy();
+
+    await open([smoking], 'full=true');
+    expect(services.connection.getPreguntas).toHaveBeenCalledTimes(1);
+    expect(services.connection.getPreguntasPendientes).not.toHaveBeenCalled();
+  });
+
+  it('restarts the stored session and has no shared header', async () => {
+    await open([smoking]);
+    expect(services.connection.initialize).toHaveBeenCalledWith();
+    expect(services.clearHeader).toHaveBeenCalled();
+    const page = byId('page_profile_question');
+    expect([...page.classList]).toEqual(expect.arrayContaining(['no_back', 'section_others']));
+    expect(byId('profile_question_img_background').style.backgroundImage).toContain('img/backgrounds/3.svg');
+  });
+
+  it('asks for the questions only once the session has been restarted', async () => {
+    let restarted: () => void = () => undefined;
+    await open([smoking], undefined, (fakes) => {
+      fakes.connection.initialize.mockReturnValue(
+        new Promise<void>((resolve) => {
+          restarted = resolve;
+        }),
+      );
+    });
+    expect(services.connection.getPreguntasPendientes).not.toHaveBeenCalled();
+    restarted();
+    await settle();
+    expect(label()).toBe('¿Fumas?');
+  });
+
+  it('with no question shows the title only; Next leads to the timeline and sends nothing', async () => {
+    await open([]);
+    expect(label()).toBe('');
+    expect(later().disabled).toBe(true);
+    expect(next().disabled).toBe(false);
+    next().click();
+    expect(services.navigate).toHaveBeenCalledWith('timeline');
+    expect(services.connection.respuesta).not.toHaveBeenCalled();
+  });
+
+  it('leaves Next leading to the timeline when the questions cannot be had', async () => {
+    await open([], undefined, (fakes) => {
+      fakes.connection.getPreguntasPendientes.mockRejectedValue(new RequestFailure(500, 'error'));
+    });
+    expect(later().disabled).toBe(true);
+    next().click();
+    expect(services.navigate).toHaveBeenCalledWith('timeline');
+  });
+
+  it('on a mandatory question disables Later, and Next until there is an answer', async () => {
+    await open([smoking, cigarettes]);
+    expect(later().disabled).toBe(true);
+    expect(next().disabled).toBe(true);
+    inputs()[0]!.click();
+    expect(next().disabled).toBe(false);
+    next().click();
+    expect(services.connection.respuesta).toHaveBeenLastCalledWith(1, 'si');
+
+    expect(label()).toBe('¿Cuántos cigarrillos?');
+    expect(next().disabled).toBe(true);
+    typeInto(inputs()[0]!, '   ');
+    expect(next().disabled).toBe(true);
+    typeInto(inputs()[0]!, ' 10 ');
+    expect(next().disabled).toBe(false);
+  });
+
+  it('skips a question whose condition is not met', async () => {
+    await open([smoking, cigarettes, meals]);
+    inputs()[1]!.click();
+    next().click();
+    expect(label()).toBe('¿Qué comidas haces fuera?');
+    expect(later().disabled).toBe(false);
+  });
+
+  it('on a mandatory checkbox question needs one ticked box', async () => {
+    await open([{ ...meals, mandatory: true }]);
+    expect(later().disabled).toBe(true);
+    expect(next().disabled).toBe(true);
+    inputs()[1]!.click();
+    expect(next().disabled).toBe(false);
+    next().click();
+    expect(services.connection.respuesta).toHaveBeenCalledWith(3, ['3']);
+    expect(services.navigate).toHaveBeenCalledWith('timeline');
+  });
+
+  it('sends an empty answer for an optional question passed with Next', async () => {
+    await open([meals, { ...meals, id: 4, type: 'text', options: [] }]);
+    next().click();
+    next().click();
+    expect(services.connection.respuesta.mock.calls).toEqual([
+      [3, ''],
+      [4, ''],
+    ]);
+  });
+
+  it('Later leads to the timeline without sending the answer', async () => {
+    await open([meals]);
+    inputs()[0]!.click();
+    later().click();
+    expect(services.navigate).toHaveBeenCalledWith('timeline');
+    expect(services.connection.respuesta).not.toHaveBeenCalled();
+  });
+
+  it('empties the search field and the results when a record is chosen, and keeps the choice', async () => {
+    vi.useFakeTimers();
+    await open([allergies]);
+    const field = byId('questionBody').querySelector<HTMLInputElement>('input[type="search"]')!;
+    typeInto(field, 'ma');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(services.search.search).toHaveBeenCalledWith('alergias_es_es', 'name:ma*');
+    const results = [...document.querySelectorAll<HTMLElement>('#results .result')];
+    expect(results.map((row) => row.textContent)).toEqual(['Lactosa', 'Marisco']);
+    results[1]!.click();
+    expect(field.value).toBe('');
+    expect(document.querySelectorAll('#results .result')).toHaveLength(0);
+    expect([...document.querySelectorAll('#selection .item')].map((row) => row.textContent.trim())).toEqual([
+      'Marisco',
+    ]);
+    next().click();
+    expect(services.connection.respuesta).toHaveBeenCalledWith(5, [{ id: 'A04', name: 'Marisco' }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(services.search.search).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a mandatory search question needs one chosen record', async () => {
+    await open([{ ...allergies, mandatory: true }]);
+    expect(later().disabled).toBe(true);
+    expect(next().disabled).toBe(true);
+  });
+
+  it.each([
+    [
+      'an answer with an error code',
+      () => Promise.resolve({ error: { code: 3, message: 'x' } }),
+      'alertServerFailure',
+    ],
+    [
+      'no network',
+      () => Promise.reject(new RequestFailure('disabled_network', 'disabled_network')),
+      'networkFailureAlert',
+    ],
+    ['a time-out', () => Promise.reject(new RequestFailure(0, 'timeout')), 'networkFailureAlert'],
+  ] as const)('tells the user when an answer is not taken: %s', async (_case, outcome, toast) => {
+    await open([meals, allergies]);
+    services.connection.respuesta.mockImplementation(outcome as never);
+    next().click();
+    await settle();
+    expect(services[toast]).toHaveBeenCalledTimes(1);
+    expect(label()).toBe('¿Alergias?');
+  });
+
+  it('adds no toast of its own to a server failure the request pipeline reports', async () => {
+    await open([meals]);
+    services.connection.respuesta.mockRejectedValue(new RequestFailure(500, 'Internal Server Error'));
+    next().click();
+    await settle();
+    expect(services.alertServerFailure).not.toHaveBeenCalled();
+    expect(services.networkFailureAlert).not.toHaveBeenCalled();
+  });
+});

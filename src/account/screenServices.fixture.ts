@@ -1,0 +1,50 @@
+import { vi } from 'vitest';
+import { PageContainer, definePage, pageRegistry, type PageDefinition } from '../platform/page-container';
+import { FakeHistory } from '../test/history';
+import type { ScreenServices } from './screenServices';
+
+/** Screen helpers that record every call. */
+export function fakeScreenServices() {
+  return {
+    showCover: vi.fn(),
+    hideCover: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    showToast: vi.fn<(message: string) => void>(),
+    showAlert: vi.fn<(message: string, title: string, button: string) => void>(),
+    clearHeader: vi.fn(),
+    navigate: vi.fn<(name: string, query?: string) => void>(),
+    back: vi.fn(),
+    confirmExit: vi.fn(),
+  } satisfies ScreenServices;
+}
+
+/** A page that does nothing, to stand for the page another screen was opened from. */
+export function blankPage(name: string, id?: string): PageDefinition {
+  return definePage({ name, ...(id ? { id } : {}), render: () => undefined });
+}
+
+/** A page container in a fresh document, over an in-memory history, holding the given screens. */
+export function screenContainer(definitions: readonly PageDefinition[]) {
+  document.body.innerHTML = '<div id="app_header"></div><main id="pages"></main>';
+  const root = document.getElementById('pages');
+  if (!root) throw new Error('no page root');
+  const registry = pageRegistry(
+    Object.fromEntries(
+      definitions.map((definition) => [definition.name, () => Promise.resolve({ default: definition })]),
+    ),
+  );
+  return new PageContainer(root, registry, { history: new FakeHistory() });
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+/** Types a value into a field as the user would: the value, then its input and change events. */
+export function typeInto(field: HTMLInputElement | HTMLSelectElement, value: string): void {
+  field.value = value;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  field.dispatchEvent(new Event('change', { bubbles: true }));
+}

@@ -1,0 +1,101 @@
+import { openPopup, type Popup } from '../../platform/popups';
+import { i18nText, translatePage } from '../../shell/lang';
+import { isShareTarget, shareLink } from './shareLinks';
+
+/** The fixed text of the clipboard choice, which this app does not offer. */
+export const CLIPBOARD_TEXT = 'Not available';
+
+export interface ShareServices {
+  /** The edition's sharing address. */
+  shareUrl(): string;
+  /** The alert dialog with the message alone. */
+  showAlert(message: string): void;
+  /** Opens a share link: a web address in a new window, a "mailto:" one in the mail program. */
+  openLink(url: string): void;
+}
+
+/**
+ * The share dialog `share_app`: its buttons of class `btn-share`, told apart by `data-share`
+ * ("facebook", "twitter", "clipboard", "email"), carry the share links. A button that is a
+ * link is followed by the app's link handler; any other opens its link itself. A tap outside
+ * the dialog does not close it.
+ */
+export class PageShareApp {
+  private popup: Popup | undefined;
+
+  constructor(
+    readonly dialog: HTMLElement,
+    private readonly services: ShareServices,
+  ) {}
+
+  /** Sets the link of a share button; the clipboard choice only says it is not available. */
+  shareApp(button: Element, type: string | null): void {
+    if (type === 'clipboard') {
+      this.services.showAlert(CLIPBOARD_TEXT);
+      return;
+    }
+    if (!isShareTarget(type)) return;
+    const texts = { text: i18nText('share_app_text'), subject: i18nText('share_app_subject') };
+    button.setAttribute('href', shareLink(type, this.services.shareUrl(), texts));
+    if (type !== 'email') {
+      button.setAttribute('target', '_blank');
+      button.setAttribute('rel', 'noopener');
+    }
+  }
+
+  private get buttons(): HTMLElement[] {
+    return [...this.dialog.querySelectorAll<HTMLElement>('.btn-share')];
+  }
+
+  /**
+   * Translates the dialog and binds its buttons. The links are set at once, so that they are
+   * right whichever handler of a tap reads them first, and set again at every tap.
+   */
+  bind(signal?: AbortSignal): void {
+    translatePage(this.dialog);
+    for (const button of this.buttons) {
+      const type = button.getAttribute('data-share');
+      if (type !== 'clipboard') this.shareApp(button, type);
+      button.addEventListener(
+        'click',
+        (event) => {
+          if (type === 'clipboard') event.preventDefault();
+          this.shareApp(button, type);
+          const link = button.getAttribute('href');
+          if (!(button instanceof HTMLAnchorElement) && isShareTarget(type) && link)
+            this.services.openLink(link);
+        },
+        { signal },
+      );
+    }
+  }
+
+  open(): void {
+    this.dialog.hidden = false;
+    this.popup = openPopup(this.dialog, {
+      dismissible: false,
+      removeOnClose: false,
+      onClose: () => {
+        this.dialog.hidden = true;
+      },
+    });
+  }
+
+  close(): void {
+    this.popup?.close();
+    this.popup = undefined;
+  }
+}
+
+/** The share dialog's behaviour, once a screen has bound it. */
+export let pageShareApp: PageShareApp | null = null;
+
+/** Binds the share dialog of the start page (the element `share_app`), once per document. */
+export function setupShareDialog(services: ShareServices, signal?: AbortSignal): PageShareApp | null {
+  const dialog = document.getElementById('share_app');
+  if (!dialog) return null;
+  if (pageShareApp?.dialog === dialog) return pageShareApp;
+  pageShareApp = new PageShareApp(dialog, services);
+  pageShareApp.bind(signal);
+  return pageShareApp;
+}

@@ -1,0 +1,457 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../config/settings';
+import { definePage, pageRegistry, type Page, type PageDefinition } from '../platform/page-container';
+import { closeAll, isOpen, openPopup } from '../platform/popups';
+import { FakeBridge, FakeTracker } from '../test';
+import { FakeHistory } from '../test/history';
+import { Analytics } from '../server/analytics';
+import { installApp } from './app';
+import {
+  activePage,
+  linkAction,
+  navigate,
+  onBackKeyDown,
+  pageContainer,
+  setBackKeyAction,
+  showLogin,
+  startNavigation,
+} from './navigation';
+
+/** A screen of the given name whose markup the test writes. */
+function screen(name: string, markup = '', extra: Partial<PageDefinition> = {}): PageDefinition {
+  return definePage({
+    name,
+    render: (page) => {
+      page.element.innerHTML = markup;
+    },
+    ...extra,
+  });
+}
+
+let history: FakeHistory;
+let bridge: FakeBridge;
+let lifetime: AbortController;
+let updateActiveSection: ReturnType<typeof vi.fn<(page: Page) => void>>;
+let openBrowser: ReturnType<typeof vi.fn<(url: string, title: string) => void>>;
+let tracker: FakeTracker;
+
+function start(definitions: PageDefinition[]): void {
+  const registry = pageRegistry(
+    Object.fromEntries(definitions.map((d) => [d.name, () => Promise.resolve({ default: d })])),
+  );
+  startNavigation({
+    root: document.getElementById('pages')!,
+    registry,
+    history,
+    openBrowser,
+    updateActiveSection,
+    signal: lifetime.signal,
+  });
+}
+
+async function go(name: string, query?: string): Promise<void> {
+  await navigate(name, query);
+  await pageContainer().settled();
+}
+
+async function historyStep(delta: number): Promise<void> {
+  history.go(delta);
+  await pageContainer().settled();
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<header id="app_header"></header><main id="pages"></main>';
+  history = new FakeHistory();
+  bridge = new FakeBridge({ isPhone: true });
+  tracker = new FakeTracker();
+  const analytics = new Analytics({ log: () => undefined });
+  analytics.init(tracker, 'UA-test');
+  installApp({ bridge, analytics });
+  lifetime = new AbortController();
+  updateActiveSection = vi.fn<(page: Page) => void>();
+  openBrowser = vi.fn<(url: string, title: string) => void>();
+});
+
+afterEach(() => {
+  closeAll();
+  lifetime.abort();
+});
+
+describe('linkAction', () => {
+  const active = (name: string, query = '') =>
+    ({ name, query: new URLSearchParams(query) }) as unknown as Page;
+  const known = (name: string) => ['timeline', 'nutritionDetail', 'login2'].includes(name);
+  function link(attributes: Record<string, string>): HTMLAnchorElement {
+    const element = document.createElement('a');
+    for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+    return element;
+  }
+
+  it.each([
+    ['a fragment', { href: '#' }, { kind: 'pass' }],
+    ['the panel', { href: '#panel_app' }, { kind: 'pass' }],
+    ['a telephone number', { href: 'tel:+34900100200' }, { kind: 'pass' }],
+    ['an e-mail address', { href: 'mailto:ayuda@example.com' }, { kind: 'pass' }],
+    ['rel external, same window', { href: 'https://example.com/a', rel: 'external' }, { kind: 'pass' }],
+    [
+      'rel external in a new window',
+      { href: 'https://example.com/a', rel: 'external', target: '_blank' },
+      { kind: 'window', url: 'https://example.com/a' },
+    ],
+    [
+      'in-app browser, without its data-url',
+      {
+        href: 'https://example.com/terms',
+        target: 'inappbrowser',
+        'data-url': '?x=1',
+        'data-title': 'terms',
+      },
+      { kind: 'inAppBrowser', url: 'https://example.com/terms', title: 'terms' },
+    ],
+    ['a script address', { href: 'javascript:alert(1)' }, { kind: 'refuse' }],
+    [
+      'a script address marked external',
+      { href: 'JavaScript:alert(1)', rel: 'external' },
+      { kind: 'refuse' },
+    ],
+    [
+      'a data address in a new window',
+      { href: 'data:text/html,<b>x</b>', target: '_blank' },
+      { kind: 'refuse' },
+    ],
+    ['the active page', { href: 'timeline' }, { kind: 'swallow' }],
+    ['an unknown page', { href: 'evil' }, { kind: 'refuse' }],
+  ])('%s', (_label, attributes, expected) => {
+    expect(linkAction(link(attributes), active('timeline'), known)).toEqual(expected);
+  });
+
+  it.each([
+    ['the same query', 'nutritionDetail', '?content=12&date=20140617', 'content=12&date=20140617', 'swallow'],
+    [
+      'the same query in another order',
+      'nutritionDetail',
+      '?date=20140617&content=12',
+      'content=12&date=20140617',
+      'swallow',
+    ],
+    ['another data-url', 'nutritionDetail', '?content=13', 'content=12', 'page'],
+    ['a query that only begins the same', 'nutritionDetail', '?content=1', 'content=12', 'page'],
+    ['no query to a page with one', 'nutritionDetail', '', 'content=12', 'page'],
+    ['a page file name', 'nutritionDetail.html', '?content=12', 'content=12', 'swallow'],
+  ])('a link to the active page with %s', (_label, href, dataUrl, activeQuery, kind) => {
+    const action = linkAction(
+      link({ href, 'data-url': dataUrl }),
+      active('nutritionDetail', activeQuery),
+      known,
+    );
+    expect(action.kind).toBe(kind);
+  });
+
+  it('gives the page and its decoded query', () => {
+    const action = linkAction(
+      link({ href: 'nutritionDetail', 'data-url': '?content=a%26b&type=cena' }),
+      active('timeline'),
+      known,
+    );
+    expect(action).toMatchObject({ kind: 'page', name: 'nutritionDetail' });
+    if (action.kind !== 'page') return;
+    expect(action.query.get('content')).toBe('a&b');
+    expect(action.query.get('type')).toBe('cena');
+  });
+
+  it('opens plain http outside the app only in the development environment', () => {
+    const original = settings.ENTORNO;
+    const blank = link({ href: 'http://example.com/', target: '_blank' });
+    try {
+      settings.ENTORNO = 'DESARROLLO';
+      expect(linkAction(blank, undefined, known).kind).toBe('window');
+      settings.ENTORNO = 'PROD';
+      expect(linkAction(blank, undefined, known).kind).toBe('refuse');
+    } finally {
+      settings.ENTORNO = original;
+    }
+  });
+});
+
+describe('the link handler', () => {
+  it('changes page before the link own handlers run, and cancels the default action', async () => {
+    start([screen('login2', '<a id="to" href="timeline">go</a>'), screen('timeline')]);
+    await go('login2');
+    const seen: string[] = [];
+    const anchor = document.getElementById('to')!;
+    anchor.addEventListener('click', (event) => seen.push(`own:${String(event.defaultPrevented)}`));
+    anchor.click();
+    await pageContainer().settled();
+    expect(seen).toEqual(['own:true']);
+    expect(activePage()?.name).toBe('timeline');
+  });
+
+  it('opens an in-app browser link with the browser helper and stays', async () => {
+    start([
+      screen(
+        'login2',
+        '<a id="to" href="https://example.com/help" target="inappbrowser" data-title="help">?</a>',
+      ),
+    ]);
+    await go('login2');
+    document.getElementById('to')!.click();
+    expect(openBrowser).toHaveBeenCalledWith('https://example.com/help', 'help');
+    expect(activePage()?.name).toBe('login2');
+  });
+
+  it('opens a new window through the phone', async () => {
+    start([screen('login2', '<a id="to" href="https://example.com/" target="_blank" rel="external">x</a>')]);
+    await go('login2');
+    document.getElementById('to')!.click();
+    expect(bridge.opened).toEqual([{ url: 'https://example.com/', where: 'system' }]);
+  });
+});
+
+describe('global page hooks', () => {
+  it('translate the page, show its footers, report the view and highlight its section', async () => {
+    start([
+      screen('timeline', '<h1 data-t="exit_title">?</h1><footer data-toolbar="footer" hidden></footer>'),
+    ]);
+    await go('timeline', '?date=20140617');
+    const page = activePage()!;
+    expect(page.element.querySelector('h1')?.textContent).toBe('Salir');
+    expect(page.element.querySelector('footer')?.hidden).toBe(false);
+    expect(tracker.views).toEqual(['timeline']);
+    expect(updateActiveSection).toHaveBeenCalledWith(page);
+  });
+
+  it('keep a kept page under the communicator overlay and remove it on any other change', async () => {
+    const shown: string[] = [];
+    const weekly = screen('nutritionWeekly', '<button id="b">b</button>', {
+      kept: true,
+      create: (page) => {
+        page.element
+          .querySelector('#b')
+          ?.addEventListener('click', () => shown.push('tap'), { signal: page.signal });
+      },
+    });
+    start([weekly, screen('appDirectCommunicator', '', { overlay: true }), screen('timeline')]);
+    await go('nutritionWeekly');
+    const element = document.getElementById('page_nutrition_weekly')!;
+    await go('appDirectCommunicator');
+    expect(element.isConnected).toBe(true);
+    await historyStep(-1);
+    expect(activePage()?.element).toBe(element);
+    element.querySelector<HTMLElement>('#b')!.click();
+    expect(shown).toEqual(['tap']);
+
+    await go('timeline');
+    expect(element.isConnected).toBe(false);
+    element.querySelector<HTMLElement>('#b')!.click();
+    expect(shown).toEqual(['tap']);
+  });
+});
+
+describe('the history guard', () => {
+  it('closes an open popup on back and keeps the page', async () => {
+    start([screen('timeline'), screen('nutritionDetail')]);
+    await go('timeline');
+    await go('nutritionDetail', '?content=1');
+    const popup = document.createElement('div');
+    document.body.append(popup);
+    openPopup(popup);
+    await historyStep(-1);
+    expect(isOpen()).toBe(false);
+    expect(activePage()?.name).toBe('nutritionDetail');
+    expect(history.current().address).toBe('nutritionDetail?content=1');
+  });
+
+  it.each([
+    [false, 'timeline'],
+    [true, 'login2'],
+  ])('back on an exit_app page with the phone %s ends on %s', async (isPhone, expected) => {
+    bridge.isPhone = isPhone;
+    start([screen('login2'), screen('timeline', '', { classes: ['exit_app'] })]);
+    await go('login2');
+    await go('timeline');
+    await historyStep(-1);
+    expect(activePage()?.name).toBe(expected);
+  });
+
+  it('presses the back button of a no_back page instead of going back', async () => {
+    start([
+      screen('timeline'),
+      screen('newTrackHealthMedicine', '<a id="back_HealthMedicine" href="#">back</a>', {
+        classes: ['no_back'],
+      }),
+    ]);
+    await go('timeline');
+    await go('newTrackHealthMedicine');
+    const pressed = vi.fn();
+    document.getElementById('back_HealthMedicine')!.addEventListener('click', pressed);
+    await historyStep(-1);
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(activePage()?.name).toBe('newTrackHealthMedicine');
+  });
+
+  it('skips an entry of the same page on the way back', async () => {
+    start([screen('timeline'), screen('nutritionDetail')]);
+    await go('timeline');
+    await go('nutritionDetail', '?content=1');
+    await go('nutritionDetail', '?content=2');
+    await historyStep(-1);
+    expect(activePage()?.name).toBe('timeline');
+  });
+
+  it('closes an open popup on a forward move and keeps the page', async () => {
+    start([screen('timeline'), screen('nutritionDetail')]);
+    await go('timeline');
+    await go('nutritionDetail', '?content=1');
+    await historyStep(-1);
+    const popup = document.createElement('div');
+    document.body.append(popup);
+    openPopup(popup);
+    await historyStep(1);
+    expect(isOpen()).toBe(false);
+    expect(activePage()?.name).toBe('timeline');
+  });
+});
+
+describe('the back key', () => {
+  async function on(definition: PageDefinition, previous = screen('timeline')): Promise<Page> {
+    start([previous, definition, screen('clinicHistoryExplorer', '', { id: 'page_clinicHistoryExplorer' })]);
+    await go(previous.name);
+    await go(definition.name);
+    return activePage()!;
+  }
+
+  async function pressBack(): Promise<void> {
+    onBackKeyDown();
+    await Promise.resolve();
+    await pageContainer().settled();
+  }
+
+  it('1: closes an open popup and does nothing else', async () => {
+    await on(screen('nutritionWeekly', '', { classes: ['exit_app'] }));
+    const popup = document.createElement('div');
+    document.body.append(popup);
+    openPopup(popup);
+    await pressBack();
+    expect(isOpen()).toBe(false);
+    expect(bridge.confirms).toHaveLength(0);
+    expect(activePage()?.name).toBe('nutritionWeekly');
+  });
+
+  it('2: closes the timeline actions overlay, then asks to leave', async () => {
+    const page = await on(
+      screen(
+        'timeline',
+        '<div id="timeline_content_actions_display_wrapper"></div><button class="plus-ex">+</button>',
+        {
+          classes: ['exit_app'],
+        },
+      ),
+      screen('login2'),
+    );
+    const overlay = page.element.querySelector<HTMLElement>('#timeline_content_actions_display_wrapper')!;
+    page.element.querySelector('.plus-ex')!.addEventListener('click', () => {
+      overlay.hidden = true;
+    });
+    await pressBack();
+    expect(overlay.hidden).toBe(true);
+    expect(bridge.confirms).toHaveLength(0);
+    await pressBack();
+    expect(bridge.confirms).toEqual([
+      { message: '¿Deseas salir de la app?', title: 'Salir', buttons: ['Sí', 'No'] },
+    ]);
+  });
+
+  it.each(['login2', 'registryBiography'])('3, 4: hands the key to the %s page', async (name) => {
+    const page = await on(screen(name, '', { classes: ['exit_app'] }));
+    const action = vi.fn();
+    setBackKeyAction(page, action);
+    await pressBack();
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(bridge.confirms).toHaveLength(0);
+  });
+
+  it('5: goes from the clinic history to its explorer', async () => {
+    await on(
+      screen('clinicHistory', '', { id: 'page_clinicHistory', classes: ['exit_app', 'page_clinicHistory'] }),
+    );
+    await pressBack();
+    expect(activePage()?.name).toBe('clinicHistoryExplorer');
+  });
+
+  it('6: closes the explorer card, then its detail area, then asks to leave', async () => {
+    const markup = `<div id="clinic_explorer_detail_div" class="detail_div_pdf"></div>
+      <button id="btn_detail_close">x</button><div class="clinic_history_explorer_wrapper"></div>`;
+    start([
+      screen('timeline'),
+      screen('clinicHistoryExplorer', markup, { id: 'page_clinicHistoryExplorer', classes: ['exit_app'] }),
+    ]);
+    await go('timeline');
+    await go('clinicHistoryExplorer');
+    const page = activePage()!.element;
+    const detail = page.querySelector<HTMLElement>('#clinic_explorer_detail_div')!;
+    page.querySelector('#btn_detail_close')!.addEventListener('click', () => {
+      detail.classList.remove('detail_div_pdf');
+    });
+    page.querySelector('.clinic_history_explorer_wrapper')!.addEventListener('click', () => {
+      detail.hidden = true;
+    });
+    await pressBack();
+    expect(detail.className).toBe('');
+    expect(detail.hidden).toBe(false);
+    await pressBack();
+    expect(detail.hidden).toBe(true);
+    expect(bridge.confirms).toHaveLength(0);
+    await pressBack();
+    expect(bridge.confirms).toHaveLength(1);
+  });
+
+  it('7: leaves the dish search mode, then goes back', async () => {
+    const page = await on(
+      screen('newTrackNutrition2', '<div id="new_track_nutrition2_meal_options_container" hidden></div>', {
+        classes: ['page_new_track_nutrition2', 'section_nutrition'],
+      }),
+    );
+    const options = page.element.querySelector<HTMLElement>('#new_track_nutrition2_meal_options_container')!;
+    setBackKeyAction(page, () => {
+      options.hidden = false;
+    });
+    await pressBack();
+    expect(options.hidden).toBe(false);
+    expect(activePage()?.name).toBe('newTrackNutrition2');
+    await pressBack();
+    expect(activePage()?.name).toBe('timeline');
+  });
+
+  it('8: asks to leave on an exit_app page, and leaves on the first button only', async () => {
+    await on(screen('login', '', { classes: ['exit_app'] }));
+    bridge.confirmAnswers.push(2, 1);
+    await pressBack();
+    expect(bridge.exits).toBe(0);
+    await pressBack();
+    expect(bridge.exits).toBe(1);
+  });
+
+  it('9: goes back in history on any other page', async () => {
+    await on(screen('nutritionDetail'));
+    await pressBack();
+    expect(activePage()?.name).toBe('timeline');
+  });
+});
+
+describe('showLogin', () => {
+  it.each([
+    ['login2', 'login2'],
+    ['timeline', 'index'],
+  ])('on %s ends on %s', async (from, expected) => {
+    start([
+      screen('index', '', { permanent: true }),
+      screen('login2', '', { classes: ['exit_app'] }),
+      screen('timeline'),
+    ]);
+    await go('index');
+    await go(from);
+    showLogin();
+    await pageContainer().settled();
+    expect(activePage()?.name).toBe(expected);
+  });
+});

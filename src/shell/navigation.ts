@@ -1,0 +1,345 @@
+import { settings } from '../config/settings';
+import type { HistoryPort } from '../platform/history';
+import {
+  PageContainer,
+  parseAddress,
+  type ChangeOptions,
+  type HistoryGuard,
+  type HistoryVerdict,
+  type Page,
+  type PageRegistry,
+} from '../platform/page-container';
+import { closeAll, isOpen } from '../platform/popups';
+import { showFooters } from '../platform/toolbar';
+import { getLogger } from '../server/logger';
+import { analytics, bridge } from './app';
+import { i18nText, translatePage } from './lang';
+import { pages } from './pages';
+
+/**
+ * Navigation rules that hold for every page: the global page hooks, the link handler that turns
+ * taps on links into page changes, the guard on history moves, the phone's back key and the
+ * return to the start page when the session is lost.
+ */
+
+const log = getLogger('Navigation');
+
+let current: PageContainer | undefined;
+
+/** The page container, once start-up has made it. */
+export function pageContainer(): PageContainer {
+  if (!current) throw new Error('navigation has not started');
+  return current;
+}
+
+/** The page shown now. */
+export function activePage(): Page | undefined {
+  return current?.active;
+}
+
+/**
+ * Changes to a page by name. Only names of the registry are accepted: any other resolves false
+ * and nothing changes. The query is encoded as it is built ("?a=1&b=2", a record, or params).
+ */
+export function navigate(
+  name: string,
+  query?: ChangeOptions['query'],
+  options: ChangeOptions = {},
+): Promise<boolean> {
+  if (!current) return Promise.resolve(false);
+  if (!current.isRegistered(name)) {
+    log('Page refused', name);
+    return Promise.resolve(false);
+  }
+  return current.changePage(name, { ...options, query });
+}
+
+// ---------------------------------------------------------------- links
+
+/** What a tap on a link does. */
+export type LinkAction =
+  | { readonly kind: 'pass' }
+  | { readonly kind: 'swallow' }
+  | { readonly kind: 'refuse' }
+  | { readonly kind: 'window'; readonly url: string }
+  | { readonly kind: 'inAppBrowser'; readonly url: string; readonly title: string }
+  | { readonly kind: 'page'; readonly name: string; readonly query: URLSearchParams };
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/** The scheme of an address in lower case ("https"), or undefined for a relative address. */
+function schemeOf(href: string): string | undefined {
+  if (href.startsWith('//')) return 'https';
+  return SCHEME.exec(href.trim())?.[1]?.toLowerCase();
+}
+
+/** Whether an address may be opened outside the app: https, or http too in development. */
+export function isOpenableAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'https' || (scheme === 'http' && settings.ENTORNO === 'DESARROLLO');
+}
+
+/** Two queries with the same names and values, in any order. */
+function sameQuery(a: URLSearchParams, b: URLSearchParams): boolean {
+  const sorted = (params: URLSearchParams) => {
+    const copy = new URLSearchParams(params);
+    copy.sort();
+    return copy.toString();
+  };
+  return sorted(a) === sorted(b);
+}
+
+/** A link's page and query: its `href` (a page name, "timeline.html" is read as "timeline") plus its `data-url`. */
+function pageTarget(href: string, dataUrl: string): { name: string; query: URLSearchParams } {
+  const { name, query } = parseAddress(href.replace(/^\.?\//, ''));
+  for (const [key, value] of new URLSearchParams(dataUrl.replace(/^\?/, ''))) query.append(key, value);
+  return { name: name.replace(/\.html$/, ''), query };
+}
+
+/**
+ * Decides what a tap on `link` does, the first rule that matches deciding: links the app does
+ * not route pass untouched; a link to the active page with the same query does nothing; an
+ * outside address opens only when it may (`isOpenableAddress`); a page must be a known one.
+ */
+export function linkAction(
+  link: Element,
+  active: Page | undefined,
+  isKnownPage: (name: string) => boolean,
+): LinkAction {
+  const href = link.getAttribute('href') ?? '';
+  const target = link.getAttribute('target') ?? '';
+  const rel = (link.getAttribute('rel') ?? '').split(/\s+/);
+  const scheme = schemeOf(href);
+  const external = scheme !== undefined;
+
+  if (href.startsWith('#') || scheme === 'tel' || scheme === 'mailto') return { kind: 'pass' };
+  if (external && !isOpenableAddress(href)) return { kind: 'refuse' };
+  if (rel.includes('external') && target !== '_blank') return { kind: 'pass' };
+
+  if (external) {
+    if (target === 'inappbrowser') {
+      return { kind: 'inAppBrowser', url: href, title: link.getAttribute('data-title') ?? '' };
+    }
+    if (target === '_blank') return { kind: 'window', url: href + (link.getAttribute('data-url') ?? '') };
+    return { kind: 'pass' };
+  }
+
+  const { name, query } = pageTarget(href, link.getAttribute('data-url') ?? '');
+  if (active && active.name === name && sameQuery(active.query, query)) return { kind: 'swallow' };
+  if (!isKnownPage(name)) return { kind: 'refuse' };
+  return { kind: 'page', name, query };
+}
+
+/** Carries out a link's action; true when the link's default action must be cancelled. */
+function followLink(action: LinkAction, openBrowser: (url: string, title: string) => void): boolean {
+  switch (action.kind) {
+    case 'pass':
+      return false;
+    case 'swallow':
+      return true;
+    case 'refuse':
+      log('Link refused');
+      return true;
+    case 'window':
+      bridge.openSystemBrowser(action.url);
+      return true;
+    case 'inAppBrowser':
+      openBrowser(action.url, action.title);
+      return true;
+    case 'page':
+      void navigate(action.name, action.query);
+      return true;
+  }
+}
+
+// ---------------------------------------------------------------- history
+
+/** The link or button whose id begins with "back_": the page's own copy first, then the shared header's. */
+function backButtonOf(page: Page): HTMLElement | null {
+  const selector = '[id^="back_"]';
+  return (
+    page.element.querySelector<HTMLElement>(selector) ??
+    document.getElementById('app_header')?.querySelector<HTMLElement>(selector) ??
+    null
+  );
+}
+
+/** The guard every history move passes; the first rule that matches decides. */
+export const historyGuard: HistoryGuard = (from, to): HistoryVerdict => {
+  const back = to.direction === 'back';
+  const classes = from?.element.classList;
+  if (back && isOpen()) {
+    closeAll();
+    return false;
+  }
+  if (back && classes?.contains('exit_app') && !bridge.isPhone) return false;
+  if (back && from && classes?.contains('no_back')) {
+    backButtonOf(from)?.click();
+    return false;
+  }
+  if (back && from && to.name === from.name) return 'skip';
+  if (isOpen()) {
+    closeAll();
+    return false;
+  }
+  log('History', to.direction, to.name);
+  return true;
+};
+
+// ---------------------------------------------------------------- back key
+
+const backKeyActions = new Map<Page, () => void>();
+
+/**
+ * What the back key does on a page that handles it itself (the log-in sub-pages, the
+ * biography, the add-plate search mode); kept while the page lives.
+ */
+export function setBackKeyAction(page: Page, action: () => void): void {
+  backKeyActions.set(page, action);
+  page.signal.addEventListener('abort', () => backKeyActions.delete(page), { once: true });
+}
+
+/** Whether an element is in the page and displayed. */
+function isShown(element: HTMLElement | null): element is HTMLElement {
+  if (!element || element.hidden) return false;
+  return getComputedStyle(element).display !== 'none';
+}
+
+/** The exit dialog's answer: the first button leaves the app, any other keeps it running. */
+export function onConfirm(buttonIndex: number): void {
+  if (buttonIndex === 1) bridge.exitApp();
+}
+
+/** Asks whether to leave the app, with the phone's own confirm dialog. */
+export function confirmExit(): Promise<void> {
+  return bridge
+    .confirm(i18nText('exit_msg'), i18nText('exit_title'), [i18nText('exit_ok'), i18nText('exit_cancel')])
+    .then(onConfirm);
+}
+
+const DETAIL_CLASSES = ['detail_div_pdf', 'detail_div_image', 'detail_div_text'];
+
+/** The clinic explorer's back key: the open detail card, then the detail area, then the exit dialog. */
+function explorerBack(page: HTMLElement): void {
+  const detail = page.querySelector<HTMLElement>('#clinic_explorer_detail_div');
+  if (detail && DETAIL_CLASSES.some((name) => detail.classList.contains(name))) {
+    page.querySelector<HTMLElement>('#btn_detail_close')?.click();
+  } else if (isShown(detail)) {
+    page.querySelector<HTMLElement>('.clinic_history_explorer_wrapper')?.click();
+  } else {
+    void confirmExit();
+  }
+}
+
+/** One step back in the history; the move passes the history guard. */
+function historyBack(): void {
+  current?.back();
+}
+
+/** The phone's back key, one decision table; the key never leaves the app by itself. */
+export function onBackKeyDown(): void {
+  const page = current?.active;
+  if (isOpen()) {
+    closeAll();
+    return;
+  }
+  if (!page) return;
+  const { element } = page;
+  const action = backKeyActions.get(page);
+  if (isShown(element.querySelector<HTMLElement>('#timeline_content_actions_display_wrapper'))) {
+    element.querySelector<HTMLElement>('.plus-ex')?.click();
+  } else if ((element.id === 'page_login2' || element.id === 'page_registry_biography') && action) {
+    action();
+  } else if (element.classList.contains('page_clinicHistory')) {
+    void navigate('clinicHistoryExplorer');
+  } else if (element.id === 'page_clinicHistoryExplorer') {
+    explorerBack(element);
+  } else if (element.classList.contains('page_new_track_nutrition2')) {
+    const options = element.querySelector<HTMLElement>('#new_track_nutrition2_meal_options_container');
+    if (action && options && !isShown(options)) action();
+    else historyBack();
+  } else if (element.classList.contains('exit_app')) {
+    void confirmExit();
+  } else {
+    historyBack();
+  }
+}
+
+// ---------------------------------------------------------------- session loss
+
+/** The session was lost: back to the start page, which opens the log-in page, unless one is shown. */
+export function showLogin(): void {
+  const page = current?.active;
+  if (page?.element.id.startsWith('page_login')) return;
+  void navigate('index');
+}
+
+// ---------------------------------------------------------------- start
+
+export interface NavigationOptions {
+  /** The one element the pages live in. */
+  readonly root: HTMLElement;
+  readonly registry?: PageRegistry;
+  readonly history?: HistoryPort;
+  /** Opens an address in the in-app browser, with a title (a language key or a text). */
+  readonly openBrowser: (url: string, title: string) => void;
+  /** Highlights the side panel's entry of the page's section. */
+  readonly updateActiveSection: (page: Page) => void;
+  /** Ends the hooks and the link handler (tests). */
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * Makes the page container on its root element and binds, once, the global page hooks, the
+ * link handler (before any page's own tap handlers) and the history guard.
+ */
+export function startNavigation(options: NavigationOptions): PageContainer {
+  current?.destroy();
+  const container = new PageContainer(options.root, options.registry ?? pages, {
+    history: options.history,
+    beforeHistoryMove: historyGuard,
+    onLoadFailure: (name, error) => {
+      log('Page could not be loaded', name, error);
+    },
+  });
+  current = container;
+  const signal = options.signal;
+  document.addEventListener(
+    'page:beforecreate',
+    (event) => {
+      showFooters(event.detail.element);
+    },
+    { signal },
+  );
+  document.addEventListener(
+    'page:create',
+    (event) => {
+      translatePage(event.detail.element);
+    },
+    { signal },
+  );
+  document.addEventListener(
+    'page:change',
+    (event) => {
+      analytics.page(event.detail.address);
+      options.updateActiveSection(event.detail);
+    },
+    { signal },
+  );
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.button !== 0 || !(event.target instanceof Element)) return;
+      const link = event.target.closest('a[href]');
+      if (!link) return;
+      const action = linkAction(link, container.active, (name) => container.isRegistered(name));
+      if (followLink(action, options.openBrowser)) event.preventDefault();
+    },
+    { capture: true, signal },
+  );
+  signal?.addEventListener('abort', () => {
+    container.destroy();
+    if (current === container) current = undefined;
+  });
+  return container;
+}

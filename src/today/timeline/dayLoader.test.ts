@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestFailure } from '../../server/requestFailure';
+import { useFixedClock } from '../../test';
+import { DayLoader, RELOAD_DELAY_MS, type DayLoaderDeps } from './dayLoader';
+
+const DAY = new Date(2014, 5, 17);
+const NEXT = new Date(2014, 5, 18);
+
+const SLOTS = {
+  error: { code: 0 },
+  data: { timeslots: [{ name: 'Desayuno', minRange: '07:00', maxRange: '10:00' }] },
+};
+const DAY_DATA = { body: { nutrition: [], medicines: [], physicalActivity: [], measures: [], add_on: [] } };
+const LOADED = { error: { code: 0 }, data: DAY_DATA };
+const GENERATING = { error: { code: 1, message: '' } };
+const FAILURE = new RequestFailure(0, 'error');
+
+function fakeDeps() {
+  return {
+    connection: {
+      timeslots: vi.fn().mockResolvedValue(SLOTS),
+      timeline: vi.fn(),
+      generarDieta: vi.fn().mockResolvedValue({ error: { code: 0 } }),
+    },
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    addCover: vi.fn(),
+    emptyCover: vi.fn(),
+    showError: vi.fn(),
+    draw: vi.fn(),
+    failed: vi.fn(),
+    settled: vi.fn(),
+  } satisfies DayLoaderDeps;
+}
+
+describe('DayLoader', () => {
+  let deps: ReturnType<typeof fakeDeps>;
+  let loader: DayLoader;
+
+  beforeEach(() => {
+    useFixedClock('2014-06-17T10:00:00');
+    deps = fakeDeps();
+    loader = new DayLoader(deps);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks for the time slots once, then draws the day and puts the content back', async () => {
+    deps.connection.timeline.mockResolvedValue(LOADED);
+    await loader.getData(DAY);
+    await loader.getData(NEXT);
+    expect(deps.connection.timeslots).toHaveBeenCalledTimes(1);
+    expect(deps.connection.timeline.mock.calls).toEqual([[DAY], [NEXT]]);
+    expect(deps.draw).toHaveBeenLastCalledWith(DAY_DATA, NEXT);
+    expect(deps.settled).toHaveBeenCalledTimes(2);
+    expect(deps.hideLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an empty list', { error: { code: 0 }, data: { timeslots: [] } }, 'No hay timeslosts'],
+    ['an error answer', { error: { code: 4, message: 'Sin permiso' } }, 'Sin permiso'],
+  ])('shows an alert and loads no day for %s of time slots', async (_case, answer, message) => {
+    deps.connection.timeslots.mockResolvedValue(answer);
+    await loader.getData(DAY);
+    expect(deps.showError).toHaveBeenCalledWith(message);
+    expect(deps.connection.timeline).not.toHaveBeenCalled();
+    expect(deps.settled).toHaveBeenCalledWith(DAY);
+    expect(loader.timeslots).toBeUndefined();
+  });
+
+  it('offers to try again when the time slots cannot be had, and schedules no reload', async () => {
+    deps.connection.timeslots.mockRejectedValue(FAILURE);
+    await loader.getData(DAY);
+    expect(deps.failed).toHaveBeenCalledWith(DAY);
+    expect(deps.hideLoading).toHaveBeenCalled();
+    expect(loader.waiting).toBe(false);
+    expect(deps.connection.timeline).not.toHaveBeenCalled();
+  });
+
+  it('with code 1 reloads every five seconds and generates the diet with the fifth reload only', async () => {
+    deps.connection.timeline.mockResolvedValue(GENERATING);
+    await loader.getData(DAY);
+    expect(deps.addCover).toHaveBeenCalledTimes(1);
+    for (let reload = 1; reload <= 4; reload++) {
+      expect(deps.connection.generarDieta).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
+      expect(deps.connection.timeline).toHaveBeenCalledTimes(reload + 1);
+    }
+    expect(deps.connection.generarDieta).toHaveBeenCalledTimes(1);
+    expect(loader.retries).toBe(0);
+    await vi.advanceTimersByTimeAsync(4 * RELOAD_DELAY_MS);
+    expect(deps.connection.generarDieta).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
+    expect(deps.connection.generarDieta).toHaveBeenCalledTimes(2);
+    expect(deps.connection.timeslots).toHaveBeenCalledTimes(1);
+    expect(deps.emptyCover).not.toHaveBeenCalled();
+  });
+
+  it('shows the day after two code 1 answers, ten seconds on, with the cover down', async () => {
+    deps.connection.timeline
+      .mockResolvedValueOnce(GENERATING)
+      .mockResolvedValueOnce(GENERATING)
+      .mockResolvedValueOnce(LOADED);
+    await loader.getData(DAY);
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS * 2 - 1);
+    expect(deps.draw).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.draw).toHaveBeenCalledWith(DAY_DATA, DAY);
+    expect(deps.emptyCover).toHaveBeenCalledTimes(1);
+    expect(loader.waiting).toBe(false);
+    // The count goes on from where the wait left it.
+    expect(loader.retries).toBe(2);
+  });
+
+  it('stops the wait when the day changes, loads the new day at once and keeps the count', async () => {
+    deps.connection.timeline.mockResolvedValueOnce(GENERATING).mockResolvedValue(LOADED);
+    await loader.getData(DAY);
+    await loader.getData(NEXT);
+    expect(deps.draw).toHaveBeenCalledWith(DAY_DATA, NEXT);
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS * 3);
+    expect(deps.connection.timeline).toHaveBeenCalledTimes(2);
+    expect(loader.retries).toBe(1);
+  });
+
+  it('stops the wait when the page is left', async () => {
+    deps.connection.timeline.mockResolvedValue(GENERATING);
+    await loader.getData(DAY);
+    loader.stop();
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS * 10);
+    expect(deps.connection.timeline).toHaveBeenCalledTimes(1);
+    expect(deps.emptyCover).toHaveBeenCalled();
+  });
+
+  it('drops the answer of a day the user has already left', async () => {
+    let answerFirst!: (answer: unknown) => void;
+    deps.connection.timeline
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(LOADED);
+    const first = loader.getData(DAY);
+    await vi.advanceTimersByTimeAsync(0);
+    await loader.getData(NEXT);
+    answerFirst(GENERATING);
+    await first;
+    expect(deps.draw.mock.calls).toEqual([[DAY_DATA, NEXT]]);
+    expect(loader.waiting).toBe(false);
+    expect(deps.addCover).not.toHaveBeenCalled();
+  });
+
+  it('treats a failed day request as no wait: the connection message, no cover, no reload', async () => {
+    deps.connection.timeline.mockRejectedValue(FAILURE);
+    await loader.getData(DAY);
+    expect(deps.failed).toHaveBeenCalledWith(DAY);
+    expect(deps.settled).toHaveBeenCalledWith(DAY);
+    expect(deps.addCover).not.toHaveBeenCalled();
+    expect(loader.waiting).toBe(false);
+    expect(loader.retries).toBe(0);
+  });
+
+  it('leaves the shown day as it is on any other error code', async () => {
+    deps.connection.timeline.mockResolvedValue({ error: { code: 7, message: 'x' } });
+    await loader.getData(DAY);
+    expect(deps.draw).not.toHaveBeenCalled();
+    expect(deps.failed).not.toHaveBeenCalled();
+    expect(deps.settled).toHaveBeenCalledWith(DAY);
+    expect(loader.waiting).toBe(false);
+  });
+
+  it('asks for the time slots only once while two days are asked for at the same time', async () => {
+    deps.connection.timeline.mockResolvedValue(LOADED);
+    await Promise.all([loader.getData(DAY), loader.getData(NEXT)]);
+    expect(deps.connection.timeslots).toHaveBeenCalledTimes(1);
+    expect(deps.connection.timeline.mock.calls).toEqual([[NEXT]]);
+  });
+});

@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeAll } from '../../platform/popups';
+import { isLoading } from '../../platform/loader';
+import type { Envelope } from '../../server/envelope';
+import { RequestFailure } from '../../server/requestFailure';
+import {
+  QUESTION_POPUP_ID,
+  QUESTION_SEND_ID,
+  getNewQuestion,
+  getQuestionResponseValue,
+  validarRespuesta,
+  type QuestionDeps,
+} from './questionPopup';
+
+const questions: Record<string, unknown> = {
+  pathology1: {
+    id: 'pathology1',
+    type: 'option',
+    label: '¿Te han diagnosticado diabetes?',
+    options: [
+      { label: 'No', value: 'no' },
+      { label: 'Sí, tipo 1', value: 'tipo1' },
+    ],
+    mandatory: true,
+    validator: '',
+  },
+  habit2: {
+    id: 'habit2',
+    type: 'checkbox',
+    label: '¿Qué actividades haces?',
+    options: ['1', '2', '3', '6'].map((value) => ({ label: `A${value}`, value })),
+    mandatory: false,
+  },
+  comment4: { id: 'comment4', type: 'text', label: '¿Algo más?', mandatory: true, validator: '[a-z]' },
+  sleep3: { id: 'sleep3', type: 'number', label: 'Horas', min: 3, max: 12, step: 0.5, value: 7 },
+  smoke5: {
+    id: 'smoke5',
+    type: 'option-if',
+    label: '¿Fumas?',
+    options: [
+      { label: 'Poco', value: 'poco' },
+      { label: 'Mucho', value: 'mucho' },
+    ],
+    mandatory: true,
+  },
+};
+
+function fakeDeps(answer: () => Promise<Envelope> = () => Promise.resolve({ error: { code: 0 } })) {
+  const deps = {
+    connection: {
+      getPreguntaNueva: vi.fn((id: string) =>
+        id in questions ? Promise.resolve(questions[id]) : Promise.reject(new RequestFailure(500, 'error')),
+      ),
+      respuesta: vi.fn(answer),
+      regenerateDietPetiton: vi.fn(),
+    },
+    analytics: { event: vi.fn() },
+    notification: { addAnswer: vi.fn() },
+  };
+  return { deps, typed: deps as unknown as QuestionDeps };
+}
+
+async function openQuestion(id: string, deps: QuestionDeps) {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const popup = await getNewQuestion(id, '1402934400000', deps, { host });
+  return { host, popup };
+}
+
+function popupElement(): HTMLElement | null {
+  return document.getElementById(QUESTION_POPUP_ID);
+}
+
+function input(value: string): HTMLInputElement {
+  const element = popupElement()?.querySelector<HTMLInputElement>(`input[value="${value}"]`);
+  if (!element) throw new Error(`no input ${value}`);
+  return element;
+}
+
+async function send(): Promise<void> {
+  document.getElementById(QUESTION_SEND_ID)?.click();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+afterEach(() => {
+  closeAll();
+  document.body.replaceChildren();
+});
+
+describe('answer value', () => {
+  it.each([
+    ['option', 'input-q=tipo1', false, 'tipo1'],
+    ['checkbox', 'input-q=6&input-q=2', false, '6,2'],
+    ['checkbox', '', true, ''],
+    ['text', 'input-q=', true, null],
+    ['text', 'input-q=', false, ''],
+    ['text', 'input-q=a+b%26c', true, 'a+b%26c'],
+    ['number', 'input-q=7.5', true, '7.5'],
+    ['option-if', 'if-select=no&input-q=poco', true, 'no'],
+    ['option-if', 'if-select=si&input-q=poco', true, 'poco'],
+    ['option-if', 'if-select=si', true, null],
+    ['text-if', 'if-select=si&input-q=', true, null],
+    ['text-if', 'if-select=si', false, 'if-select=si'],
+  ] as const)('%s %j (mandatory %s) gives %j', (type, text, mandatory, expected) => {
+    expect(getQuestionResponseValue(text, { id: 'q', type, mandatory })).toBe(expected);
+  });
+
+  it('drops only the fields of its own question', () => {
+    expect(getQuestionResponseValue('input-q2=x', { id: 'q', type: 'text' })).toBe('input-q2=x');
+  });
+
+  it.each([
+    ['', 'anything', true],
+    [undefined, '', true],
+    ['\\d{2}', 'ab12cd', true],
+    ['^\\d{2}$', 'ab12', false],
+    ['\\S', '', false],
+    ['(', 'x', true],
+  ])('pattern %j against %j is %s', (pattern, answer, expected) => {
+    expect(validarRespuesta(pattern, answer)).toBe(expected);
+  });
+});
+
+describe('question popup', () => {
+  it('loads the question and opens a popup titled with its label, the loader gone', async () => {
+    const { deps, typed } = fakeDeps();
+    await openQuestion('pathology1', typed);
+    expect(deps.connection.getPreguntaNueva).toHaveBeenCalledWith('pathology1');
+    expect(popupElement()?.querySelector('h2')?.textContent).toBe('¿Te han diagnosticado diabetes?');
+    expect(popupElement()?.querySelectorAll('input[type=radio][name="input-pathology1"]')).toHaveLength(2);
+    expect(document.getElementById(QUESTION_SEND_ID)?.textContent.trim()).toBe('Enviar');
+    expect(isLoading()).toBe(false);
+  });
+
+  it('opens nothing when the question cannot be had or is of no known type', async () => {
+    const { typed } = fakeDeps();
+    expect((await openQuestion('missing', typed)).popup).toBeUndefined();
+    questions.odd = { id: 'odd', type: 'slider', label: 'x' };
+    expect((await openQuestion('odd', typed)).popup).toBeUndefined();
+    expect(popupElement()).toBeNull();
+    expect(isLoading()).toBe(false);
+  });
+
+  it('sends the chosen check boxes joined by ",", then closes, removes the card and keeps the answer', async () => {
+    const { deps, typed } = fakeDeps();
+    const card = Object.assign(document.createElement('article'), { id: '1402934400000' });
+    document.body.append(card);
+    const { popup } = await openQuestion('habit2', typed);
+    input('6').checked = true;
+    input('2').checked = true;
+    await send();
+    expect(deps.connection.respuesta).toHaveBeenCalledWith('habit2', '2,6', '1402934400000');
+    expect(deps.analytics.event).toHaveBeenCalledWith(
+      'click',
+      'TimelineNotificationQuestion answered',
+      'Question: habit2',
+    );
+    await vi.waitFor(() => {
+      expect(popup?.isOpen).toBe(false);
+    });
+    expect(deps.connection.regenerateDietPetiton).toHaveBeenCalledOnce();
+    expect(card.isConnected).toBe(false);
+    expect(deps.notification.addAnswer).toHaveBeenCalledWith('1402934400000', '2,6');
+  });
+
+  it('keeps a mandatory question open and sends nothing while no option is chosen', async () => {
+    const { deps, typed } = fakeDeps();
+    const { popup } = await openQuestion('pathology1', typed);
+    await send();
+    expect(deps.connection.respuesta).not.toHaveBeenCalled();
+    expect(popup?.isOpen).toBe(true);
+    input('tipo1').checked = true;
+    await send();
+    expect(deps.connection.respuesta).toHaveBeenCalledWith('pathology1', 'tipo1', '1402934400000');
+  });
+
+  it('sends a text with its blanks form-encoded, and refuses one that fails the pattern', async () => {
+    const { deps, typed } = fakeDeps();
+    const { popup } = await openQuestion('comment4', typed);
+    const field = popupElement()?.querySelector<HTMLInputElement>('input[name="input-comment4"]');
+    field!.value = '42';
+    await send();
+    expect(deps.connection.respuesta).not.toHaveBeenCalled();
+    expect(popup?.isOpen).toBe(true);
+    field!.value = 'duermo mal';
+    await send();
+    expect(deps.connection.respuesta).toHaveBeenCalledWith('comment4', 'duermo+mal', '1402934400000');
+    await vi.waitFor(() => {
+      expect(deps.notification.addAnswer).toHaveBeenCalledWith('1402934400000', 'duermo mal');
+    });
+  });
+
+  it('starts the slider at the question value and sends it', async () => {
+    const { deps, typed } = fakeDeps();
+    await openQuestion('sleep3', typed);
+    const slider = popupElement()?.querySelector<HTMLInputElement>('input[type=range]');
+    expect(slider?.value).toBe('7');
+    await send();
+    expect(deps.connection.respuesta).toHaveBeenCalledWith('sleep3', '7', '1402934400000');
+  });
+
+  it('asks a conditional question as yes or no, with the detail only after yes', async () => {
+    const { deps, typed } = fakeDeps();
+    await openQuestion('smoke5', typed);
+    const detail = popupElement()?.querySelector<HTMLElement>('.question_if_detail');
+    expect(detail?.hidden).toBe(true);
+    input('si').checked = true;
+    input('si').dispatchEvent(new Event('change'));
+    expect(detail?.hidden).toBe(false);
+    await send();
+    expect(deps.connection.respuesta).not.toHaveBeenCalled();
+    input('mucho').checked = true;
+    await send();
+    expect(deps.connection.respuesta).toHaveBeenCalledWith('smoke5', 'mucho', '1402934400000');
+  });
+
+  it('closes and still asks for a new diet when the answer cannot be sent; the card stays', async () => {
+    const { deps, typed } = fakeDeps(() => Promise.reject(new RequestFailure(0, 'timeout')));
+    const card = Object.assign(document.createElement('article'), { id: '1402934400000' });
+    document.body.append(card);
+    const { popup } = await openQuestion('sleep3', typed);
+    await send();
+    await vi.waitFor(() => {
+      expect(popup?.isOpen).toBe(false);
+    });
+    expect(deps.connection.regenerateDietPetiton).toHaveBeenCalledOnce();
+    expect(deps.notification.addAnswer).not.toHaveBeenCalled();
+    expect(card.isConnected).toBe(true);
+  });
+
+  it('sends one answer for two quick taps', async () => {
+    let resolve: (answer: Envelope) => void = () => undefined;
+    const { deps, typed } = fakeDeps(() => new Promise((r) => (resolve = r)));
+    await openQuestion('sleep3', typed);
+    await send();
+    await send();
+    expect(deps.connection.respuesta).toHaveBeenCalledOnce();
+    resolve({ error: { code: 0 } });
+  });
+});

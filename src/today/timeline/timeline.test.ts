@@ -1,0 +1,371 @@
+import { render, type TemplateResult } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import dayAnswer from '../../../json/timeline/20140617.json';
+import slotsAnswer from '../../../json/timeslots/timeslots.json';
+import { settings } from '../../config/settings';
+import { PageContainer, pageRegistry } from '../../platform/page-container';
+import { RequestFailure } from '../../server/requestFailure';
+import { useFixedClock } from '../../test';
+import { FakeHistory } from '../../test/history';
+import '../../shell/dateSelector';
+import type { TimelineDeps } from './deps';
+import { pageTimeline, timelineDefinition } from './timeline';
+
+const DAY_17 = new Date(2014, 5, 17);
+const DAY_18 = new Date(2014, 5, 18);
+const RANGE = { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) };
+
+function fakeDeps(stored: string | null = '20140617') {
+  const store = new Map<string, string>(stored ? [['app_date_state', stored]] : []);
+  const storage = {
+    getItem: (key: string) => store.get(key) ?? null,
+    setItem: (key: string, value: string | number | boolean) => {
+      store.set(key, String(value));
+    },
+    getJSONItem: () => null,
+    setJSONItem: vi.fn(),
+  };
+  const deps = {
+    connection: {
+      timeline: vi.fn().mockResolvedValue(dayAnswer),
+      timeslots: vi.fn().mockResolvedValue(slotsAnswer),
+      updateTrack: vi.fn().mockResolvedValue({ error: { code: 0 }, data: { status: 'confirmed' } }),
+      deleteNutritionTrack: vi.fn().mockResolvedValue({ error: { code: 0 } }),
+      generarDieta: vi.fn().mockResolvedValue({ error: { code: 0 } }),
+      health: vi.fn(),
+      getPreguntaNueva: vi.fn(),
+      respuesta: vi.fn(),
+      regenerateDietPetiton: vi.fn(),
+      isEnabledSection: vi.fn().mockReturnValue(true),
+    },
+    notification: { getLastOrUnanswered: vi.fn().mockReturnValue(null), addAnswer: vi.fn() },
+    analytics: { event: vi.fn() },
+    storage: () => storage,
+    navigate: vi.fn(),
+    openBrowser: vi.fn(),
+    showToast: vi.fn(),
+    showAlert: vi.fn(),
+    vibrate: vi.fn(),
+    menuData: vi.fn().mockResolvedValue(RANGE),
+    fillHeader: (_page: HTMLElement, template: TemplateResult) => {
+      let header = document.getElementById('app_header');
+      if (!header) {
+        header = document.body.appendChild(document.createElement('header'));
+        header.id = 'app_header';
+      }
+      const fresh = document.createElement('div');
+      render(template, fresh);
+      header.replaceChildren(fresh);
+    },
+    openCommunicator: vi.fn(),
+  };
+  return { deps: deps as typeof deps & TimelineDeps, store };
+}
+
+let container: PageContainer;
+let fake: ReturnType<typeof fakeDeps>;
+
+/** Opens the timeline over fresh fakes; `setup` adjusts them first. */
+async function openTimeline(
+  stored?: string | null,
+  setup: (deps: ReturnType<typeof fakeDeps>['deps']) => void = () => undefined,
+): Promise<HTMLElement> {
+  fake = fakeDeps(stored);
+  setup(fake.deps);
+  const definition = timelineDefinition(() => fake.deps);
+  container = new PageContainer(
+    document.body.appendChild(document.createElement('main')),
+    pageRegistry({ timeline: () => Promise.resolve({ default: definition }) }),
+    { history: new FakeHistory() },
+  );
+  await container.changePage('timeline');
+  await vi.advanceTimersByTimeAsync(0);
+  const page = document.getElementById('page_timeline');
+  if (!page) throw new Error('no page');
+  return page;
+}
+
+/** Drags over the page through the points and releases at the last one. */
+function drag(points: readonly (readonly [number, number])[], target: Element): void {
+  const fire = (type: string, [x, y]: readonly [number, number]) =>
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        clientX: x,
+        clientY: y,
+        pointerId: 1,
+        isPrimary: true,
+      }),
+    );
+  const [first, ...rest] = points;
+  if (!first) return;
+  fire('pointerdown', first);
+  for (const point of rest) fire('pointermove', point);
+  fire('pointerup', rest.at(-1) ?? first);
+}
+
+const q = <E extends Element = HTMLElement>(selector: string) => document.querySelector<E>(selector);
+const qa = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+
+describe('timeline page', () => {
+  beforeEach(() => {
+    useFixedClock('2014-06-17T11:00:00');
+    vi.spyOn(settings, 'currentDate').mockReturnValue(new Date(2014, 5, 17));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    container.destroy();
+    document.body.replaceChildren();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('on arrival loads the stored day, records the day change and draws the day', async () => {
+    const marks = vi.spyOn(performance, 'mark');
+    await openTimeline('20140618');
+    expect(fake.deps.connection.timeslots).toHaveBeenCalledTimes(1);
+    expect(fake.deps.connection.timeline).toHaveBeenCalledWith(DAY_18);
+    expect(fake.deps.analytics.event).toHaveBeenCalledWith('datechange', 'Timeline date switch');
+    expect(fake.store.get('app_date_state')).toBe('20140618');
+    expect(marks).toHaveBeenCalledWith('screen:timeline:ready');
+    expect(q('#timeline_animated_content')?.hidden).toBe(false);
+    // On a day that is not today every block is in the future band, expanded.
+    expect(qa('#timeline_nutrition_next_wrapper details').every((block) => block.hasAttribute('open'))).toBe(
+      true,
+    );
+  });
+
+  it.each([['2014-06-31'], ['garbage'], [null]])(
+    'selects the app today for a stored day %j',
+    async (stored) => {
+      await openTimeline(stored);
+      expect(fake.deps.connection.timeline).toHaveBeenCalledWith(DAY_17);
+    },
+  );
+
+  it('draws no selector and loads no day when the side menu cannot be had', async () => {
+    await openTimeline(undefined, (deps) => {
+      deps.menuData.mockRejectedValue(new RequestFailure(500, 'error'));
+    });
+    expect(fake.deps.connection.timeline).not.toHaveBeenCalled();
+  });
+
+  it('on today folds the past band and starts the later blocks collapsed, the promoted one open', async () => {
+    await openTimeline();
+    const past = q('#timeline_nutrition_previous_wrapper');
+    expect(past?.textContent).toContain('DESAYUNO');
+    expect(past?.classList.contains('in')).toBe(false);
+    const current = q('#timeline_nutrition_actual_wrapper details');
+    expect(current?.textContent).toContain('MEDIA MAÑANA');
+    expect(current?.hasAttribute('open')).toBe(true);
+    const future = qa('#timeline_nutrition_next_wrapper details');
+    expect(future.length).toBeGreaterThan(0);
+    expect(future.some((block) => block.hasAttribute('open'))).toBe(false);
+    expect(q('#timeline_nutrition_next_wrapper .section_wrapper_action')?.getAttribute('href')).toBe(
+      'nutritionWeekly',
+    );
+  });
+
+  it('links a planned dish to its detail with the day and slot, and a dish the user added nowhere', async () => {
+    await openTimeline('20140618');
+    const rows = qa('.timeline_track_item.type_nutrition');
+    const planned = rows.find((row) => row.textContent.includes('Ensalada mixta'));
+    const link = planned?.querySelector('a.timeline_track_title');
+    expect(link?.getAttribute('href')).toBe('nutritionDetail');
+    expect(link?.getAttribute('data-url')).toBe('?content=11&date=20140618&type=comida');
+    const added = rows.find((row) => row.textContent.includes('Natillas caseras'));
+    expect(added?.querySelector('a')).toBeNull();
+  });
+
+  it('shows five of six exercises, with an empty type in their detail query', async () => {
+    await openTimeline();
+    const rows = qa('#timeline_physical_activity_wrapper .timeline_track_item');
+    expect(rows).toHaveLength(5);
+    expect(rows[0]?.querySelector('a')?.getAttribute('data-url')).toBe('?content=7&date=20140617&type=');
+    expect(q('#timeline_physical_activity_wrapper .section_wrapper_action')?.getAttribute('href')).toBe(
+      'physicalActivityWeekly',
+    );
+  });
+
+  it('shows a dose at 06:30 as its own boxed row with its time', async () => {
+    await openTimeline('20140618');
+    const boxed = q('#timeline_nutrition_next_wrapper > ul.timeline_track_wrapper.has_box_shadow');
+    expect(boxed?.textContent).toContain('Levotiroxina 50 mcg (06:30h)');
+  });
+
+  it('leaves the pill pictures out while TREATMENT is off', async () => {
+    await openTimeline();
+    expect(qa('summary.has_icon').length).toBeGreaterThan(0);
+    container.destroy();
+    document.body.replaceChildren();
+    await openTimeline(undefined, (deps) => {
+      deps.connection.isEnabledSection.mockReturnValue(false);
+    });
+    expect(qa('summary.has_icon')).toHaveLength(0);
+  });
+
+  it('a tap on a check sends the day the row was drawn for, even after another day was chosen', async () => {
+    await openTimeline();
+    let answerNextDay!: (answer: unknown) => void;
+    fake.deps.connection.timeline.mockReturnValueOnce(new Promise((resolve) => (answerNextDay = resolve)));
+    q('.day_link_next')?.click();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.deps.connection.timeline).toHaveBeenLastCalledWith(DAY_18);
+
+    const row = qa('.timeline_track_item.type_physicalActivity')[0];
+    row?.querySelector<HTMLElement>('.update_track')?.click();
+    expect(fake.deps.connection.updateTrack).toHaveBeenCalledWith(DAY_17, '7', 'physicalActivity', '');
+    answerNextDay(dayAnswer);
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+
+  it('a swipe or day button past the plan springs back and frees the day buttons', async () => {
+    await openTimeline('20140619');
+    const calls = fake.deps.connection.timeline.mock.calls.length;
+    pageTimeline?.animateTracks('left', 1);
+    expect(qa('.day_link.ui-disabled')).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.deps.connection.timeline.mock.calls.length).toBe(calls);
+    expect(qa('.day_link.ui-disabled')).toHaveLength(0);
+    expect(q('#timeline_animated_content')?.style.transform).toBe('');
+  });
+
+  it('puts the day content back and offers to try again when the day cannot be had', async () => {
+    await openTimeline();
+    fake.deps.connection.timeline.mockRejectedValueOnce(new RequestFailure(0, 'timeout'));
+    q('.day_link_next')?.click();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(qa('.day_link.ui-disabled')).toHaveLength(0);
+    const content = q('#timeline_animated_content');
+    expect(content?.style.transform).toBe('');
+    expect(content?.hidden).toBe(false);
+    const retry = q('.timeline_day_retry');
+    expect(retry).not.toBeNull();
+    retry?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.deps.connection.timeline).toHaveBeenLastCalledWith(DAY_18);
+    expect(q('.timeline_day_retry')).toBeNull();
+  });
+
+  it('the "+" button opens and closes the overlay of new entries', async () => {
+    await openTimeline();
+    const plus = q('.plus-ex');
+    plus?.click();
+    expect(q('#timeline_content_actions_display_wrapper')).not.toBeNull();
+    expect(plus?.classList.contains('ex')).toBe(true);
+    expect(qa('.timeline_new_track_list li.out')).toHaveLength(3);
+    q('#timeline_content_actions_display_wrapper')?.click();
+    expect(q('#timeline_content_actions_display_wrapper')).toBeNull();
+    expect(plus?.classList.contains('plus')).toBe(true);
+  });
+
+  it('a confirm card marks its dose by id and intake time, and sends nothing for an unknown dose', async () => {
+    await openTimeline();
+    pageTimeline?.confirmDose('999', '5');
+    expect(fake.deps.connection.updateTrack).not.toHaveBeenCalled();
+    fake.deps.connection.updateTrack.mockClear();
+    const doses = qa('.timeline_track_item.type_treatment');
+    expect(doses.length).toBeGreaterThan(0);
+    const open = doses.find((row) => !row.querySelector('[aria-pressed="true"]'));
+    const id = open && (await import('./trackToggle')).rowRecord(open);
+    if (!id) throw new Error('no open dose in the fixture');
+    pageTimeline?.confirmDose(id.id, '5', id.fullTime);
+    expect(fake.deps.connection.updateTrack).toHaveBeenCalledWith(id.fullTime, id.id, 'treatment', id.type);
+  });
+
+  it('stops reloading when the page is removed during the diet wait', async () => {
+    await openTimeline(undefined, (deps) => {
+      deps.connection.timeline.mockResolvedValue({ error: { code: 1 } });
+    });
+    expect(q('#cover_home')).not.toBeNull();
+    container.destroy();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(fake.deps.connection.timeline).toHaveBeenCalledTimes(1);
+  });
+
+  describe('gestures', () => {
+    beforeEach(() => {
+      window.innerWidth = 400;
+    });
+
+    it('a swipe to the left shows the next day', async () => {
+      const page = await openTimeline();
+      drag(
+        [
+          [300, 100],
+          [250, 102],
+          [150, 104],
+        ],
+        page,
+      );
+      await vi.advanceTimersByTimeAsync(500);
+      expect(fake.deps.connection.timeline).toHaveBeenLastCalledWith(DAY_18);
+      expect(fake.store.get('app_date_state')).toBe('20140618');
+    });
+
+    it('a drag shorter than a quarter of the width springs back and changes nothing', async () => {
+      const page = await openTimeline();
+      drag(
+        [
+          [300, 100],
+          [260, 100],
+          [220, 100],
+        ],
+        page,
+      );
+      await vi.advanceTimersByTimeAsync(500);
+      expect(fake.deps.connection.timeline).toHaveBeenCalledTimes(1);
+      expect(q('#timeline_animated_content')?.style.transform).toBe('');
+    });
+
+    it('swipes do nothing while the "+" overlay is open', async () => {
+      const page = await openTimeline();
+      q('.plus-ex')?.click();
+      drag(
+        [
+          [300, 100],
+          [250, 102],
+          [150, 104],
+        ],
+        page,
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fake.deps.connection.timeline).toHaveBeenCalledTimes(1);
+    });
+
+    it('a pull-down at the top unfolds the past band, and a new day starts folded again', async () => {
+      const page = await openTimeline();
+      drag(
+        [
+          [100, 50],
+          [102, 100],
+          [104, 200],
+        ],
+        page,
+      );
+      await vi.advanceTimersByTimeAsync(700);
+      expect(q('#timeline_nutrition_previous_wrapper')?.classList.contains('in')).toBe(true);
+      expect(pageTimeline?.state.isPreviousWrapperShowed).toBe(true);
+
+      q('.day_link_next')?.click();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(pageTimeline?.state.isPreviousWrapperShowed).toBe(false);
+    });
+
+    it('a short pull-down folds the past band back', async () => {
+      const page = await openTimeline();
+      drag(
+        [
+          [100, 50],
+          [101, 70],
+          [102, 80],
+        ],
+        page,
+      );
+      await vi.advanceTimersByTimeAsync(700);
+      expect(q('#timeline_nutrition_previous_wrapper')?.classList.contains('in')).toBe(false);
+      expect(pageTimeline?.state.isPreviousWrapperShowed).toBe(false);
+    });
+  });
+});
