@@ -121,6 +121,8 @@ export function commonLayer(environment: EnvironmentLayer) {
     DISABLED_SECTIONS: [...KNOWN_SECTIONS] as string[],
     LOGIN_METHOD: 'BOTH' as LoginMethod,
     DEFAULT_APP_PDF: 'com.adobe.reader',
+    /** The app store page of an Android package; "{0}" is the package identifier. */
+    URL_ANDROID_STORE_PAGE: 'https://play.google.com/store/apps/details?id={0}',
     APPS_PDF_LIST: [
       'com.adobe.reader',
       'com.google.android.apps.pdfviewer',

@@ -31,6 +31,7 @@ const NOT_SERVED: Readonly<Record<string, string>> = {
   URL_MEDWHAT_SESSION: 'outside MedWhat service',
   URL_MEDWHAT_QUESTION: 'outside MedWhat service',
   URL_MEDWHAT_ENGINE: 'outside MedWhat search engine',
+  URL_ANDROID_STORE_PAGE: 'the phone store, opened outside the app',
 };
 
 /** The file that answers a request path, or undefined when there is none. */

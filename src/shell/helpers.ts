@@ -24,9 +24,6 @@ const log = getLogger('Helpers');
 /** The shared header of the start page; the in-app browser takes its colours from it. */
 export const APP_HEADER_ID = 'app_header';
 
-/** The app store page of an Android package; "{0}" is the package identifier. */
-export const ANDROID_STORE_PAGE = 'https://play.google.com/store/apps/details?id={0}';
-
 /** The web view's question before the PDF reader is installed. */
 export const INSTALL_PDF_READER_QUESTION =
   'Do you want to install the free PDF Viewer App Adobe Acrobat Reader';
@@ -198,7 +195,7 @@ export async function checkAppPDF(url: string): Promise<void> {
   const installed = await bridge.isAppInstalled(reader).catch(() => false);
   if (installed) openWithSystem(url);
   else if (window.confirm(INSTALL_PDF_READER_QUESTION)) {
-    openWithSystem(formatString(ANDROID_STORE_PAGE, encodeURIComponent(settings.DEFAULT_APP_PDF)));
+    openWithSystem(formatString(settings.URL_ANDROID_STORE_PAGE, encodeURIComponent(settings.DEFAULT_APP_PDF)));
   }
 }
 
