@@ -46,6 +46,23 @@ export interface ThemedBrowserWindow {
   close(): void;
 }
 
+/** Where a picture comes from. */
+export type PictureSource = 'camera' | 'library' | 'album';
+
+export interface PictureOptions {
+  /** JPEG quality, 0 to 100. */
+  readonly quality: number;
+  readonly source: PictureSource;
+  /** Lets the user edit the picture before it is taken. */
+  readonly allowEdit?: boolean;
+}
+
+/** The phone's camera and photo library. */
+export interface PhoneCamera {
+  /** Resolves with the picture as base64 JPEG data; rejects with the camera's message. */
+  getPicture(options: PictureOptions): Promise<string>;
+}
+
 export interface StatusBarStyle {
   readonly overlaysWebView: boolean;
   readonly light: boolean;
@@ -94,6 +111,9 @@ export interface PhoneBridge {
   isAppInstalled(packageName: string): Promise<boolean>;
 
   registerPush(registration: PushRegistration): void;
+
+  /** The camera, where the phone has one (never in a desktop browser). */
+  readonly camera?: PhoneCamera;
 
   /** Where the session hash lives: the phone's secure storage, or sessionStorage in a browser. */
   readonly secureStore: SecureStore;

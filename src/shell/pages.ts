@@ -16,6 +16,7 @@ export const pages = pageRegistry({
   userProfile: () => import('../account/userProfile/page'),
   profileQuestion: () => import('../account/profileQuestion/page'),
   formulario: () => import('../account/formulario/page'),
+  cameratest: () => import('./cameraTest'),
 });
 
 /** Page names that links and messages may name but whose screens the app does not have yet. */
