@@ -57,3 +57,8 @@ export async function loadScreenData(
   if (isSuccess(answer)) show(dataOf(answer));
   else services.showAlert(errorMessage(answer), i18nText('error'), i18nText('accept'));
 }
+
+/** Marks the moment a screen's content is drawn, for the start-up and page-change timings. */
+export function markScreenReady(name: string): void {
+  performance.mark(`screen:${name}:ready`);
+}

@@ -195,7 +195,9 @@ export async function checkAppPDF(url: string): Promise<void> {
   const installed = await bridge.isAppInstalled(reader).catch(() => false);
   if (installed) openWithSystem(url);
   else if (window.confirm(INSTALL_PDF_READER_QUESTION)) {
-    openWithSystem(formatString(settings.URL_ANDROID_STORE_PAGE, encodeURIComponent(settings.DEFAULT_APP_PDF)));
+    openWithSystem(
+      formatString(settings.URL_ANDROID_STORE_PAGE, encodeURIComponent(settings.DEFAULT_APP_PDF)),
+    );
   }
 }
 

@@ -1,4 +1,5 @@
 import { pageRegistry } from '../platform/page-container';
+import * as startPage from './startPage';
 
 /**
  * Every page the app can show, by name, with the dynamic import of its screen module: each
@@ -6,7 +7,8 @@ import { pageRegistry } from '../platform/page-container';
  * only these names.
  */
 export const pages = pageRegistry({
-  index: () => import('./startPage'),
+  // The start page is part of start-up itself, so it comes with the first chunk.
+  index: () => Promise.resolve(startPage),
   login2: () => import('../account/login2/page'),
   login: () => import('../account/login/page'),
   timeline: () => import('../today/timeline/page'),

@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import type { Connection } from '../../server/connection';
 import { formatString } from '../../platform/format';
 import { definePage, type Page, type PageDefinition } from '../../platform/page-container';
+import { updatePageLayout } from '../../platform/toolbar';
 import {
   getViewedImages,
   setViewedImages,
@@ -11,7 +12,7 @@ import {
   type ViewedStore,
 } from '../../shell/helpCheck';
 import { i18n, i18nText, trustedHtml } from '../../shell/lang';
-import { loadScreenData, type ScreenServices } from '../screenServices';
+import { loadScreenData, markScreenReady, type ScreenServices } from '../screenServices';
 import { Slider } from './slider';
 import './appHelp.css';
 
@@ -124,8 +125,8 @@ export class PageAppHelp {
     void this.getData();
   }
 
-  getData(): Promise<void> {
-    return loadScreenData(
+  async getData(): Promise<void> {
+    await loadScreenData(
       this.services,
       () => this.services.connection.appHelp(this.resW, this.resH, this.dpi),
       this.page.signal,
@@ -133,6 +134,7 @@ export class PageAppHelp {
         this.addContent(data);
       },
     );
+    markScreenReady('appHelp');
   }
 
   /** Builds the slides (only the unseen ones with "onlynew=true") and records them as seen. */
@@ -185,6 +187,7 @@ export class PageAppHelp {
       this.part('div_bullets'),
     );
     this.ScaleSlider(0);
+    updatePageLayout(this.$page);
   }
 
   private bullet(index: number): HTMLElement | null {

@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { definePage } from '../../platform/page-container';
 import { makeToolbar } from '../../platform/toolbar';
 import { i18n, trustedHtml } from '../../shell/lang';
+import { markScreenReady } from '../screenServices';
 import './registryAccess.css';
 
 const text = (key: string) => trustedHtml(i18n(key));
@@ -66,5 +67,8 @@ export default definePage({
     render(registryAccessTemplate(), page.element);
     const footer = page.element.querySelector<HTMLElement>('.registry_access_footer');
     if (footer) makeToolbar(footer, 'footer');
+  },
+  show() {
+    markScreenReady('registryAccess');
   },
 });

@@ -5,7 +5,7 @@ import { makeToolbar } from '../../platform/toolbar';
 import type { Connection } from '../../server/connection';
 import { dataOf, isSuccess } from '../../server/envelope';
 import { i18nText } from '../../shell/lang';
-import { errorMessage, type ScreenServices } from '../screenServices';
+import { errorMessage, markScreenReady, type ScreenServices } from '../screenServices';
 import {
   biographyChecks,
   biographyPrefill,
@@ -107,27 +107,21 @@ export class PageRegistryBiography {
       },
       { signal },
     );
-    this.input('date').addEventListener(
-      'blur',
-      () => {
+    // Leaving a field that is left invalid says why.
+    const validators: Readonly<Record<string, () => void>> = {
+      date: () => {
         this.validateAge();
       },
-      { signal },
-    );
-    this.input('weight').addEventListener(
-      'blur',
-      () => {
+      weight: () => {
         this.validateWeight();
       },
-      { signal },
-    );
-    this.input('height').addEventListener(
-      'blur',
-      () => {
+      height: () => {
         this.validateHeight();
       },
-      { signal },
-    );
+    };
+    for (const [id, validate] of Object.entries(validators)) {
+      this.input(id).addEventListener('blur', validate, { signal });
+    }
     for (const type of ['keyup', 'input', 'click', 'change']) {
       this.$page.addEventListener(
         type,
@@ -166,6 +160,7 @@ export class PageRegistryBiography {
       return;
     } finally {
       services.hideCover();
+      markScreenReady('registryBiography');
     }
     if (this.page.signal.aborted || !isSuccess(answer)) return;
     this.fill(dataOf<BiographyData>(answer) ?? {});

@@ -6,7 +6,7 @@ import { makeToolbar, setupTabs } from '../../platform/toolbar';
 import type { Connection } from '../../server/connection';
 import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText, trustedHtml } from '../../shell/lang';
-import { loadScreenData, type ScreenServices } from '../screenServices';
+import { loadScreenData, markScreenReady, type ScreenServices } from '../screenServices';
 import './userProfile.css';
 
 export interface UserProfileServices extends ScreenServices {
@@ -215,8 +215,8 @@ export class PageUserProfile {
     this.services.renderHeader(this.$page, headerTemplate({ title: 'user_profile_title', menu: true }));
   }
 
-  getData(): Promise<void> {
-    return loadScreenData(
+  async getData(): Promise<void> {
+    await loadScreenData(
       this.services,
       () => this.services.connection.userProfile(),
       this.page.signal,
@@ -224,6 +224,7 @@ export class PageUserProfile {
         this.addContent(data);
       },
     );
+    markScreenReady('userProfile');
   }
 
   addContent(data: unknown): void {
