@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { developmentTime, pressBackKey, recordDialogs } from './support';
 
 /** 17 June 2014 in Madrid, the day the development responses hold data for. */
-const TODAY = new Date('2014-06-17T10:00:00+02:00');
+const TODAY = developmentTime();
 
 const SERVER_ERROR_TEXT = 'There are some problems connecting you. Please try again.';
-
-/** Every dialog the page opens, answered with its default; the messages in order. */
-function recordDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('dialog', (dialog) => {
-    messages.push(dialog.message());
-    void dialog.dismiss();
-  });
-  return messages;
-}
 
 /**
  * Opens the app and records the page names navigation is asked for (whether or not the app
@@ -40,15 +31,6 @@ async function openApp(page: Page): Promise<void> {
 
 function askedPages(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __askedPages: string[] }).__askedPages);
-}
-
-/** The phone's back key, as the bridge would deliver it. */
-async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const url = '/src/shell/navigation.ts';
-    const navigation = (await import(/* @vite-ignore */ url)) as { onBackKeyDown(): void };
-    navigation.onBackKeyDown();
-  });
 }
 
 const subpage = (page: Page, name: string) => page.locator(`#subpage_${name}`);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { developmentTime, pageChanges, pressBackKey, recordDialogs, recordPageChanges } from './support';
 
 /**
  * The first-time road of a new user: the stored session's check sends the user to the
@@ -56,32 +57,8 @@ async function openProfileFromPanel(page: Page): Promise<void> {
   await expect(biography(page)).toBeVisible();
 }
 
-/** Records every completed page change with its address, from before the app's scripts run. */
-async function recordPageChanges(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const changes: string[] = [];
-    (window as unknown as { pageChanges: string[] }).pageChanges = changes;
-    document.addEventListener('page:change', (event) => {
-      changes.push((event as CustomEvent<{ address: string }>).detail.address);
-    });
-  });
-}
-
-const pageChanges = (page: Page) =>
-  page.evaluate(() => (window as unknown as { pageChanges: string[] }).pageChanges);
-
-/** The browser's own dialogs, answered at once (accepted, or dismissed: "No"), in order. */
-function recordDialogs(page: Page, answer: 'accept' | 'dismiss' = 'accept'): string[] {
-  const messages: string[] = [];
-  page.on('dialog', (dialog) => {
-    messages.push(dialog.message());
-    void dialog[answer]();
-  });
-  return messages;
-}
-
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2014-06-17T10:00:00+02:00'));
+  await page.clock.setFixedTime(developmentTime());
   await recordPageChanges(page);
 });
 
@@ -179,15 +156,6 @@ function recordAnswers(page: Page): Record<string, string>[] {
     answers.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
   });
   return answers;
-}
-
-/** The phone's back key, as the bridge delivers it, through the app's own navigation module. */
-async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const url = '/src/shell/navigation.ts';
-    const navigation = (await import(/* @vite-ignore */ url)) as { onBackKeyDown(): void };
-    navigation.onBackKeyDown();
-  });
 }
 
 const questionnaire = (page: Page) => page.locator('#page_profile_question');

@@ -1,26 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** Records every completed page change, from before the app's first script runs. */
-async function recordPageChanges(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const changes: string[] = [];
-    (window as unknown as { pageChanges: string[] }).pageChanges = changes;
-    document.addEventListener('page:change', (event) => {
-      changes.push((event as CustomEvent<{ name: string }>).detail.name);
-    });
-    const violations: string[] = [];
-    (window as unknown as { cspViolations: string[] }).cspViolations = violations;
-    document.addEventListener('securitypolicyviolation', (event) => {
-      violations.push(`${event.violatedDirective} ${event.blockedURI}`);
-    });
-  });
-}
-
-const pageChanges = (page: Page) =>
-  page.evaluate(() => (window as unknown as { pageChanges: string[] }).pageChanges);
+import { expect, test } from '@playwright/test';
+import { cspViolations, developmentTime, pageChanges, recordPageChanges } from './support';
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2014-06-17T10:00:00+02:00'));
+  await page.clock.setFixedTime(developmentTime());
   await recordPageChanges(page);
 });
 
@@ -32,9 +14,7 @@ test('the app opens on the start page and changes once to the log-in page', asyn
   await expect(page.locator('#page_index')).toBeHidden();
   expect(await pageChanges(page)).toEqual(['index', 'login2']);
   expect(errors).toEqual([]);
-  expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual(
-    [],
-  );
+  expect(await cspViolations(page)).toEqual([]);
 });
 
 test('the medora edition opens the document-type log-in page @medora', async ({ page }) => {

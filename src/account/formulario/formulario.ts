@@ -1,8 +1,9 @@
 import { html, render } from 'lit-html';
 import { definePage, type Page, type PageDefinition } from '../../platform/page-container';
 import type { Connection } from '../../server/connection';
-import { getQuestionResponseValue, serializeForm } from '../../today/timeline/questionPopup';
-import { decodeFormValue, sendAnswer, type AnswerSender } from '../profileQuestions/questionnaire';
+import { getQuestionResponseValue, serializeForm } from '../../shell/questionAnswers';
+import { decodeFormValue } from '../../shell/questionAnswers';
+import { sendAnswer, type AnswerSender } from '../profileQuestions/questionnaire';
 import type { ScreenServices } from '../screenServices';
 import { drawQuestion, type OlderQuestion } from './questionForms';
 import './formulario.css';

@@ -3,14 +3,14 @@ import type { Analytics } from '../../server/analytics';
 import type { Connection } from '../../server/connection';
 import { i18n, i18nText, trustedHtml } from '../../shell/lang';
 import {
+  decodeFormValue,
   getQuestionResponseValue,
   serializeForm,
   validarRespuesta,
-} from '../../today/timeline/questionPopup';
+} from '../../shell/questionAnswers';
 import {
   BACKGROUND_COUNT,
   backgroundPicture,
-  decodeFormValue,
   sendAnswer,
   type AnswerSender,
 } from '../profileQuestions/questionnaire';

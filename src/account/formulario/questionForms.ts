@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { PopupQuestion } from '../../today/timeline/questionPopup';
+import type { PopupQuestion } from '../../shell/questionAnswers';
 
 /**
  * The answer forms of the older questionnaires, one per question type, over the popup

@@ -41,11 +41,3 @@ export function sendAnswer(sender: AnswerSender, id: FormValue, value: unknown):
     },
   );
 }
-
-/**
- * The text of an answer read from a serialised form, whose values are form-encoded: "+" is a
- * blank and "%XX" an encoded character. A malformed "%" is kept as it stands.
- */
-export function decodeFormValue(value: string): string {
-  return new URLSearchParams(`v=${value}`).get('v') ?? '';
-}

@@ -285,13 +285,13 @@ describe('message card controls', () => {
     });
   });
 
-  it('a confirm card fades, goes, and hands its dose to the page; a second tap does nothing', () => {
+  it('a confirm card fades, goes, and hands its dose and intake time to the page; a second tap does nothing', () => {
     const { draw, confirmDose } = setup();
     draw([note(message(1, { button: 'Tomado#417#201406171300' }))], TOMORROW);
     control(1).click();
     control(1).click();
     vi.advanceTimersByTime(CARD_FADE_MS);
-    expect(confirmDose).toHaveBeenCalledExactlyOnceWith('417', '1');
+    expect(confirmDose).toHaveBeenCalledExactlyOnceWith('417', '1', '201406171300');
     expect(document.getElementById('1')).toBeNull();
   });
 

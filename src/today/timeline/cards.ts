@@ -75,10 +75,11 @@ export type CardsDeps = Pick<TimelineDeps, 'connection' | 'notification' | 'anal
 
 export interface CardsOptions {
   /**
-   * A confirm card's tap: marks the day's dose with that track id as taken (the toggle's
-   * mark-only mode) for the message; nothing is sent when the day has no such dose.
+   * A confirm card's tap: marks the day's dose with that track id and intake time (`date`,
+   * as the button names it; empty: any time) as taken (the toggle's mark-only mode) for the
+   * message; nothing is sent when the day has no such dose.
    */
-  confirmDose(trackId: string, notificationId: string): void;
+  confirmDose(trackId: string, notificationId: string, date: string): void;
   /** The page's life; the question popup closes when it ends. */
   readonly signal?: AbortSignal;
   /** Told when the question popup opens and closes. */
@@ -230,7 +231,7 @@ function messageCard(
           onOpenChange: options.onPopupChange,
         });
       } else if (step?.kind === 'confirm') {
-        options.confirmDose(step.trackId, step.notificationId);
+        options.confirmDose(step.trackId, step.notificationId, step.date);
       }
     });
   };

@@ -1,5 +1,6 @@
 import './cards.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { hideLoading, showLoading } from '../../platform/loader';
 import { isSuccess, type Envelope } from '../../server/envelope';
 import { precise_round } from '../../shell/format';
@@ -100,7 +101,11 @@ function tile(indicator: IndicatorSummary, position: number, valueText: string):
     active ? '' : 'timeline_measures_last_add',
   ].join(' ');
   const value = active
-    ? html`${valueText}<small class="timeline_measures_last_unit">${indicator.unit ?? ''}</small>`
+    ? html`<span
+          class="timeline_measures_last_number"
+          style=${styleMap({ '--value-length': String(Math.max(valueText.length, 1)) })}
+          >${valueText}</span
+        ><small class="timeline_measures_last_unit">${indicator.unit ?? ''}</small>`
     : html`<img src=${ADD_MEASURE_PICTURE} width="40" height="40" alt="" />`;
   return html`<a class=${classes} href=${name} data-url=${query}>
     <span class="timeline_measures_last_value ${alert ? 'color_txt_danger' : 'color_txt_nutrition'}"

@@ -3,14 +3,7 @@ import { closeAll } from '../../platform/popups';
 import { isLoading } from '../../platform/loader';
 import type { Envelope } from '../../server/envelope';
 import { RequestFailure } from '../../server/requestFailure';
-import {
-  QUESTION_POPUP_ID,
-  QUESTION_SEND_ID,
-  getNewQuestion,
-  getQuestionResponseValue,
-  validarRespuesta,
-  type QuestionDeps,
-} from './questionPopup';
+import { QUESTION_POPUP_ID, QUESTION_SEND_ID, getNewQuestion, type QuestionDeps } from './questionPopup';
 
 const questions: Record<string, unknown> = {
   pathology1: {
@@ -32,6 +25,7 @@ const questions: Record<string, unknown> = {
     mandatory: false,
   },
   comment4: { id: 'comment4', type: 'text', label: '¿Algo más?', mandatory: true, validator: '[a-z]' },
+  note6: { id: 'note6', type: 'text', label: 'Nota', mandatory: true, validator: '\\S' },
   sleep3: { id: 'sleep3', type: 'number', label: 'Horas', min: 3, max: 12, step: 0.5, value: 7 },
   smoke5: {
     id: 'smoke5',
@@ -87,40 +81,6 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe('answer value', () => {
-  it.each([
-    ['option', 'input-q=tipo1', false, 'tipo1'],
-    ['checkbox', 'input-q=6&input-q=2', false, '6,2'],
-    ['checkbox', '', true, ''],
-    ['text', 'input-q=', true, null],
-    ['text', 'input-q=', false, ''],
-    ['text', 'input-q=a+b%26c', true, 'a+b%26c'],
-    ['number', 'input-q=7.5', true, '7.5'],
-    ['option-if', 'if-select=no&input-q=poco', true, 'no'],
-    ['option-if', 'if-select=si&input-q=poco', true, 'poco'],
-    ['option-if', 'if-select=si', true, null],
-    ['text-if', 'if-select=si&input-q=', true, null],
-    ['text-if', 'if-select=si', false, 'if-select=si'],
-  ] as const)('%s %j (mandatory %s) gives %j', (type, text, mandatory, expected) => {
-    expect(getQuestionResponseValue(text, { id: 'q', type, mandatory })).toBe(expected);
-  });
-
-  it('drops only the fields of its own question', () => {
-    expect(getQuestionResponseValue('input-q2=x', { id: 'q', type: 'text' })).toBe('input-q2=x');
-  });
-
-  it.each([
-    ['', 'anything', true],
-    [undefined, '', true],
-    ['\\d{2}', 'ab12cd', true],
-    ['^\\d{2}$', 'ab12', false],
-    ['\\S', '', false],
-    ['(', 'x', true],
-  ])('pattern %j against %j is %s', (pattern, answer, expected) => {
-    expect(validarRespuesta(pattern, answer)).toBe(expected);
-  });
-});
-
 describe('question popup', () => {
   it('loads the question and opens a popup titled with its label, the loader gone', async () => {
     const { deps, typed } = fakeDeps();
@@ -174,7 +134,7 @@ describe('question popup', () => {
     expect(deps.connection.respuesta).toHaveBeenCalledWith('pathology1', 'tipo1', '1402934400000');
   });
 
-  it('sends a text with its blanks form-encoded, and refuses one that fails the pattern', async () => {
+  it('sends a text as typed, and refuses one that fails the pattern', async () => {
     const { deps, typed } = fakeDeps();
     const { popup } = await openQuestion('comment4', typed);
     const field = popupElement()?.querySelector<HTMLInputElement>('input[name="input-comment4"]');
@@ -182,12 +142,30 @@ describe('question popup', () => {
     await send();
     expect(deps.connection.respuesta).not.toHaveBeenCalled();
     expect(popup?.isOpen).toBe(true);
-    field!.value = 'duermo mal';
+    field!.value = 'duermo mal & 50% +1';
     await send();
-    expect(deps.connection.respuesta).toHaveBeenCalledWith('comment4', 'duermo+mal', '1402934400000');
+    expect(deps.connection.respuesta).toHaveBeenCalledWith(
+      'comment4',
+      'duermo mal & 50% +1',
+      '1402934400000',
+    );
     await vi.waitFor(() => {
-      expect(deps.notification.addAnswer).toHaveBeenCalledWith('1402934400000', 'duermo mal');
+      expect(deps.notification.addAnswer).toHaveBeenCalledWith('1402934400000', 'duermo mal & 50% +1');
     });
+  });
+
+  it('checks the pattern against the text as typed, so only blanks fail a "\\S"', async () => {
+    const { deps, typed } = fakeDeps();
+    const { popup } = await openQuestion('note6', typed);
+    const field = popupElement()?.querySelector<HTMLInputElement>('input[name="input-note6"]');
+    field!.value = '   ';
+    await send();
+    expect(deps.connection.respuesta).not.toHaveBeenCalled();
+    expect(popup?.isOpen).toBe(true);
+    expect(popupElement()?.querySelector('form')?.getAttribute('aria-invalid')).toBe('true');
+    field!.value = ' +';
+    await send();
+    expect(deps.connection.respuesta).toHaveBeenCalledWith('note6', ' +', '1402934400000');
   });
 
   it('starts the slider at the question value and sends it', async () => {

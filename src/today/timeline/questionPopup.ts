@@ -4,152 +4,30 @@ import { hideLoading, showLoading } from '../../platform/loader';
 import { openPopup, type Popup } from '../../platform/popups';
 import { isSuccess } from '../../server/envelope';
 import { i18n, i18nText } from '../../shell/lang';
+import {
+  IF_FIELD,
+  NO,
+  YES,
+  answerFieldName,
+  decodeFormValue,
+  getQuestionResponseValue,
+  numberOf,
+  readQuestion,
+  serializeForm,
+  validarRespuesta,
+  type PopupQuestion,
+} from '../../shell/questionAnswers';
 import type { TimelineDeps } from './deps';
 
 /**
  * The question popup: a coach message asks a question, the popup loads it, offers the answer
- * form of its type, reads and checks the answer and sends it. The answer reading and checking
- * (`getQuestionResponseValue`, `validarRespuesta`) are the same for every question form.
+ * form of its type, reads and checks the answer and sends it as the user gave it.
  */
 
 export const QUESTION_POPUP_ID = 'timeline_add_on_type_notification_question_popup';
 export const QUESTION_FORM_ID = 'timeline_add_on_type_notification_question_popup_response';
 export const QUESTION_SEND_ID = 'timeline_add_on_type_notification_question_popup_send_btn';
 const QUESTION_TITLE_ID = 'timeline_add_on_type_notification_question_popup_title';
-
-/** The yes or no control of a conditional question, and its two values. */
-const IF_FIELD = 'if-select';
-const YES = 'si';
-const NO = 'no';
-
-export const QUESTION_TYPES = ['option', 'checkbox', 'number', 'text', 'option-if', 'text-if'] as const;
-export type QuestionType = (typeof QUESTION_TYPES)[number];
-
-export interface QuestionOption {
-  readonly label: string;
-  readonly value: string;
-  readonly selected?: boolean;
-}
-
-/** A question as the question service sends it (a bare record, no envelope). */
-export interface PopupQuestion {
-  readonly id: string;
-  readonly type: QuestionType;
-  readonly label: string;
-  readonly options?: readonly QuestionOption[];
-  readonly min?: number;
-  readonly max?: number;
-  readonly step?: number;
-  /** The slider's start or the text field's content. */
-  readonly value?: string | number;
-  readonly placeholder?: string;
-  /** An empty answer is not taken (for every type but "checkbox"). */
-  readonly mandatory?: boolean;
-  /** A regular expression the answer must match somewhere; empty means no check. */
-  readonly validator?: string;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
-}
-
-function numberOf(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
-}
-
-function optionsOf(value: unknown): QuestionOption[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isObject).map((option) => ({
-    label: textOf(option.label) ?? '',
-    value: textOf(option.value) ?? '',
-    selected: option.selected === true,
-  }));
-}
-
-/** A question record of a known type with an id and a label, or null. */
-export function readQuestion(record: unknown): PopupQuestion | null {
-  if (!isObject(record)) return null;
-  const id = textOf(record.id);
-  const type = QUESTION_TYPES.find((known) => known === record.type);
-  if (!id || !type) return null;
-  return {
-    id,
-    type,
-    label: textOf(record.label) ?? '',
-    options: optionsOf(record.options),
-    min: numberOf(record.min),
-    max: numberOf(record.max),
-    step: numberOf(record.step),
-    value: textOf(record.value),
-    placeholder: textOf(record.placeholder),
-    mandatory: record.mandatory === true,
-    validator: textOf(record.validator),
-  };
-}
-
-/** The form encoding of a field name followed by "=", as a serialised form writes it. */
-function fieldPrefix(name: string): string {
-  return new URLSearchParams({ [name]: '' }).toString();
-}
-
-/**
- * The answer to send, from the serialised answer form ("name=value&…", values form-encoded,
- * which they stay): the question's own field names are dropped and several values are joined
- * by ","; a conditional question answers "no" or the detail after its yes. Null when a
- * mandatory question (other than a check-box list) has no answer, or only a bare yes.
- */
-export function getQuestionResponseValue(
-  answerText: string,
-  question: Pick<PopupQuestion, 'id' | 'type' | 'mandatory'>,
-): string | null {
-  let answer = answerText
-    .split(fieldPrefix(`input-${question.id}`))
-    .join('')
-    .replaceAll('&', ',');
-  const ifPrefix = fieldPrefix(IF_FIELD);
-  if (answer.includes(`${ifPrefix}${NO}`)) return NO;
-  if (answer.includes(ifPrefix)) {
-    const comma = answer.indexOf(',');
-    if (comma >= 0) answer = answer.slice(comma + 1);
-  }
-  const missing = answer === '' || answer === `${ifPrefix}${YES}`;
-  if (question.mandatory && question.type !== 'checkbox' && missing) return null;
-  return answer;
-}
-
-/** Whether the answer passes the question's pattern: always without one; a broken pattern checks nothing. */
-export function validarRespuesta(pattern: string | null | undefined, answer: string): boolean {
-  if (!pattern) return true;
-  try {
-    return new RegExp(pattern).test(answer);
-  } catch {
-    console.warn('Validador de pregunta no válido', pattern);
-    return true;
-  }
-}
-
-/** The form-encoded answer as text, for the answer kept with the message. */
-function decodeAnswer(value: string): string {
-  try {
-    return decodeURIComponent(value.replaceAll('+', ' '));
-  } catch {
-    return value;
-  }
-}
-
-/** The form's fields as "name=value&…", values form-encoded, in the order of the form. */
-export function serializeForm(form: HTMLFormElement): string {
-  const pairs = [...new FormData(form)].map(([name, value]): [string, string] => [
-    name,
-    typeof value === 'string' ? value : value.name,
-  ]);
-  return new URLSearchParams(pairs).toString();
-}
 
 /** What the popup needs of the app. */
 export type QuestionDeps = Pick<TimelineDeps, 'connection' | 'analytics' | 'notification'>;
@@ -244,7 +122,7 @@ function conditional(question: PopupQuestion, name: string): TemplateResult {
 
 /** The answer form of a question's type. */
 function answerForm(question: PopupQuestion): TemplateResult {
-  const name = `input-${question.id}`;
+  const name = answerFieldName(question.id);
   switch (question.type) {
     case 'number':
       return slider(question, name);
@@ -276,8 +154,10 @@ async function questionResponse(
   deps: QuestionDeps,
 ): Promise<void> {
   if (form.dataset.sending === 'true') return;
-  const value = getQuestionResponseValue(serializeForm(form), question);
-  if (value === null) return;
+  const encoded = getQuestionResponseValue(serializeForm(form), question);
+  if (encoded === null) return;
+  // The answer travels as typed: the request's form body encodes it once.
+  const value = decodeFormValue(encoded);
   if (!validarRespuesta(question.validator, value)) {
     form.setAttribute('aria-invalid', 'true');
     return;
@@ -289,7 +169,7 @@ async function questionResponse(
   try {
     if (isSuccess(await request) && notificationId) {
       document.getElementById(notificationId)?.remove();
-      deps.notification.addAnswer(notificationId, decodeAnswer(value));
+      deps.notification.addAnswer(notificationId, value);
     }
   } catch {
     // The request pipeline has already told the user.

@@ -224,15 +224,57 @@ interface BlockOptions {
   readonly rows: readonly TemplateResult[];
 }
 
+/** A slot block: a heading button that folds and unfolds its rows. */
+export const BLOCK_CLASS = 'timeline_track_container';
+const BLOCK_HEADING_CLASS = 'timeline_track_heading';
+let blockCount = 0;
+
+function blockParts(block: Element) {
+  return {
+    button: block.querySelector<HTMLElement>(`.${BLOCK_HEADING_CLASS}`),
+    list: block.querySelector<HTMLElement>(':scope > .timeline_track_wrapper'),
+  };
+}
+
+/** Whether a slot block shows its rows. */
+export function isBlockOpen(block: Element): boolean {
+  return blockParts(block).button?.getAttribute('aria-expanded') === 'true';
+}
+
+/** Unfolds or folds a slot block's rows. */
+export function setBlockOpen(block: Element, open: boolean): void {
+  const { button, list } = blockParts(block);
+  button?.setAttribute('aria-expanded', String(open));
+  if (list) list.hidden = !open;
+}
+
+function toggleBlock(event: Event): void {
+  const block = (event.currentTarget as HTMLElement).closest(`.${BLOCK_CLASS}`);
+  if (block) setBlockOpen(block, !isBlockOpen(block));
+}
+
 function slotBlock({ title, kind, pill, collapsed, rows }: BlockOptions): TemplateResult {
-  return html`<details class=${`timeline_track_container type_${kind} has_box_shadow`} ?open=${!collapsed}>
-    <summary class=${pill ? 'timeline_track_heading has_icon' : 'timeline_track_heading'}>
-      ${pill ? html`<img class="SECTION_TREATMENT" src=${PILL_PICTURE} alt="" />` : nothing}${title}
-    </summary>
-    <ul class="timeline_track_wrapper">
+  blockCount += 1;
+  const listId = `timeline_track_block_${String(blockCount)}`;
+  return html`<section class=${`${BLOCK_CLASS} type_${kind} has_box_shadow`}>
+    <h3 class="timeline_track_heading_level">
+      <button
+        type="button"
+        class=${pill ? `${BLOCK_HEADING_CLASS} has_icon` : BLOCK_HEADING_CLASS}
+        aria-expanded=${String(!collapsed)}
+        aria-controls=${listId}
+        @click=${toggleBlock}
+      >
+        ${pill ? html`<img class="SECTION_TREATMENT" src=${PILL_PICTURE} alt="" />` : nothing}<span
+          class="timeline_track_heading_text"
+          >${title}</span
+        ><span class="timeline_track_chevron" aria-hidden="true"></span>
+      </button>
+    </h3>
+    <ul id=${listId} class="timeline_track_wrapper" ?hidden=${collapsed}>
       ${rows}
     </ul>
-  </details>`;
+  </section>`;
 }
 
 function sectionLink(page: string, key: string): TemplateResult {

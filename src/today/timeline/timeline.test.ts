@@ -9,6 +9,7 @@ import { useFixedClock } from '../../test';
 import { FakeHistory } from '../../test/history';
 import '../../shell/dateSelector';
 import type { TimelineDeps } from './deps';
+import { isBlockOpen } from './template';
 import { pageTimeline, timelineDefinition } from './timeline';
 
 const DAY_17 = new Date(2014, 5, 17);
@@ -131,9 +132,7 @@ describe('timeline page', () => {
     expect(marks).toHaveBeenCalledWith('screen:timeline:ready');
     expect(q('#timeline_animated_content')?.hidden).toBe(false);
     // On a day that is not today every block is in the future band, expanded.
-    expect(qa('#timeline_nutrition_next_wrapper details').every((block) => block.hasAttribute('open'))).toBe(
-      true,
-    );
+    expect(qa('#timeline_nutrition_next_wrapper .timeline_track_container').every(isBlockOpen)).toBe(true);
   });
 
   it.each([['2014-06-31'], ['garbage'], [null]])(
@@ -156,15 +155,31 @@ describe('timeline page', () => {
     const past = q('#timeline_nutrition_previous_wrapper');
     expect(past?.textContent).toContain('DESAYUNO');
     expect(past?.classList.contains('in')).toBe(false);
-    const current = q('#timeline_nutrition_actual_wrapper details');
+    const current = q('#timeline_nutrition_actual_wrapper .timeline_track_container');
     expect(current?.textContent).toContain('MEDIA MAÑANA');
-    expect(current?.hasAttribute('open')).toBe(true);
-    const future = qa('#timeline_nutrition_next_wrapper details');
+    expect(current && isBlockOpen(current)).toBe(true);
+    const future = qa('#timeline_nutrition_next_wrapper .timeline_track_container');
     expect(future.length).toBeGreaterThan(0);
-    expect(future.some((block) => block.hasAttribute('open'))).toBe(false);
+    expect(future.some(isBlockOpen)).toBe(false);
     expect(q('#timeline_nutrition_next_wrapper .section_wrapper_action')?.getAttribute('href')).toBe(
       'nutritionWeekly',
     );
+  });
+
+  it('a collapsed block unfolds and folds again on a tap on its heading button', async () => {
+    await openTimeline();
+    const block = qa('#timeline_nutrition_next_wrapper .timeline_track_container')[0];
+    const heading = block?.querySelector<HTMLButtonElement>('h3 > button.timeline_track_heading');
+    const list = block?.querySelector<HTMLElement>('ul.timeline_track_wrapper');
+    expect(heading?.getAttribute('aria-expanded')).toBe('false');
+    expect(heading?.getAttribute('aria-controls')).toBe(list?.id);
+    expect(list?.hidden).toBe(true);
+    heading?.click();
+    expect(heading?.getAttribute('aria-expanded')).toBe('true');
+    expect(list?.hidden).toBe(false);
+    heading?.click();
+    expect(list?.hidden).toBe(true);
+    expect(fake.deps.connection.updateTrack).not.toHaveBeenCalled();
   });
 
   it('links a planned dish to its detail with the day and slot, and a dish the user added nowhere', async () => {
@@ -196,13 +211,13 @@ describe('timeline page', () => {
 
   it('leaves the pill pictures out while TREATMENT is off', async () => {
     await openTimeline();
-    expect(qa('summary.has_icon').length).toBeGreaterThan(0);
+    expect(qa('.timeline_track_heading.has_icon').length).toBeGreaterThan(0);
     container.destroy();
     document.body.replaceChildren();
     await openTimeline(undefined, (deps) => {
       deps.connection.isEnabledSection.mockReturnValue(false);
     });
-    expect(qa('summary.has_icon')).toHaveLength(0);
+    expect(qa('.timeline_track_heading.has_icon')).toHaveLength(0);
   });
 
   it('a tap on a check sends the day the row was drawn for, even after another day was chosen', async () => {
@@ -260,18 +275,23 @@ describe('timeline page', () => {
     expect(plus?.classList.contains('plus')).toBe(true);
   });
 
-  it('a confirm card marks its dose by id and intake time, and sends nothing for an unknown dose', async () => {
+  it.each([
+    ['the dose of that id and intake time', '501', '201406172100', '201406172100'],
+    ['the first open dose of that id when no time is named', '501', '', '201406172100'],
+    ['nothing for a dose already taken', '501', '201406170800', null],
+    ['nothing for an unknown time of a known dose', '501', '201406171200', null],
+    ['nothing for an unknown dose', '999', '', null],
+  ])('a confirm card marks %s', async (_, id, date, sent) => {
     await openTimeline();
-    pageTimeline?.confirmDose('999', '5');
-    expect(fake.deps.connection.updateTrack).not.toHaveBeenCalled();
-    fake.deps.connection.updateTrack.mockClear();
-    const doses = qa('.timeline_track_item.type_treatment');
-    expect(doses.length).toBeGreaterThan(0);
-    const open = doses.find((row) => !row.querySelector('[aria-pressed="true"]'));
-    const id = open && (await import('./trackToggle')).rowRecord(open);
-    if (!id) throw new Error('no open dose in the fixture');
-    pageTimeline?.confirmDose(id.id, '5', id.fullTime);
-    expect(fake.deps.connection.updateTrack).toHaveBeenCalledWith(id.fullTime, id.id, 'treatment', id.type);
+    pageTimeline?.confirmDose(id, '5', date);
+    if (sent === null) expect(fake.deps.connection.updateTrack).not.toHaveBeenCalled();
+    else
+      expect(fake.deps.connection.updateTrack).toHaveBeenCalledExactlyOnceWith(
+        sent,
+        id,
+        'treatment',
+        expect.any(String),
+      );
   });
 
   it('stops reloading when the page is removed during the diet wait', async () => {

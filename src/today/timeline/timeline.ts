@@ -19,17 +19,20 @@ import { createLastMeasures } from './lastMeasures';
 import {
   Band,
   getNutritionTimeslotsWrappers,
+  isDone,
   type DoseRecord,
   type TimelineData,
   type TimelineEntry,
 } from './plan';
 import {
+  BLOCK_CLASS,
   bandTemplate,
   coverTemplate,
   dayFailureTemplate,
   getPhysicalActivityWrapper,
   headerTemplate,
   pageTemplate,
+  setBlockOpen,
   treatmentPopupTemplate,
   type RowContext,
 } from './template';
@@ -70,6 +73,12 @@ type Elements = Record<keyof typeof ELEMENT_IDS, HTMLElement>;
 function backgroundOf(day: Date): string {
   return `img/backgrounds/${String(getDay(day))}.svg`;
 }
+
+/**
+ * The colour at the foot of each weekday picture, Sunday first: the page takes it under the
+ * picture, so a day longer than the screen never shows a light band below it.
+ */
+const BACKDROP_COLOURS = ['#1c4d62', '#1c3062', '#261c62', '#431c62', '#611c62', '#621c46', '#621c29'];
 
 /** The present as the bands read it: the app's today at the clock's time of day. */
 function planClock() {
@@ -173,8 +182,7 @@ export class PageTimeline {
 
   /** Once per page life: the first background, the gestures and the taps on the rows. */
   initPage(): void {
-    const stored = this.storedDay();
-    this.elements.background.style.backgroundImage = `url("${backgroundOf(stored ?? new Date())}")`;
+    this.showBackground(this.storedDay() ?? new Date());
     this.setupGestures();
     this.setupPlusButton();
     this.$page.addEventListener(
@@ -326,8 +334,8 @@ export class PageTimeline {
     this.createTracksTimeslot(elements.next, bands[Band.Future], true, context);
     this.safely(() => {
       createAddOnWrappers(this.hosts, body.add_on, day, this.deps, {
-        confirmDose: (trackId, notificationId) => {
-          this.confirmDose(trackId, notificationId);
+        confirmDose: (trackId, notificationId, date) => {
+          this.confirmDose(trackId, notificationId, date);
         },
         signal: this.signal,
         onPopupChange: (open) => {
@@ -388,10 +396,16 @@ export class PageTimeline {
     const address = backgroundOf(day);
     tryImage(address).then(
       () => {
-        this.elements.background.style.backgroundImage = `url("${address}")`;
+        this.showBackground(day);
       },
       () => undefined,
     );
+  }
+
+  private showBackground(day: Date): void {
+    this.elements.background.style.backgroundImage = `url("${backgroundOf(day)}")`;
+    const colour = BACKDROP_COLOURS[getDay(day)];
+    if (colour) this.$page.style.setProperty('--timeline-backdrop', colour);
   }
 
   /** Slides the day content back to its place in `time` ms, then calls `done`. */
@@ -485,7 +499,7 @@ export class PageTimeline {
       const { previous, content } = this.elements;
       content.classList.remove('pulling');
       previous.classList.remove('in');
-      for (const block of previous.querySelectorAll('details')) block.open = true;
+      for (const block of previous.querySelectorAll(`.${BLOCK_CLASS}`)) setBlockOpen(block, true);
       this.setPull(0, 0);
       this.updateLayout();
     };
@@ -633,8 +647,9 @@ export class PageTimeline {
   }
 
   /**
-   * A confirm card's tap: marks as taken the day's dose with that track id (and, when the card
-   * names it, that intake time), for the card. With no such dose nothing is sent.
+   * A confirm card's tap: marks as taken the day's dose with that track id and, when the card
+   * names it, that intake time (several doses share one id); without a time, the first of them
+   * not yet taken. With no such dose nothing is sent.
    */
   confirmDose(trackId: string, notificationId: string, date = ''): void {
     const rows = [
@@ -642,7 +657,11 @@ export class PageTimeline {
     ];
     const row = rows.find((candidate) => {
       const record = rowRecord(candidate);
-      return record?.id === trackId && (date === '' || (record.fullTime ?? '').startsWith(date));
+      return (
+        record?.id === trackId &&
+        !isDone(record.completed) &&
+        (date === '' || (record.fullTime ?? '').startsWith(date))
+      );
     });
     if (row) void this.updateTrack(row, notificationId, false);
   }

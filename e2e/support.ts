@@ -1,0 +1,68 @@
+import { expect, type Page } from '@playwright/test';
+
+/** 17 June 2014 in Madrid, the day the development responses hold data for. */
+export const DEVELOPMENT_DAY = '2014-06-17';
+
+/** A fixed instant of the development day, at the given local (Madrid, summer) time. */
+export function developmentTime(time = '10:00'): Date {
+  return new Date(`${DEVELOPMENT_DAY}T${time}:00+02:00`);
+}
+
+/** The browser's own dialogs, answered at once (accepted, or dismissed: "No"), in order. */
+export function recordDialogs(page: Page, answer: 'accept' | 'dismiss' = 'accept'): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog[answer]();
+  });
+  return messages;
+}
+
+/** The phone's back key, as the bridge delivers it, through the app's own navigation module. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const url = '/src/shell/navigation.ts';
+    const navigation = (await import(/* @vite-ignore */ url)) as { onBackKeyDown(): void };
+    navigation.onBackKeyDown();
+  });
+}
+
+/** Logs in with the development account ("demo"/"demo") and waits for the timeline's day. */
+export async function logInAsDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByLabel('Nombre de usuario').fill('demo');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByLabel('Password').fill('demo');
+  await page.getByLabel('Password').press('Enter');
+  await expect(page.locator('#page_timeline')).toBeVisible();
+  await expect(page.locator('#timeline_animated_content')).toBeVisible();
+}
+
+/**
+ * Records, from before the app's first script runs, the address of every completed page
+ * change and every content-security-policy violation.
+ */
+export async function recordPageChanges(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = window as unknown as { pageChanges: string[]; cspViolations: string[] };
+    record.pageChanges = [];
+    record.cspViolations = [];
+    document.addEventListener('page:change', (event) => {
+      record.pageChanges.push((event as CustomEvent<{ address: string }>).detail.address);
+    });
+    document.addEventListener('securitypolicyviolation', (event) => {
+      record.cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+}
+
+/** The page changes recorded so far (see `recordPageChanges`). */
+export function pageChanges(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { pageChanges: string[] }).pageChanges);
+}
+
+/** The policy violations recorded so far (see `recordPageChanges`). */
+export function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+}
