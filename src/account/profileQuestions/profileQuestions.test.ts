@@ -68,6 +68,9 @@ describe('validity', () => {
     ['mandatory checkbox, one ticked', { type: 'checkbox', mandatory: true, value: ['2'] }, true],
     ['mandatory search, none chosen', { type: 'elasticsearch', mandatory: true }, false],
     ['mandatory search, one chosen', { type: 'elasticsearch', mandatory: true, value: [{ id: 1 }] }, true],
+    ['mandatory text, a number the server sent', { type: 'text', mandatory: true, value: 5 }, true],
+    ['mandatory option, a number the server sent', { type: 'option', mandatory: true, value: 0 }, true],
+    ['mandatory, of a type with no controls', { type: 'option-if', mandatory: true }, true],
   ] as const)('%s', (_case, fields, valid) => {
     expect(isAnswerValid(question({ id: 1, ...(fields as Partial<ProfileQuestion>) }))).toBe(valid);
   });

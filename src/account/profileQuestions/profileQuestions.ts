@@ -172,18 +172,20 @@ export function questionConditionsMet(
   return looseEquals(referenced.value, question.conditionValue);
 }
 
-function hasAnswer(value: ProfileQuestion['value']): boolean {
+function hasAnswer(value: unknown): boolean {
   if (value === undefined || value === null) return false;
   if (Array.isArray(value)) return value.length > 0;
-  return typeof value === 'string' && value.trim() !== '';
+  // A number the server sent as the answer given counts as given, as the field shows it.
+  return typeof value !== 'string' || value.trim() !== '';
 }
 
 /**
  * Whether a question's answer will do: an optional question always; a mandatory one needs an
  * answer (a text with more than white space, a choice, at least one ticked box or chosen record).
+ * A question of a type drawn with no controls cannot be answered, so it never holds the user.
  */
 export function isAnswerValid(question: ProfileQuestion | undefined): boolean {
-  if (!question?.mandatory) return true;
+  if (!question?.mandatory || !isQuestionType(question.type)) return true;
   return hasAnswer(question.value);
 }
 

@@ -147,6 +147,20 @@ describe('the profile screen', () => {
     expect(document.getElementById('user_profile_data_resume')?.children).toHaveLength(0);
   });
 
+  it.each([
+    ['a null user', { body: { user: null } }],
+    ['a null body', { body: null }],
+    ['no data', null],
+  ])('leaves the page empty for an answer with %s', async (_name, data) => {
+    performance.clearMarks();
+    const context = setup(() => Promise.resolve({ error: { code: 0, message: '' }, data }));
+    await context.open();
+    expect(context.services.hideLoading).toHaveBeenCalledOnce();
+    expect(context.services.showProfileCompletion).not.toHaveBeenCalled();
+    expect(document.getElementById('user_profile_data_resume')?.children).toHaveLength(0);
+    expect(performance.getEntriesByName('screen:userProfile:ready')).toHaveLength(1);
+  });
+
   it('leaves the page empty when the request fails', async () => {
     const context = setup(() => Promise.reject(new RequestFailure(0, 'timeout')));
     await context.open();

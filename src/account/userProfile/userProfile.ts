@@ -228,8 +228,9 @@ export class PageUserProfile {
   }
 
   addContent(data: unknown): void {
-    const user = (data as { body?: { user?: ProfileUser } } | undefined)?.body?.user;
-    if (typeof user !== 'object') return;
+    const user = (data as { body?: { user?: ProfileUser | null } | null } | null | undefined)?.body?.user;
+    // An answer without a user (null included) leaves the page empty.
+    if (typeof user !== 'object' || user === null) return;
     render(summaryTemplate(user), this.part('user_profile_data_resume'));
     this.services.showProfileCompletion(profilePercentage(user.profile_percentage));
     this.createPage(user);
