@@ -239,6 +239,8 @@ describe('query parameters', () => {
     ['page?q=a%20b', 'q', 'a b'],
     ['page?q=a%26b%2Fc', 'q', 'a&b/c'],
     ['page?q=50%', 'q', '50%'],
+    // A blank as the container writes it when it builds a query.
+    [`page?${new URLSearchParams({ q: 'a b+c' }).toString()}`, 'q', 'a b+c'],
     ['page?date=&content=3', 'date', null],
     ['page?content=3#top', 'content', '3'],
     ['page#timeline?content=4', 'content', '4'],

@@ -236,26 +236,17 @@ export function rgb2hex(colour: string): string {
 
 /**
  * The decoded value of the query parameter `name` in an address, or null when the address has
- * no such parameter or it has no value. Only a parameter of exactly that name matches (looking
- * for "date" does not find "update"), and the value is decoded as `encodeURIComponent` wrote it.
+ * no such parameter or it has no value. The query is read as the page container writes it
+ * (URLSearchParams): only a parameter of exactly that name matches (looking for "date" does not
+ * find "update"), a "+" is a blank, and a malformed "%" is kept as it stands.
  */
 export function queryParameter(address: string, name: string): string | null {
   const start = address.indexOf('?');
   if (start < 0) return null;
   const end = address.indexOf('#', start);
   const query = address.slice(start + 1, end < 0 ? undefined : end);
-  for (const pair of query.split('&')) {
-    const equals = pair.indexOf('=');
-    if (equals < 0 || pair.slice(0, equals) !== name) continue;
-    const raw = pair.slice(equals + 1);
-    if (!raw) return null;
-    try {
-      return decodeURIComponent(raw);
-    } catch {
-      return raw;
-    }
-  }
-  return null;
+  const value = new URLSearchParams(query).get(name);
+  return value === null || value === '' ? null : value;
 }
 
 /** A query parameter of the current page address. */

@@ -271,6 +271,20 @@ describe('back key', () => {
     await flush();
     expect(services.loginHelper.processLoginSuccess).toHaveBeenCalledTimes(1);
   });
+
+  it('leaves the subpage the user went on to when the stored session is refused late', async () => {
+    const services = fakeLoginServices();
+    const attempt = deferred<LoginResponse>();
+    services.connection.tryPreviousLogin.mockReturnValue(attempt.promise);
+    const { page, element } = await open(services);
+    page.onBackKeyDown();
+    submit(element, 'login_login');
+    type(element, 'username', 'ana');
+    attempt.reject(new RequestFailure(401, 'Unauthorized'));
+    await flush();
+    expect(page.currentSubpage).toBe('username');
+    expect(shown(element).visible).toEqual(['subpage_username']);
+  });
 });
 
 describe('password log-in', () => {

@@ -178,7 +178,9 @@ export class PageLogin2 {
       () => !signal.aborted && !this.passwordLoginStarted,
     );
     hideSplashScreen(this.services);
-    if (outcome === 'refused') this.showSubpage('intro');
+    // The back key may have shown the intro meanwhile and the user gone on from it: a late
+    // refusal leaves the subpage the user chose.
+    if (outcome === 'refused' && this.currentSubpage === '') this.showSubpage('intro');
   }
 
   /** The back key: one subpage back; it never leaves the screen or the app. */
