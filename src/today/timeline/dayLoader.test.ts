@@ -166,6 +166,19 @@ describe('DayLoader', () => {
     expect(loader.waiting).toBe(false);
   });
 
+  it('hides the loader and puts the content back even when the answer cannot be drawn', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    deps.connection.timeline.mockResolvedValue(LOADED);
+    deps.draw.mockImplementation(() => {
+      throw new TypeError('no body');
+    });
+    await loader.getData(DAY);
+    expect(deps.hideLoading).toHaveBeenCalled();
+    expect(deps.settled).toHaveBeenCalledWith(DAY);
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
   it('asks for the time slots only once while two days are asked for at the same time', async () => {
     deps.connection.timeline.mockResolvedValue(LOADED);
     await Promise.all([loader.getData(DAY), loader.getData(NEXT)]);

@@ -83,7 +83,7 @@ export class DayLoader {
     } else {
       this.deps.emptyCover();
       const data = dataOf<TimelineData>(answer);
-      if (isSuccess(answer) && data) this.deps.draw(data, day);
+      if (isSuccess(answer) && data) this.drawSafely(data, day);
     }
     this.deps.hideLoading();
     this.deps.settled(day);
@@ -125,6 +125,15 @@ export class DayLoader {
     this.stopped = true;
     this.cancelGetData();
     this.deps.emptyCover();
+  }
+
+  /** Draws a day; an answer that cannot be drawn still lets the loader go and the content come back. */
+  private drawSafely(data: TimelineData, day: Date): void {
+    try {
+      this.deps.draw(data, day);
+    } catch (error) {
+      console.error('Timeline day not drawn', error);
+    }
   }
 
   private isWanted(day: Date): boolean {

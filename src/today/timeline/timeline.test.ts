@@ -76,7 +76,13 @@ async function openTimeline(
   const definition = timelineDefinition(() => fake.deps);
   container = new PageContainer(
     document.body.appendChild(document.createElement('main')),
-    pageRegistry({ timeline: () => Promise.resolve({ default: definition }) }),
+    pageRegistry({
+      timeline: () => Promise.resolve({ default: definition }),
+      appDirectCommunicator: () =>
+        Promise.resolve({
+          default: { name: 'appDirectCommunicator', overlay: true, render: () => undefined },
+        }),
+    }),
     { history: new FakeHistory() },
   );
   await container.changePage('timeline');
@@ -142,6 +148,39 @@ describe('timeline page', () => {
       expect(fake.deps.connection.timeline).toHaveBeenCalledWith(DAY_17);
     },
   );
+
+  it('selects and loads a stored day outside the plan, its later day buttons disabled', async () => {
+    await openTimeline('20140625');
+    expect(fake.deps.connection.timeline).toHaveBeenCalledWith(new Date(2014, 5, 25));
+    expect(q('.day_link_next')?.classList.contains('ui-state-disabled')).toBe(true);
+  });
+
+  it('coming back from the communicator reloads the shown day, the time slots kept', async () => {
+    await openTimeline('20140618');
+    await container.changePage('appDirectCommunicator');
+    expect(document.getElementById('page_timeline')).not.toBeNull();
+    container.back();
+    await vi.advanceTimersByTimeAsync(0);
+    await container.settled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.deps.connection.timeslots).toHaveBeenCalledTimes(1);
+    expect(fake.deps.connection.timeline).toHaveBeenCalledTimes(2);
+    expect(fake.deps.connection.timeline).toHaveBeenLastCalledWith(DAY_18);
+    expect(fake.deps.analytics.event.mock.calls.filter(([type]) => type === 'datechange')).toHaveLength(2);
+    expect(q('.day_link_selected')?.textContent).toBe('Mañana');
+  });
+
+  it('an answer with another error code leaves the shown day and its header text', async () => {
+    await openTimeline();
+    const shown = q('#timeline_animated_content')?.textContent;
+    fake.deps.connection.timeline.mockResolvedValueOnce({ error: { code: 3, message: 'no' } });
+    q('.day_link_next')?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.store.get('app_date_state')).toBe('20140618');
+    expect(q('#timeline_animated_content')?.textContent).toBe(shown);
+    expect(q('.day_link_selected')?.textContent).toBe('Hoy');
+    expect(qa('.day_link.ui-disabled')).toHaveLength(0);
+  });
 
   it('draws no selector and loads no day when the side menu cannot be had', async () => {
     await openTimeline(undefined, (deps) => {
