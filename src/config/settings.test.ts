@@ -73,6 +73,12 @@ describe('replaceSetting', () => {
     ['CACHE_HOURS', 7, 7],
     ['SERVER_VERSION', 2, '2'],
     ['DISABLED_SECTIONS', '["NEWS"]', ['NEWS']],
+    ['KNOWN_SECTIONS', ['NEWS', 7], ['NEWS', '7']],
+    [
+      'VALUES_LIMITS',
+      '{"weight":{"min":"40","max":250},"height":{"min":60,"max":220},"age":{"min":18,"max":99},"note":"x"}',
+      { weight: { min: 40, max: 250 }, height: { min: 60, max: 220 }, age: { min: 18, max: 99 }, note: 'x' },
+    ],
   ])('coerces %s = %j to %j', (name, value, expected) => {
     expect(replaceSetting(name, value)).toBe(true);
     expect((settings as unknown as Record<string, unknown>)[name]).toEqual(expected);
@@ -90,9 +96,22 @@ describe('replaceSetting', () => {
     ['CACHE_HOURS', 'many'],
     ['PREFETCH', 'maybe'],
     ['DISABLED_SECTIONS', 'NEWS'],
+    ['DISABLED_SECTIONS', [{ name: 'NEWS' }]],
+    ['VALUES_LIMITS', {}],
+    ['VALUES_LIMITS', { weight: { min: 30, max: 300 }, height: { min: 60 }, age: { min: 15, max: 105 } }],
+    ['VALUES_LIMITS', { weight: 'heavy', height: { min: 60, max: 220 }, age: { min: 15, max: 105 } }],
   ])('refuses %s = %j', (name, value) => {
     const before = (settings as unknown as Record<string, unknown>)[name];
     expect(replaceSetting(name, value)).toBe(false);
     expect((settings as unknown as Record<string, unknown>)[name]).toEqual(before);
+  });
+});
+
+describe('replaceSetting of a record', () => {
+  it('keeps a field named "__proto__" a plain field', () => {
+    const sent = JSON.stringify(settings.VALUES_LIMITS).replace(/}$/, ',"__proto__":{"polluted":true}}');
+    expect(replaceSetting('VALUES_LIMITS', sent)).toBe(true);
+    expect(Object.getPrototypeOf(settings.VALUES_LIMITS)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

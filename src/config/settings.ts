@@ -66,7 +66,16 @@ function parseJson(text: string): unknown {
 
 const NO_VALUE = Symbol('no value');
 
-/** Coerces a value sent by the server to the type of the setting it replaces. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Coerces a value sent by the server to the type of the setting it replaces. Lists and records
+ * are held to the shape of the current value, so a screen never meets a setting it cannot read:
+ * every element of a list to the type of the current elements (any list when there are none to
+ * go by), every field of a record present and of its current type (further fields are kept).
+ */
 function coerce(current: unknown, value: unknown): unknown {
   if (typeof current === 'boolean') {
     if (typeof value === 'boolean') return value;
@@ -83,10 +92,30 @@ function coerce(current: unknown, value: unknown): unknown {
   }
   if (typeof current === 'object' && current !== null) {
     const parsed = typeof value === 'string' ? parseJson(value) : value;
-    if (Array.isArray(current)) return Array.isArray(parsed) ? parsed : NO_VALUE;
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : NO_VALUE;
+    if (Array.isArray(current)) return coerceList(current, parsed);
+    return isRecord(current) ? coerceRecord(current, parsed) : NO_VALUE;
   }
   return NO_VALUE;
+}
+
+function coerceList(current: readonly unknown[], value: unknown): unknown {
+  if (!Array.isArray(value)) return NO_VALUE;
+  if (current.length === 0) return value;
+  const model = current[0];
+  const items = value.map((item: unknown) => coerce(model, item));
+  return items.includes(NO_VALUE) ? NO_VALUE : items;
+}
+
+function coerceRecord(current: Readonly<Record<string, unknown>>, value: unknown): unknown {
+  if (!isRecord(value)) return NO_VALUE;
+  const fields = Object.entries(value).map(([key, item]) => [
+    key,
+    Object.hasOwn(current, key) ? coerce(current[key], item) : item,
+  ]);
+  const complete = Object.keys(current).every((key) => Object.hasOwn(value, key));
+  if (!complete || fields.some(([, item]) => item === NO_VALUE)) return NO_VALUE;
+  // Built from entries, so a field named "__proto__" stays a plain field.
+  return Object.fromEntries(fields) as Record<string, unknown>;
 }
 
 /**

@@ -551,6 +551,20 @@ describe('read results', () => {
     expect(transport.requests).toHaveLength(0);
   });
 
+  it('searches medicines straight on the search server, with none of the pipeline', async () => {
+    const { connection, transport, bridge, callbacks, analytics } = await session();
+    bridge.online = false;
+    const answer = { hits: { hits: [{ fields: { id: [3], name: ['Ibuprofeno'] } }] } };
+    transport.json(/contenidos_es_es\/_search\?q=name:\*ibu\*/, answer);
+    await expect(connection.newTrackHealthMedicine('ibu')).resolves.toEqual(answer);
+    expect(transport.lastRequest.headers).toEqual({ 'Content-Type': 'application/json' });
+    transport.on(/contenidos/, { status: 500 });
+    await expect(connection.newTrackHealthMedicine('ibu')).rejects.toMatchObject({ status: 500 });
+    expect(callbacks.networkFailureAlert).not.toHaveBeenCalled();
+    expect(callbacks.alertServerFailure).not.toHaveBeenCalled();
+    expect(analytics.error).not.toHaveBeenCalled();
+  });
+
   it('encodes every value put in a path', async () => {
     const { connection, transport } = await session();
     await connection.indicator('a/b?c#d');

@@ -163,6 +163,41 @@ describe('stored session', () => {
     expect(harness.store.getItem(LAST_USERNAME)).toBe('ana');
     await expect(harness.bridge.secureStore.getItem(LAST_HASH)).resolves.toBe('stored-hash');
   });
+
+  describe('answered after a password log-in started a new session', () => {
+    async function lateCheck(answer: { status: number } | { json: unknown }) {
+      const harness = makeConnection();
+      await stored(harness);
+      harness.transport.json(STATUS_POLL, ok());
+      const check = harness.transport.hold(TRY_LOGIN);
+      const resumed = harness.connection.tryPreviousLogin().catch((error: unknown) => error);
+      await check.arrived;
+      harness.transport.json(LOGIN, { hash: 'new-hash', config: {} });
+      await harness.connection.login('ana', 'pw');
+      check.release(answer);
+      const outcome = await resumed;
+      await settle();
+      return { harness, outcome };
+    }
+
+    it.each([
+      ['a 401', { status: 401 }],
+      ['a 403', { status: 403 }],
+      ['an answer without a hash', { json: { redirect: 'timeline' } }],
+    ])('%s leaves the new session running and logged in', async (_name, answer) => {
+      const { harness, outcome } = await lateCheck(answer);
+      expect(outcome).toBeInstanceOf(Error);
+      expect(harness.connection.serverMonitor!.running).toBe(true);
+      expect(harness.callbacks.notLoggedIn).not.toHaveBeenCalled();
+      expect(harness.callbacks.alertServerFailure).not.toHaveBeenCalled();
+      expect(harness.transport.lastRequest.headers['security-token']).toBe('new-hash');
+    });
+
+    it('does not apply the configuration of the late answer', async () => {
+      const { harness } = await lateCheck({ json: { hash: 'stored-hash', config: { allow: ['*'] } } });
+      expect(harness.connection.getEnabledSections()).toEqual([]);
+    });
+  });
 });
 
 describe('token log-in', () => {

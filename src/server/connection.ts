@@ -39,6 +39,7 @@ import {
   ServerMonitor,
   type MessageFetcher,
 } from './serverMonitor';
+import { Search, type SearchAnswer } from './search';
 import { SectionConfig, type SectionChangeCallback, type SectionStyleSink } from './sessionConfig';
 
 /** Plain persistent keys of the last session (the hash itself lives in the secure store). */
@@ -175,6 +176,7 @@ export class Connection {
   private readonly messages: () => MessageFetcher | undefined;
   private readonly refreshBadge: ((count: number) => void) | undefined;
   private readonly sections: SectionConfig;
+  private medicines: Search | undefined;
 
   /** True from a reported network problem until the next answer arrives. */
   networkFailureWarned = false;
@@ -239,12 +241,14 @@ export class Connection {
     onArrival?: () => void,
   ): Promise<unknown> {
     let answer: unknown;
+    // The session the request is sent under: a refusal of it says nothing of a later session.
+    const sentHash = this.currentHash;
     try {
       this._checkNetworkStatus();
       answer = await this._makeRequest(url, data, contentType, timeout, this._addHeaders(peer));
     } catch (error) {
       const failure = asRequestFailure(error);
-      this._handleRequestError(url, failure, peer);
+      this._handleRequestError(url, failure, peer, sentHash);
       throw failure;
     }
     onArrival?.();
@@ -323,11 +327,17 @@ export class Connection {
     if (meta && this.serverMonitor) this.serverMonitor.executeOnDemand(meta);
   }
 
-  /** The pipeline's reaction to a failed request; the caller's own reaction comes after. */
-  private _handleRequestError(url: string, failure: RequestFailure, peer: Peer): void {
+  /**
+   * The pipeline's reaction to a failed request; the caller's own reaction comes after. A 401 or
+   * 403 ends the session only when it refuses the session in force: a late refusal of a request
+   * sent under an earlier one (a stale stored session checked while the user logged in) does not
+   * log the new session out.
+   */
+  private _handleRequestError(url: string, failure: RequestFailure, peer: Peer, sentHash: string): void {
     if (failure.status === 'disabled_network') return;
     if (url === this.settings.URL_USER_CHECK_UPDATE) return;
     if (peer === 'coaching' && (failure.status === 401 || failure.status === 403)) {
+      if (sentHash !== this.currentHash) return;
       this.serverMonitor?.stop();
       this.callbacks.notLoggedIn();
       return;
@@ -419,12 +429,16 @@ export class Connection {
   /** Resumes the stored session, then asks the writer whether it still holds. */
   async tryPreviousLogin(): Promise<LoginResponse> {
     await this.initialize();
+    const started = this.serverMonitor;
     const answer = await this._serverCall(this.settings.URL_TRY_LOGIN);
+    // A password log-in may have started another session while the check was under way: a
+    // late answer then neither stops that session's poller nor applies its configuration.
+    const stillCurrent = this.serverMonitor === started;
     if (!hasHash(answer)) {
-      this.serverMonitor?.stop();
+      started?.stop();
       throw new LoginFailure('INVALID_CREDENTIALS');
     }
-    this.configure(answer.config);
+    if (stillCurrent) this.configure(answer.config);
     return answer;
   }
 
@@ -945,6 +959,15 @@ export class Connection {
 
   getPreguntasRespondidas<D = unknown>(): Promise<Envelope<D>> {
     return this._envelope(this._serverCall(this.settings.URL_PREGUNTAS_RESPONDIDAS));
+  }
+
+  /**
+   * Medicines whose name holds the text (the whole search answer). The search server is reached
+   * directly, without the pipeline: no network check, no headers, no failure handler.
+   */
+  newTrackHealthMedicine(searchString: string): Promise<SearchAnswer> {
+    this.medicines ??= new Search(this.settings.LANG, this.transport);
+    return this.medicines.medicineByName(searchString);
   }
 
   // ---------------------------------------------------------------- MedWhat

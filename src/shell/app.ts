@@ -13,6 +13,7 @@ import { Connection, type ConnectionCallbacks } from '../server/connection';
 import { Logger, installLogger } from '../server/logger';
 import { Notification } from '../server/notification';
 import { Search, type SearchErrorHandler } from '../server/search';
+import { HIDDEN_SECTIONS_STYLE_ID } from '../server/sessionConfig';
 
 /**
  * The app's shared instances, one of each for the whole document. Start-up creates them
@@ -93,14 +94,12 @@ export interface AppWiring {
   readonly text?: (key: string) => string;
 }
 
-const SECTION_STYLE_ID = 'enabled_sections_style';
-
 /** Puts the rules that hide the disabled sections' elements into the document, replacing earlier ones. */
 export function applySectionStyle(cssText: string): void {
-  let element = document.getElementById(SECTION_STYLE_ID);
+  let element = document.getElementById(HIDDEN_SECTIONS_STYLE_ID);
   if (!element) {
     element = document.createElement('style');
-    element.id = SECTION_STYLE_ID;
+    element.id = HIDDEN_SECTIONS_STYLE_ID;
     document.head.append(element);
   }
   element.textContent = cssText;
