@@ -148,14 +148,14 @@ test.describe('the biography', () => {
   });
 });
 
-/** The answers the questionnaire posts, as the server reads them. */
-function recordAnswers(page: Page): Record<string, string>[] {
-  const answers: Record<string, string>[] = [];
+/** The forms the app posts to a server path, as the server reads them. */
+function recordPosts(page: Page, path: string): Record<string, string>[] {
+  const forms: Record<string, string>[] = [];
   page.on('request', (request: Request) => {
-    if (!request.url().includes('formulario/respuesta')) return;
-    answers.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
+    if (!request.url().includes(path)) return;
+    forms.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
   });
-  return answers;
+  return forms;
 }
 
 const questionnaire = (page: Page) => page.locator('#page_profile_question');
@@ -175,13 +175,8 @@ async function confirmBiography(page: Page, firstTime: boolean): Promise<void> {
 
 test.describe('the first-time road', () => {
   test('log-in, biography, every kind of question, then the timeline', async ({ page }) => {
-    const answers = recordAnswers(page);
-    const biographies: Record<string, string>[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('registry/biography')) {
-        biographies.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
-      }
-    });
+    const answers = recordPosts(page, 'formulario/respuesta');
+    const biographies = recordPosts(page, 'registry/biography');
     await firstTimeSession(page);
     await page.route('**/wwwapp/json/formulario/pendientes.json*', (route) =>
       json(route, NEW_USER_QUESTIONS),

@@ -1,8 +1,10 @@
 import { vi, type Mock } from 'vitest';
 import { MemoryStore } from '../platform/memory-stores';
-import type { Page } from '../platform/page-container';
+import type { Page, PageContainer, PageDefinition } from '../platform/page-container';
 import type { LoginResponse } from '../server/envelope';
+import { createLoginHelper } from '../server/loginHelper';
 import type { LoginScreenServices } from './loginSession';
+import { blankPage, screenContainer } from './screenServices.fixture';
 
 /** Hand-played answers: each call returns a promise the test settles when it likes. */
 export interface Deferred<T> {
@@ -77,4 +79,44 @@ export function fakeLoginServices(settings: Partial<LoginScreenServices['setting
     },
   } satisfies LoginScreenServices;
   return { ...services, backKeyActions };
+}
+
+/** Lets the pending promise callbacks and a zero-delay timer run. */
+export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The element a selector finds, or a failure naming the selector. */
+export function $<T extends HTMLElement = HTMLElement>(root: ParentNode, selector: string): T {
+  const found = root.querySelector<T>(selector);
+  if (!found) throw new Error(`no ${selector}`);
+  return found;
+}
+
+/** A container holding a log-in screen and a blank timeline, with the log-in screen opened. */
+export async function openLoginScreen(definition: PageDefinition): Promise<PageContainer> {
+  const container = screenContainer([definition, blankPage('timeline')]);
+  await container.changePage(definition.name);
+  await flush();
+  return container;
+}
+
+/** The app's own log-in helper behind the fake services' one, over their store, with its alerts recorded. */
+export function realLoginHelper(services: FakeLoginServices) {
+  const alerts: string[][] = [];
+  const navigate = vi.fn();
+  const helper = createLoginHelper({
+    store: services.store,
+    navigate,
+    showAlert: (...args) => alerts.push(args),
+    text: (key) => key,
+  });
+  services.loginHelper.processLoginSuccess.mockImplementation((...args) => {
+    helper.processLoginSuccess(...args);
+  });
+  services.loginHelper.processLoginError.mockImplementation((error) => {
+    helper.processLoginError(error);
+  });
+  services.loginHelper.showServerError.mockImplementation(() => {
+    helper.showServerError();
+  });
+  return { alerts, navigate };
 }

@@ -1,6 +1,6 @@
 import type { Settings } from '../config/settings';
 import type { PhoneBridge } from '../platform/bridge';
-import type { Page } from '../platform/page-container';
+import { definePage, type Page, type PageDefinition } from '../platform/page-container';
 import type { KeyValueStore } from '../platform/stores';
 import type { Analytics } from '../server/analytics';
 import type { Connection } from '../server/connection';
@@ -9,6 +9,7 @@ import type { LoginHelper } from '../server/loginHelper';
 import { LoginFailure } from '../server/requestFailure';
 import { IMAGE_ROOT } from '../shell/images';
 import type { ScreenServices } from './screenServices';
+import './loginSession.css';
 
 /**
  * What the two log-in screens need of the app: the shared instances, the few settings they
@@ -42,7 +43,7 @@ export interface LoginScreenServices extends Pick<
 }
 
 /** The phone's splash screen stays this long after a log-in screen has come up. */
-export const SPLASH_DELAY_MS = 2000;
+const SPLASH_DELAY_MS = 2000;
 
 /**
  * A stored credential, or undefined when there is none. Older versions of the app wrote an
@@ -66,7 +67,7 @@ export function hideSplashScreen(services: LoginScreenServices): void {
 }
 
 /** How a stored-session attempt ended. */
-export type StoredSessionOutcome = 'accepted' | 'refused' | 'ignored';
+type StoredSessionOutcome = 'accepted' | 'refused' | 'ignored';
 
 /**
  * Resumes the session stored on the phone. When the server accepts it, the app moves on with
@@ -99,7 +100,7 @@ export async function resumeStoredSession(
  * reported by the connection (its toasts), so nothing is added for it; refused credentials get
  * their alert, and any other refusal the server-error alert.
  */
-export function reportLoginFailure(helper: LoginHelper, error: unknown): void {
+function reportLoginFailure(helper: LoginHelper, error: unknown): void {
   if (error instanceof LoginFailure && error.reason === 'SERVER_ERROR') return;
   helper.processLoginError(error);
 }
@@ -135,9 +136,57 @@ export async function requestLoginLink(services: LoginScreenServices, username: 
 }
 
 /** The log-in picture both log-in screens show behind their content. */
-export const LOGIN_BACKGROUND = `${IMAGE_ROOT}/others/bg_login.svg`;
+const LOGIN_BACKGROUND = `${IMAGE_ROOT}/others/bg_login.svg`;
 
 /** Puts the log-in picture behind a screen (its style sheet decides where it shows). */
-export function setLoginBackground(element: HTMLElement): void {
+function setLoginBackground(element: HTMLElement): void {
   element.style.setProperty('--login-background', `url("${LOGIN_BACKGROUND}")`);
+}
+
+/** What a log-in screen's page object offers its page's life hooks. */
+export interface LoginScreen {
+  readonly $page: HTMLElement;
+  /** Draws the screen. */
+  update(): void;
+  /** Page creation. */
+  initPage(): void;
+  /** Every showing of the page. */
+  showPage?(): void;
+  /** Page removal: the screen drops itself as the current one. */
+  unloadPage(): void;
+}
+
+/**
+ * A log-in screen's page (id "page_" + name): `open` makes the screen's page object and keeps it
+ * as the current one, `current` gives that back. The hooks reach the current object only while
+ * it is this page's, over the log-in picture.
+ */
+export function loginScreenDefinition(
+  name: string,
+  open: (page: Page) => LoginScreen,
+  current: () => LoginScreen | null,
+): PageDefinition {
+  const ofPage = (page: Page) => {
+    const screen = current();
+    return screen?.$page === page.element ? screen : undefined;
+  };
+  return definePage({
+    name,
+    id: `page_${name}`,
+    classes: ['exit_app', 'section_others'],
+    render(page) {
+      const screen = open(page);
+      setLoginBackground(page.element);
+      screen.update();
+    },
+    create(page) {
+      ofPage(page)?.initPage();
+    },
+    show(page) {
+      ofPage(page)?.showPage?.();
+    },
+    remove(page) {
+      ofPage(page)?.unloadPage();
+    },
+  });
 }

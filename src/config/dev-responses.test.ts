@@ -3,14 +3,15 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { devResponseCandidates } from '../../scripts/dev-responses';
 import { formatString } from '../platform/format';
 import { endpointServer } from './common';
 import { settings } from './settings';
 
 /**
- * The development server answers a request path from json/<path> or json/<path>.json, whatever
- * the method. These tests walk the endpoint catalogue of the development settings and check
- * that every address the app can ask for has its answer there.
+ * The development server answers a request path from a file under json/, whatever the method.
+ * These tests walk the endpoint catalogue of the development settings and check that every
+ * address the app can ask for has its answer there.
  */
 const SAMPLES = fileURLToPath(new URL('../../json/', import.meta.url));
 const SERVER_BASE = 'wwwapp/json/';
@@ -34,10 +35,9 @@ const NOT_SERVED: Readonly<Record<string, string>> = {
   URL_ANDROID_STORE_PAGE: 'the phone store, opened outside the app',
 };
 
-/** The file that answers a request path, or undefined when there is none. */
+/** The file that answers a request path under json/, found as the development server finds it. */
 function servedFile(path: string): string | undefined {
-  const bare = path.split('?')[0] ?? path;
-  return [bare, `${bare}.json`].find((candidate) => {
+  return devResponseCandidates(`/${SEARCH_BASE}${path}`)?.find((candidate) => {
     const file = join(SAMPLES, candidate);
     return existsSync(file) && statSync(file).isFile();
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTapAfterHold, swipe, tapHold } from './gestures';
 import type { SwipeMove, SwipeOptions } from './gestures';
+import { drag, pointer } from '../test/pointer';
 
 let area: HTMLElement;
 
@@ -9,29 +10,6 @@ beforeEach(() => {
     '<div id="area"><span class="noSwipe">strip</span><button type="button">tile</button></div>';
   area = document.getElementById('area')!;
 });
-
-function pointer(type: string, x: number, y = 0, target: Element = area, pointerId = 1): void {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      clientX: x,
-      clientY: y,
-      pointerId,
-      isPrimary: true,
-    }),
-  );
-}
-
-/** Drags from (x0, 0) through the given points and releases at the last one. */
-function drag(points: readonly (readonly [number, number])[], target: Element = area): void {
-  const [first] = points;
-  if (!first) return;
-  pointer('pointerdown', first[0], first[1], target);
-  for (const [x, y] of points.slice(1)) pointer('pointermove', x, y, target);
-  const last = points.at(-1) ?? first;
-  pointer('pointerup', last[0], last[1], target);
-}
 
 describe('swipe', () => {
   function follow(extra: Partial<SwipeOptions> = {}) {
@@ -64,7 +42,7 @@ describe('swipe', () => {
     ],
   ])('reports a swipe %s past the threshold', (direction, points) => {
     const calls = follow();
-    drag(points);
+    drag(area, points);
     expect(calls.onSwipe).toHaveBeenCalledWith(direction);
     expect(calls.onCancel).not.toHaveBeenCalled();
     expect(calls.onEnd).toHaveBeenCalledOnce();
@@ -72,7 +50,7 @@ describe('swipe', () => {
 
   it('cancels a drag released short of the threshold', () => {
     const calls = follow();
-    drag([
+    drag(area, [
       [0, 0],
       [50, 0],
       [80, 0],
@@ -83,7 +61,7 @@ describe('swipe', () => {
 
   it('cancels a drag that comes back by the cancel threshold, even if released far enough', () => {
     const calls = follow();
-    drag([
+    drag(area, [
       [0, 0],
       [150, 0],
       [104, 0],
@@ -97,7 +75,7 @@ describe('swipe', () => {
 
   it('reports moves with the first direction and the latest one', () => {
     const calls = follow();
-    drag([
+    drag(area, [
       [100, 0],
       [60, 0],
       [70, 0],
@@ -110,7 +88,7 @@ describe('swipe', () => {
 
   it('never turns a gesture that started vertically into a swipe', () => {
     const calls = follow();
-    drag([
+    drag(area, [
       [0, 0],
       [0, 40],
       [200, 50],
@@ -121,13 +99,10 @@ describe('swipe', () => {
 
   it('starts no gesture on an excluded element', () => {
     const calls = follow();
-    drag(
-      [
-        [0, 0],
-        [200, 0],
-      ],
-      area.querySelector('.noSwipe')!,
-    );
+    drag(area.querySelector('.noSwipe')!, [
+      [0, 0],
+      [200, 0],
+    ]);
     expect(calls.onMove).not.toHaveBeenCalled();
     expect(calls.onSwipe).not.toHaveBeenCalled();
   });
@@ -135,13 +110,13 @@ describe('swipe', () => {
   it('reads a threshold given as a function at the start of each gesture', () => {
     let width = 400;
     const calls = follow({ threshold: () => width / 4 });
-    drag([
+    drag(area, [
       [0, 0],
       [99, 0],
     ]);
     expect(calls.onSwipe).not.toHaveBeenCalled();
     width = 360;
-    drag([
+    drag(area, [
       [0, 0],
       [99, 0],
     ]);
@@ -152,7 +127,7 @@ describe('swipe', () => {
     const life = new AbortController();
     const calls = follow({ signal: life.signal });
     life.abort();
-    drag([
+    drag(area, [
       [0, 0],
       [200, 0],
     ]);
@@ -180,7 +155,7 @@ describe('tapHold', () => {
 
   it('fires after the pointer stays down for the duration, not before', () => {
     const { button, onHold } = holdable();
-    pointer('pointerdown', 5, 5, button);
+    pointer('pointerdown', button, 5, 5);
     vi.advanceTimersByTime(749);
     expect(onHold).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -192,9 +167,9 @@ describe('tapHold', () => {
     ['moved away', 'pointermove', 40],
   ])('does not fire when %s early', (_case, type, x) => {
     const { button, onHold } = holdable();
-    pointer('pointerdown', 5, 5, button);
+    pointer('pointerdown', button, 5, 5);
     vi.advanceTimersByTime(300);
-    pointer(type, x, 5, button);
+    pointer(type, button, x, 5);
     vi.advanceTimersByTime(1000);
     expect(onHold).not.toHaveBeenCalled();
   });
@@ -205,16 +180,16 @@ describe('tapHold', () => {
   ])('with the tap after a hold switched %s, the release taps %i times', (enabled, taps) => {
     setTapAfterHold(enabled);
     const { button, onHold, onTap } = holdable();
-    pointer('pointerdown', 5, 5, button);
+    pointer('pointerdown', button, 5, 5);
     vi.advanceTimersByTime(800);
-    pointer('pointerup', 5, 5, button);
+    pointer('pointerup', button, 5, 5);
     button.click();
     expect(onHold).toHaveBeenCalledOnce();
     expect(onTap).toHaveBeenCalledTimes(taps);
 
     // A plain tap afterwards is never swallowed.
-    pointer('pointerdown', 5, 5, button);
-    pointer('pointerup', 5, 5, button);
+    pointer('pointerdown', button, 5, 5);
+    pointer('pointerup', button, 5, 5);
     button.click();
     expect(onTap).toHaveBeenCalledTimes(taps + 1);
   });
@@ -224,7 +199,7 @@ describe('tapHold', () => {
     const onHold = vi.fn();
     const life = new AbortController();
     tapHold(button, { onHold, signal: life.signal });
-    pointer('pointerdown', 5, 5, button);
+    pointer('pointerdown', button, 5, 5);
     life.abort();
     vi.advanceTimersByTime(2000);
     expect(onHold).not.toHaveBeenCalled();

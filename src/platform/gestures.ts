@@ -154,10 +154,6 @@ export function setTapAfterHold(enabled: boolean): void {
   tapAfterHold = enabled;
 }
 
-export function isTapAfterHold(): boolean {
-  return tapAfterHold;
-}
-
 export interface TapHoldOptions {
   /** How long the pointer must stay down, in ms (default 750). */
   readonly duration?: number;

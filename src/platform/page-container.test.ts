@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHistory } from '../test/history';
+import { loaderOf, registryOf } from '../test/pages';
 import { browserHistory } from './history';
 import { PageContainer, definePage, pageElementId, pageRegistry, parseAddress } from './page-container';
-import type { HistoryGuard, Page, PageDefinition, PageLoader } from './page-container';
+import type { HistoryGuard, Page, PageDefinition } from './page-container';
 
 /** A screen whose markup holds one button; every tap on it is counted in `taps`. */
 function screen(name: string, extra: Partial<PageDefinition> = {}): PageDefinition & { taps: string[] } {
@@ -26,11 +27,6 @@ function screen(name: string, extra: Partial<PageDefinition> = {}): PageDefiniti
   };
 }
 
-const loaderOf =
-  (definition: PageDefinition): PageLoader =>
-  () =>
-    Promise.resolve({ default: definition });
-
 let root: HTMLElement;
 let history: FakeHistory;
 
@@ -41,8 +37,11 @@ beforeEach(() => {
 });
 
 function containerWith(definitions: PageDefinition[], guard?: HistoryGuard, onLoadFailure = vi.fn()) {
-  const registry = pageRegistry(Object.fromEntries(definitions.map((d) => [d.name, loaderOf(d)])));
-  return new PageContainer(root, registry, { history, beforeHistoryMove: guard, onLoadFailure });
+  return new PageContainer(root, registryOf(definitions), {
+    history,
+    beforeHistoryMove: guard,
+    onLoadFailure,
+  });
 }
 
 const pageIds = () => [...root.children].map((child) => child.id);

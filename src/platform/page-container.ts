@@ -145,11 +145,6 @@ export function pageElementId(name: string): string {
   return `page_${snakeCase(name)}`;
 }
 
-function toParams(query: ChangeOptions['query']): URLSearchParams {
-  if (query === undefined) return new URLSearchParams();
-  return new URLSearchParams(query);
-}
-
 /** Joins a page name and its query into one address. */
 export function formatAddress(name: string, query: URLSearchParams): string {
   const text = query.toString();
@@ -279,7 +274,7 @@ export class PageContainer {
   ): Promise<boolean> {
     const definition = await this.load(name);
     if (!definition) return false;
-    const query = toParams(options.query);
+    const query = new URLSearchParams(options.query);
     const address = formatAddress(name, query);
     const from = this.current;
 

@@ -56,6 +56,12 @@ export const READER = 'http://localhost:8080/orva/';
 export const WRITER = READER;
 export const STATUS_POLL = `${READER}session/userUpdated`;
 
+/** Starts a session whose first status poll answers nothing of interest. */
+export async function withSession(harness: Harness, hash = 'h-1', user = 'ana'): Promise<void> {
+  harness.transport.json(STATUS_POLL, ok());
+  await harness.connection.initialize(hash, user);
+}
+
 /** An envelope of success with the given data. */
 export function ok(data: unknown = {}, meta?: unknown): unknown {
   return meta === undefined

@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formOf, useFixedClock } from '../test';
 import { CACHE_USER, RESPONSE_BUCKET } from './cacheHandler';
 import { DEVICE_TOKEN_KEY, LAST_HASH, LAST_USERNAME } from './connection';
-import { READER, STATUS_POLL, WRITER, makeConnection, ok, settle, type Harness } from './connection.fixture';
+import {
+  READER,
+  STATUS_POLL,
+  WRITER,
+  makeConnection,
+  ok,
+  settle,
+  withSession,
+  type Harness,
+} from './connection.fixture';
 import { userStorage } from './localStorage';
 import { Notification } from './notification';
 import { LoginFailure, RequestFailure } from './requestFailure';
@@ -220,8 +229,7 @@ describe('token log-in', () => {
 describe('session start and end', () => {
   it('keeps the hash in the secure store, not in the plain one', async () => {
     const harness = makeConnection();
-    harness.transport.json(STATUS_POLL, ok());
-    await harness.connection.initialize('secret', 'ana');
+    await withSession(harness, 'secret', 'ana');
     expect(harness.store.getItem(LAST_HASH)).toBeNull();
     expect(harness.store.keys().join(' ')).not.toContain('secret');
     await expect(harness.bridge.secureStore.getItem(LAST_HASH)).resolves.toBe('secret');
@@ -229,8 +237,7 @@ describe('session start and end', () => {
 
   it('leaves exactly one poller running after two session starts', async () => {
     const harness = makeConnection();
-    harness.transport.json(STATUS_POLL, ok());
-    await harness.connection.initialize('h1', 'ana');
+    await withSession(harness, 'h1', 'ana');
     await harness.connection.initialize('h2', 'ana');
     expect(polls(harness)).toBe(2);
     await vi.advanceTimersByTimeAsync(1000);
@@ -239,9 +246,8 @@ describe('session start and end', () => {
 
   it('empties the cache of another user at session start and keeps that of the same user', async () => {
     const harness = makeConnection();
-    harness.transport.json(STATUS_POLL, ok());
     harness.transport.json(MENU, ok());
-    await harness.connection.initialize('h', 'ana');
+    await withSession(harness, 'h', 'ana');
     await harness.connection.menu();
     await harness.connection.initialize('h', 'ana');
     await harness.connection.menu();
@@ -253,9 +259,8 @@ describe('session start and end', () => {
 
   it('on log-out forgets the hash, keeps the user name and empties the cache and its owner mark', async () => {
     const harness = makeConnection();
-    harness.transport.json(STATUS_POLL, ok());
     harness.transport.json(MENU, ok());
-    await harness.connection.initialize('h', 'ana');
+    await withSession(harness, 'h', 'ana');
     await harness.connection.menu();
     await harness.connection.logout();
     await expect(harness.bridge.secureStore.getItem(LAST_HASH)).resolves.toBe('');
@@ -283,9 +288,8 @@ describe('push token hand-over', () => {
   it('keeps the token for the next session start when the registration fails', async () => {
     const harness = makeConnection();
     harness.store.setItem(DEVICE_TOKEN_KEY, 'push-1');
-    harness.transport.json(STATUS_POLL, ok());
     harness.transport.on(REGISTER, { status: 500 });
-    await harness.connection.initialize('h', 'ana');
+    await withSession(harness, 'h', 'ana');
     await settle();
     expect(harness.store.getItem(DEVICE_TOKEN_KEY)).toBe('push-1');
     harness.transport.json(REGISTER, ok());

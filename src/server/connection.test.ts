@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formOf, useFixedClock } from '../test';
-import { READER, STATUS_POLL, WRITER, makeConnection, ok, type Harness } from './connection.fixture';
+import { READER, STATUS_POLL, WRITER, makeConnection, ok, withSession } from './connection.fixture';
 import { RequestFailure } from './requestFailure';
 
 const PROFILE = `${READER}home/userProfile.json`;
 const MENU = `${READER}home/menuHome.json`;
-
-/** Starts a session whose first status poll answers nothing of interest. */
-async function withSession(harness: Harness, hash = 'h-1', user = 'ana'): Promise<void> {
-  harness.transport.json(STATUS_POLL, ok());
-  await harness.connection.initialize(hash, user);
-}
 
 beforeEach(() => {
   useFixedClock('2014-06-17T10:00:00');

@@ -12,6 +12,7 @@ import { AsyncQueue } from './asyncQueue';
 import { CacheHandler, clearResponseCache, type ResponseCache } from './cacheHandler';
 import {
   dataOf,
+  isObject,
   isSuccess,
   metaOf,
   type Envelope,
@@ -102,9 +103,7 @@ type AddressSetting = Extract<keyof Settings, `URL_${string}`>;
 export const DATE_AFTER_TODAY: Envelope = { error: { code: 1, message: 'DATE_AFTER_TODAY' } };
 
 function hasHash(answer: unknown): answer is LoginResponse & { hash: string } {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const hash = (answer as LoginResponse).hash;
-  return typeof hash === 'string' && hash !== '';
+  return isObject(answer) && typeof answer.hash === 'string' && answer.hash !== '';
 }
 
 function storePushToken(store: KeyValueStore): PushTokenSource {
@@ -375,10 +374,7 @@ export class Connection {
   }
 
   private _saveIfValid(key: string, answer: unknown): void {
-    const medWhatSuccess =
-      typeof answer === 'object' &&
-      answer !== null &&
-      (answer as { message?: unknown }).message === 'Success';
+    const medWhatSuccess = isObject(answer) && answer.message === 'Success';
     if (isSuccess(answer) || medWhatSuccess) this.cacheHandler?.save(key, answer);
   }
 

@@ -120,11 +120,6 @@ export function installLogger(logger: Logger | undefined): void {
   installed = logger;
 }
 
-/** The logger in use, if start-up has installed one. */
-export function currentLogger(): Logger | undefined {
-  return installed;
-}
-
 /**
  * The log function of a service. It looks the logger up at each call, so a function taken
  * while modules load (before start-up installs the logger) writes once the logger is there,

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { isObject } from './envelope';
 import { userStorage, type LocalStorage } from './localStorage';
 import { getLogger } from './logger';
 
@@ -76,10 +77,6 @@ export type MessageControls =
   | { readonly kind: 'link'; readonly text: string; readonly link?: string; readonly appLink?: string }
   | { readonly kind: 'action'; readonly action: string; readonly value: string }
   | { readonly kind: 'plain' };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function present(text: string | undefined): text is string {
   return typeof text === 'string' && text !== '';

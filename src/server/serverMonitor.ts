@@ -108,6 +108,12 @@ export class ServerMonitor {
   }
 }
 
+/** A number the server sent as a number or as its decimal text; undefined for anything else. */
+function numeric(value: unknown): number | undefined {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
+}
+
 /** What the cache observer needs of the server client. */
 export interface CacheOwner {
   invalidateCache(): void;
@@ -127,8 +133,8 @@ export class CacheInvalidationObserver implements ServerObserver {
 
   /** True when the serial, read as a number ("10" after "9" is a rise), is above the highest seen. */
   validateCache(serial: unknown): boolean {
-    const value = typeof serial === 'string' && serial.trim() !== '' ? Number(serial) : serial;
-    if (typeof value !== 'number' || !Number.isFinite(value) || value <= this.userSerial) return false;
+    const value = numeric(serial);
+    if (value === undefined || value <= this.userSerial) return false;
     this.userSerial = value;
     this.connection.invalidateCache();
     this.log('Detectamos invalidacion de cache');
@@ -149,9 +155,8 @@ export interface MessageFetcher {
 
 /** Reads the pending count of a check answer's `data`: a whole number, or undefined. */
 function pendingCountOf(data: { body?: unknown } | undefined): number | undefined {
-  const body = data?.body;
-  const count = typeof body === 'string' && body.trim() !== '' ? Number(body) : body;
-  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : undefined;
+  const count = numeric(data?.body);
+  return count !== undefined && Number.isInteger(count) && count >= 0 ? count : undefined;
 }
 
 /**

@@ -90,7 +90,7 @@ export class DateSelector implements WidgetInstance<DateSelectorOptions> {
 
   /** The first selection, as the widget is created: the initial day or the app's today. */
   init(): void {
-    this.select(this.options.date ?? startOfDay(currentDate()));
+    this.select(this.selected());
   }
 
   setOptions(options: Partial<DateSelectorOptions>): void {

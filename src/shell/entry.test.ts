@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
-import { definePage, pageRegistry } from '../platform/page-container';
+import { definePage } from '../platform/page-container';
 import { DEVICE_TOKEN_KEY } from '../server/connection';
 import { makeConnection, ok, type Harness } from '../server/connection.fixture';
 import { FakeTracker, formOf } from '../test';
 import { FakeHistory } from '../test/history';
+import { registryOf } from '../test/pages';
 import { Analytics } from '../server/analytics';
 import { installApp } from './app';
 import { handleOpenURL, initiatePushPlugin, linkValues } from './entry';
@@ -37,14 +38,7 @@ beforeEach(async () => {
   const names = ['index', 'timeline', 'registryBiography', 'profileQuestion'];
   startNavigation({
     root: document.getElementById('pages')!,
-    registry: pageRegistry(
-      Object.fromEntries(
-        names.map((name) => [
-          name,
-          () => Promise.resolve({ default: definePage({ name, render: () => undefined }) }),
-        ]),
-      ),
-    ),
+    registry: registryOf(names.map((name) => definePage({ name, render: () => undefined }))),
     history: new FakeHistory(),
     openBrowser: vi.fn(),
     updateActiveSection: vi.fn(),

@@ -35,7 +35,8 @@ function sharedHeader(): HTMLElement | null {
   return document.getElementById(APP_HEADER_ID);
 }
 
-function pageElement(page: Page | HTMLElement): HTMLElement {
+/** The element of a page, for helpers that take either. */
+export function pageElement(page: Page | HTMLElement): HTMLElement {
   return page instanceof HTMLElement ? page : page.element;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentDate, settings } from '../config/settings';
-import { definePage, pageRegistry, type PageDefinition } from '../platform/page-container';
+import { definePage, type PageDefinition } from '../platform/page-container';
 import { sidePanel } from '../platform/panel';
 import { callWidget, createWidget } from '../platform/widgets';
 import type { Analytics } from '../server/analytics';
@@ -9,6 +9,7 @@ import type { Envelope } from '../server/envelope';
 import { LocalStorage, setUserStorage } from '../server/localStorage';
 import { FakeBridge, MemoryStore } from '../test';
 import { FakeHistory } from '../test/history';
+import { registryOf } from '../test/pages';
 import { installApp } from './app';
 import { DATE_SELECTOR } from './dateSelector';
 import { localMidnight } from './format';
@@ -47,11 +48,7 @@ const PAGES = [
   plainPage('userProfile', ['section_others']),
 ];
 
-const registry = pageRegistry(
-  Object.fromEntries(
-    PAGES.map((definition) => [definition.name, () => Promise.resolve({ default: definition })]),
-  ),
-);
+const registry = registryOf(PAGES);
 
 let lifetime: AbortController;
 let storage: LocalStorage;

@@ -10,6 +10,7 @@ import { hasUserStorage, userStorage } from '../server/localStorage';
 import { analytics, connection } from './app';
 import { DATE_SELECTOR } from './dateSelector';
 import { localMidnight } from './format';
+import { pageElement } from './header';
 import { APP_HEADER_ID, hideLoading, showAlert, showLoading } from './helpers';
 import { i18nText, translatePage } from './lang';
 import { activePage } from './navigation';
@@ -317,7 +318,7 @@ const SECTION_ENTRIES: readonly (readonly [pageClass: string, entryId: string])[
 
 /** Highlights the entry of the page's section; a page of no section leaves the highlight alone. */
 export function updateActiveSection(page: Page | HTMLElement): void {
-  const element = page instanceof HTMLElement ? page : page.element;
+  const element = pageElement(page);
   for (const [pageClass, entryId] of SECTION_ENTRIES) {
     if (element.classList.contains(pageClass)) highlight(document.getElementById(entryId));
   }

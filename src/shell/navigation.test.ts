@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
-import { definePage, pageRegistry, type Page, type PageDefinition } from '../platform/page-container';
+import { definePage, type Page, type PageDefinition } from '../platform/page-container';
 import { closeAll, isOpen, openPopup } from '../platform/popups';
 import { FakeBridge, FakeTracker } from '../test';
 import { FakeHistory } from '../test/history';
+import { registryOf } from '../test/pages';
 import { Analytics } from '../server/analytics';
 import { installApp } from './app';
 import {
@@ -36,12 +37,9 @@ let openBrowser: ReturnType<typeof vi.fn<(url: string, title: string) => void>>;
 let tracker: FakeTracker;
 
 function start(definitions: PageDefinition[]): void {
-  const registry = pageRegistry(
-    Object.fromEntries(definitions.map((d) => [d.name, () => Promise.resolve({ default: d })])),
-  );
   startNavigation({
     root: document.getElementById('pages')!,
-    registry,
+    registry: registryOf(definitions),
     history,
     openBrowser,
     updateActiveSection,

@@ -1,3 +1,5 @@
+import { isObject } from '../server/envelope';
+
 /**
  * The older question format that the question popups and the older questionnaires share, and
  * how an answer is read from its form and checked. Every answer field of a question is named
@@ -40,10 +42,6 @@ export interface PopupQuestion {
 /** The name of a question's answer fields. */
 export function answerFieldName(id: string): string {
   return `input-${id}`;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string | undefined {

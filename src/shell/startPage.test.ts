@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
-import { definePage, pageRegistry, type PageDefinition } from '../platform/page-container';
+import { definePage, type PageDefinition } from '../platform/page-container';
 import { makeConnection } from '../server/connection.fixture';
 import { FakeBridge, FakeTracker, MemoryStore } from '../test';
 import { FakeHistory } from '../test/history';
+import { registryOf } from '../test/pages';
 import { Analytics } from '../server/analytics';
 import { installApp } from './app';
 import { activePage, navigate, pageContainer, startNavigation } from './navigation';
@@ -27,9 +28,7 @@ function start(): void {
   const definitions = [startPage, loginPage('login2'), loginPage('login'), loginPage('timeline')];
   startNavigation({
     root: document.getElementById('pages')!,
-    registry: pageRegistry(
-      Object.fromEntries(definitions.map((d) => [d.name, () => Promise.resolve({ default: d })])),
-    ),
+    registry: registryOf(definitions),
     history: new FakeHistory(),
     openBrowser: vi.fn(),
     updateActiveSection: (page) => changes.push(page.name),

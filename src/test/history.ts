@@ -16,9 +16,7 @@ export class FakeHistory implements HistoryPort {
   }
 
   push(address: string, index: number): void {
-    this.entries.splice(this.position + 1);
-    this.entries.push({ address, index });
-    this.position = this.entries.length - 1;
+    this.append({ address, index });
   }
 
   replace(address: string, index: number): void {
@@ -29,17 +27,13 @@ export class FakeHistory implements HistoryPort {
     const target = this.position + delta;
     if (delta === 0 || target < 0 || target >= this.entries.length) return;
     this.position = target;
-    const entry = this.current();
-    for (const handler of this.handlers) handler(entry);
+    this.report();
   }
 
   /** What the user does when typing a fragment into the address bar. */
   typeAddress(address: string): void {
-    this.entries.splice(this.position + 1);
-    this.entries.push({ address, index: undefined });
-    this.position = this.entries.length - 1;
-    const entry = this.current();
-    for (const handler of this.handlers) handler(entry);
+    this.append({ address, index: undefined });
+    this.report();
   }
 
   /** The addresses of every entry, in order. */
@@ -50,5 +44,18 @@ export class FakeHistory implements HistoryPort {
   listen(handler: (entry: HistoryEntry) => void, signal: AbortSignal): void {
     this.handlers.add(handler);
     signal.addEventListener('abort', () => this.handlers.delete(handler), { once: true });
+  }
+
+  /** Adds an entry after the current one, dropping any forward entries, and moves onto it. */
+  private append(entry: HistoryEntry): void {
+    this.entries.splice(this.position + 1);
+    this.entries.push(entry);
+    this.position = this.entries.length - 1;
+  }
+
+  /** Tells the listeners of a move onto the current entry. */
+  private report(): void {
+    const entry = this.current();
+    for (const handler of this.handlers) handler(entry);
   }
 }

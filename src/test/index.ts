@@ -4,4 +4,8 @@ export { FakeBridge } from './fake-bridge';
 export type { FakeBridgeOptions } from './fake-bridge';
 export { FakeTracker } from './fake-tracker';
 export { useFixedClock } from './clock';
+export { FakeHistory } from './history';
+export { loaderOf, registryOf } from './pages';
+export { drag, pointer } from './pointer';
+export { useTimeZone } from './timeZone';
 export { MemorySecureStore, MemoryStore } from '../platform/memory-stores';

@@ -18,8 +18,8 @@ export interface SliderOptions {
   readonly signal?: AbortSignal;
 }
 
-export const FADE_MS = 800;
-export const MIN_DRAG_PX = 20;
+const FADE_MS = 800;
+const MIN_DRAG_PX = 20;
 
 export class Slider {
   private current = 0;

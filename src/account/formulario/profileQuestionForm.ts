@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Analytics } from '../../server/analytics';
 import type { Connection } from '../../server/connection';
-import { i18n, i18nText, trustedHtml } from '../../shell/lang';
+import { i18nText } from '../../shell/lang';
 import {
   decodeFormValue,
   getQuestionResponseValue,
@@ -9,8 +9,9 @@ import {
   validarRespuesta,
 } from '../../shell/questionAnswers';
 import {
-  BACKGROUND_COUNT,
-  backgroundPicture,
+  questionnaireBackground,
+  questionnaireFooter,
+  randomBackground,
   sendAnswer,
   type AnswerSender,
 } from '../profileQuestions/questionnaire';
@@ -71,11 +72,7 @@ export function isSkipped(question: OlderQuestion, questions: readonly OlderQues
 
 /** The page this questionnaire runs in: title, question form, background and footer. */
 export function profileQuestionFormTemplate(later: () => void, next: () => void): TemplateResult {
-  return html`<div
-      id="profile_question_img_background"
-      class="profile_question_background"
-      aria-hidden="true"
-    ></div>
+  return html`${questionnaireBackground()}
     <div class="ui-content profile_question_content">
       <div id="div_question_title" class="profile_question_title">
         <button
@@ -100,18 +97,7 @@ export function profileQuestionFormTemplate(later: () => void, next: () => void)
       </div>
       <form id="formulario" class="profile_question_form" novalidate></form>
     </div>
-    <div class="profile_question_footer" role="group">
-      <div class="footer_action">
-        <button type="button" id="bt_footer_1" class="ui-btn" @click=${later}>
-          ${trustedHtml(i18n('profile_question_footer_1'))}
-        </button>
-      </div>
-      <div class="footer_action">
-        <button type="button" id="btn_siguiente" class="ui-btn ui-btn-primary" @click=${next}>
-          ${trustedHtml(i18n('profile_question_footer_2'))}
-        </button>
-      </div>
-    </div>`;
+    ${questionnaireFooter(later, next, false)}`;
 }
 
 /**
@@ -241,7 +227,7 @@ export class ProfileQuestion {
   /** A random background at once, replaced by a second random one once that has loaded. */
   private drawBackground(): void {
     const background = this.element('profile_question_img_background');
-    const pick = () => backgroundPicture(this.services.randomInt(BACKGROUND_COUNT - 1));
+    const pick = () => randomBackground(this.services);
     background.style.backgroundImage = `url("${pick()}")`;
     const next = pick();
     const probe = new Image();

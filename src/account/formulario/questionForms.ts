@@ -101,10 +101,7 @@ function conditional(question: OlderQuestion, detail: TemplateResult): TemplateR
  * The form of a question's type; `withConditionals` adds the conditional types. A type with
  * no form draws nothing, and its answer is then the empty text.
  */
-export function questionForm(
-  question: OlderQuestion,
-  withConditionals: boolean,
-): TemplateResult | typeof nothing {
+function questionForm(question: OlderQuestion, withConditionals: boolean): TemplateResult | typeof nothing {
   switch (question.type) {
     case 'number':
       return slider(question);

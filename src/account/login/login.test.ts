@@ -1,24 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageContainer, definePage, pageRegistry } from '../../platform/page-container';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageContainer } from '../../platform/page-container';
 import type { LoginResponse } from '../../server/envelope';
-import { createLoginHelper } from '../../server/loginHelper';
 import { LoginFailure, RequestFailure } from '../../server/requestFailure';
-import { FakeHistory } from '../../test/history';
-import { deferred, fakeLoginServices, type FakeLoginServices } from '../loginSession.fixture';
+import {
+  $,
+  deferred,
+  fakeLoginServices,
+  flush,
+  openLoginScreen,
+  realLoginHelper,
+  type FakeLoginServices,
+} from '../loginSession.fixture';
 import { loginDefinition, pageLogin } from './login';
 
 let container: PageContainer;
-
-beforeEach(() => {
-  document.body.innerHTML = '<main id="pages"></main>';
-});
 
 afterEach(() => {
   container.destroy();
   vi.useRealTimers();
 });
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const MEDORA = {
   LOGIN_METHOD: 'PASSWORD',
@@ -29,23 +29,8 @@ const MEDORA = {
 } as const;
 
 async function open(services: FakeLoginServices = fakeLoginServices(MEDORA)) {
-  container = new PageContainer(
-    document.getElementById('pages')!,
-    pageRegistry({
-      login: () => Promise.resolve({ default: loginDefinition(() => services) }),
-      timeline: () => Promise.resolve({ default: definePage({ name: 'timeline', render: () => undefined }) }),
-    }),
-    { history: new FakeHistory() },
-  );
-  await container.changePage('login');
-  await flush();
+  container = await openLoginScreen(loginDefinition(() => services));
   return { services, element: pageLogin!.$page };
-}
-
-function $<T extends HTMLElement = HTMLElement>(root: ParentNode, selector: string): T {
-  const found = root.querySelector<T>(selector);
-  if (!found) throw new Error(`no ${selector}`);
-  return found;
 }
 
 function fill(root: ParentNode, selector: string, value: string): void {
@@ -180,15 +165,7 @@ describe('password log-in', () => {
 
   it('goes with no document type when the edition has none, and stores none as "undefined" or "null"', async () => {
     const services = fakeLoginServices({ LOGIN_TYPE: [] });
-    const helper = createLoginHelper({
-      store: services.store,
-      navigate: vi.fn(),
-      showAlert: vi.fn(),
-      text: String,
-    });
-    services.loginHelper.processLoginSuccess.mockImplementation((...args) => {
-      helper.processLoginSuccess(...args);
-    });
+    realLoginHelper(services);
     const { element } = await open(services);
     expect(visible(element, '#page_login_type')).toBe(false);
     fill(element, '#page_login_username', 'ana');
@@ -200,15 +177,7 @@ describe('password log-in', () => {
 
   it('after a log-in with document type 2, the next visit pre-fills the name and selects type 2', async () => {
     const services = fakeLoginServices(MEDORA);
-    const helper = createLoginHelper({
-      store: services.store,
-      navigate: vi.fn(),
-      showAlert: vi.fn(),
-      text: String,
-    });
-    services.loginHelper.processLoginSuccess.mockImplementation((...args) => {
-      helper.processLoginSuccess(...args);
-    });
+    realLoginHelper(services);
     const first = await open(services);
     fill(first.element, '#page_login_username', 'ana');
     $<HTMLSelectElement>(first.element, '#page_login_type').value = '2';

@@ -1,12 +1,12 @@
 import { render } from 'lit-html';
-import { definePage, type Page, type PageDefinition } from '../../platform/page-container';
+import type { Page, PageDefinition } from '../../platform/page-container';
 import { i18nText } from '../../shell/lang';
 import {
   hideSplashScreen,
+  loginScreenDefinition,
   passwordLogin,
   requestLoginLink,
   resumeStoredSession,
-  setLoginBackground,
   storedCredential,
   type LoginScreenServices,
 } from '../loginSession';
@@ -157,23 +157,12 @@ export let pageLogin: PageLogin | null = null;
 
 /** The document-type log-in screen over the services the app (or a test) gives it. */
 export function loginDefinition(services: () => LoginScreenServices): PageDefinition {
-  return definePage({
-    name: 'login',
-    id: 'page_login',
-    classes: ['exit_app', 'section_others'],
-    render(page) {
+  return loginScreenDefinition(
+    'login',
+    (page) => {
       pageLogin = new PageLogin(page, services());
-      setLoginBackground(page.element);
-      pageLogin.update();
+      return pageLogin;
     },
-    create(page) {
-      if (pageLogin?.$page === page.element) pageLogin.initPage();
-    },
-    show(page) {
-      if (pageLogin?.$page === page.element) pageLogin.showPage();
-    },
-    remove(page) {
-      if (pageLogin?.$page === page.element) pageLogin.unloadPage();
-    },
-  });
+    () => pageLogin,
+  );
 }

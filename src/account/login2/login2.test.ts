@@ -1,45 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageContainer, definePage, pageRegistry } from '../../platform/page-container';
-import { createLoginHelper, SERVER_ERROR_TEXT } from '../../server/loginHelper';
-import { LoginFailure, RequestFailure } from '../../server/requestFailure';
-import { FakeHistory } from '../../test/history';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageContainer } from '../../platform/page-container';
 import type { LoginResponse } from '../../server/envelope';
-import { deferred, fakeLoginServices, type FakeLoginServices } from '../loginSession.fixture';
+import { SERVER_ERROR_TEXT } from '../../server/loginHelper';
+import { LoginFailure, RequestFailure } from '../../server/requestFailure';
+import {
+  $,
+  deferred,
+  fakeLoginServices,
+  flush,
+  openLoginScreen,
+  realLoginHelper,
+  type FakeLoginServices,
+} from '../loginSession.fixture';
 import { isValidUsername, login2Definition, pageLogin2, type PageLogin2 } from './login2';
 
 let container: PageContainer;
-
-beforeEach(() => {
-  document.body.innerHTML = '<main id="pages"></main>';
-});
 
 afterEach(() => {
   container.destroy();
   vi.useRealTimers();
 });
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function open(services: FakeLoginServices = fakeLoginServices()) {
-  const other = definePage({ name: 'timeline', render: () => undefined });
-  container = new PageContainer(
-    document.getElementById('pages')!,
-    pageRegistry({
-      login2: () => Promise.resolve({ default: login2Definition(() => services) }),
-      timeline: () => Promise.resolve({ default: other }),
-    }),
-    { history: new FakeHistory() },
-  );
-  await container.changePage('login2');
-  await flush();
+  container = await openLoginScreen(login2Definition(() => services));
   const page = pageLogin2!;
   return { services, page, element: page.$page };
-}
-
-function $<T extends HTMLElement = HTMLElement>(root: ParentNode, selector: string): T {
-  const found = root.querySelector<T>(selector);
-  if (!found) throw new Error(`no ${selector}`);
-  return found;
 }
 
 function type(root: ParentNode, name: string, value: string): void {
@@ -345,28 +330,6 @@ describe('password log-in', () => {
     expect(page.currentSubpage).toBe('password');
   });
 
-  /** The app's own log-in helper over the fake services' store, with its alerts recorded. */
-  function realHelper(services: FakeLoginServices) {
-    const alerts: string[][] = [];
-    const navigate = vi.fn();
-    const helper = createLoginHelper({
-      store: services.store,
-      navigate,
-      showAlert: (...args) => alerts.push(args),
-      text: (key) => key,
-    });
-    services.loginHelper.processLoginSuccess.mockImplementation((...args) => {
-      helper.processLoginSuccess(...args);
-    });
-    services.loginHelper.processLoginError.mockImplementation((error) => {
-      helper.processLoginError(error);
-    });
-    services.loginHelper.showServerError.mockImplementation(() => {
-      helper.showServerError();
-    });
-    return { alerts, navigate };
-  }
-
   it.each<[string, unknown, string[][]]>([
     [
       'refused credentials',
@@ -377,7 +340,7 @@ describe('password log-in', () => {
     ['a failed request, already reported by the connection', new LoginFailure('SERVER_ERROR'), []],
   ])('%s shows at most one message and keeps both fields', async (_case, failure, expected) => {
     const services = fakeLoginServices();
-    const { alerts } = realHelper(services);
+    const { alerts } = realLoginHelper(services);
     services.connection.login.mockRejectedValue(failure);
     const { page, element } = await toPassword(services);
     type(element, 'password', 'wrong');
@@ -392,7 +355,7 @@ describe('password log-in', () => {
 
   it('stores no "undefined" or "null" as the document type after a password log-in', async () => {
     const services = fakeLoginServices();
-    const { navigate } = realHelper(services);
+    const { navigate } = realLoginHelper(services);
     const { element } = await toPassword(services);
     type(element, 'password', 'secreto');
     submit(element, 'login_enter');

@@ -1,12 +1,12 @@
 import { render } from 'lit-html';
-import { definePage, type Page, type PageDefinition } from '../../platform/page-container';
+import type { Page, PageDefinition } from '../../platform/page-container';
 import { i18nText } from '../../shell/lang';
 import {
   hideSplashScreen,
+  loginScreenDefinition,
   passwordLogin,
   requestLoginLink,
   resumeStoredSession,
-  setLoginBackground,
   storedCredential,
   type LoginScreenServices,
 } from '../loginSession';
@@ -14,7 +14,7 @@ import { login2Template } from './template';
 import './login2.css';
 
 /** The subpages of the log-in screen, shown one at a time; the empty name shows none. */
-export const SUBPAGES = ['intro', 'username', 'password', 'checkmail'] as const;
+const SUBPAGES = ['intro', 'username', 'password', 'checkmail'] as const;
 export type Subpage = (typeof SUBPAGES)[number];
 
 /** Letters A to Z and a to z, digits, "_", "-", "." and "@"; nothing else, and at least one. */
@@ -194,20 +194,12 @@ export let pageLogin2: PageLogin2 | null = null;
 
 /** The log-in screen over the services the app (or a test) gives it. */
 export function login2Definition(services: () => LoginScreenServices): PageDefinition {
-  return definePage({
-    name: 'login2',
-    id: 'page_login2',
-    classes: ['exit_app', 'section_others'],
-    render(page) {
+  return loginScreenDefinition(
+    'login2',
+    (page) => {
       pageLogin2 = new PageLogin2(page, services());
-      setLoginBackground(page.element);
-      pageLogin2.update();
+      return pageLogin2;
     },
-    create(page) {
-      if (pageLogin2?.$page === page.element) pageLogin2.initPage();
-    },
-    remove(page) {
-      if (pageLogin2?.$page === page.element) pageLogin2.unloadPage();
-    },
-  });
+    () => pageLogin2,
+  );
 }

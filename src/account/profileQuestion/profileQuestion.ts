@@ -7,12 +7,7 @@ import {
   type ProfileQuestion,
   type SearchService,
 } from '../profileQuestions/profileQuestions';
-import {
-  BACKGROUND_COUNT,
-  backgroundPicture,
-  sendAnswer,
-  type AnswerSender,
-} from '../profileQuestions/questionnaire';
+import { randomBackground, sendAnswer, type AnswerSender } from '../profileQuestions/questionnaire';
 import type { ScreenServices } from '../screenServices';
 import { profileQuestionTemplate, questionViews } from './template';
 import './profileQuestion.css';
@@ -101,7 +96,7 @@ export class PageProfileQuestion {
 
   /** Draws one of the background pictures, chosen at random. */
   addStyles(): void {
-    const picture = backgroundPicture(this.services.randomInt(BACKGROUND_COUNT - 1));
+    const picture = randomBackground(this.services);
     this.element('profile_question_img_background').style.backgroundImage = `url("${picture}")`;
   }
 

@@ -7,6 +7,7 @@ import type {
   QuestionOption,
   SearchRecord,
 } from '../profileQuestions/profileQuestions';
+import { questionnaireBackground, questionnaireFooter } from '../profileQuestions/questionnaire';
 
 /** A language text, as the app's own markup. */
 function t(key: string) {
@@ -40,11 +41,7 @@ function icon(content: TemplateResult, className: string): TemplateResult {
 
 /** The page: title, the question form, and the footer with Later and Next. */
 export function profileQuestionTemplate(actions: ProfileQuestionActions): TemplateResult {
-  return html`<div
-      id="profile_question_img_background"
-      class="profile_question_background"
-      aria-hidden="true"
-    ></div>
+  return html`${questionnaireBackground()}
     <div class="ui-content profile_question_content">
       <div id="div_question_title" class="profile_question_title">
         ${icon(medicalRecord, 'profile_question_title_icon')}
@@ -62,18 +59,7 @@ export function profileQuestionTemplate(actions: ProfileQuestionActions): Templa
         <div id="questionBody" class="profile_question_body"></div>
       </form>
     </div>
-    <div class="profile_question_footer" role="group">
-      <div class="footer_action">
-        <button type="button" id="bt_footer_1" class="ui-btn" disabled @click=${actions.later}>
-          ${t('profile_question_footer_1')}
-        </button>
-      </div>
-      <div class="footer_action">
-        <button type="button" id="btn_siguiente" class="ui-btn ui-btn-primary" @click=${actions.next}>
-          ${t('profile_question_footer_2')}
-        </button>
-      </div>
-    </div>`;
+    ${questionnaireFooter(actions.later, actions.next, true)}`;
 }
 
 function choiceGroup(question: ProfileQuestion, type: 'radio' | 'checkbox', name: string): TemplateResult {

@@ -97,7 +97,7 @@ function choices(question: ProfileQuestion): readonly QuestionOption[] {
 }
 
 /** The default views; the host replaces any of them by name. */
-export const defaultViews: ProfileQuestionViews = {
+const defaultViews: ProfileQuestionViews = {
   text: (question) =>
     html`<input type="text" name="question-${question.id}" aria-labelledby="questionLabel" />`,
   option: (question) =>
@@ -128,7 +128,7 @@ export const defaultViews: ProfileQuestionViews = {
  * joined by ","; a number against a text compares as numbers ("6" equals 6); absent equals
  * only absent or null.
  */
-export function looseEquals(left: unknown, right: unknown): boolean {
+function looseEquals(left: unknown, right: unknown): boolean {
   if (left === undefined || left === null || right === undefined || right === null) {
     return (left === undefined || left === null) && (right === undefined || right === null);
   }
@@ -149,10 +149,7 @@ function itemText(value: unknown): string {
 }
 
 /** The first question whose id equals `id` loosely ("3" finds 3). */
-export function findQuestion(
-  questions: readonly ProfileQuestion[],
-  id: unknown,
-): ProfileQuestion | undefined {
+function findQuestion(questions: readonly ProfileQuestion[], id: unknown): ProfileQuestion | undefined {
   return questions.find((question) => looseEquals(question.id, id));
 }
 

@@ -1,14 +1,46 @@
+import { html, type TemplateResult } from 'lit-html';
 import { IMAGE_ROOT } from '../../shell/images';
+import { i18n, trustedHtml } from '../../shell/lang';
 import type { Connection } from '../../server/connection';
 import { isSuccess } from '../../server/envelope';
 import type { FormValue } from '../../server/pipeline';
 import { RequestFailure } from '../../server/requestFailure';
 
 /** The questionnaires' background pictures, numbered 0 to 6. */
-export const BACKGROUND_COUNT = 7;
+const BACKGROUND_COUNT = 7;
 
-export function backgroundPicture(number: number): string {
-  return `${IMAGE_ROOT}/backgrounds/${String(number)}.svg`;
+/** One of the background pictures, chosen by `randomInt` (a whole number from 0 to `max`). */
+export function randomBackground(random: { randomInt(max: number): number }): string {
+  return `${IMAGE_ROOT}/backgrounds/${String(random.randomInt(BACKGROUND_COUNT - 1))}.svg`;
+}
+
+/** The element that shows the background picture behind a questionnaire page. */
+export function questionnaireBackground(): TemplateResult {
+  return html`<div
+    id="profile_question_img_background"
+    class="profile_question_background"
+    aria-hidden="true"
+  ></div>`;
+}
+
+/** A questionnaire page's footer: Later (disabled at first when `laterDisabled`) and Next. */
+export function questionnaireFooter(
+  later: () => void,
+  next: () => void,
+  laterDisabled: boolean,
+): TemplateResult {
+  return html`<div class="profile_question_footer" role="group">
+    <div class="footer_action">
+      <button type="button" id="bt_footer_1" class="ui-btn" ?disabled=${laterDisabled} @click=${later}>
+        ${trustedHtml(i18n('profile_question_footer_1'))}
+      </button>
+    </div>
+    <div class="footer_action">
+      <button type="button" id="btn_siguiente" class="ui-btn ui-btn-primary" @click=${next}>
+        ${trustedHtml(i18n('profile_question_footer_2'))}
+      </button>
+    </div>
+  </div>`;
 }
 
 /** What sending a questionnaire answer needs of the app. */

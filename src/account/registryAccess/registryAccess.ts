@@ -11,7 +11,7 @@ const text = (key: string) => trustedHtml(i18n(key));
  * A static sign-up form that only its address opens: nothing reads or sends its fields, and
  * its Next link is a plain change to the biography.
  */
-export function registryAccessTemplate() {
+function registryAccessTemplate() {
   return html`
     <div class="content registry_access_content">
       <div class="registry_access_logo" aria-hidden="true"></div>

@@ -26,7 +26,7 @@ export const DEFAULT_BIRTH_DATE = '1975-01-01';
 export type Gender = 'man' | 'woman';
 
 /** Fields the server may lock; "gender" locks both radio choices. */
-export const LOCKABLE_FIELDS = ['height', 'weight', 'date', 'gender', 'activity'] as const;
+const LOCKABLE_FIELDS = ['height', 'weight', 'date', 'gender', 'activity'] as const;
 export type LockableField = (typeof LOCKABLE_FIELDS)[number];
 
 /** What `obtainBiography` answers in `data`; every field may be missing or null. */
@@ -94,7 +94,7 @@ export function biographyPrefill(data: BiographyData): BiographyPrefill {
 }
 
 /** The whole-number part of a field's number ("70.5" gives 70); undefined when it holds none. */
-export function wholeNumber(text: string): number | undefined {
+function wholeNumber(text: string): number | undefined {
   if (text.trim() === '') return undefined;
   const number = Number(text);
   return Number.isFinite(number) ? Math.trunc(number) : undefined;
@@ -107,7 +107,7 @@ export function isWithinBounds(text: string, bounds: Bounds): boolean {
 }
 
 /** The start, in local time, of the day a date field holds ("1975-01-01"); null when none. */
-export function birthDay(text: string): Date | null {
+function birthDay(text: string): Date | null {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
   const day = parse(text, 'yyyy-MM-dd', new Date(0));
   return isValid(day) ? day : null;

@@ -2,6 +2,7 @@ import './cards.css';
 import { isSameDay, startOfDay } from 'date-fns';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { currentDate, settings } from '../../config/settings';
+import { isObject } from '../../server/envelope';
 import { MESSAGE_KEYS, messageControls, type NotificationRecord } from '../../server/notification';
 import { formatHeaderDate } from '../../shell/format';
 import { i18n, i18nText, trustedHtml } from '../../shell/lang';
@@ -84,10 +85,6 @@ export interface CardsOptions {
   readonly signal?: AbortSignal;
   /** Told when the question popup opens and closes. */
   readonly onPopupChange?: QuestionPopupOptions['onOpenChange'];
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Server text that should be a text: anything else reads as empty. */

@@ -2,7 +2,7 @@ import './cards.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { hideLoading, showLoading } from '../../platform/loader';
-import { isSuccess, type Envelope } from '../../server/envelope';
+import { isObject, isSuccess, type Envelope } from '../../server/envelope';
 import { precise_round } from '../../shell/format';
 import { i18n, i18nText } from '../../shell/lang';
 import type { TimelineDeps } from './deps';
@@ -50,10 +50,6 @@ interface BlockState {
 }
 
 const states = new WeakMap<HTMLElement, BlockState>();
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The usable indicator records of a list: objects with a type; anything else is left out. */
 export function readIndicators(list: unknown): IndicatorSummary[] {
@@ -224,12 +220,4 @@ function addRows(state: BlockState, data: IndicatorsData | undefined): void {
   for (let i = 0; i < rest.length; i += PER_ROW) rows.push(rest.slice(i, i + PER_ROW));
   state.rows = rows;
   state.shown = true;
-}
-
-/** Adds the full list of a health indicators answer to the block, when it has indicators. */
-export function addHealthIndicators(host: HTMLElement, data: IndicatorsData | undefined): void {
-  const state = states.get(host);
-  if (!state) return;
-  addRows(state, data);
-  draw(host, state);
 }

@@ -1,3 +1,4 @@
+import { isSameDay } from 'date-fns';
 import { getLogger } from '../../server/logger';
 
 /**
@@ -129,10 +130,6 @@ export function minutesOf(time: string): number {
   return Number(match[1]) * 60 + Number(match[2]);
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /** The present's place in the day, in minutes with their fraction. */
 function minutesNow(now: Date): number {
   return now.getHours() * 60 + now.getMinutes() + now.getSeconds() / 60 + now.getMilliseconds() / 60_000;
@@ -140,7 +137,7 @@ function minutesNow(now: Date): number {
 
 /** The band of a slot on `day`: any day but today is future; today it follows the clock. */
 export function timeBand(start: string, end: string, day: Date, clock: PlanClock): Band {
-  if (!sameDay(day, clock.today)) return Band.Future;
+  if (!isSameDay(day, clock.today)) return Band.Future;
   const now = minutesNow(clock.now);
   if (now > minutesOf(end)) return Band.Past;
   if (now < minutesOf(start)) return Band.Future;
@@ -187,24 +184,15 @@ interface PlacedSlot {
   readonly doses: DoseRecord[];
 }
 
-function lastIndexWhere<T>(list: readonly T[], test: (item: T) => boolean): number {
-  for (let i = list.length - 1; i >= 0; i--) {
-    const item = list[i];
-    if (item !== undefined && test(item)) return i;
-  }
-  return -1;
-}
-
 function placeMeals(placed: readonly PlacedSlot[], groups: readonly MealGroup[]): void {
   const named = (name: string) => (item: PlacedSlot) => item.slot.name.toLowerCase() === name;
   for (const group of groups) {
     const type = (group.type ?? '').toLowerCase();
-    let index = lastIndexWhere(placed, named(type));
-    if (index < 0) {
+    let target = placed.findLast(named(type));
+    if (!target) {
       log('Se buscó un timeslot que no existe.', group.type);
-      index = lastIndexWhere(placed, named('cena'));
+      target = placed.findLast(named('cena'));
     }
-    const target = placed[index];
     // A group with neither its slot nor a dinner slot has nowhere to go.
     if (target) target.meals = group.items;
   }
@@ -213,13 +201,9 @@ function placeMeals(placed: readonly PlacedSlot[], groups: readonly MealGroup[])
 function placeDoses(placed: readonly PlacedSlot[], groups: readonly DoseGroup[]): void {
   for (const group of groups) {
     const time = minutesOf(group.time);
-    const target =
-      placed[
-        lastIndexWhere(
-          placed,
-          ({ slot }) => minutesOf(slot.minRange) <= time && time <= minutesOf(slot.maxRange),
-        )
-      ];
+    const target = placed.findLast(
+      ({ slot }) => minutesOf(slot.minRange) <= time && time <= minutesOf(slot.maxRange),
+    );
     target?.doses.push(...group.medicines);
   }
 }
@@ -240,7 +224,7 @@ export function getNutritionTimeslotsWrappers(
   placeDoses(placed, body.medicines);
 
   const bands: Bands = [[], [], []];
-  const today = sameDay(day, clock.today);
+  const today = isSameDay(day, clock.today);
   for (const { slot, meals, doses } of placed) {
     if (slot.name === '') {
       for (const dose of doses)

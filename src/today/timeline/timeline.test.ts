@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import dayAnswer from '../../../json/timeline/20140617.json';
 import slotsAnswer from '../../../json/timeslots/timeslots.json';
 import { settings } from '../../config/settings';
-import { PageContainer, pageRegistry } from '../../platform/page-container';
+import { PageContainer } from '../../platform/page-container';
 import { RequestFailure } from '../../server/requestFailure';
-import { useFixedClock } from '../../test';
-import { FakeHistory } from '../../test/history';
+import { FakeHistory, drag, registryOf, useFixedClock } from '../../test';
 import '../../shell/dateSelector';
 import type { TimelineDeps } from './deps';
 import { isBlockOpen } from './template';
@@ -76,13 +75,7 @@ async function openTimeline(
   const definition = timelineDefinition(() => fake.deps);
   container = new PageContainer(
     document.body.appendChild(document.createElement('main')),
-    pageRegistry({
-      timeline: () => Promise.resolve({ default: definition }),
-      appDirectCommunicator: () =>
-        Promise.resolve({
-          default: { name: 'appDirectCommunicator', overlay: true, render: () => undefined },
-        }),
-    }),
+    registryOf([definition, { name: 'appDirectCommunicator', overlay: true, render: () => undefined }]),
     { history: new FakeHistory() },
   );
   await container.changePage('timeline');
@@ -90,26 +83,6 @@ async function openTimeline(
   const page = document.getElementById('page_timeline');
   if (!page) throw new Error('no page');
   return page;
-}
-
-/** Drags over the page through the points and releases at the last one. */
-function drag(points: readonly (readonly [number, number])[], target: Element): void {
-  const fire = (type: string, [x, y]: readonly [number, number]) =>
-    target.dispatchEvent(
-      new PointerEvent(type, {
-        bubbles: true,
-        cancelable: true,
-        clientX: x,
-        clientY: y,
-        pointerId: 1,
-        isPrimary: true,
-      }),
-    );
-  const [first, ...rest] = points;
-  if (!first) return;
-  fire('pointerdown', first);
-  for (const point of rest) fire('pointermove', point);
-  fire('pointerup', rest.at(-1) ?? first);
 }
 
 const q = <E extends Element = HTMLElement>(selector: string) => document.querySelector<E>(selector);
@@ -344,20 +317,20 @@ describe('timeline page', () => {
   });
 
   describe('gestures', () => {
+    /** A drag to the left over more than a quarter of the 400 px width. */
+    const SWIPE_LEFT = [
+      [300, 100],
+      [250, 102],
+      [150, 104],
+    ] as const;
+
     beforeEach(() => {
       window.innerWidth = 400;
     });
 
     it('a swipe to the left shows the next day', async () => {
       const page = await openTimeline();
-      drag(
-        [
-          [300, 100],
-          [250, 102],
-          [150, 104],
-        ],
-        page,
-      );
+      drag(page, SWIPE_LEFT);
       await vi.advanceTimersByTimeAsync(500);
       expect(fake.deps.connection.timeline).toHaveBeenLastCalledWith(DAY_18);
       expect(fake.store.get('app_date_state')).toBe('20140618');
@@ -365,14 +338,11 @@ describe('timeline page', () => {
 
     it('a drag shorter than a quarter of the width springs back and changes nothing', async () => {
       const page = await openTimeline();
-      drag(
-        [
-          [300, 100],
-          [260, 100],
-          [220, 100],
-        ],
-        page,
-      );
+      drag(page, [
+        [300, 100],
+        [260, 100],
+        [220, 100],
+      ]);
       await vi.advanceTimersByTimeAsync(500);
       expect(fake.deps.connection.timeline).toHaveBeenCalledTimes(1);
       expect(q('#timeline_animated_content')?.style.transform).toBe('');
@@ -381,28 +351,18 @@ describe('timeline page', () => {
     it('swipes do nothing while the "+" overlay is open', async () => {
       const page = await openTimeline();
       q('.plus-ex')?.click();
-      drag(
-        [
-          [300, 100],
-          [250, 102],
-          [150, 104],
-        ],
-        page,
-      );
+      drag(page, SWIPE_LEFT);
       await vi.advanceTimersByTimeAsync(1000);
       expect(fake.deps.connection.timeline).toHaveBeenCalledTimes(1);
     });
 
     it('a pull-down at the top unfolds the past band, and a new day starts folded again', async () => {
       const page = await openTimeline();
-      drag(
-        [
-          [100, 50],
-          [102, 100],
-          [104, 200],
-        ],
-        page,
-      );
+      drag(page, [
+        [100, 50],
+        [102, 100],
+        [104, 200],
+      ]);
       await vi.advanceTimersByTimeAsync(700);
       expect(q('#timeline_nutrition_previous_wrapper')?.classList.contains('in')).toBe(true);
       expect(pageTimeline?.state.isPreviousWrapperShowed).toBe(true);
@@ -414,14 +374,11 @@ describe('timeline page', () => {
 
     it('a short pull-down folds the past band back', async () => {
       const page = await openTimeline();
-      drag(
-        [
-          [100, 50],
-          [101, 70],
-          [102, 80],
-        ],
-        page,
-      );
+      drag(page, [
+        [100, 50],
+        [101, 70],
+        [102, 80],
+      ]);
       await vi.advanceTimersByTimeAsync(700);
       expect(q('#timeline_nutrition_previous_wrapper')?.classList.contains('in')).toBe(false);
       expect(pageTimeline?.state.isPreviousWrapperShowed).toBe(false);

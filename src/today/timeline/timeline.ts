@@ -153,10 +153,10 @@ export class PageTimeline {
       },
       hideLoading,
       addCover: () => {
-        this.addCover();
+        this.setCovered(true);
       },
       emptyCover: () => {
-        this.emptyCover();
+        this.setCovered(false);
       },
       showError: (message) => {
         deps.showAlert(message, i18nText('error'), i18nText('accept'));
@@ -735,19 +735,12 @@ export class PageTimeline {
 
   // ------------------------------------------------------------ cover
 
-  addCover(): void {
-    render(coverTemplate(), this.elements.cover);
-    this.lockScroll('cover', true);
+  /** Puts up or takes down the cover of the diet wait: under it the page neither scrolls nor takes taps. */
+  private setCovered(covered: boolean): void {
+    render(covered ? coverTemplate() : nothing, this.elements.cover);
+    this.lockScroll('cover', covered);
     for (const part of [this.elements.content, this.$page.querySelector<HTMLElement>('.footer_timeline')]) {
-      if (part) part.inert = true;
-    }
-  }
-
-  emptyCover(): void {
-    render(nothing, this.elements.cover);
-    this.lockScroll('cover', false);
-    for (const part of [this.elements.content, this.$page.querySelector<HTMLElement>('.footer_timeline')]) {
-      if (part) part.inert = false;
+      if (part) part.inert = covered;
     }
   }
 }
