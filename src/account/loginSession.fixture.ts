@@ -6,22 +6,7 @@ import { createLoginHelper } from '../server/loginHelper';
 import type { LoginScreenServices } from './loginSession';
 import { blankPage, screenContainer } from './screenServices.fixture';
 
-/** Hand-played answers: each call returns a promise the test settles when it likes. */
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '../test/async';
 
 export type FakeLoginServices = ReturnType<typeof fakeLoginServices>;
 

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { PageContainer, definePage, pageRegistry, type PageDefinition } from '../platform/page-container';
 import { FakeHistory } from '../test/history';
 import type { ScreenServices } from './screenServices';
+import { settle as settleTurns } from '../test/async';
 
 /** Screen helpers that record every call. */
 export function fakeScreenServices() {
@@ -38,8 +39,8 @@ export function screenContainer(definitions: readonly PageDefinition[]) {
 }
 
 /** Lets every pending promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+export function settle(): Promise<void> {
+  return settleTurns(20);
 }
 
 /** Types a value into a field as the user would: the value, then its input and change events. */

@@ -47,10 +47,7 @@ export function makeConnection(
 
 export type Harness = ReturnType<typeof makeConnection>;
 
-/** Lets every pending promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-}
+export { settle } from '../test/async';
 
 export const READER = 'http://localhost:8080/orva/';
 export const WRITER = READER;

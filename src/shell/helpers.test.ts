@@ -25,6 +25,7 @@ import {
   vibrate,
   warnUserAppUpdateRequired,
 } from './helpers';
+import { settle as settleTurns } from '../test/async';
 
 type Listener = (event: never) => void;
 
@@ -84,9 +85,7 @@ afterEach(() => {
   settings.ENTORNO = 'DESARROLLO';
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
+const settle = () => settleTurns(10);
 
 describe('showAlert', () => {
   it('shows the accept button and no title when only a message is given, and calls back once dismissed', async () => {

@@ -16,6 +16,7 @@ import { localMidnight } from './format';
 import { PANEL_SELECTED, initPanel, menuHome, updateActiveSection } from './menu';
 import { activePage, startNavigation } from './navigation';
 import { mountShellParts } from './shellParts';
+import { settle } from '../test/async';
 
 /** A dated page whose day selector lives inside (or on) the element of the given id. */
 function datedPage(name: string, classes: string[], container: string, id?: string): PageDefinition {
@@ -64,10 +65,6 @@ const domain = settings.APP_DOMAIN;
 
 function menuAnswer(percentage: unknown): Envelope {
   return { error: { code: 0 }, data: { profile_assistant: { percentage } } };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
 }
 
 function byId(id: string): HTMLElement {

@@ -10,6 +10,7 @@ import {
   type ToggleDeps,
   type TrackKind,
 } from './trackToggle';
+import { deferred } from '../../test/async';
 
 const DAY = new Date(2014, 5, 17);
 
@@ -31,15 +32,7 @@ function makeRow(fields: Partial<RowRecord> & { track_type: TrackKind }): HTMLEl
 const classesOf = (row: HTMLElement) => [...(row.querySelector('.update_track')?.classList ?? [])].sort();
 
 /** A request the test answers when it likes. */
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+const held = deferred;
 
 function fakeDeps() {
   return {
