@@ -2,8 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.js';
 
 /** The default edition (Orva) and the medora edition, each on its own dev server. */
-const PORT = 5199;
-const MEDORA_PORT = 5198;
+// E2E_PORT moves both dev servers, so that two runs on one machine do not share one.
+const PORT = Number(process.env.E2E_PORT ?? 5199);
+const MEDORA_PORT = PORT - 1;
 
 /** Tests tagged with this run against the medora edition only. */
 const MEDORA_TAG = /@medora/;

@@ -11,6 +11,8 @@ import { showNotificationUpdate } from './shell/header';
 import { i18n } from './shell/lang';
 import { initPanel, updateActiveSection } from './shell/menu';
 import { navigate, showLogin, startNavigation } from './shell/navigation';
+import { setScreenServices } from './shell/screen';
+import { appScreenServices } from './shell/services';
 import { mountShellParts } from './shell/shellParts';
 import { onDeviceReady, setStartPageShell } from './shell/startPage';
 
@@ -35,6 +37,7 @@ function start(): void {
     text: i18n,
   });
 
+  setScreenServices(appScreenServices);
   mountShellParts(root);
   startNavigation({ root, openBrowser, updateActiveSection });
   setStartPageShell({ initPanel });

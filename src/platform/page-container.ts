@@ -52,6 +52,8 @@ export interface PageDefinition {
   show?: PageHook;
   changeComplete?: PageHook;
   remove?: PageHook;
+  /** The page's own back-key rule: true when it handled the key, false for the app's rule. */
+  backKey?: (page: Page) => boolean;
 }
 
 export interface PageModule {

@@ -8,6 +8,7 @@ import { formatString } from '../platform/format';
 import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
+import { checkAnswer, checkBare, type Answer, type AnswerSchema, type DataOf } from './answer';
 import { AsyncQueue } from './asyncQueue';
 import { CacheHandler, clearResponseCache, type ResponseCache } from './cacheHandler';
 import {
@@ -97,7 +98,38 @@ export interface ConnectionOptions {
 type Peer = 'coaching' | 'medwhat';
 
 /** Names of the address settings. */
-type AddressSetting = Extract<keyof Settings, `URL_${string}`>;
+export type AddressSetting = Extract<keyof Settings, `URL_${string}`>;
+
+/**
+ * What a server module needs of the connection: the settings, the session's user name, the
+ * addresses, and the three kinds of checked request over the one pipeline. The answer's check
+ * runs inside the pipeline, so a bad shape is reported like any other failed request.
+ */
+export interface ServerCalls {
+  readonly settings: Settings;
+  /** The user name the session runs under (empty without a session). */
+  username(): string;
+  /** A setting's address with its placeholders filled, every value encoded for a path. */
+  address(name: AddressSetting, ...values: readonly (string | number)[]): string;
+  /** A read answered from the response cache while a stored answer lives. */
+  read<S extends AnswerSchema>(schema: S, url: string, parameters?: RequestData): Promise<Answer<DataOf<S>>>;
+  /** A request that always goes to the server. */
+  call<S extends AnswerSchema>(
+    schema: S,
+    url: string,
+    data?: RequestData,
+    contentType?: string,
+  ): Promise<Answer<DataOf<S>>>;
+  /** A write: the response cache is emptied before it is sent. */
+  write<S extends AnswerSchema>(
+    schema: S,
+    url: string,
+    data?: RequestData,
+    contentType?: string,
+  ): Promise<Answer<DataOf<S>>>;
+  /** A request whose answer is not an envelope (a bare list, a record). */
+  bare<S extends AnswerSchema>(schema: S, url: string, data?: RequestData): Promise<DataOf<S>>;
+}
 
 /** The answer `updateTrack` gives for a day after today, without a request. */
 export const DATE_AFTER_TODAY: Envelope = { error: { code: 1, message: 'DATE_AFTER_TODAY' } };
@@ -191,6 +223,8 @@ export class Connection {
   serverMonitor: ServerMonitor | undefined;
   /** The plan range of the last menu answer. */
   rangeData: RangeData | undefined;
+  /** The checked requests the server modules are written on. */
+  readonly calls: ServerCalls;
 
   constructor(options: ConnectionOptions) {
     this.transport = options.transport;
@@ -211,6 +245,7 @@ export class Connection {
     );
     // The defaults hold from the start, and so does the style that hides the other sections.
     this.configureEnabledSections(this.effectiveEnabledSections());
+    this.calls = this._makeCalls();
   }
 
   /** The user name the session runs under (empty without a session). */
@@ -238,6 +273,7 @@ export class Connection {
     timeout: number | undefined,
     peer: Peer,
     onArrival?: () => void,
+    check?: (answer: unknown) => unknown,
   ): Promise<unknown> {
     let answer: unknown;
     // The session the request is sent under: a refusal of it says nothing of a later session.
@@ -245,6 +281,7 @@ export class Connection {
     try {
       this._checkNetworkStatus();
       answer = await this._makeRequest(url, data, contentType, timeout, this._addHeaders(peer));
+      if (check) answer = check(answer);
     } catch (error) {
       const failure = asRequestFailure(error);
       this._handleRequestError(url, failure, peer, sentHash);
@@ -358,15 +395,31 @@ export class Connection {
     parameters?: RequestData,
     contentType?: string,
     peer: Peer = 'coaching',
+    check?: (answer: unknown) => unknown,
   ): Promise<unknown> {
     const key = cacheKey(url, parameters);
     const stored = this.cacheHandler?.get(key);
-    if (stored !== null && stored !== undefined) return stored;
+    if (stored !== null && stored !== undefined) {
+      if (!check) return stored;
+      try {
+        return check(stored);
+      } catch {
+        // A stored answer of an older shape: asked for again.
+      }
+    }
     const sent = this.cacheHandler?.generation;
     const arrival = { stale: false };
-    const answer = await this._pipeline(url, parameters, contentType, undefined, peer, () => {
-      arrival.stale = sent !== this.cacheHandler?.generation;
-    });
+    const answer = await this._pipeline(
+      url,
+      parameters,
+      contentType,
+      undefined,
+      peer,
+      () => {
+        arrival.stale = sent !== this.cacheHandler?.generation;
+      },
+      check,
+    );
     // An answer that left before the cache was emptied may predate a write: not stored. The
     // emptying its own meta block causes comes after this check, so that answer is kept.
     if (!arrival.stale) this._saveIfValid(key, answer);
@@ -381,6 +434,57 @@ export class Connection {
   /** A setting's address with its placeholders filled, every value encoded for a path. */
   private _address(name: AddressSetting, ...values: readonly (string | number)[]): string {
     return formatString(this.settings[name], ...values.map((value) => encodeURIComponent(value)));
+  }
+
+  /** The checked requests the server modules are written on. */
+  private _makeCalls(): ServerCalls {
+    const checked =
+      <S extends AnswerSchema>(schema: S) =>
+      (answer: unknown) =>
+        checkAnswer(answer, schema);
+    return {
+      settings: this.settings,
+      username: () => this.username,
+      address: (name, ...values) => this._address(name, ...values),
+      read: async <S extends AnswerSchema>(schema: S, url: string, parameters?: RequestData) =>
+        (await this._get(url, parameters, undefined, 'coaching', checked(schema))) as Answer<DataOf<S>>,
+      call: async <S extends AnswerSchema>(
+        schema: S,
+        url: string,
+        data?: RequestData,
+        contentType?: string,
+      ) =>
+        (await this._pipeline(
+          url,
+          data,
+          contentType,
+          undefined,
+          'coaching',
+          undefined,
+          checked(schema),
+        )) as Answer<DataOf<S>>,
+      write: async <S extends AnswerSchema>(
+        schema: S,
+        url: string,
+        data?: RequestData,
+        contentType?: string,
+      ) => {
+        this.invalidateCache();
+        return (await this._pipeline(
+          url,
+          data,
+          contentType,
+          undefined,
+          'coaching',
+          undefined,
+          checked(schema),
+        )) as Answer<DataOf<S>>;
+      },
+      bare: async <S extends AnswerSchema>(schema: S, url: string, data?: RequestData) =>
+        await this._pipeline(url, data, undefined, undefined, 'coaching', undefined, (answer) =>
+          checkBare(answer, schema),
+        ),
+    };
   }
 
   private async _envelope<D>(request: Promise<unknown>): Promise<Envelope<D>> {

@@ -1,0 +1,66 @@
+import { vi } from 'vitest';
+import { editions } from '../config/editions';
+import { environments } from '../config/environments';
+import { buildSettings, type Settings } from '../config/settings';
+import type { Connection } from '../server/connection';
+import type { LocalStorage } from '../server/localStorage';
+import type { Notification } from '../server/notification';
+import { setScreenServices, type ScreenServices } from '../shell/screen';
+
+/** Development settings of the default edition, as a test's own copy. */
+export function testSettings(): Settings {
+  const environment = environments.webdev;
+  const edition = editions.app;
+  if (!environment || !edition) throw new Error('unknown environment or edition');
+  return buildSettings(environment, edition);
+}
+
+/**
+ * Screen services that record every call, over the parts a test gives (a connection of fakes,
+ * a user store, a fixed today); the parts not given throw when a screen reaches for them.
+ */
+export function fakeScreenServices(
+  parts: {
+    connection?: Partial<Connection>;
+    notification?: Partial<Notification>;
+    userStore?: Partial<LocalStorage>;
+    today?: Date;
+    settings?: Settings;
+  } = {},
+) {
+  const missing = (what: string) =>
+    new Proxy({} as never, {
+      get: (_target, key) => {
+        if (key === 'then') return undefined;
+        throw new Error(`The test gave no ${what} (asked for ${String(key)})`);
+      },
+    });
+  const services = {
+    connection: (parts.connection ?? missing('connection')) as Connection,
+    notification: (parts.notification ?? missing('notification')) as Notification,
+    analytics: { event: vi.fn(), error: vi.fn(), page: vi.fn() },
+    settings: parts.settings ?? testSettings(),
+    userStore: vi.fn(() => parts.userStore as LocalStorage | undefined),
+    today: vi.fn(() => parts.today ?? new Date(2014, 5, 17)),
+    navigate: vi.fn<(name: string, query?: string) => void>(),
+    back: vi.fn(),
+    confirmExit: vi.fn(),
+    showAlert: vi.fn<(message: string, title?: string, button?: string) => void>(),
+    showToast: vi.fn<(message: string) => void>(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    showCover: vi.fn(),
+    hideCover: vi.fn(),
+    showAnswerError: vi.fn(),
+    fillHeader: vi.fn(),
+    clearHeader: vi.fn(),
+    openBrowser: vi.fn<(url: string, title?: string) => void>(),
+    vibrate: vi.fn(),
+  } satisfies ScreenServices;
+  return services;
+}
+
+/** Puts the given fake services in place for every screen the test opens. */
+export function useScreenServices(services: ScreenServices): void {
+  setScreenServices(services);
+}
