@@ -89,7 +89,7 @@ test.describe('log-in page', () => {
     expect(await page.evaluate(() => localStorage.getItem('app_credentials_username'))).toBe('demo');
     expect(await page.evaluate(() => localStorage.getItem('app_credentials_doctype'))).toBe('');
     const timelineKnown = await page.evaluate(async () => {
-      const url = '/src/shell/pages.ts';
+      const url = '/src/pages.ts';
       const { pages } = (await import(/* @vite-ignore */ url)) as { pages: ReadonlyMap<string, unknown> };
       return pages.has('timeline');
     });

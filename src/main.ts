@@ -15,6 +15,7 @@ import { setScreenServices } from './shell/screen';
 import { appScreenServices } from './shell/services';
 import { mountShellParts } from './shell/shellParts';
 import { onDeviceReady, setStartPageShell } from './shell/startPage';
+import { PLANNED_PAGES, pages } from './pages';
 
 /**
  * The app's start: the settings and the language table are read as their modules load; then
@@ -39,7 +40,7 @@ function start(): void {
 
   setScreenServices(appScreenServices);
   mountShellParts(root);
-  startNavigation({ root, openBrowser, updateActiveSection });
+  startNavigation({ root, registry: pages, planned: PLANNED_PAGES, openBrowser, updateActiveSection });
   setStartPageShell({ initPanel });
   bridge.onOpenUrl((url) => {
     void handleOpenURL(url);

@@ -14,7 +14,6 @@ import { showFooters } from '../platform/toolbar';
 import { getLogger } from '../server/logger';
 import { analytics, bridge } from './app';
 import { i18nText, translatePage } from './lang';
-import { pages } from './pages';
 
 /**
  * Navigation rules that hold for every page: the global page hooks, the link handler that turns
@@ -25,6 +24,17 @@ import { pages } from './pages';
 const log = getLogger('Navigation');
 
 let current: PageContainer | undefined;
+let knownPages: ReadonlySet<string> = new Set();
+
+/** Makes the page names that links and messages may name known (start-up, tests). */
+export function setKnownPages(registry: PageRegistry, planned: readonly string[] = []): void {
+  knownPages = new Set([...registry.keys(), ...planned]);
+}
+
+/** Whether a page name is one the app has, or one whose screen is still to come. */
+export function isKnownPage(name: string): boolean {
+  return knownPages.has(name);
+}
 
 /** The page container, once start-up has made it. */
 export function pageContainer(): PageContainer {
@@ -279,7 +289,10 @@ export function showLogin(): void {
 export interface NavigationOptions {
   /** The one element the pages live in. */
   readonly root: HTMLElement;
-  readonly registry?: PageRegistry;
+  /** Every page the app can show, by name (the composition root's registry). */
+  readonly registry: PageRegistry;
+  /** Page names that links and messages may name although their screens are not in the app yet. */
+  readonly planned?: readonly string[];
   readonly history?: HistoryPort;
   /** Opens an address in the in-app browser, with a title (a language key or a text). */
   readonly openBrowser: (url: string, title: string) => void;
@@ -295,7 +308,8 @@ export interface NavigationOptions {
  */
 export function startNavigation(options: NavigationOptions): PageContainer {
   current?.destroy();
-  const container = new PageContainer(options.root, options.registry ?? pages, {
+  setKnownPages(options.registry, options.planned);
+  const container = new PageContainer(options.root, options.registry, {
     history: options.history,
     beforeHistoryMove: historyGuard,
     onLoadFailure: (name, error) => {

@@ -17,6 +17,10 @@ import {
   type CardsDeps,
 } from './cards';
 import { QUESTION_POPUP_ID } from './questionPopup';
+import { PLANNED_PAGES, pages } from '../../pages';
+import { setKnownPages } from '../../shell/navigation';
+
+setKnownPages(pages, PLANNED_PAGES);
 
 vi.mock('../../shell/sanitize', () => ({ serverHtml: vi.fn((html: string) => unsafeHTML(html)) }));
 

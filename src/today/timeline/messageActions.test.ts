@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
 import { getNotificationActionPath, inPageStep, linkTarget } from './messageActions';
+import { PLANNED_PAGES, pages } from '../../pages';
+import { setKnownPages } from '../../shell/navigation';
+
+setKnownPages(pages, PLANNED_PAGES);
 
 const environment = settings.ENTORNO;
 

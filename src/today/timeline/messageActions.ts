@@ -1,6 +1,6 @@
 import { parseAddress } from '../../platform/page-container';
 import { isOpenableAddress } from '../../shell/navigation';
-import { PLANNED_PAGES, pages } from '../../shell/pages';
+import { isKnownPage } from '../../shell/navigation';
 
 /**
  * Where a coach message's action leads from the timeline. Addresses that come from the server
@@ -79,10 +79,7 @@ export function inPageStep(query: string): InPageStep | null {
   return null;
 }
 
-/** Whether a page name is one the app has, or one whose screen is still to come. */
-export function isKnownPage(name: string): boolean {
-  return pages.has(name) || PLANNED_PAGES.includes(name);
-}
+export { isKnownPage };
 
 /** Where following a link goes: a page of the app with its query, or an outside address. */
 export type LinkTarget =

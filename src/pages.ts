@@ -1,5 +1,5 @@
-import { pageRegistry } from '../platform/page-container';
-import * as startPage from './startPage';
+import { pageRegistry } from './platform/page-container';
+import * as startPage from './shell/startPage';
 
 /**
  * Every page the app can show, by name, with the dynamic import of its screen module: each
@@ -9,16 +9,16 @@ import * as startPage from './startPage';
 export const pages = pageRegistry({
   // The start page is part of start-up itself, so it comes with the first chunk.
   index: () => Promise.resolve(startPage),
-  login2: () => import('../account/login2/page'),
-  login: () => import('../account/login/page'),
-  timeline: () => import('../today/timeline/page'),
-  registryBiography: () => import('../account/registryBiography/page'),
-  registryAccess: () => import('../account/registryAccess/page'),
-  appHelp: () => import('../account/appHelp/page'),
-  userProfile: () => import('../account/userProfile/page'),
-  profileQuestion: () => import('../account/profileQuestion/page'),
-  formulario: () => import('../account/formulario/page'),
-  cameratest: () => import('./cameraTest'),
+  login2: () => import('./account/login2/page'),
+  login: () => import('./account/login/page'),
+  timeline: () => import('./today/timeline/page'),
+  registryBiography: () => import('./account/registryBiography/page'),
+  registryAccess: () => import('./account/registryAccess/page'),
+  appHelp: () => import('./account/appHelp/page'),
+  userProfile: () => import('./account/userProfile/page'),
+  profileQuestion: () => import('./account/profileQuestion/page'),
+  formulario: () => import('./account/formulario/page'),
+  cameratest: () => import('./shell/cameraTest'),
 });
 
 /** Page names that links and messages may name but whose screens the app does not have yet. */
