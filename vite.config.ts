@@ -1,5 +1,56 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { devResponses } from './scripts/dev-responses.ts';
+
+/** The edition files by the name a build chooses them with (`EDITION=medora`), and their export. */
+const EDITIONS: Readonly<Record<string, string>> = {
+  app: 'app',
+  orva: 'app_orva',
+  alcor: 'app_alcor',
+  medora: 'app_medora',
+  fonix: 'app_fonix',
+  zabal: 'app_zabal',
+  lumera: 'app_lumera',
+};
+
+/** The environment files by the name a build chooses them with (`ENVIRONMENT=pruebas`), and their export. */
+const ENVIRONMENTS: Readonly<Record<string, string>> = {
+  prod: 'server',
+  integracion: 'server_integracion',
+  localprod: 'server_localprod',
+  pruebas: 'server_pruebas',
+  webdev: 'server_webdev',
+};
+
+function layerFile(table: Readonly<Record<string, string>>, name: string, kind: string, folder: string) {
+  const file = table[name];
+  if (!file) throw new Error(`Unknown ${kind} "${name}"; known: ${Object.keys(table).join(', ')}`);
+  return { file, path: fileURLToPath(new URL(`./src/config/${folder}/${file}.ts`, import.meta.url)) };
+}
+
+/**
+ * Puts the chosen edition and environment in place of src/config/chosen.ts, so that a build
+ * imports no other edition's texts and settings and no other environment's hosts, and only
+ * the development environment keeps the development log-in shortcut.
+ */
+function buildLayers(editionName: string, environmentName: string): Plugin {
+  const chosen = fileURLToPath(new URL('./src/config/chosen.ts', import.meta.url));
+  const edition = layerFile(EDITIONS, editionName, 'edition', 'editions');
+  const environment = layerFile(ENVIRONMENTS, environmentName, 'environment', 'environments');
+  return {
+    name: 'orva-build-layers',
+    enforce: 'pre',
+    load(id) {
+      if (id.split('?')[0] !== chosen) return null;
+      return [
+        `export { ${edition.file} as edition } from ${JSON.stringify(edition.path)};`,
+        `export { ${environment.file} as environment } from ${JSON.stringify(environment.path)};`,
+        `export const DEVELOPMENT_LOGIN = ${String(environmentName === 'webdev')};`,
+      ].join('\n');
+    },
+  };
+}
 
 /** Build-time variables the app may read; nothing else of the build's environment reaches it. */
 const BUILD_VARIABLE_NAMES = [
@@ -30,10 +81,14 @@ function buildVariables(): Record<string, string> {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [devResponses()],
+  plugins: [
+    buildLayers(
+      process.env.EDITION ?? 'app',
+      process.env.ENVIRONMENT ?? (command === 'build' ? 'prod' : 'webdev'),
+    ),
+    devResponses(),
+  ],
   define: {
-    __EDITION__: JSON.stringify(process.env.EDITION ?? 'app'),
-    __ENVIRONMENT__: JSON.stringify(process.env.ENVIRONMENT ?? (command === 'build' ? 'prod' : 'webdev')),
     __BUILD_VARIABLES__: JSON.stringify(buildVariables()),
   },
   build: {

@@ -2,7 +2,7 @@
 // and ends with one line "N passed, N failed" that counts them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { findChromium } from './chromium.js';
+import { CHROMIUM_HINT, chooseChromium } from './chromium.js';
 
 const VITEST_OUT = '.vitest-results.json';
 const PLAYWRIGHT_OUT = '.playwright-results.json';
@@ -51,8 +51,8 @@ if (unit) {
   failed += 1;
 }
 
-if (!findChromium()) {
-  console.log('\nNo Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+if (chooseChromium().kind === 'none') {
+  console.log(`\n${CHROMIUM_HINT}`);
   failed += 1;
 } else {
   rmSync(PLAYWRIGHT_OUT, { force: true });

@@ -1,3 +1,4 @@
+import { settings } from './config/settings';
 import {
   alertServerFailure,
   ajaxErrorHandler,
@@ -25,6 +26,8 @@ import { PLANNED_PAGES, pages } from './pages';
 function start(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element to show the app in.');
+  // Screen readers and hyphenation read the texts in the edition's language.
+  document.documentElement.lang = settings.LANG;
 
   createApp({
     callbacks: {

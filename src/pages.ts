@@ -9,9 +9,11 @@ import * as startPage from './shell/startPage';
 export const pages = pageRegistry({
   // The start page is part of start-up itself, so it comes with the first chunk.
   index: () => Promise.resolve(startPage),
-  login2: () => import('./account/login2/page'),
-  login: () => import('./account/login/page'),
-  timeline: () => import('./today/timeline/page'),
+  login2: () => import('./account/login2/login2'),
+  login: () => import('./account/login/login'),
+  timeline: () => import('./today/timeline/timeline'),
+  appDirectCommunicator: () => import('./today/appDirectCommunicator/page'),
+  personalAssistant: () => import('./today/personalAssistant/page'),
   registryBiography: () => import('./account/registryBiography/page'),
   registryAccess: () => import('./account/registryAccess/page'),
   appHelp: () => import('./account/appHelp/page'),
@@ -19,6 +21,18 @@ export const pages = pageRegistry({
   profileQuestion: () => import('./account/profileQuestion/page'),
   formulario: () => import('./account/formulario/page'),
   cameratest: () => import('./shell/cameraTest'),
+  nutritionWeekly: () => import('./nutrition/nutritionWeekly/page'),
+  nutritionDetail: () => import('./nutrition/nutritionDetail/page'),
+  healthHome: () => import('./health/healthHome/healthHome'),
+  indicatorDetail: () => import('./health/indicatorDetail/indicatorDetail'),
+  clinicHistoryExplorer: () => import('./health/clinicHistoryExplorer/clinicHistoryExplorer'),
+  clinicHistory: () => import('./health/clinicHistory/clinicHistory'),
+  treatmentList: () => import('./health/treatmentList/treatmentList'),
+  treatment: () => import('./health/treatment/treatment'),
+  physicalActivityDetail: () => import('./activity/physicalActivityDetail/physicalActivityDetail'),
+  physicalActivitySteps: () => import('./activity/physicalActivitySteps/physicalActivitySteps'),
+  newTrackPhysicalActivity: () => import('./activity/newTrackPhysicalActivity/newTrackPhysicalActivity'),
+  deviceWearables: () => import('./activity/deviceWearables/deviceWearables'),
 });
 
 /** Page names that links and messages may name but whose screens the app does not have yet. */

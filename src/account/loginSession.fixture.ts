@@ -1,9 +1,10 @@
 import { vi, type Mock } from 'vitest';
+import type { Settings } from '../config/settings';
 import { MemoryStore } from '../platform/memory-stores';
-import type { Page, PageContainer, PageDefinition } from '../platform/page-container';
+import type { PageContainer, PageDefinition } from '../platform/page-container';
 import type { LoginResponse } from '../server/envelope';
 import { createLoginHelper } from '../server/loginHelper';
-import type { LoginScreenServices } from './loginSession';
+import { fakeScreenServices, testSettings, useScreenServices } from '../test/screen';
 import { blankPage, screenContainer } from './screenServices.fixture';
 
 export { deferred, type Deferred } from '../test/async';
@@ -11,38 +12,31 @@ export { deferred, type Deferred } from '../test/async';
 export type FakeLoginServices = ReturnType<typeof fakeLoginServices>;
 
 /**
- * Services for the log-in screens with every call recorded. By default the stored session is
- * refused, a password log-in is accepted with `redirect` "timeline" and the link is sent.
+ * Screen services for the log-in screens with every call recorded. By default the stored
+ * session is refused, a password log-in is accepted with `redirect` "timeline" and the link is
+ * sent. The log-in parts are also given at the top (`store`, `loginHelper`, `bridge`,
+ * `showAppInfo`), for the tests to reach.
  */
-export function fakeLoginServices(settings: Partial<LoginScreenServices['settings']> = {}) {
+export function fakeLoginServices(settings: Partial<Settings> = {}) {
   const store = new MemoryStore();
-  /** The back-key action the screen handed over, by page. */
-  const backKeyActions = new Map<Page, () => void>();
   const bridge: { isPhone: boolean; hideSplash: Mock<() => void> } = { isPhone: false, hideSplash: vi.fn() };
-  const services = {
-    connection: {
-      login: vi.fn((_username: string, _password: string, _doctype?: unknown) =>
-        Promise.resolve<LoginResponse>({ hash: 'h', redirect: 'timeline' }),
-      ),
-      tryPreviousLogin: vi.fn(() => Promise.reject<LoginResponse>(new Error('refused'))),
-      sendEmail: vi.fn((_username: string) =>
-        Promise.resolve<unknown>({ error: { code: 0, message: 'OK' } }),
-      ),
-    },
-    loginHelper: {
-      processLoginSuccess: vi.fn(
-        (_documentType: unknown, _username: string, _data: LoginResponse) => undefined,
-      ),
-      processLoginError: vi.fn((_error: unknown) => undefined),
-      showServerError: vi.fn(() => undefined),
-    },
-    analytics: {
-      page: vi.fn((_address?: string) => undefined),
-      event: vi.fn((_type: string, _description?: string, _label?: string | number) => undefined),
-    },
-    store,
-    bridge,
+  const loginHelper = {
+    processLoginSuccess: vi.fn((_documentType: unknown, _username: string, _data: LoginResponse) => undefined),
+    processLoginError: vi.fn((_error: unknown) => undefined),
+    showServerError: vi.fn(() => undefined),
+  };
+  const showAppInfo = vi.fn();
+  const connection = {
+    login: vi.fn((_username: string, _password: string, _doctype?: unknown) =>
+      Promise.resolve<LoginResponse>({ hash: 'h', redirect: 'timeline' }),
+    ),
+    tryPreviousLogin: vi.fn(() => Promise.reject<LoginResponse>(new Error('refused'))),
+    sendEmail: vi.fn((_username: string) => Promise.resolve<unknown>({ error: { code: 0, message: 'OK' } })),
+  };
+  const services = fakeScreenServices({
+    connection,
     settings: {
+      ...testSettings(),
       CREDENTIALS_USERNAME: 'app_credentials_username',
       CREDENTIALS_DOCUMENT_TYPE: 'app_credentials_doctype',
       LOGIN_METHOD: 'BOTH',
@@ -51,19 +45,9 @@ export function fakeLoginServices(settings: Partial<LoginScreenServices['setting
       RECOVER_PASS_URL: '',
       ...settings,
     },
-    showCover: vi.fn(),
-    hideCover: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showToast: vi.fn(),
-    openBrowser: vi.fn(),
-    clearHeader: vi.fn(),
-    showAppInfo: vi.fn(),
-    setBackKeyAction(page: Page, action: () => void) {
-      backKeyActions.set(page, action);
-    },
-  } satisfies LoginScreenServices;
-  return { ...services, backKeyActions };
+    login: { helper: loginHelper, store, bridge, showAppInfo },
+  });
+  return { ...services, connection, loginHelper, store, bridge, showAppInfo };
 }
 
 /** Lets the pending promise callbacks and a zero-delay timer run. */
@@ -76,8 +60,12 @@ export function $<T extends HTMLElement = HTMLElement>(root: ParentNode, selecto
   return found;
 }
 
-/** A container holding a log-in screen and a blank timeline, with the log-in screen opened. */
-export async function openLoginScreen(definition: PageDefinition): Promise<PageContainer> {
+/** A container holding a log-in screen and a blank timeline, with the log-in screen opened over the services. */
+export async function openLoginScreen(
+  definition: PageDefinition,
+  services: FakeLoginServices,
+): Promise<PageContainer> {
+  useScreenServices(services);
   const container = screenContainer([definition, blankPage('timeline')]);
   await container.changePage(definition.name);
   await flush();

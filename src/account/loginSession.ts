@@ -1,46 +1,11 @@
-import type { Settings } from '../config/settings';
-import type { PhoneBridge } from '../platform/bridge';
-import { definePage, type Page, type PageDefinition } from '../platform/page-container';
 import type { KeyValueStore } from '../platform/stores';
-import type { Analytics } from '../server/analytics';
-import type { Connection } from '../server/connection';
 import { isSuccess } from '../server/envelope';
 import type { LoginHelper } from '../server/loginHelper';
 import { LoginFailure } from '../server/requestFailure';
 import { IMAGE_ROOT } from '../shell/images';
-import type { ScreenServices } from './screenServices';
+import { capText } from '../shell/input';
+import type { ScreenServices } from '../shell/screen';
 import './loginSession.css';
-
-/**
- * What the two log-in screens need of the app: the shared instances, the few settings they
- * read and the screen helpers they call. Each screen module wires the app's own; tests give fakes.
- */
-export interface LoginScreenServices extends Pick<
-  ScreenServices,
-  'showCover' | 'hideCover' | 'showLoading' | 'hideLoading' | 'showToast' | 'clearHeader'
-> {
-  readonly connection: Pick<Connection, 'login' | 'tryPreviousLogin' | 'sendEmail'>;
-  readonly loginHelper: LoginHelper;
-  readonly analytics: Pick<Analytics, 'page' | 'event'>;
-  /** The persistent store that holds the credential keys. */
-  readonly store: KeyValueStore;
-  readonly bridge: Pick<PhoneBridge, 'isPhone' | 'hideSplash'>;
-  readonly settings: Pick<
-    Settings,
-    | 'CREDENTIALS_USERNAME'
-    | 'CREDENTIALS_DOCUMENT_TYPE'
-    | 'LOGIN_METHOD'
-    | 'LOGIN_TYPE'
-    | 'SIGNUP_URL'
-    | 'RECOVER_PASS_URL'
-  >;
-  /** Opens an address in the in-app browser, under a title. */
-  openBrowser(url: string, title: string): void;
-  /** Counts a tap towards the version toast. */
-  showAppInfo(): void;
-  /** Hands the phone's back key to the page while it lives. */
-  setBackKeyAction(page: Page, action: () => void): void;
-}
 
 /** The phone's splash screen stays this long after a log-in screen has come up. */
 const SPLASH_DELAY_MS = 2000;
@@ -59,10 +24,11 @@ export function storedCredential(store: KeyValueStore, key: string): string | un
  * Hides the phone's splash screen a little after the screen is up; a browser has none. The
  * timer outlives the screen: a stored session may take the app on to another page meanwhile.
  */
-export function hideSplashScreen(services: LoginScreenServices): void {
-  if (!services.bridge.isPhone) return;
+export function hideSplashScreen(services: ScreenServices): void {
+  const { bridge } = services.login;
+  if (!bridge.isPhone) return;
   setTimeout(() => {
-    services.bridge.hideSplash();
+    bridge.hideSplash();
   }, SPLASH_DELAY_MS);
 }
 
@@ -75,7 +41,7 @@ type StoredSessionOutcome = 'accepted' | 'refused' | 'ignored';
  * started a password log-in meanwhile, or the screen is gone): that late answer is ignored.
  */
 export async function resumeStoredSession(
-  services: LoginScreenServices,
+  services: ScreenServices,
   stillWanted: () => boolean,
 ): Promise<StoredSessionOutcome> {
   let answer;
@@ -85,9 +51,10 @@ export async function resumeStoredSession(
     return stillWanted() ? 'refused' : 'ignored';
   }
   if (!stillWanted()) return 'ignored';
-  const { settings, store } = services;
+  const { settings } = services;
+  const { store, helper } = services.login;
   services.analytics.event('login', 'Login desde AutoLogin');
-  services.loginHelper.processLoginSuccess(
+  helper.processLoginSuccess(
     storedCredential(store, settings.CREDENTIALS_DOCUMENT_TYPE),
     storedCredential(store, settings.CREDENTIALS_USERNAME) ?? '',
     answer,
@@ -110,20 +77,21 @@ function reportLoginFailure(helper: LoginHelper, error: unknown): void {
  * names. Resolves true when the log-in was accepted.
  */
 export async function passwordLogin(
-  services: LoginScreenServices,
+  services: ScreenServices,
   documentType: string | undefined,
   username: string,
   password: string,
 ): Promise<boolean> {
+  const name = capText(username);
   let answer;
   try {
-    answer = await services.connection.login(username, password, documentType);
+    answer = await services.connection.login(name, password, documentType);
   } catch (error) {
-    reportLoginFailure(services.loginHelper, error);
+    reportLoginFailure(services.login.helper, error);
     return false;
   }
   services.analytics.event('Login', 'Utilizando usuario y contraseña');
-  services.loginHelper.processLoginSuccess(documentType, username, answer);
+  services.login.helper.processLoginSuccess(documentType, name, answer);
   return true;
 }
 
@@ -131,62 +99,17 @@ export async function passwordLogin(
  * Asks the writer to e-mail a log-in link. Resolves true only when the writer reports that it
  * sent it (error code 0); rejects when the request failed.
  */
-export async function requestLoginLink(services: LoginScreenServices, username: string): Promise<boolean> {
-  return isSuccess(await services.connection.sendEmail(username));
+export async function requestLoginLink(services: ScreenServices, username: string): Promise<boolean> {
+  return isSuccess(await services.connection.sendEmail(capText(username)));
 }
 
 /** The log-in picture both log-in screens show behind their content. */
 const LOGIN_BACKGROUND = `${IMAGE_ROOT}/others/bg_login.svg`;
 
 /** Puts the log-in picture behind a screen (its style sheet decides where it shows). */
-function setLoginBackground(element: HTMLElement): void {
+export function setLoginBackground(element: HTMLElement): void {
   element.style.setProperty('--login-background', `url("${LOGIN_BACKGROUND}")`);
 }
 
-/** What a log-in screen's page object offers its page's life hooks. */
-export interface LoginScreen {
-  readonly $page: HTMLElement;
-  /** Draws the screen. */
-  update(): void;
-  /** Page creation. */
-  initPage(): void;
-  /** Every showing of the page. */
-  showPage?(): void;
-  /** Page removal: the screen drops itself as the current one. */
-  unloadPage(): void;
-}
-
-/**
- * A log-in screen's page (id "page_" + name): `open` makes the screen's page object and keeps it
- * as the current one, `current` gives that back. The hooks reach the current object only while
- * it is this page's, over the log-in picture.
- */
-export function loginScreenDefinition(
-  name: string,
-  open: (page: Page) => LoginScreen,
-  current: () => LoginScreen | null,
-): PageDefinition {
-  const ofPage = (page: Page) => {
-    const screen = current();
-    return screen?.$page === page.element ? screen : undefined;
-  };
-  return definePage({
-    name,
-    id: `page_${name}`,
-    classes: ['exit_app', 'section_others'],
-    render(page) {
-      const screen = open(page);
-      setLoginBackground(page.element);
-      screen.update();
-    },
-    create(page) {
-      ofPage(page)?.initPage();
-    },
-    show(page) {
-      ofPage(page)?.showPage?.();
-    },
-    remove(page) {
-      ofPage(page)?.unloadPage();
-    },
-  });
-}
+/** The page rules both log-in screens share: the back key asks before leaving the app. */
+export const LOGIN_PAGE_CLASSES = ['exit_app', 'section_others'] as const;

@@ -123,6 +123,8 @@ export function commonLayer(environment: EnvironmentLayer) {
     DEFAULT_APP_PDF: 'com.adobe.reader',
     /** The app store page of an Android package; "{0}" is the package identifier. */
     URL_ANDROID_STORE_PAGE: 'https://play.google.com/store/apps/details?id={0}',
+    /** Where the wearable-data service ends a successful authorisation (compared as a whole). */
+    URL_WEARABLES_AUTHORIZATION_DONE: 'https://api.validic.com/authorizationOk',
     APPS_PDF_LIST: [
       'com.adobe.reader',
       'com.google.android.apps.pdfviewer',
@@ -136,6 +138,10 @@ export function commonLayer(environment: EnvironmentLayer) {
     ],
     MONITOR_POOL_INTERVAL: 4 * 60 * 1000,
     CONNECTION_TIMEOUT: 3 * 1000,
+    /** Time limits of the requests to the coaching service: reads, writes and the password log-in. */
+    READ_TIMEOUT_MS: 20 * 1000,
+    WRITE_TIMEOUT_MS: 30 * 1000,
+    LOGIN_TIMEOUT_MS: 10 * 1000,
     GOOGLE_ANALYTICS_TRACKING_ID: '',
     GOOGLE_SENDER_ID: buildVariable('GOOGLE_SENDER_ID'),
     ASYNC_QUEUE_SIZE: 3,

@@ -1,7 +1,5 @@
-import { BUILD_EDITION, BUILD_ENVIRONMENT } from './build';
+import { edition, environment } from './chosen';
 import { commonLayer, localeLayer } from './common';
-import { editions } from './editions';
-import { environments } from './environments';
 import type { EditionLayer, EnvironmentLayer } from './types';
 
 /**
@@ -21,17 +19,8 @@ export function buildSettings(environment: EnvironmentLayer, edition: EditionLay
 
 export type Settings = ReturnType<typeof buildSettings>;
 
-function chosen<T>(table: Readonly<Record<string, T>>, name: string, kind: string): T {
-  const layer = table[name];
-  if (!layer) throw new Error(`Unknown ${kind} "${name}"; known: ${Object.keys(table).join(', ')}`);
-  return layer;
-}
-
-/** The settings of this build, chosen at build time by `EDITION` and `ENVIRONMENT`. */
-export const settings: Settings = buildSettings(
-  chosen(environments, BUILD_ENVIRONMENT, 'environment'),
-  chosen(editions, BUILD_EDITION, 'edition'),
-);
+/** The settings of this build, from the layers chosen at build time by `EDITION` and `ENVIRONMENT`. */
+export const settings: Settings = buildSettings(environment, edition);
 
 /** The app's today: the environment's notion of it (a fixed day in development). */
 export function currentDate(): Date {

@@ -166,6 +166,17 @@ export class BrowserBridge implements PhoneBridge {
     // Push notifications reach only the phone app.
   }
 
+  /** The browser's own share sheet, where it has one (a text, or an address as a link). */
+  async share(item: string): Promise<boolean> {
+    if (typeof navigator.share !== 'function') return false;
+    try {
+      await navigator.share(openable(item) ? { url: item } : { text: item });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private openWindow(url: string): void {
     // Only web addresses: a script address opened here would run with the app's rights.
     if (openable(url)) window.open(url, '_blank', 'noopener,noreferrer');

@@ -112,6 +112,12 @@ export interface PhoneBridge {
 
   registerPush(registration: PushRegistration): void;
 
+  /**
+   * The share sheet, where there is one: one item (a text or an address); resolves true when
+   * the item was shared, false when the user gave up.
+   */
+  share?(item: string): Promise<boolean>;
+
   /** The camera, where the phone has one (never in a desktop browser). */
   readonly camera?: PhoneCamera;
 

@@ -11,4 +11,9 @@ describe('formatString', () => {
   ])('%s with %j gives %s', (pattern, values, expected) => {
     expect(formatString(pattern, ...values)).toBe(expected);
   });
+
+  it('spreads one list of values over the placeholders', () => {
+    expect(formatString('{0} {1}', ['a', 'b'])).toBe('a b');
+    expect(formatString('{0}-{1}', [3, 'x'])).toBe('3-x');
+  });
 });

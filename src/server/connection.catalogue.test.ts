@@ -536,7 +536,11 @@ describe('read results', () => {
     transport.on(() => true, { json: ok({ body: 3 }) });
     await expect(connection.treatment(1, '20140617')).resolves.toEqual({ body: 3 });
     await expect(connection.treatmentList()).resolves.toEqual({ body: 3 });
-    await expect(connection.retrieveNotifications(0)).resolves.toEqual({ body: 3 });
+    await expect(connection.retrieveNotifications(0)).resolves.toEqual({
+      body: 3,
+      notifications: [],
+      responses: {},
+    });
     await expect(connection.checkNotifications(0)).resolves.toEqual({ body: 3 });
   });
 
@@ -571,13 +575,12 @@ describe('read results', () => {
     expect(transport.lastRequest.url).toBe(`${R}health/indicatorDetail/a%2Fb%3Fc%23d/indicatorDetail.json`);
   });
 
-  it('keeps the plan range of the menu answer in UTC, also from the cache', async () => {
+  it('keeps the plan range of the menu answer as the calendar days the server wrote, also from the cache', async () => {
     const { connection, transport } = await session();
     const rangeData = { minDate: '2014-06-16T00:00:00.000-03:00', maxDate: '2014-06-19T00:00:00.000+02:00' };
     transport.json(MENU, ok({ rangeData }));
     await connection.menu();
-    expect(connection.rangeData!.minDate.getUTCDate()).toBe(16);
-    expect(connection.rangeData!.maxDate.getUTCDate()).toBe(18);
+    expect(connection.rangeData).toEqual({ minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) });
     connection.rangeData = undefined;
     await connection.menu();
     expect(transport.requestsTo(MENU)).toHaveLength(1);

@@ -162,7 +162,7 @@ describe('stored session', () => {
     expect(harness.connection.getEnabledSections()).toEqual([]);
   });
 
-  it('stops the poller on a 401 and keeps the stored keys', async () => {
+  it('on a 401 stops the poller and forgets the stored hash, so the next check sends nothing', async () => {
     const harness = makeConnection();
     await stored(harness);
     harness.transport.on(TRY_LOGIN, { status: 401 });
@@ -170,7 +170,20 @@ describe('stored session', () => {
     expect(harness.connection.serverMonitor!.running).toBe(false);
     expect(harness.callbacks.notLoggedIn).toHaveBeenCalledTimes(1);
     expect(harness.store.getItem(LAST_USERNAME)).toBe('ana');
-    await expect(harness.bridge.secureStore.getItem(LAST_HASH)).resolves.toBe('stored-hash');
+    await expect(harness.bridge.secureStore.getItem(LAST_HASH)).resolves.toBe('');
+    const sent = harness.transport.requests.length;
+    await expect(harness.connection.tryPreviousLogin()).rejects.toBeInstanceOf(LoginFailure);
+    expect(harness.transport.requests).toHaveLength(sent);
+  });
+
+  it('without a stored hash starts no session, no poll and sends nothing', async () => {
+    const harness = makeConnection();
+    harness.store.setItem(LAST_USERNAME, 'ana');
+    const failure = (await failureOf(harness.connection.tryPreviousLogin())) as LoginFailure;
+    expect(failure.reason).toBe('INVALID_CREDENTIALS');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(harness.transport.requests).toHaveLength(0);
+    expect(harness.connection.serverMonitor).toBeUndefined();
   });
 
   describe('answered after a password log-in started a new session', () => {
@@ -305,7 +318,7 @@ describe('push token hand-over', () => {
     harness.transport.json(STATUS_POLL, ok());
     harness.transport.json(REGISTER, ok());
     harness.transport.json(TRY_LOGIN, { hash: 'h' });
-    await harness.connection.tryPreviousLogin();
+    await expect(harness.connection.tryPreviousLogin()).rejects.toBeInstanceOf(LoginFailure);
     await settle();
     expect(harness.transport.requestsTo(REGISTER)).toHaveLength(0);
     await harness.bridge.secureStore.setItem(LAST_HASH, 'h');

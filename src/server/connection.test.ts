@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formOf, useFixedClock } from '../test';
+import { BAD_ANSWER, anything } from './answer';
 import { READER, STATUS_POLL, WRITER, makeConnection, ok, withSession } from './connection.fixture';
 import { RequestFailure } from './requestFailure';
 
@@ -212,15 +213,37 @@ describe('cached read', () => {
     ['code 0', { error: { code: 0 } }, 1],
     ['code "0"', { error: { code: '0' } }, 1],
     ['code 1', { error: { code: 1 } }, 2],
-    ['no envelope', { data: {} }, 2],
-    ['a MedWhat "Success"', { message: 'Success' }, 1],
   ])('stores an answer with %s only when it is a success', async (_name, answer, requests) => {
     const harness = makeConnection();
     await withSession(harness);
     harness.transport.json(MENU, answer);
-    await harness.connection.menu();
-    await expect(harness.connection.menu()).resolves.toEqual(answer);
+    const first = await harness.connection.calls.read(anything, MENU);
+    await expect(harness.connection.calls.read(anything, MENU)).resolves.toEqual(first);
     expect(harness.transport.requestsTo(MENU)).toHaveLength(requests);
+  });
+
+  it('never stores an answer that is no envelope: each read fails and asks again', async () => {
+    const harness = makeConnection();
+    await withSession(harness);
+    harness.transport.json(MENU, { data: {} });
+    for (const _ of [1, 2])
+      await expect(harness.connection.calls.read(anything, MENU)).rejects.toThrow(BAD_ANSWER);
+    expect(harness.transport.requestsTo(MENU)).toHaveLength(2);
+  });
+
+  it('stores a MedWhat session answered with "Success"', async () => {
+    const harness = makeConnection();
+    await withSession(harness);
+    const session = 'https://medwhat.example:8080/mwapi/services/session/get';
+    Object.assign(harness.settings, {
+      URL_MEDWHAT_SESSION: session,
+      MEDWHAT_EMAIL: 'e',
+      MEDWHAT_PASSWORD: 'p',
+    });
+    harness.transport.json(session, { sessionId: 's-1', message: 'Success' });
+    await harness.connection.getMedWhatSession();
+    await expect(harness.connection.getMedWhatSession()).resolves.toMatchObject({ sessionId: 's-1' });
+    expect(harness.transport.requestsTo(session)).toHaveLength(1);
   });
 
   it('answers a hit from the cache without a request and without handing its meta over again', async () => {

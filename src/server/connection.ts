@@ -3,23 +3,21 @@ import {
   settings as globalSettings,
   type Settings,
 } from '../config/settings';
+import { DEVELOPMENT_LOGIN } from '../config/chosen';
 import type { PhoneBridge } from '../platform/bridge';
 import { formatString } from '../platform/format';
 import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
+import * as account from './account';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
 import { checkAnswer, checkBare, type Answer, type AnswerSchema, type DataOf } from './answer';
 import { AsyncQueue } from './asyncQueue';
-import { CacheHandler, clearResponseCache, type ResponseCache } from './cacheHandler';
-import {
-  dataOf,
-  isObject,
-  isSuccess,
-  metaOf,
-  type Envelope,
-  type LoginResponse,
-  type SessionConfiguration,
-} from './envelope';
+import { CacheHandler, RESPONSE_BUCKET, clearResponseCache, type ResponseCache } from './cacheHandler';
+import { dataOf, isObject, isSuccess, metaOf, type Envelope } from './envelope';
+import * as activity from './activity';
+import * as consultor from './consultor';
+import * as health from './health';
+import * as home from './home';
 import { getLogger, type LogFunction } from './logger';
 import {
   FORM_CONTENT_TYPE,
@@ -29,7 +27,9 @@ import {
   decodeResponse,
   encodeBody,
   majorVersion,
+  timeLimit,
   timezoneOffset,
+  withTimeLimit,
   type FormValue,
   type RequestData,
 } from './pipeline';
@@ -41,8 +41,23 @@ import {
   ServerMonitor,
   type MessageFetcher,
 } from './serverMonitor';
+import * as messages from './messages';
+import * as menu from './menu';
+import * as notifications from './notifications';
+import * as nutrition from './nutrition';
+import * as plan from './plan';
+import * as questions from './questions';
 import { Search, type SearchAnswer } from './search';
+import {
+  ConfigurationAnswer,
+  LoginAnswer,
+  grantsSession,
+  headerUsername,
+  type LoginResponse,
+  type SessionConfiguration,
+} from './session';
 import { SectionConfig, type SectionChangeCallback, type SectionStyleSink } from './sessionConfig';
+import * as tracks from './tracks';
 
 /** Plain persistent keys of the last session (the hash itself lives in the secure store). */
 export const LAST_USERNAME = 'LAST_USERNAME';
@@ -50,8 +65,8 @@ export const LAST_HASH = 'LAST_HASH';
 /** Persistent key of the phone's push token, until the writer has accepted it. */
 export const DEVICE_TOKEN_KEY = 'deviceReg_token';
 
-/** Only the password log-in waits a limited time. */
-const LOGIN_TIMEOUT_MS = 10_000;
+/** A session lost again within this time of the last loss keeps the user on the log-in page. */
+export const SESSION_LOSS_WINDOW_MS = 60_000;
 /** The session hash of the development environment, whose static answers check none. */
 const DEVELOPMENT_HASH = 'desarrollo';
 
@@ -61,10 +76,16 @@ export interface PushTokenSource {
   remove(): void;
 }
 
+/** A session the server refused: when, and whether the one before was lost less than a minute earlier. */
+export interface SessionLoss {
+  readonly at: number;
+  readonly repeated: boolean;
+}
+
 /** Reactions of the shell to what the pipeline sees. */
 export interface ConnectionCallbacks {
-  /** The session was lost (HTTP 401 or 403). */
-  notLoggedIn(): void;
+  /** The session was lost (HTTP 401 or 403); its stored hash is already forgotten. */
+  notLoggedIn(loss: SessionLoss): void;
   /** No network, or a request timed out: the "connection_problems" toast. */
   networkFailureAlert(): void;
   /** The server speaks a newer major version: the "update_required" toast. */
@@ -96,6 +117,20 @@ export interface ConnectionOptions {
 
 /** The coaching servers, or the MedWhat service (no session, no device, not our meta). */
 type Peer = 'coaching' | 'medwhat';
+
+/** How one request goes through the pipeline. */
+interface PipelineOptions {
+  readonly contentType?: string | undefined;
+  /** Milliseconds before it fails as timed out; the read limit when absent. */
+  readonly timeout?: number | undefined;
+  readonly peer?: Peer | undefined;
+  /** Sent by background work: its failures show at most one message until an answer arrives. */
+  readonly background?: boolean;
+  /** Runs when the answer has arrived, before the version check and the meta hand-over. */
+  readonly onArrival?: (() => void) | undefined;
+  /** Checks (and may reshape) the decoded answer; a throw fails the request. */
+  readonly check?: ((answer: unknown) => unknown) | undefined;
+}
 
 /** Names of the address settings. */
 export type AddressSetting = Extract<keyof Settings, `URL_${string}`>;
@@ -131,13 +166,6 @@ export interface ServerCalls {
   bare<S extends AnswerSchema>(schema: S, url: string, data?: RequestData): Promise<DataOf<S>>;
 }
 
-/** The answer `updateTrack` gives for a day after today, without a request. */
-export const DATE_AFTER_TODAY: Envelope = { error: { code: 1, message: 'DATE_AFTER_TODAY' } };
-
-function hasHash(answer: unknown): answer is LoginResponse & { hash: string } {
-  return isObject(answer) && typeof answer.hash === 'string' && answer.hash !== '';
-}
-
 function storePushToken(store: KeyValueStore): PushTokenSource {
   return {
     read: () => store.getItem(DEVICE_TOKEN_KEY),
@@ -147,18 +175,7 @@ function storePushToken(store: KeyValueStore): PushTokenSource {
   };
 }
 
-/** A plan-range date of the menu answer, kept as the instant it names. */
-function instant(value: unknown): Date | undefined {
-  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/** First and last day of the user's plan, from the last menu answer. */
-export interface RangeData {
-  readonly minDate: Date;
-  readonly maxDate: Date;
-}
+export type { RangeData } from './menu';
 
 interface HomeTrack {
   readonly id?: unknown;
@@ -173,16 +190,6 @@ function bodyList<T>(answer: unknown, field: string): T[] {
   const body = (dataOf<{ body?: Record<string, unknown> }>(answer) ?? {}).body;
   const list = body?.[field];
   return Array.isArray(list) ? (list as T[]) : [];
-}
-
-/** The answer value of a question: object lists as JSON, other lists joined by ",". */
-function answerValue(valor: unknown): FormValue {
-  if (Array.isArray(valor)) {
-    const first: unknown = valor[0];
-    return typeof first === 'object' && first !== null ? JSON.stringify(valor) : valor.map(String).join(',');
-  }
-  if (typeof valor === 'object' && valor !== null) return JSON.stringify(valor);
-  return valor as FormValue;
 }
 
 function given(value: FormValue): boolean {
@@ -213,6 +220,14 @@ export class Connection {
   networkFailureWarned = false;
   /** True once the update warning was given; never reset. */
   appUpdateRequiredWarned = false;
+  /** True from a reported failure of background work until background work is answered again. */
+  private backgroundFailureWarned = false;
+  /** Above 0 while background work sends its requests. */
+  private backgroundDepth = 0;
+  /** True from a lost session until the next session starts. */
+  private sessionEnded = false;
+  private lastSessionLoss: SessionLoss | undefined;
+  private repeatedLossPending = false;
 
   private currentHash = '';
   private username = '';
@@ -221,8 +236,8 @@ export class Connection {
   cacheHandler: ResponseCache | undefined;
   cacheInvalidator: CacheInvalidationObserver | undefined;
   serverMonitor: ServerMonitor | undefined;
-  /** The plan range of the last menu answer. */
-  rangeData: RangeData | undefined;
+  /** The plan range of the last menu answer: its first and last day at local midnight. */
+  rangeData: menu.RangeData | undefined;
   /** The checked requests the server modules are written on. */
   readonly calls: ServerCalls;
 
@@ -255,7 +270,10 @@ export class Connection {
 
   // ---------------------------------------------------------------- pipeline
 
-  /** Sends one request through the pipeline; resolves with the decoded answer as received. */
+  /**
+   * Sends one request through the pipeline; resolves with the decoded answer as received. Without
+   * a `timeout` the read limit applies: no request waits without end.
+   */
   private _serverCall(
     url: string,
     data?: RequestData,
@@ -263,36 +281,57 @@ export class Connection {
     timeout?: number,
     peer: Peer = 'coaching',
   ): Promise<unknown> {
-    return this._pipeline(url, data, contentType, timeout, peer);
+    return this._pipeline(url, data, { contentType, timeout, peer });
   }
 
-  private async _pipeline(
-    url: string,
-    data: RequestData,
-    contentType: string | undefined,
-    timeout: number | undefined,
-    peer: Peer,
-    onArrival?: () => void,
-    check?: (answer: unknown) => unknown,
-  ): Promise<unknown> {
-    let answer: unknown;
-    // The session the request is sent under: a refusal of it says nothing of a later session.
+  private async _pipeline(url: string, data: RequestData, options: PipelineOptions): Promise<unknown> {
+    const peer = options.peer ?? 'coaching';
+    // Both are taken as the request leaves: the session it is sent under (a refusal of it says
+    // nothing of a later session) and whether background work sent it.
     const sentHash = this.currentHash;
+    const background = options.background === true || this.backgroundDepth > 0;
+    const timeout = options.timeout || this._timeLimit('READ_TIMEOUT_MS');
+    let answer: unknown;
     try {
       this._checkNetworkStatus();
-      answer = await this._makeRequest(url, data, contentType, timeout, this._addHeaders(peer));
-      if (check) answer = check(answer);
+      const headers = this._addHeaders(peer);
+      answer = await withTimeLimit(
+        this._makeRequest(url, data, options.contentType, timeout, headers),
+        timeout,
+      );
+      if (options.check) answer = options.check(answer);
     } catch (error) {
       const failure = asRequestFailure(error);
-      this._handleRequestError(url, failure, peer, sentHash);
+      await this._handleRequestError(url, failure, { peer, sentHash, background });
       throw failure;
     }
-    onArrival?.();
+    options.onArrival?.();
+    // Background work that answers again ends its outage: its next failure is told.
+    if (background) this.backgroundFailureWarned = false;
     if (peer === 'coaching') {
       this._checkClientVersion(answer);
       this._processMeta(answer);
     }
     return answer;
+  }
+
+  /** A time limit from the settings; one the server set to nothing usable keeps its default. */
+  private _timeLimit(name: 'READ_TIMEOUT_MS' | 'WRITE_TIMEOUT_MS' | 'LOGIN_TIMEOUT_MS'): number {
+    return timeLimit(this.settings, name);
+  }
+
+  /**
+   * Runs `start` as background work (prefetch, message fetches): the requests it sends show at
+   * most one message until an answer arrives again. The requests must leave synchronously, as
+   * every server module's functions send them.
+   */
+  private _inBackground<T>(start: () => T): T {
+    this.backgroundDepth += 1;
+    try {
+      return start();
+    } finally {
+      this.backgroundDepth -= 1;
+    }
   }
 
   /** Refuses at once when the phone reports no network connection. */
@@ -314,7 +353,7 @@ export class Connection {
     const headers: Record<string, string> = {};
     if (peer === 'coaching') {
       headers['security-token'] = this.currentHash;
-      headers['security-user'] = this.username;
+      headers['security-user'] = headerUsername(this.username);
     }
     headers['Accept-Language'] = this.settings.LANG;
     headers['App-Domain'] = this.settings.APP_DOMAIN;
@@ -329,7 +368,7 @@ export class Connection {
     url: string,
     data: RequestData,
     contentType: string | undefined,
-    timeout: number | undefined,
+    timeout: number,
     headers: Record<string, string>,
   ): Promise<unknown> {
     const body = encodeBody(data);
@@ -340,7 +379,7 @@ export class Connection {
       method: body === undefined ? 'GET' : 'POST',
       headers,
       ...(body === undefined ? {} : { body }),
-      ...(timeout ? { timeoutMs: timeout } : {}),
+      timeoutMs: timeout,
     });
     const answer = decodeResponse(response);
     this.networkFailureWarned = false;
@@ -357,25 +396,31 @@ export class Connection {
     this.callbacks.warnUserAppUpdateRequired();
   }
 
-  /** Hands the meta block to the status monitor's observers. */
+  /**
+   * Hands the meta block to the status monitor's observers, only while a session is in force:
+   * a late answer of a lost session must not start the poller again.
+   */
   private _processMeta(answer: unknown): void {
     const meta = metaOf(answer);
-    if (meta && this.serverMonitor) this.serverMonitor.executeOnDemand(meta);
+    if (meta && this.serverMonitor && this.hasSession()) this.serverMonitor.executeOnDemand(meta);
   }
 
   /**
    * The pipeline's reaction to a failed request; the caller's own reaction comes after. A 401 or
    * 403 ends the session only when it refuses the session in force: a late refusal of a request
-   * sent under an earlier one (a stale stored session checked while the user logged in) does not
-   * log the new session out.
+   * sent under an earlier one (a stale stored session checked while the user logged in, or a
+   * second request of a session already lost) does nothing more.
    */
-  private _handleRequestError(url: string, failure: RequestFailure, peer: Peer, sentHash: string): void {
+  private async _handleRequestError(
+    url: string,
+    failure: RequestFailure,
+    request: { peer: Peer; sentHash: string; background: boolean },
+  ): Promise<void> {
     if (failure.status === 'disabled_network') return;
     if (url === this.settings.URL_USER_CHECK_UPDATE) return;
-    if (peer === 'coaching' && (failure.status === 401 || failure.status === 403)) {
-      if (sentHash !== this.currentHash) return;
-      this.serverMonitor?.stop();
-      this.callbacks.notLoggedIn();
+    if (request.peer === 'coaching' && (failure.status === 401 || failure.status === 403)) {
+      if (request.sentHash !== this.currentHash || this.sessionEnded) return;
+      await this._endLostSession();
       return;
     }
     if (failure.timedOut) {
@@ -386,7 +431,53 @@ export class Connection {
       `Error ${String(failure.status)} ${failure.statusText}, to url ${withoutQuery(url)}` +
         ` Domain ${this.settings.APP_DOMAIN} Build${this.settings.BUILD_VERSION_CODE}`,
     );
+    if (request.background) {
+      if (this.backgroundFailureWarned) return;
+      this.backgroundFailureWarned = true;
+    }
     this.callbacks.alertServerFailure();
+  }
+
+  /**
+   * Ends a session the server refused, once: the poller stops, the session values and the stored
+   * hash are forgotten before the log-in page is asked for, so that the stored-session check there
+   * cannot enter the lost session again.
+   */
+  private async _endLostSession(): Promise<void> {
+    const at = Date.now();
+    const previous = this.lastSessionLoss;
+    const loss: SessionLoss = {
+      at,
+      repeated: previous !== undefined && at - previous.at < SESSION_LOSS_WINDOW_MS,
+    };
+    this.lastSessionLoss = loss;
+    this.repeatedLossPending = loss.repeated;
+    this.sessionEnded = true;
+    this.serverMonitor?.stop();
+    this.currentHash = '';
+    this.username = '';
+    await this._writeStoredHash('');
+    this.callbacks.notLoggedIn(loss);
+  }
+
+  /** True while a session with a hash is in force. */
+  hasSession(): boolean {
+    return this.currentHash !== '';
+  }
+
+  /** The last session the server refused (HTTP 401 or 403), if any. */
+  get sessionLoss(): SessionLoss | undefined {
+    return this.lastSessionLoss;
+  }
+
+  /**
+   * True once after a session was lost within a minute of the one before: the log-in page then
+   * stays and tells the user ("access_denied") instead of going on.
+   */
+  takeRepeatedSessionLoss(): boolean {
+    const pending = this.repeatedLossPending;
+    this.repeatedLossPending = false;
+    return pending;
   }
 
   /** The cached read: a stored answer when there is one, else the pipeline, storing a success. */
@@ -409,17 +500,14 @@ export class Connection {
     }
     const sent = this.cacheHandler?.generation;
     const arrival = { stale: false };
-    const answer = await this._pipeline(
-      url,
-      parameters,
+    const answer = await this._pipeline(url, parameters, {
       contentType,
-      undefined,
       peer,
-      () => {
+      check,
+      onArrival: () => {
         arrival.stale = sent !== this.cacheHandler?.generation;
       },
-      check,
-    );
+    });
     // An answer that left before the cache was emptied may predate a write: not stored. The
     // emptying its own meta block causes comes after this check, so that answer is kept.
     if (!arrival.stale) this._saveIfValid(key, answer);
@@ -453,16 +541,7 @@ export class Connection {
         url: string,
         data?: RequestData,
         contentType?: string,
-      ) =>
-        (await this._pipeline(
-          url,
-          data,
-          contentType,
-          undefined,
-          'coaching',
-          undefined,
-          checked(schema),
-        )) as Answer<DataOf<S>>,
+      ) => (await this._pipeline(url, data, { contentType, check: checked(schema) })) as Answer<DataOf<S>>,
       write: async <S extends AnswerSchema>(
         schema: S,
         url: string,
@@ -470,20 +549,13 @@ export class Connection {
         contentType?: string,
       ) => {
         this.invalidateCache();
-        return (await this._pipeline(
-          url,
-          data,
-          contentType,
-          undefined,
-          'coaching',
-          undefined,
-          checked(schema),
-        )) as Answer<DataOf<S>>;
+        const timeout = this._timeLimit('WRITE_TIMEOUT_MS');
+        return (await this._pipeline(url, data, { contentType, timeout, check: checked(schema) })) as Answer<
+          DataOf<S>
+        >;
       },
       bare: async <S extends AnswerSchema>(schema: S, url: string, data?: RequestData) =>
-        await this._pipeline(url, data, undefined, undefined, 'coaching', undefined, (answer) =>
-          checkBare(answer, schema),
-        ),
+        await this._pipeline(url, data, { check: (answer) => checkBare(answer, schema) }),
     };
   }
 
@@ -497,12 +569,20 @@ export class Connection {
 
   // ---------------------------------------------------------------- session
 
+  /** A log-in family request: flat answer, read by the session module's check. */
+  private async _loginCall(url: string, data: RequestData, timeout?: number): Promise<LoginResponse> {
+    return (await this._pipeline(url, data, {
+      timeout,
+      check: (answer) => checkBare(answer, LoginAnswer),
+    })) as LoginResponse;
+  }
+
   /**
    * Password log-in. Resolves with the login response once the session has started; rejects
    * with a `LoginFailure` ("INVALID_CREDENTIALS", or "SERVER_ERROR" after the server-failure toast).
    */
   async login(username: string, password: string, doctype?: FormValue): Promise<LoginResponse> {
-    if (this.settings.ENTORNO === 'DESARROLLO') {
+    if (this.settings.ENTORNO === 'DESARROLLO' && DEVELOPMENT_LOGIN) {
       // The development environment has no log-in server: a name equal to its password is
       // accepted, and a local session starts for it, with the sections of the sample configuration,
       // so that the screens find the per-user store, the cache and the status poll as on a phone.
@@ -511,13 +591,12 @@ export class Connection {
       await this.configureSections().catch(() => undefined);
       return { hash: DEVELOPMENT_HASH, redirect: 'timeline' };
     }
-    let answer: unknown;
+    let answer: LoginResponse;
     try {
-      answer = await this._serverCall(
+      answer = await this._loginCall(
         this.settings.URL_LOGIN,
         { username, password, doctype },
-        undefined,
-        LOGIN_TIMEOUT_MS,
+        this._timeLimit('LOGIN_TIMEOUT_MS'),
       );
     } catch (error) {
       // The pipeline has already told the user (connection or server-failure toast): one message.
@@ -526,15 +605,20 @@ export class Connection {
     return this._startLoggedSession(answer, username);
   }
 
-  /** Resumes the stored session, then asks the writer whether it still holds. */
+  /**
+   * Resumes the stored session, then asks the writer whether it still holds. Without a stored
+   * hash (never logged in, logged out, or the session was lost) nothing starts and nothing is sent.
+   */
   async tryPreviousLogin(): Promise<LoginResponse> {
-    await this.initialize();
+    const storedHash = await this._readStoredHash();
+    if (storedHash === '') throw new LoginFailure('INVALID_CREDENTIALS');
+    await this.initialize(storedHash, this.store.getItem(LAST_USERNAME) ?? '');
     const started = this.serverMonitor;
-    const answer = await this._serverCall(this.settings.URL_TRY_LOGIN);
+    const answer = await this._loginCall(this.settings.URL_TRY_LOGIN, undefined);
     // A password log-in may have started another session while the check was under way: a
     // late answer then neither stops that session's poller nor applies its configuration.
     const stillCurrent = this.serverMonitor === started;
-    if (!hasHash(answer)) {
+    if (!grantsSession(answer)) {
       started?.stop();
       throw new LoginFailure('INVALID_CREDENTIALS');
     }
@@ -544,26 +628,30 @@ export class Connection {
 
   /** Log-in with a log-in token. */
   async tokenLogin(username: string, token: string): Promise<LoginResponse> {
-    const answer = await this._serverCall(this.settings.URL_TOKEN_LOGIN, { username, token });
+    const answer = await this._loginCall(
+      this.settings.URL_TOKEN_LOGIN,
+      { username, token },
+      this._timeLimit('LOGIN_TIMEOUT_MS'),
+    );
     return this._startLoggedSession(answer, username);
   }
 
   /** Starts the session a log-in answer grants, or refuses an answer without a hash. */
-  private async _startLoggedSession(answer: unknown, username: string): Promise<LoginResponse> {
-    if (!hasHash(answer)) throw new LoginFailure('INVALID_CREDENTIALS');
+  private async _startLoggedSession(answer: LoginResponse, username: string): Promise<LoginResponse> {
+    if (!grantsSession(answer)) throw new LoginFailure('INVALID_CREDENTIALS');
     this.configure(answer.config);
     await this.initialize(answer.hash, answer.assignedUsername || username);
     return answer;
   }
 
   /** Asks the writer to e-mail a log-in link to the user. */
-  sendEmail(username: string): Promise<unknown> {
-    return this._serverCall(this.settings.URL_SEND_EMAIL, { username });
+  sendEmail(username: string) {
+    return account.sendEmail(this.calls, username);
   }
 
   /** The reader's password recovery; its address has no place for the user name. */
-  forgottenPassword(_username?: string): Promise<unknown> {
-    return this._serverCall(this.settings.URL_PASSWORD_RECOVER);
+  forgottenPassword(_username?: string) {
+    return account.forgottenPassword(this.calls);
   }
 
   /**
@@ -580,23 +668,28 @@ export class Connection {
     this.store.setItem(LAST_USERNAME, name);
     this.currentHash = token;
     this.username = name;
+    if (token !== '') this.sessionEnded = false;
     setUserStorage(new LocalStorage(name, this.settings.APP_DOMAIN, this.store));
     this.webApp = false;
     this.cacheHandler = new CacheHandler(name, this.cache);
     this.cacheInvalidator = new CacheInvalidationObserver(this);
     this.serverMonitor?.stop();
-    const monitor = new ServerMonitor(this);
-    this.serverMonitor = monitor;
-    monitor.addListener(this.cacheInvalidator);
-    const messages = this.messages();
-    if (messages) monitor.addListener(new NotificationObserver(messages, this.refreshBadge));
-    monitor.start();
-    if (token !== '') void this.sendClientTokenIfAvailable();
+    // No poll runs without a session: with no hash the monitor stays off until a log-in.
+    if (token !== '') {
+      const monitor = new ServerMonitor(this);
+      this.serverMonitor = monitor;
+      monitor.addListener(this.cacheInvalidator);
+      const messages = this.messages();
+      if (messages) monitor.addListener(new NotificationObserver(messages, this.refreshBadge));
+      monitor.start();
+      void this.sendClientTokenIfAvailable();
+    }
     await this._writeStoredHash(token);
   }
 
   /** Forgets the session, and the cached answers of its user with it. */
   async logout(): Promise<void> {
+    consultor.forgetConsultations(this.cache, this.username);
     this.currentHash = '';
     this.username = '';
     clearResponseCache(this.cache);
@@ -636,7 +729,13 @@ export class Connection {
   }
 
   registerDevice(deviceToken: string, platform: string, deviceId: string): Promise<unknown> {
-    return this._serverCall(this.settings.URL_REGISTRY_DEVICE, { deviceToken, platform, deviceId });
+    const fields = { deviceToken, platform, deviceId };
+    return this._serverCall(
+      this.settings.URL_REGISTRY_DEVICE,
+      fields,
+      undefined,
+      this._timeLimit('WRITE_TIMEOUT_MS'),
+    );
   }
 
   /** The status poll; its meta block reaches the observers through the pipeline. */
@@ -653,8 +752,10 @@ export class Connection {
 
   /** Asks the writer for the session configuration and applies it. */
   async configureSections(): Promise<unknown> {
-    const answer = await this._serverCall(this.settings.URL_ENABLED_SECTIONS);
-    this.configure((answer as { config?: SessionConfiguration } | null)?.config);
+    const answer = await this._pipeline(this.settings.URL_ENABLED_SECTIONS, undefined, {
+      check: (raw) => checkBare(raw, ConfigurationAnswer),
+    });
+    this.configure((answer as { config?: SessionConfiguration }).config);
     return answer;
   }
 
@@ -689,133 +790,115 @@ export class Connection {
   // ---------------------------------------------------------------- reads
 
   /** The legacy home day; a successful answer starts the prefetch of related reads. */
-  async home<D = unknown>(date: Date, timezone?: number): Promise<Envelope<D>> {
-    const answer = await this._get(this._address('URL_PAGE_HOME', dayStamp(date)), { timezone });
-    if (isSuccess(answer) && this.settings.PREFETCH) this._prefetch(answer, date);
-    return answer as Envelope<D>;
+  async home(date: Date, timezone?: number) {
+    const answer = await home.homeDay(this.calls, date, timezone);
+    if (answer.error.code === 0 && this.settings.PREFETCH) this._prefetch(answer, date);
+    return answer;
   }
 
-  timeline<D = unknown>(date: Date): Promise<Envelope<D>> {
-    const notificationId = this.messages()?.getIdLastNotification() ?? 0;
-    return this._envelope(this._get(this._address('URL_PAGE_TIMELINE', dayStamp(date)), { notificationId }));
+  timeline(date: Date) {
+    return plan.timeline(this.calls, date, this.messages()?.getIdLastNotification() ?? 0);
   }
 
-  timeslots<D = unknown>(_date?: Date): Promise<Envelope<D>> {
-    return this._envelope(this._get(this.settings.URL_PAGE_TIMESLOTS));
+  timeslots(_date?: Date) {
+    return plan.timeslots(this.calls);
   }
 
   /** The side menu; an answer with a plan range replaces `rangeData`. */
-  async menu<D = unknown>(): Promise<Envelope<D>> {
-    const answer = await this._get(this.settings.URL_MENU_HOME);
-    const range = dataOf<{ rangeData?: { minDate?: unknown; maxDate?: unknown } }>(answer)?.rangeData;
-    const minDate = instant(range?.minDate);
-    const maxDate = instant(range?.maxDate);
-    if (minDate && maxDate) this.rangeData = { minDate, maxDate };
-    return answer as Envelope<D>;
+  async menu() {
+    const answer = await menu.menu(this.calls);
+    const range = menu.planRange(answer.data);
+    if (range) this.rangeData = range;
+    return answer;
   }
 
-  userProfile<D = unknown>(): Promise<Envelope<D>> {
-    return this._envelope(this._serverCall(this.settings.URL_USER_PROFILE));
+  userProfile() {
+    return account.userProfile(this.calls);
   }
 
-  obtainBiography<D = unknown>(): Promise<Envelope<D>> {
-    return this._envelope(this._serverCall(this.settings.URL_OBTAIN_BIOGRAPHY));
+  obtainBiography() {
+    return account.obtainBiography(this.calls);
   }
 
-  personalAssistant<D = unknown>(section = ''): Promise<Envelope<D>> {
-    return this._envelope(this._serverCall(this.settings.URL_PERSONAL_ASSISTANT, { section }));
+  personalAssistant(section = '') {
+    return messages.personalAssistant(this.calls, section);
   }
 
-  appHelp<D = unknown>(width: number, height: number, density: FormValue): Promise<Envelope<D>> {
-    const fields = { width: Math.round(width), height: Math.round(height), pixelDensity: density };
-    return this._envelope(this._serverCall(this.settings.URL_APP_HELP, fields));
+  appHelp(width: number, height: number, density: FormValue) {
+    return account.appHelp(this.calls, width, height, density);
   }
 
-  health<D = unknown>(): Promise<Envelope<D>> {
-    return this._envelope(this._get(this.settings.URL_HEALTH_INDICATOR));
+  health() {
+    return health.health(this.calls);
   }
 
-  indicator<D = unknown>(type: string): Promise<Envelope<D>> {
-    return this._envelope(this._get(this._address('URL_INDICATOR_DETAIL', type)));
+  indicator(type: string) {
+    return health.indicator(this.calls, type);
   }
 
-  nutritionWeekly<D = unknown>(day: Date): Promise<Envelope<D>> {
-    return this._envelope(this._get(this._address('URL_NUTRITION_WEEKLY', dayStamp(day))));
+  nutritionWeekly(day: Date) {
+    return nutrition.nutritionWeekly(this.calls, day);
   }
 
-  nutritionDetail<D = unknown>(id: string | number, date: FormValue = ''): Promise<Envelope<D>> {
-    return this._envelope(this._get(this._address('URL_NUTRITION_DETAIL', id), { date }));
+  nutritionDetail(id: string | number, date: FormValue = '') {
+    return nutrition.nutritionDetail(this.calls, id, date);
   }
 
-  physicalActivityWeekly<D = unknown>(day: Date): Promise<Envelope<D>> {
-    return this._envelope(this._get(this._address('URL_PHYSICAL_ACTIVITY_WEEKLY', dayStamp(day))));
+  physicalActivityWeekly(day: Date) {
+    return activity.physicalActivityWeekly(this.calls, day);
   }
 
-  physicalActivityDetail<D = unknown>(id: string | number, day: string): Promise<Envelope<D>> {
-    return this._envelope(this._get(this._address('URL_PHYSICAL_ACTIVITY_DETAIL', id), { day }));
+  physicalActivityDetail(id: string | number, day: string) {
+    return activity.physicalActivityDetail(this.calls, id, day);
   }
 
-  physicalActivitySteps<D = unknown>(id: string | number): Promise<Envelope<D>> {
-    return this._envelope(this._get(this._address('URL_PHYSICAL_ACTIVITY_STEPS', id)));
+  physicalActivitySteps(id: string | number) {
+    return activity.physicalActivitySteps(this.calls, id);
   }
 
-  newNutrition<D = unknown>(day: Date): Promise<Envelope<D>> {
-    return this._envelope(this._serverCall(this._address('URL_NEW_TRACK_NUTRITION', dayStamp(day))));
+  newNutrition(day: Date) {
+    return nutrition.newNutrition(this.calls, day);
   }
 
-  getFood<D = unknown>(category: string | number): Promise<Envelope<D>> {
-    return this._envelope(this._serverCall(this._address('URL_NEW_TRACK_NUTRITION_FOOD', category)));
+  getFood(category: string | number) {
+    return nutrition.getFood(this.calls, category);
   }
 
-  newPhysicalActivity<D = unknown>(day: Date): Promise<Envelope<D>> {
-    return this._envelope(this._serverCall(this._address('URL_NEW_TRACK_PHYSICAL_ACTIVITY', dayStamp(day))));
+  newPhysicalActivity(day: Date) {
+    return activity.newPhysicalActivity(this.calls, day);
   }
 
-  newHealth<D = unknown>(day: Date): Promise<Envelope<D>> {
-    return this._envelope(this._serverCall(this._address('URL_NEW_TRACK_HEALTH', dayStamp(day))));
+  newHealth(day: Date) {
+    return health.newHealth(this.calls, day);
   }
 
-  deviceWearables<D = unknown>(): Promise<Envelope<D>> {
-    const fields = { user: this.username, domain: this.settings.APP_DOMAIN };
-    return this._envelope(this._serverCall(this.settings.URL_DEVICE_WEARABLES, fields));
+  deviceWearables() {
+    return activity.deviceWearables(this.calls);
   }
 
-  pillBox<D = unknown>(day: Date, timezone?: number): Promise<Envelope<D>> {
-    return this._envelope(this._get(this._address('URL_PILLBOX', dayStamp(day)), { timezone }));
+  pillBox(day: Date, timezone?: number) {
+    return health.pillBox(this.calls, day, timezone);
   }
 
-  clinicHistory<D = unknown>(day: Date, timezone?: number): Promise<Envelope<D>> {
-    return this._envelope(this._get(this._address('URL_CLINIC_HISTORY', dayStamp(day)), { timezone }));
+  clinicHistory(day: Date, timezone?: number) {
+    return health.clinicHistory(this.calls, day, timezone);
   }
 
-  clinicHistoryExplorer<D = unknown>(day: Date, timezone?: number): Promise<Envelope<D>> {
-    return this._envelope(
-      this._get(this._address('URL_CLINIC_HISTORY_EXPLORER', dayStamp(day)), { timezone }),
-    );
+  clinicHistoryExplorer(day: Date, timezone?: number) {
+    return health.clinicHistoryExplorer(this.calls, day, timezone);
   }
 
-  clinicHistoryExplorerDetail<D = unknown>(
-    day: Date,
-    timezone: number | undefined,
-    id: string | number,
-  ): Promise<Envelope<D>> {
-    const url = this._address('URL_CLINIC_HISTORY_EXPLORER_DETAIL', dayStamp(day), id);
-    return this._envelope(this._get(url, { timezone }));
+  clinicHistoryExplorerDetail(day: Date, timezone: number | undefined, id: string | number) {
+    return health.clinicHistoryExplorerDetail(this.calls, day, timezone, id);
   }
 
-  /** A treatment's detail (its `data`); both values are required. */
-  treatment<D = unknown>(
-    id: string | number | undefined,
-    day: Date | string | undefined,
-  ): Promise<D | undefined> {
-    if (id === undefined || id === '' || day === undefined || day === '') {
-      throw new Error('Faltan parametros necesarios en la llamada a Connection::Treatment');
-    }
-    return this._data(this._get(this._address('URL_GET_TREATMENT', id), { day: dayStamp(day) }));
+  /** A treatment on one day; both values are required (it throws, sending nothing, without them). */
+  treatment(id: string | number | undefined, day: Date | string | undefined) {
+    return health.treatment(this.calls, id, day);
   }
 
-  treatmentList<D = unknown>(): Promise<D | undefined> {
-    return this._data(this._get(this.settings.URL_GET_TREATMENT_LIST));
+  treatmentList() {
+    return health.treatmentList(this.calls);
   }
 
   nutritionHome<D = unknown>(): Promise<Envelope<D>> {
@@ -830,8 +913,8 @@ export class Connection {
     return this._envelope(this._get(this.settings.URL_PHYSICAL_ACTIVITY_HOME));
   }
 
-  physicalActivityHelp<D = unknown>(): Promise<Envelope<D>> {
-    return this._envelope(this._get(this.settings.URL_PHYSICAL_ACTIVITY_HELP));
+  physicalActivityHelp() {
+    return activity.physicalActivityHelp(this.calls);
   }
 
   healthHelp<D = unknown>(): Promise<Envelope<D>> {
@@ -846,14 +929,24 @@ export class Connection {
     return this._envelope(this._serverCall(this._address('URL_HEALTH_TREATMENT_DETAIL', id)));
   }
 
-  /** Fills the cache with what the user is likely to open after a home day. */
+  /**
+   * Fills the cache with what the user is likely to open after a home day. It is background
+   * work: its failures show at most one message until an answer arrives again.
+   */
   private _prefetch(answer: unknown, date: Date): void {
-    this._getDayCompleteData(answer, date);
-    this._getHealthData();
-    for (const offset of [1, -1]) {
-      const day = new Date(date.getFullYear(), date.getMonth(), date.getDate() + offset);
-      this._quietly(this._get(this._address('URL_PAGE_HOME', dayStamp(day))));
-    }
+    this._inBackground(() => {
+      this._getDayCompleteData(answer, date);
+      this._getHealthData();
+      for (const offset of [1, -1]) {
+        const day = new Date(date.getFullYear(), date.getMonth(), date.getDate() + offset);
+        this._quietly(this._get(this._address('URL_PAGE_HOME', dayStamp(day))));
+      }
+    });
+  }
+
+  /** A queued prefetch read, sent as background work whenever the queue gets to it. */
+  private _prefetchOperation(read: () => Promise<unknown>): () => Promise<unknown> {
+    return () => this._inBackground(read);
   }
 
   private _getDayCompleteData(answer: unknown, date: Date): void {
@@ -863,14 +956,14 @@ export class Connection {
       const id = typeof track.id === 'number' || typeof track.id === 'string' ? String(track.id) : '';
       if (!/^\d+$/.test(id)) continue;
       if (track.section === 'physicalActivity') {
-        queue.add(() => this.physicalActivityDetail(id, stamp));
-        queue.add(() => this.physicalActivitySteps(id));
+        queue.add(this._prefetchOperation(() => this.physicalActivityDetail(id, stamp)));
+        queue.add(this._prefetchOperation(() => this.physicalActivitySteps(id)));
       } else if (track.section === 'nutrition') {
-        queue.add(() => this.nutritionDetail(id, stamp));
+        queue.add(this._prefetchOperation(() => this.nutritionDetail(id, stamp)));
       }
     }
-    queue.add(() => this.nutritionWeekly(date));
-    queue.add(() => this.physicalActivityWeekly(date));
+    queue.add(this._prefetchOperation(() => this.nutritionWeekly(date)));
+    queue.add(this._prefetchOperation(() => this.physicalActivityWeekly(date)));
   }
 
   private _getHealthData(): void {
@@ -880,7 +973,7 @@ export class Connection {
         for (const indicator of bodyList<IndicatorRecord>(answer, 'indicators')) {
           const type = indicator.type;
           if (typeof type === 'string' || typeof type === 'number')
-            queue.add(() => this.indicator(String(type)));
+            queue.add(this._prefetchOperation(() => this.indicator(String(type))));
         }
       }),
     );
@@ -897,33 +990,8 @@ export class Connection {
    * Marks a track done or undone. Outside the treatment section a day after today is refused
    * without a request (code 1, "DATE_AFTER_TODAY").
    */
-  async updateTrack<D = unknown>(
-    day: Date | string,
-    idTrack: FormValue,
-    section: string,
-    type: FormValue = '',
-  ): Promise<Envelope<D>> {
-    if (section !== 'treatment' && day instanceof Date && day.getTime() > this._present().getTime()) {
-      return DATE_AFTER_TODAY as Envelope<D>;
-    }
-    this.invalidateCache();
-    const fields = { day: dayStamp(day), idTrack, section, type, timezone: timezoneOffset() };
-    return this._envelope(this._serverCall(this.settings.URL_UPDATE_TRACK, fields));
-  }
-
-  /** The app's today, at the clock's time of day. */
-  private _present(): Date {
-    const today = this.settings.currentDate();
-    const clock = new Date();
-    return new Date(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate(),
-      clock.getHours(),
-      clock.getMinutes(),
-      clock.getSeconds(),
-      clock.getMilliseconds(),
-    );
+  updateTrack(day: Date | string, idTrack: FormValue, section: string, type: FormValue = '') {
+    return tracks.updateTrack(this.calls, day, idTrack, section, type);
   }
 
   /** Sends a write after emptying the cache, which the write makes stale. */
@@ -932,133 +1000,101 @@ export class Connection {
     return this._envelope(this._serverCall(url, data, contentType));
   }
 
-  deleteNutritionTrack<D = unknown>(
-    day: Date | string,
-    idMeal: FormValue,
-    idTrack: FormValue,
-  ): Promise<Envelope<D>> {
-    return this._write(this.settings.URL_NUTRITION_DELETE, { date: dayStamp(day), idMeal, idTrack });
+  deleteNutritionTrack(day: Date | string, idMeal: FormValue, idTrack: FormValue) {
+    return tracks.deleteNutritionTrack(this.calls, day, idMeal, idTrack);
   }
 
-  addNutrition<D = unknown>(
-    date: FormValue,
-    idMeal: FormValue,
-    plates: readonly unknown[],
-  ): Promise<Envelope<D>> {
-    const body = JSON.stringify({ date, plates, idMeal });
-    return this._write(this.settings.URL_NUTRITION_ADD, body, 'application/json');
+  addNutrition(date: FormValue, idMeal: FormValue, plates: readonly unknown[]) {
+    return nutrition.addNutrition(this.calls, date, idMeal, plates);
   }
 
-  nutritionNew<D = unknown>(
-    id: FormValue,
-    date: FormValue,
-    meal: FormValue,
-    quantity: FormValue,
-  ): Promise<Envelope<D>> {
-    return this._write(this.settings.URL_NUTRITION_NEW, { id, date, meal, quantity });
+  nutritionNew(id: FormValue, date: FormValue, meal: FormValue, quantity: FormValue) {
+    return nutrition.nutritionNew(this.calls, id, date, meal, quantity);
   }
 
-  physicalActivityNew<D = unknown>(id: FormValue, date: FormValue, time: FormValue): Promise<Envelope<D>> {
-    return this._write(this.settings.URL_PHYSICAL_ACTIVITY_NEW, { id, date, time });
+  physicalActivityNew(id: FormValue, date: FormValue, time: FormValue) {
+    return activity.physicalActivityNew(this.calls, id, date, time);
   }
 
-  healthNew<D = unknown>(
+  healthNew(
     id: FormValue,
     date: FormValue,
     quantity: FormValue,
     time: FormValue,
     notificationId?: FormValue,
-  ): Promise<Envelope<D>> {
-    const fields = { id, date, quantity, time, ...(given(notificationId) ? { notificationId } : {}) };
-    return this._write(this.settings.URL_HEALTH_NEW, fields);
+  ) {
+    return health.healthNew(this.calls, id, date, quantity, time, notificationId);
   }
 
-  medicineNew<D = unknown>(
-    id: FormValue,
-    quantity: FormValue,
-    date: FormValue,
-    time: FormValue,
-  ): Promise<Envelope<D>> {
-    return this._write(this.settings.URL_MEDICINE_NEW, { id, date, quantity, time });
+  medicineNew(id: FormValue, quantity: FormValue, date: FormValue, time: FormValue) {
+    return health.medicineNew(this.calls, id, quantity, date, time);
   }
 
-  saveRate<D = unknown>(id: FormValue, rate: FormValue): Promise<Envelope<D>> {
-    return this._write(this.settings.URL_NUTRITION_RATE, { id, rate });
+  saveRate(id: FormValue, rate: FormValue) {
+    return nutrition.saveRate(this.calls, id, rate);
   }
 
   /** Answers a question; a list answer is sent as "a,b", or as JSON when it lists objects. */
-  respuesta<D = unknown>(
-    idPregunta: FormValue,
-    valor: unknown,
-    notificationId?: FormValue,
-  ): Promise<Envelope<D>> {
-    const fields = {
-      id: idPregunta,
-      valor: answerValue(valor),
-      ...(given(notificationId) ? { notificationId } : {}),
-    };
-    return this._write(this.settings.URL_RESPUESTA, fields);
+  respuesta(idPregunta: FormValue, valor: unknown, notificationId?: FormValue) {
+    return questions.respuesta(this.calls, idPregunta, valor, notificationId);
   }
 
-  registryBiography<D = unknown>(
+  registryBiography(
     registryActivity: FormValue,
     date: FormValue,
     gender: FormValue,
     height: FormValue,
     weight: FormValue,
-  ): Promise<Envelope<D>> {
-    const fields = { registryActivity, date, gender, height, weight };
-    return this._envelope(this._serverCall(this.settings.URL_REGISTRY_BIOGRAPHY, fields));
+  ) {
+    return account.registryBiography(this.calls, registryActivity, date, gender, height, weight);
   }
 
-  synchronizeApp<D = unknown>(refreshUrl: FormValue, name: FormValue): Promise<Envelope<D>> {
-    return this._envelope(this._serverCall(this.settings.URL_APP_REFRESH, { refreshUrl, name }));
+  synchronizeApp(refreshUrl: FormValue, name: FormValue) {
+    return activity.synchronizeApp(this.calls, refreshUrl, name);
   }
 
-  generarDieta<D = unknown>(): Promise<Envelope<D>> {
-    return this._envelope(this._serverCall(this.settings.URL_GENERAR_DIETA));
+  generarDieta() {
+    return tracks.generarDieta(this.calls);
   }
 
   /** Asks for a new diet after an answer; nobody waits for it. */
   regenerateDietPetiton(): void {
-    this._quietly(this._serverCall(this.settings.URL_REGENERAR_DIETA));
+    tracks.regenerateDietPetiton(this.calls);
   }
 
-  replyNotification<D = unknown>(
-    answer: FormValue,
-    answerText: FormValue,
-    notificationId: FormValue,
-  ): Promise<Envelope<D>> {
-    const fields = { answer, text: answerText, notificationId };
-    return this._envelope(this._serverCall(this.settings.URL_REPLY_NOTIFICATION, fields));
+  replyNotification(answer: FormValue, answerText: FormValue, notificationId: FormValue) {
+    return messages.replyNotification(this.calls, answer, answerText, notificationId);
   }
 
-  /** Coach messages newer than the given id (the answer's `data`). */
-  retrieveNotifications<D = unknown>(idLastNotification: string | number): Promise<D | undefined> {
-    return this._data(this._serverCall(this._address('URL_NOTIFICATIONS', idLastNotification)));
+  /** Coach messages newer than the given id (the answer's `data`); background work of the monitor. */
+  async retrieveNotifications(idLastNotification: string | number) {
+    return (
+      await this._inBackground(() => notifications.retrieveNotifications(this.calls, idLastNotification))
+    ).data;
   }
 
-  /** The pending count after the given id (the answer's `data`). */
-  checkNotifications<D = unknown>(idLastNotification: string | number): Promise<D | undefined> {
-    return this._data(this._serverCall(this._address('URL_NOTIFICATIONS_COUNT', idLastNotification)));
+  /** The pending count after the given id (the answer's `data`); background work of the monitor. */
+  async checkNotifications(idLastNotification: string | number) {
+    return (await this._inBackground(() => notifications.checkNotifications(this.calls, idLastNotification)))
+      .data;
   }
 
   /** The pending questions: a bare list of question records. */
-  getPreguntasPendientes<Q = unknown>(): Promise<Q[]> {
-    return this._serverCall(this.settings.URL_PREGUNTAS_PENDIENTES) as Promise<Q[]>;
+  getPreguntasPendientes() {
+    return questions.getPreguntasPendientes(this.calls);
   }
 
-  getPreguntas<Q = unknown>(): Promise<Q[]> {
-    return this._serverCall(this.settings.URL_PREGUNTAS) as Promise<Q[]>;
+  getPreguntas() {
+    return questions.getPreguntas(this.calls);
   }
 
   /** One question record. */
-  getPreguntaNueva<Q = unknown>(id: string | number): Promise<Q> {
-    return this._serverCall(this._address('URL_PREGUNTA_NUEVA', id)) as Promise<Q>;
+  getPreguntaNueva(id: string | number) {
+    return questions.getPreguntaNueva(this.calls, id);
   }
 
-  getPreguntasRespondidas<D = unknown>(): Promise<Envelope<D>> {
-    return this._envelope(this._serverCall(this.settings.URL_PREGUNTAS_RESPONDIDAS));
+  getPreguntasRespondidas() {
+    return questions.getPreguntasRespondidas(this.calls);
   }
 
   /**
@@ -1070,22 +1106,40 @@ export class Connection {
     return this.medicines.medicineByName(searchString);
   }
 
+  /** The older health help search: a question to the MedWhat engine, straight, not through the pipeline. */
+  healthHelpAnswer(question: string): Promise<string> {
+    return health.medWhatEngine(this.settings, this.transport, question, this.settings.READ_TIMEOUT_MS);
+  }
+
   // ---------------------------------------------------------------- MedWhat
 
   /** A MedWhat session, reused from the cache while it lives. */
-  getMedWhatSession<A = unknown>(): Promise<A> {
+  getMedWhatSession(): Promise<consultor.MedWhatSession> {
     const { URL_MEDWHAT_SESSION: url, MEDWHAT_EMAIL: email, MEDWHAT_PASSWORD: password } = this.settings;
     if (!url || !email || !password) return this._medWhatNotConfigured();
     const body = JSON.stringify({ email, password });
-    return this._get(url, body, 'application/json', 'medwhat') as Promise<A>;
+    const check = (answer: unknown) => checkBare(answer, consultor.MedWhatSession);
+    return this._get(url, body, 'application/json', 'medwhat', check) as Promise<consultor.MedWhatSession>;
+  }
+
+  /** Forgets the stored MedWhat session, so that the next question asks for a new one. */
+  dropMedWhatSession(): void {
+    if (this.settings.URL_MEDWHAT_SESSION)
+      this.cache.remove(RESPONSE_BUCKET, this.settings.URL_MEDWHAT_SESSION);
   }
 
   /** Asks the MedWhat question service. */
-  medWhatConsultor<A = unknown>(session: string, query: string): Promise<A> {
+  async medWhatConsultor(session: string, query: string): Promise<consultor.MedWhatAnswer> {
     const { URL_MEDWHAT_QUESTION: url, MEDWHAT_PASSCODE: passcode } = this.settings;
     if (!url || !passcode) return this._medWhatNotConfigured();
     const body = JSON.stringify({ question: query, session, passcode });
-    return this._serverCall(url, body, 'application/json', undefined, 'medwhat') as Promise<A>;
+    const answer = await this._serverCall(url, body, 'application/json', undefined, 'medwhat');
+    return checkBare(answer, consultor.MedWhatAnswer);
+  }
+
+  /** The signed-in user's consultations with the MedWhat service. */
+  consultorHistory(): consultor.ConsultorHistory {
+    return new consultor.ConsultorHistory(this.cache, this.username);
   }
 
   /** Keeps a consultation on the writer; nobody waits for it. */

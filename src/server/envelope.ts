@@ -21,28 +21,8 @@ export interface Envelope<D = unknown> {
   readonly meta?: Meta;
 }
 
-/** The session configuration a log-in answer or the configuration request carries. */
-export interface SessionConfiguration {
-  /** Setting name to the value the server wants it to have. */
-  readonly replace?: Readonly<Record<string, unknown>> | null;
-  /** Sections enabled although disabled by default; "*" enables every known one. */
-  readonly allow?: readonly string[];
-  /** Sections disabled whatever `allow` says. */
-  readonly deny?: readonly string[];
-}
-
-/** The flat answer of the password log-in, the stored-session check and the token log-in. */
-export interface LoginResponse {
-  /** The session hash; absent or empty when the credentials were refused. */
-  readonly hash?: string;
-  /** The user name the server assigns; the session runs under it when present. */
-  readonly assignedUsername?: string;
-  /** "biography", "form", or anything else for the day timeline. */
-  readonly redirect?: string;
-  readonly profile?: boolean;
-  readonly config?: SessionConfiguration;
-  readonly meta?: Meta;
-}
+/** The log-in family's answers are declared with their checks in the session module. */
+export type { LoginResponse, SessionConfiguration } from './session';
 
 /** True for a JSON object (not null, not a list). */
 export function isObject(value: unknown): value is Record<string, unknown> {

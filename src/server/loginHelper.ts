@@ -1,6 +1,6 @@
 import { settings as globalSettings, type Settings } from '../config/settings';
 import type { KeyValueStore } from '../platform/stores';
-import type { LoginResponse } from './envelope';
+import type { LoginResponse } from './session';
 import { hasUserStorage, userStorage } from './localStorage';
 import { LoginFailure } from './requestFailure';
 

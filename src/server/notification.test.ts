@@ -30,7 +30,7 @@ function makeStore(batches: (PendingBatch | Error)[] = []) {
     checkNotifications: () => Promise.resolve({ body: 0 }),
   };
   const store = new Notification(connection, { storage: () => storage, titleText: () => 'Tu coach' });
-  return { store, storage, asked };
+  return { store, storage, asked, connection };
 }
 
 describe('Notification', () => {
@@ -156,6 +156,15 @@ describe('Notification', () => {
       await expect(store.getRecent()).rejects.toThrow();
       await first;
       expect(asked).toHaveLength(1);
+      expect(store.inServerCall).toBe(false);
+    });
+
+    it('fetches and stores nothing while no session is in force', async () => {
+      const { store, storage, asked, connection } = makeStore([{ notifications: [message(1)] }]);
+      connection.hasSession = () => false;
+      await expect(store.getRecent()).rejects.toThrow();
+      expect(asked).toHaveLength(0);
+      expect(storage.getItem(MESSAGE_KEYS.storage)).toBeNull();
       expect(store.inServerCall).toBe(false);
     });
 

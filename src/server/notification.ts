@@ -41,6 +41,8 @@ export interface PendingBatch {
 export interface MessageSource {
   retrieveNotifications(idLastNotification: number): Promise<PendingBatch | undefined>;
   checkNotifications(idLastNotification: number): Promise<{ body?: unknown } | undefined>;
+  /** False while no session is in force: nothing is then fetched or stored. */
+  hasSession?(): boolean;
 }
 
 /** A message card of today's timeline. */
@@ -272,6 +274,8 @@ export class Notification {
     responses: AnswersMap;
   }> {
     if (this.inServerCall) throw new Error('A message fetch is already under way.');
+    // Without a session the per-user store belongs to no user: nothing may be kept there.
+    if (this.connection.hasSession?.() === false) throw new Error('No session to fetch messages for.');
     this.inServerCall = true;
     try {
       const batch = await this.connection.retrieveNotifications(this.getIdLastNotification());

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import type { Settings } from '../config/settings';
 import { FAILURE_TEXT, RequestFailure } from './requestFailure';
 import { TransportError, type HttpResponse } from '../platform/http';
 
@@ -74,4 +75,32 @@ export function asRequestFailure(error: unknown): RequestFailure {
     return new RequestFailure(0, text, { cause: error });
   }
   return new RequestFailure(0, FAILURE_TEXT.network, { cause: error });
+}
+
+/**
+ * The request's outcome, or a time-out failure once `milliseconds` have passed without one. The
+ * wait runs on `setTimeout`, so a test clock moved past it makes the request time out.
+ */
+export function withTimeLimit<T>(request: Promise<T>, milliseconds: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestFailure(0, FAILURE_TEXT.timeout));
+    }, milliseconds);
+  });
+  return Promise.race([request, expired]).finally(() => {
+    clearTimeout(timer);
+  });
+}
+
+/** The time limits a build starts with, kept when the server replaces one with nothing usable. */
+const TIME_LIMIT_DEFAULTS = { READ_TIMEOUT_MS: 20_000, WRITE_TIMEOUT_MS: 30_000, LOGIN_TIMEOUT_MS: 10_000 };
+
+/** A time limit from the settings, read as the request leaves. */
+export function timeLimit(
+  settings: Pick<Settings, keyof typeof TIME_LIMIT_DEFAULTS>,
+  name: keyof typeof TIME_LIMIT_DEFAULTS,
+): number {
+  const limit = settings[name];
+  return Number.isFinite(limit) && limit > 0 ? limit : TIME_LIMIT_DEFAULTS[name];
 }

@@ -34,6 +34,21 @@ describe('Search', () => {
     expect(searchLocale(locale)).toBe(form);
   });
 
+  it('fails a search that never answers after the read time limit, and calls the error handler', async () => {
+    vi.useFakeTimers();
+    try {
+      transport.hold(/platos_es_es/);
+      const result = search.plateByName('pasta').catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(settings.READ_TIMEOUT_MS);
+      const failure = await result;
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect((failure as RequestFailure).timedOut).toBe(true);
+      expect(errors).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('plateByName', () => {
     it('sends nothing for one character and searches platos_es_es from two', async () => {
       transport.json(/platos_es_es/, hits());

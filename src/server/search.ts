@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import type { HttpRequest, HttpTransport } from '../platform/http';
 import { withoutQuery } from './analytics';
 import { getLogger } from './logger';
-import { asRequestFailure, decodeResponse } from './pipeline';
+import { asRequestFailure, decodeResponse, timeLimit, withTimeLimit } from './pipeline';
 
 /** A dish as the dish search gives it and the add-plate flow sends it. */
 export interface PlateRecord {
@@ -114,9 +114,13 @@ export class Search {
     return this.fetch({ url, method: 'GET', headers: { 'Content-Type': 'application/json' } });
   }
 
+  /** One search request, within the read time limit. */
   private async fetch(request: HttpRequest): Promise<SearchAnswer> {
+    const limit = timeLimit(settings, 'READ_TIMEOUT_MS');
     try {
-      const answer = decodeResponse(await this.transport.send(request));
+      const answer = decodeResponse(
+        await withTimeLimit(this.transport.send({ ...request, timeoutMs: limit }), limit),
+      );
       return typeof answer === 'object' && answer !== null ? answer : {};
     } catch (failure) {
       throw asRequestFailure(failure);

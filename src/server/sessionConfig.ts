@@ -1,4 +1,4 @@
-import type { SessionConfiguration } from './envelope';
+import type { SessionConfiguration } from './session';
 
 /** Id of the style element that hides the elements of disabled sections. */
 export const HIDDEN_SECTIONS_STYLE_ID = '__HIDDEN_SECTIONS_CSS__';
@@ -67,9 +67,7 @@ export class SectionConfig {
   /** Applies a session configuration: replaced settings first, then the sections and their style. */
   configure(configuration: SessionConfiguration | undefined | null): void {
     if (typeof configuration !== 'object' || configuration === null) return;
-    if (typeof configuration.replace === 'object' && configuration.replace !== null) {
-      this.replaceGlobalNamespace(configuration.replace);
-    }
+    if (configuration.replace) this.replaceGlobalNamespace(configuration.replace);
     this.configureEnabledSections(this.effectiveEnabledSections(configuration.allow, configuration.deny));
   }
 

@@ -53,7 +53,7 @@ const call = (host: HTMLElement, method: string, ...args: unknown[]) =>
 const day = (d: number, month = 5) => new Date(2014, month, d);
 
 beforeEach(() => {
-  // The device's clock: the today mark follows it, not the app's today.
+  // The device's clock a day after the app's today (17 June): the today mark follows the app.
   useFixedClock('2014-06-18T10:00:00');
 });
 
@@ -63,13 +63,13 @@ afterEach(() => {
 });
 
 describe('drawing the strip', () => {
-  it('centres seven buttons on the selected day and marks the device today', () => {
+  it("centres seven buttons on the selected day and marks the app's today, not the device's", () => {
     const host = strip(7);
     create(host, { date: day(17) });
     expect(texts(host)).toEqual(['14S', '15D', '16L', '17M', '18X', '19J', '20V']);
     expect(marked(host, DAY_SELECTED_CLASS)).toEqual([3]);
     expect(links(host)[3]?.getAttribute('aria-current')).toBe('date');
-    expect(marked(host, DAY_TODAY_CLASS)).toEqual([4]);
+    expect(marked(host, DAY_TODAY_CLASS)).toEqual([3]);
     expect(call(host, 'fromDate')).toEqual(day(17));
   });
 

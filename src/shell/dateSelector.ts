@@ -1,7 +1,6 @@
-import { addDays, startOfDay } from 'date-fns';
-import { currentDate } from '../config/settings';
+import { addDays } from 'date-fns';
 import { defineWidget, type WidgetInstance } from '../platform/widgets';
-import { getDayFormatedv2, localMidnight, yyyymmdd } from './format';
+import { appToday, getDayFormatedv2, localMidnight, yyyymmdd } from './format';
 import './dateSelector.css';
 
 /**
@@ -156,7 +155,7 @@ export class DateSelector implements WidgetInstance<DateSelectorOptions> {
   }
 
   private selected(): Date {
-    return this.options.date ?? startOfDay(currentDate());
+    return this.options.date ?? appToday();
   }
 
   private inBounds(day: Date): boolean {
@@ -172,8 +171,7 @@ export class DateSelector implements WidgetInstance<DateSelectorOptions> {
   private select(day: Date): void {
     const buttons = this.buttons();
     const first = addDays(day, -Math.floor(buttons.length / 2));
-    // The today mark follows the device's clock, not the app's today.
-    const today = startOfDay(new Date()).getTime();
+    const today = appToday().getTime();
     this.days = buttons.map((button, position) => {
       const shown = addDays(first, position);
       const text = this.options.dateFormatter(new Date(shown));

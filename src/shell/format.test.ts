@@ -1,7 +1,9 @@
 import { addDays } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useFixedClock } from '../test/clock';
 import { useTimeZone } from '../test/timeZone';
 import {
+  appToday,
   abbrNum,
   alphabeticalSort,
   capitalize,
@@ -74,6 +76,10 @@ describe('day stamp formatters', () => {
 describe('formatHeaderDate', () => {
   const today = new Date(2014, 5, 17);
 
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     [today, 'Hoy'],
     [new Date(2014, 5, 16), 'Ayer'],
@@ -82,6 +88,15 @@ describe('formatHeaderDate', () => {
     [new Date(2014, 5, 17, 10), '17 Jun 2014'],
   ])('labels %s against 17 June 2014 as %s', (date, expected) => {
     expect(formatHeaderDate(date, today)).toBe(expected);
+  });
+
+  it("compares with the app's today, not the device's clock", () => {
+    // The device says 1 January 2027; the development app's today is 17 June 2014.
+    useFixedClock('2027-01-01T10:00:00');
+    expect(appToday()).toEqual(today);
+    expect(formatHeaderDate(today)).toBe('Hoy');
+    expect(formatHeaderDate(new Date(2014, 5, 18))).toBe('Mañana');
+    expect(formatHeaderDate(new Date(2027, 0, 1))).toBe('1 Ene 2027');
   });
 });
 

@@ -1,4 +1,5 @@
 import { addDays, startOfDay } from 'date-fns';
+import { currentDate } from '../config/settings';
 import { i18n } from './lang';
 
 /**
@@ -116,12 +117,20 @@ export function getDayFormatedv2(stamp: DayStamp | null | undefined): string | n
 }
 
 /**
- * The header's day label: "Hoy", "Ayer" or "Mañana" when the date is exactly today, the day
- * before or the day after (compared as instants, so pass local midnights), else the day as
- * `getDateFormatted` writes it. Days are stepped in the calendar, so a daylight-saving change
- * between them does not shift the comparison.
+ * The app's today at local midnight: the day of `currentDate` (a fixed day in development),
+ * never the device's clock. Every "today" comparison and label starts from it.
  */
-export function formatHeaderDate(date: Date, today: Date): string {
+export function appToday(): Date {
+  return startOfDay(currentDate());
+}
+
+/**
+ * The header's day label: "Hoy", "Ayer" or "Mañana" when the date is exactly today (the app's
+ * today unless given), the day before or the day after (compared as instants, so pass local
+ * midnights), else the day as `getDateFormatted` writes it. Days are stepped in the calendar,
+ * so a daylight-saving change between them does not shift the comparison.
+ */
+export function formatHeaderDate(date: Date, today: Date = appToday()): string {
   const time = date.getTime();
   if (time === today.getTime()) return i18n('today');
   if (time === addDays(today, -1).getTime()) return i18n('yesterday');

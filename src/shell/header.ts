@@ -1,4 +1,4 @@
-import { html, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { settings } from '../config/settings';
 import type { Page } from '../platform/page-container';
 import { isToolbar, makeToolbar, removeToolbar, screenHeight, updatePageLayout } from '../platform/toolbar';
@@ -148,6 +148,8 @@ export interface HeaderOptions {
   readonly back?: { readonly id: string; readonly action: () => void };
   /** Anything else at the right (instead of the badge). */
   readonly end?: TemplateResult;
+  /** A button of the page's own, at the right before the badge (the "+" of a section page). */
+  readonly action?: TemplateResult;
 }
 
 /**
@@ -192,7 +194,7 @@ export function headerTemplate(options: HeaderOptions): TemplateResult {
       : html`<span class="header_spacer"></span>`);
   return html`${start}
     <h1 class="title">${trustedHtml(i18n(options.title))}</h1>
-    ${end}`;
+    ${options.action ?? nothing}${end}`;
 }
 
 // ---------------------------------------------------------------- layout measurements

@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import { settings } from '../config/settings';
-import type { ThemedBrowserOptions, ToastPosition } from '../platform/bridge';
+import type { ThemedBrowserOptions, ThemedBrowserWindow, ToastPosition } from '../platform/bridge';
 import { formatString } from '../platform/format';
 import * as loader from '../platform/loader';
 import { getLogger } from '../server/logger';
@@ -124,15 +124,19 @@ function asksToClose(url: string): boolean {
   return url.indexOf('/cerrar') > 0;
 }
 
-function openThemed(url: string, title: string, displayMode: ThemedBrowserOptions['displayMode']): void {
+function openThemed(
+  url: string,
+  title: string,
+  displayMode: ThemedBrowserOptions['displayMode'],
+): ThemedBrowserWindow | undefined {
   if (!isOpenableAddress(url)) {
     log('Address refused');
-    return;
+    return undefined;
   }
   const open = bridge.openThemedBrowser?.bind(bridge);
   if (!open) {
     bridge.openSystemBrowser(url);
-    return;
+    return undefined;
   }
   const browser = open(url, {
     title: titleText(title),
@@ -158,6 +162,7 @@ function openThemed(url: string, title: string, displayMode: ThemedBrowserOption
     for (const stop of listeners) stop();
     stopExit();
   });
+  return browser;
 }
 
 /**
@@ -165,8 +170,8 @@ function openThemed(url: string, title: string, displayMode: ThemedBrowserOption
  * with the title (a language key or a text); without one, in the system browser. Only
  * addresses that may leave the app are opened.
  */
-export function openBrowser(url: string, title = ''): void {
-  openThemed(url, title, 'default');
+export function openBrowser(url: string, title = ''): ThemedBrowserWindow | undefined {
+  return openThemed(url, title, 'default');
 }
 
 /** `openBrowser` in the browser's document display mode. */
@@ -198,6 +203,29 @@ export async function checkAppPDF(url: string): Promise<void> {
     openWithSystem(
       formatString(settings.URL_ANDROID_STORE_PAGE, encodeURIComponent(settings.DEFAULT_APP_PDF)),
     );
+  }
+}
+
+/**
+ * Opens a PDF document whose address may leave the app: on a phone in its PDF viewer
+ * (`checkAppPDF`), in a desktop browser in a new tab.
+ */
+export function openDocument(url: string): void {
+  if (!isOpenableAddress(url)) {
+    log('Address refused');
+    return;
+  }
+  if (bridge.isPhone) void checkAppPDF(url);
+  else bridge.openSystemBrowser(url);
+}
+
+/** Hands one item to the share sheet; false when there is none or the item was not shared. */
+export async function shareItem(item: string): Promise<boolean> {
+  if (!bridge.share) return false;
+  try {
+    return await bridge.share(item);
+  } catch {
+    return false;
   }
 }
 

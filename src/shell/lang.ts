@@ -21,7 +21,7 @@ export const languageFiles: Readonly<Record<string, LanguageTable>> = {
 };
 
 /** Languages that have no file of their own and read another one. */
-const FALLBACK_LANGUAGE: Readonly<Record<string, string>> = { 'en-AR': 'es-ES' };
+export const FALLBACK_LANGUAGE: Readonly<Record<string, string>> = { 'en-AR': 'es-ES' };
 
 /**
  * Builds the table of a language: its file with every text of the edition's overlay written

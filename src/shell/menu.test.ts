@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentDate, settings } from '../config/settings';
+import { settings } from '../config/settings';
 import { definePage, type PageDefinition } from '../platform/page-container';
 import { sidePanel } from '../platform/panel';
 import { callWidget, createWidget } from '../platform/widgets';
@@ -12,7 +12,7 @@ import { FakeHistory } from '../test/history';
 import { registryOf } from '../test/pages';
 import { installApp } from './app';
 import { DATE_SELECTOR } from './dateSelector';
-import { localMidnight } from './format';
+import { appToday } from './format';
 import { PANEL_SELECTED, initPanel, menuHome, updateActiveSection } from './menu';
 import { activePage, startNavigation } from './navigation';
 import { mountShellParts } from './shellParts';
@@ -200,7 +200,7 @@ describe('profile completion', () => {
 });
 
 describe('entry taps', () => {
-  const today = () => localMidnight(currentDate());
+  const today = () => appToday();
 
   it('"today" on the timeline keeps it, clears the selected day and moves it to today', async () => {
     await open('timeline');
@@ -209,6 +209,19 @@ describe('entry taps', () => {
     expect(activePage()?.name).toBe('timeline');
     expect(storage.getItem(settings.APP_DATE_STATE)).toBeNull();
     expect(selectedDay('page_timeline')).toEqual(today());
+  });
+
+  it('"today" on the timeline moves the day strip it keeps in the shared header', async () => {
+    await open('timeline');
+    byId('app_header').append(byId('timeline_track_days_actual'));
+    const strip = document.querySelector<HTMLElement>('#app_header .strip');
+    const days: unknown[] = [];
+    strip?.addEventListener('dateselectorchange', (event) =>
+      days.push((event as CustomEvent<{ date: Date }>).detail.date),
+    );
+    byId('a_panel_app_section_today').click();
+    await settle();
+    expect(days).toEqual([today()]);
   });
 
   it('"today" on another page opens the timeline, the selected day cleared', async () => {

@@ -1,15 +1,17 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { currentDate, settings } from '../config/settings';
+import { settings } from '../config/settings';
 import type { Page } from '../platform/page-container';
 import { setupPanel, sidePanel } from '../platform/panel';
 import { openPopup } from '../platform/popups';
 import { screenHeight } from '../platform/toolbar';
 import { callWidget, widgetOf } from '../platform/widgets';
+import type { Answer } from '../server/answer';
 import { isSuccess, type Envelope } from '../server/envelope';
+import type { MenuData } from '../server/menu';
 import { hasUserStorage, userStorage } from '../server/localStorage';
 import { analytics, connection } from './app';
 import { DATE_SELECTOR } from './dateSelector';
-import { localMidnight } from './format';
+import { appToday } from './format';
 import { pageElement } from './header';
 import { APP_HEADER_ID, hideLoading, showAlert, showLoading } from './helpers';
 import { i18nText, translatePage } from './lang';
@@ -25,11 +27,6 @@ import { ASSISTANT_POPUP_ID, OPTIONS_AREA_ID, PANEL_ID, replaceContent } from '.
 
 /** The class of the highlighted entry. */
 export const PANEL_SELECTED = 'current_panel_selected';
-
-/** The menu answer's fields the panel reads. */
-export interface MenuData {
-  readonly profile_assistant?: { readonly percentage?: number | string | null };
-}
 
 /** A coach card as the assistant popup shows it. */
 interface CoachCard {
@@ -91,15 +88,15 @@ export const menuHome = {
    * Asks for the menu answer (cached by the connection) and shows it. The dated pages create
    * their day selector once it resolves; a failed request rejects (the pipeline reported it).
    */
-  async getData(): Promise<Envelope<MenuData>> {
-    const answer = await connection.menu<MenuData>();
+  async getData(): Promise<Answer<MenuData>> {
+    const answer = await connection.menu();
     menuHome.showData(answer);
     return answer;
   },
 
-  showData(answer: Envelope<MenuData>): void {
+  showData(answer: Answer<MenuData>): void {
     if (isSuccess(answer)) menuHome.addContent(answer.data ?? {});
-    else showAlert(answer.error.message ?? '', null, i18nText('error'), i18nText('accept'));
+    else showAlert(answer.error.message, null, i18nText('error'), i18nText('accept'));
   },
 
   /** Shows the profile completion; once shown (below 100 %) it stays shown in this document. */
@@ -225,17 +222,23 @@ function selectToday(container: HTMLElement): void {
   const host = [container, ...container.querySelectorAll<HTMLElement>('*')].find((element) =>
     widgetOf(element, DATE_SELECTOR),
   );
-  if (host) callWidget(host, DATE_SELECTOR, 'date', localMidnight(currentDate()));
+  if (host) callWidget(host, DATE_SELECTOR, 'date', appToday());
 }
 
-/** The entries that clear the selected day; on their own dated page, that page moves to today. */
+/**
+ * The entries that clear the selected day; on their own dated page, that page moves to today.
+ * A dated page's day strip lives in the page or, for pages that share it, in the shared header.
+ */
 function resetDay(entryId: string): void {
   const reset = DAY_RESETS[entryId];
   if (!reset) return;
   clearSelectedDay();
   const page = activePage()?.element;
   if (page?.id !== reset.page) return;
-  const container = page.querySelector<HTMLElement>(`#${reset.selector}`);
+  const selector = `#${reset.selector}`;
+  const container =
+    page.querySelector<HTMLElement>(selector) ??
+    document.getElementById(APP_HEADER_ID)?.querySelector<HTMLElement>(selector);
   if (container) selectToday(container);
 }
 

@@ -5,8 +5,10 @@ import { closeAll, isOpen, openPopup } from '../platform/popups';
 import { FakeBridge, FakeTracker } from '../test';
 import { FakeHistory } from '../test/history';
 import { registryOf } from '../test/pages';
+import { fakeScreenServices, useScreenServices } from '../test/screen';
 import { Analytics } from '../server/analytics';
 import { installApp } from './app';
+import { defineScreen } from './screen';
 import {
   activePage,
   linkAction,
@@ -106,7 +108,23 @@ describe('linkAction', () => {
       },
       { kind: 'inAppBrowser', url: 'https://example.com/terms', title: 'terms' },
     ],
+    [
+      "an outside address, never in the app's own web view",
+      { href: 'https://example.com/a' },
+      { kind: 'inAppBrowser', url: 'https://example.com/a', title: '' },
+    ],
+    [
+      'an address naming another host without a scheme',
+      { href: '//example.com/a', target: '_self' },
+      { kind: 'inAppBrowser', url: 'https://example.com/a', title: '' },
+    ],
+    [
+      'a page in a new window',
+      { href: 'nutritionDetail', 'data-url': '?content=12', target: '_blank' },
+      { kind: 'inAppBrowser', url: new URL('nutritionDetail?content=12', document.baseURI).href, title: '' },
+    ],
     ['a script address', { href: 'javascript:alert(1)' }, { kind: 'refuse' }],
+    ['a script address split by tabs and newlines', { href: '\tjava\nscript:alert(1)' }, { kind: 'refuse' }],
     [
       'a script address marked external',
       { href: 'JavaScript:alert(1)', rel: 'external' },
@@ -324,7 +342,7 @@ describe('the back key', () => {
     await pageContainer().settled();
   }
 
-  it('1: closes an open popup and does nothing else', async () => {
+  it('closes an open popup and does nothing else', async () => {
     await on(screen('nutritionWeekly', '', { classes: ['exit_app'] }));
     const popup = document.createElement('div');
     document.body.append(popup);
@@ -335,23 +353,18 @@ describe('the back key', () => {
     expect(activePage()?.name).toBe('nutritionWeekly');
   });
 
-  it('2: closes the timeline actions overlay, then asks to leave', async () => {
-    const page = await on(
-      screen(
-        'timeline',
-        '<div id="timeline_content_actions_display_wrapper"></div><button class="plus-ex">+</button>',
-        {
-          classes: ['exit_app'],
-        },
-      ),
-      screen('login2'),
-    );
-    const overlay = page.element.querySelector<HTMLElement>('#timeline_content_actions_display_wrapper')!;
-    page.element.querySelector('.plus-ex')!.addEventListener('click', () => {
-      overlay.hidden = true;
+  it("asks the page's own rule first: handled, then left to the app's exit dialog", async () => {
+    // A page that closes its overlay on the first press and leaves the key to the app after.
+    let overlayOpen = true;
+    const backKey = vi.fn(() => {
+      const handled = overlayOpen;
+      overlayOpen = false;
+      return handled;
     });
+    const page = await on(screen('timeline', '', { classes: ['exit_app'], backKey }), screen('login2'));
     await pressBack();
-    expect(overlay.hidden).toBe(true);
+    expect(backKey).toHaveBeenCalledWith(page);
+    expect(overlayOpen).toBe(false);
     expect(bridge.confirms).toHaveLength(0);
     await pressBack();
     expect(bridge.confirms).toEqual([
@@ -359,8 +372,63 @@ describe('the back key', () => {
     ]);
   });
 
-  it.each(['login2', 'registryBiography'])('3, 4: hands the key to the %s page', async (name) => {
-    const page = await on(screen(name, '', { classes: ['exit_app'] }));
+  it("a page's rule that changes page is the whole answer to the key", async () => {
+    await on(
+      screen('clinicHistory', '', {
+        classes: ['exit_app'],
+        backKey: () => {
+          void navigate('clinicHistoryExplorer');
+          return true;
+        },
+      }),
+    );
+    await pressBack();
+    expect(activePage()?.name).toBe('clinicHistoryExplorer');
+    expect(bridge.confirms).toHaveLength(0);
+  });
+
+  it("a page's rule that declines leaves history back to the app", async () => {
+    const backKey = vi.fn(() => false);
+    await on(screen('newTrackNutrition2', '', { backKey }));
+    await pressBack();
+    expect(backKey).toHaveBeenCalledTimes(1);
+    expect(activePage()?.name).toBe('timeline');
+  });
+
+  it('reaches the back-key hook of a screen page object', async () => {
+    useScreenServices(fakeScreenServices());
+    const searching = { value: true };
+    const definition = defineScreen({
+      name: 'newTrackNutrition2',
+      make: () => ({
+        backKey: () => {
+          const handled = searching.value;
+          searching.value = false;
+          return handled;
+        },
+      }),
+    });
+    await on(definition);
+    await pressBack();
+    expect(searching.value).toBe(false);
+    expect(activePage()?.name).toBe('newTrackNutrition2');
+    await pressBack();
+    expect(activePage()?.name).toBe('timeline');
+  });
+
+  it('a popup open over a page with its own rule is closed first, the rule not asked', async () => {
+    const backKey = vi.fn(() => true);
+    await on(screen('nutritionDetail', '', { backKey }));
+    const popup = document.createElement('div');
+    document.body.append(popup);
+    openPopup(popup);
+    await pressBack();
+    expect(isOpen()).toBe(false);
+    expect(backKey).not.toHaveBeenCalled();
+  });
+
+  it('hands the key to an action a page set for itself', async () => {
+    const page = await on(screen('registryBiography', '', { classes: ['exit_app'] }));
     const action = vi.fn();
     setBackKeyAction(page, action);
     await pressBack();
@@ -368,59 +436,7 @@ describe('the back key', () => {
     expect(bridge.confirms).toHaveLength(0);
   });
 
-  it('5: goes from the clinic history to its explorer', async () => {
-    await on(
-      screen('clinicHistory', '', { id: 'page_clinicHistory', classes: ['exit_app', 'page_clinicHistory'] }),
-    );
-    await pressBack();
-    expect(activePage()?.name).toBe('clinicHistoryExplorer');
-  });
-
-  it('6: closes the explorer card, then its detail area, then asks to leave', async () => {
-    const markup = `<div id="clinic_explorer_detail_div" class="detail_div_pdf"></div>
-      <button id="btn_detail_close">x</button><div class="clinic_history_explorer_wrapper"></div>`;
-    start([
-      screen('timeline'),
-      screen('clinicHistoryExplorer', markup, { id: 'page_clinicHistoryExplorer', classes: ['exit_app'] }),
-    ]);
-    await go('timeline');
-    await go('clinicHistoryExplorer');
-    const page = activePage()!.element;
-    const detail = page.querySelector<HTMLElement>('#clinic_explorer_detail_div')!;
-    page.querySelector('#btn_detail_close')!.addEventListener('click', () => {
-      detail.classList.remove('detail_div_pdf');
-    });
-    page.querySelector('.clinic_history_explorer_wrapper')!.addEventListener('click', () => {
-      detail.hidden = true;
-    });
-    await pressBack();
-    expect(detail.className).toBe('');
-    expect(detail.hidden).toBe(false);
-    await pressBack();
-    expect(detail.hidden).toBe(true);
-    expect(bridge.confirms).toHaveLength(0);
-    await pressBack();
-    expect(bridge.confirms).toHaveLength(1);
-  });
-
-  it('7: leaves the dish search mode, then goes back', async () => {
-    const page = await on(
-      screen('newTrackNutrition2', '<div id="new_track_nutrition2_meal_options_container" hidden></div>', {
-        classes: ['page_new_track_nutrition2', 'section_nutrition'],
-      }),
-    );
-    const options = page.element.querySelector<HTMLElement>('#new_track_nutrition2_meal_options_container')!;
-    setBackKeyAction(page, () => {
-      options.hidden = false;
-    });
-    await pressBack();
-    expect(options.hidden).toBe(false);
-    expect(activePage()?.name).toBe('newTrackNutrition2');
-    await pressBack();
-    expect(activePage()?.name).toBe('timeline');
-  });
-
-  it('8: asks to leave on an exit_app page, and leaves on the first button only', async () => {
+  it('asks to leave on an exit_app page, and leaves on the first button only', async () => {
     await on(screen('login', '', { classes: ['exit_app'] }));
     bridge.confirmAnswers.push(2, 1);
     await pressBack();
@@ -429,7 +445,7 @@ describe('the back key', () => {
     expect(bridge.exits).toBe(1);
   });
 
-  it('9: goes back in history on any other page', async () => {
+  it('goes back in history on any other page', async () => {
     await on(screen('nutritionDetail'));
     await pressBack();
     expect(activePage()?.name).toBe('timeline');

@@ -1,4 +1,3 @@
-import { settings } from '../config/settings';
 import type { HistoryPort } from '../platform/history';
 import {
   PageContainer,
@@ -12,8 +11,11 @@ import {
 import { closeAll, isOpen } from '../platform/popups';
 import { showFooters } from '../platform/toolbar';
 import { getLogger } from '../server/logger';
+import { appAddress, cleanAddress, isOpenableAddress, openableUrl } from './addresses';
 import { analytics, bridge } from './app';
 import { i18nText, translatePage } from './lang';
+
+export { isOpenableAddress };
 
 /**
  * Navigation rules that hold for every page: the global page hooks, the link handler that turns
@@ -79,14 +81,9 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 /** The scheme of an address in lower case ("https"), or undefined for a relative address. */
 function schemeOf(href: string): string | undefined {
-  if (href.startsWith('//')) return 'https';
-  return SCHEME.exec(href.trim())?.[1]?.toLowerCase();
-}
-
-/** Whether an address may be opened outside the app: https, or http too in development. */
-export function isOpenableAddress(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme === 'https' || (scheme === 'http' && settings.ENTORNO === 'DESARROLLO');
+  const address = cleanAddress(href);
+  if (/^[/\\]{2}/.test(address)) return 'https';
+  return SCHEME.exec(address)?.[1]?.toLowerCase();
 }
 
 /** Two queries with the same names and values, in any order. */
@@ -109,7 +106,9 @@ function pageTarget(href: string, dataUrl: string): { name: string; query: URLSe
 /**
  * Decides what a tap on `link` does, the first rule that matches deciding: links the app does
  * not route pass untouched; a link to the active page with the same query does nothing; an
- * outside address opens only when it may (`isOpenableAddress`); a page must be a known one.
+ * outside address opens only when it may (`isOpenableAddress`), in a new window for "_blank"
+ * and otherwise in the in-app browser, never in the app's own web view; a page named with
+ * "_blank" opens in the in-app browser; any other page must be a known one.
  */
 export function linkAction(
   link: Element,
@@ -117,26 +116,26 @@ export function linkAction(
   isKnownPage: (name: string) => boolean,
 ): LinkAction {
   const href = link.getAttribute('href') ?? '';
+  const dataUrl = link.getAttribute('data-url') ?? '';
   const target = link.getAttribute('target') ?? '';
   const rel = (link.getAttribute('rel') ?? '').split(/\s+/);
   const scheme = schemeOf(href);
-  const external = scheme !== undefined;
+  const title = link.getAttribute('data-title') ?? '';
 
   if (href.startsWith('#') || scheme === 'tel' || scheme === 'mailto') return { kind: 'pass' };
-  if (external && !isOpenableAddress(href)) return { kind: 'refuse' };
+  if (scheme !== undefined) {
+    const url = openableUrl(href);
+    if (!url) return { kind: 'refuse' };
+    if (rel.includes('external') && target !== '_blank') return { kind: 'pass' };
+    if (target === '_blank') return { kind: 'window', url: url + dataUrl };
+    return { kind: 'inAppBrowser', url, title };
+  }
   if (rel.includes('external') && target !== '_blank') return { kind: 'pass' };
 
-  if (external) {
-    if (target === 'inappbrowser') {
-      return { kind: 'inAppBrowser', url: href, title: link.getAttribute('data-title') ?? '' };
-    }
-    if (target === '_blank') return { kind: 'window', url: href + (link.getAttribute('data-url') ?? '') };
-    return { kind: 'pass' };
-  }
-
-  const { name, query } = pageTarget(href, link.getAttribute('data-url') ?? '');
+  const { name, query } = pageTarget(href, dataUrl);
   if (active && active.name === name && sameQuery(active.query, query)) return { kind: 'swallow' };
   if (!isKnownPage(name)) return { kind: 'refuse' };
+  if (target === '_blank') return { kind: 'inAppBrowser', url: appAddress(href + dataUrl), title };
   return { kind: 'page', name, query };
 }
 
@@ -201,18 +200,12 @@ export const historyGuard: HistoryGuard = (from, to): HistoryVerdict => {
 const backKeyActions = new Map<Page, () => void>();
 
 /**
- * What the back key does on a page that handles it itself (the log-in sub-pages, the
- * biography, the add-plate search mode); kept while the page lives.
+ * What the back key does on a page that handles it itself, kept while the page lives. Screens
+ * written with `defineScreen` declare this as their page object's `backKey` hook instead.
  */
 export function setBackKeyAction(page: Page, action: () => void): void {
   backKeyActions.set(page, action);
   page.signal.addEventListener('abort', () => backKeyActions.delete(page), { once: true });
-}
-
-/** Whether an element is in the page and displayed. */
-function isShown(element: HTMLElement | null): element is HTMLElement {
-  if (!element || element.hidden) return false;
-  return getComputedStyle(element).display !== 'none';
 }
 
 /** The exit dialog's answer: the first button leaves the app, any other keeps it running. */
@@ -227,26 +220,16 @@ export function confirmExit(): Promise<void> {
     .then(onConfirm);
 }
 
-const DETAIL_CLASSES = ['detail_div_pdf', 'detail_div_image', 'detail_div_text'];
-
-/** The clinic explorer's back key: the open detail card, then the detail area, then the exit dialog. */
-function explorerBack(page: HTMLElement): void {
-  const detail = page.querySelector<HTMLElement>('#clinic_explorer_detail_div');
-  if (detail && DETAIL_CLASSES.some((name) => detail.classList.contains(name))) {
-    page.querySelector<HTMLElement>('#btn_detail_close')?.click();
-  } else if (isShown(detail)) {
-    page.querySelector<HTMLElement>('.clinic_history_explorer_wrapper')?.click();
-  } else {
-    void confirmExit();
-  }
-}
-
 /** One step back in the history; the move passes the history guard. */
 function historyBack(): void {
   current?.back();
 }
 
-/** The phone's back key, one decision table; the key never leaves the app by itself. */
+/**
+ * The phone's back key; the key never leaves the app by itself. The first rule that matches
+ * decides: open popups are closed; the active page's own rule (its definition's `backKey`,
+ * true when it handled the key); on an `exit_app` page the exit dialog; else history back.
+ */
 export function onBackKeyDown(): void {
   const page = current?.active;
   if (isOpen()) {
@@ -254,30 +237,21 @@ export function onBackKeyDown(): void {
     return;
   }
   if (!page) return;
-  const { element } = page;
+  if (page.definition.backKey?.(page)) return;
   const action = backKeyActions.get(page);
-  if (isShown(element.querySelector<HTMLElement>('#timeline_content_actions_display_wrapper'))) {
-    element.querySelector<HTMLElement>('.plus-ex')?.click();
-  } else if ((element.id === 'page_login2' || element.id === 'page_registry_biography') && action) {
-    action();
-  } else if (element.classList.contains('page_clinicHistory')) {
-    void navigate('clinicHistoryExplorer');
-  } else if (element.id === 'page_clinicHistoryExplorer') {
-    explorerBack(element);
-  } else if (element.classList.contains('page_new_track_nutrition2')) {
-    const options = element.querySelector<HTMLElement>('#new_track_nutrition2_meal_options_container');
-    if (action && options && !isShown(options)) action();
-    else historyBack();
-  } else if (element.classList.contains('exit_app')) {
-    void confirmExit();
-  } else {
-    historyBack();
-  }
+  if (action) action();
+  else if (page.element.classList.contains('exit_app')) void confirmExit();
+  else historyBack();
 }
 
 // ---------------------------------------------------------------- session loss
 
-/** The session was lost: back to the start page, which opens the log-in page, unless one is shown. */
+/**
+ * The session was lost: back to the start page, which opens the log-in page, unless one is
+ * shown. The connection has already forgotten the stored hash, so the log-in page's stored-session
+ * check sends nothing and the page stays; after a second loss within a minute
+ * (`connection.takeRepeatedSessionLoss()`) it also tells the user why.
+ */
 export function showLogin(): void {
   const page = current?.active;
   if (page?.element.id.startsWith('page_login')) return;

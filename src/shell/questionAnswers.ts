@@ -1,4 +1,5 @@
 import { isObject } from '../server/envelope';
+import { matchesServerPattern } from './input';
 
 /**
  * The older question format that the question popups and the older questionnaires share, and
@@ -122,16 +123,10 @@ export function decodeFormValue(value: string): string {
 
 /**
  * Whether the answer (its decoded text) passes the question's pattern somewhere: always
- * without one; a broken pattern checks nothing.
+ * without one; a broken or runaway pattern checks nothing (`matchesServerPattern`).
  */
 export function validarRespuesta(pattern: string | null | undefined, answer: string): boolean {
-  if (!pattern) return true;
-  try {
-    return new RegExp(pattern).test(answer);
-  } catch {
-    console.warn('Validador de pregunta no válido', pattern);
-    return true;
-  }
+  return matchesServerPattern(pattern, answer);
 }
 
 /** The form's fields as "name=value&…", values form-encoded, in the order of the form. */

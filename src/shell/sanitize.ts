@@ -1,13 +1,117 @@
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { cleanAddress, isPictureAddress, openableUrl } from './addresses';
 
 /**
  * The one way HTML from a server or a third party reaches the page: coach messages, image
- * cards and any other server markup go through DOMPurify here first. Scripts, event-handler
- * attributes, `javascript:` addresses and the like are removed; text and ordinary markup stay.
+ * cards and any other server markup go through `sanitizeHtml` here first. Text and ordinary
+ * markup stay; what could run code, restyle or cover the app, send the app's own web view
+ * away or report a view to an outside host is removed:
+ * - scripts, event handlers, frames, objects, embeds, `base`, `meta`, `link`, `style` elements
+ *   and SVG or MathML;
+ * - every `style` and `class` attribute (the app's own classes include full-screen veils and
+ *   fixed bars), and every data attribute but a link's page query `data-url` and title
+ *   `data-title`; element ids are prefixed so that none can stand for one of the app's;
+ * - forms and every form control, image maps (`area`), dialogs and popovers;
+ * - pictures and media that are neither https nor the app's own files;
+ * - link targets: an outside https address opens in the in-app browser, an app page address
+ *   changes page through the app's link handler (which takes only known pages), and any other
+ *   address is removed, leaving the link's text.
  */
+
+const FORBID_TAGS = [
+  'style',
+  'script',
+  'noscript',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'base',
+  'meta',
+  'link',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'fieldset',
+  'datalist',
+  'output',
+  'keygen',
+  'area',
+  'map',
+  'dialog',
+  'portal',
+];
+
+const FORBID_ATTR = [
+  'style',
+  'class',
+  'target',
+  'rel',
+  'srcset',
+  'ping',
+  'form',
+  'formaction',
+  'action',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'autofocus',
+];
+
+/** Attributes that make the page fetch a picture or a medium. */
+const PICTURE_ATTRIBUTES = new Set(['src', 'poster', 'background']);
+
+/** A link to one of the app's pages: a page name, optionally with ".html" and a query. */
+const PAGE_ADDRESS = /^(?:\.\/)?[A-Za-z][\w-]*(?:\.html)?(?:\?[^#]*)?$/;
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** Where a server link may lead: the link handler's in-app browser, a page of the app, or nowhere. */
+function routeLink(link: Element): void {
+  const href = link.getAttribute('href');
+  if (href === null) return;
+  const outside = openableUrl(href);
+  if (outside) {
+    link.setAttribute('href', outside);
+    link.setAttribute('target', 'inappbrowser');
+    return;
+  }
+  const address = cleanAddress(href);
+  if (PAGE_ADDRESS.test(address)) link.setAttribute('href', address);
+  else link.removeAttribute('href');
+}
+
+function makePurifier(): ReturnType<typeof DOMPurify> {
+  const instance = DOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (PICTURE_ATTRIBUTES.has(data.attrName) && !isPictureAddress(data.attrValue)) data.keepAttr = false;
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') routeLink(node);
+  });
+  return instance;
+}
+
+/** Server markup cleaned by the app's one policy (see the module's comment), as markup text. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html);
+  purifier ??= makePurifier();
+  return purifier.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ADD_ATTR: ['data-url', 'data-title'],
+    SANITIZE_NAMED_PROPS: true,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+  });
 }
 
 /** Server markup as a lit-html template value, cleaned by `sanitizeHtml`. */

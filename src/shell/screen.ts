@@ -3,9 +3,13 @@ import type { Settings } from '../config/settings';
 import { definePage, type Page, type PageDefinition } from '../platform/page-container';
 import type { Analytics } from '../server/analytics';
 import type { Answer } from '../server/answer';
-import type { Connection } from '../server/connection';
+import type { Connection, RangeData } from '../server/connection';
 import type { LocalStorage } from '../server/localStorage';
+import type { LoginHelper } from '../server/loginHelper';
 import type { Notification } from '../server/notification';
+import type { Search } from '../server/search';
+import type { PhoneBridge, ThemedBrowserWindow } from '../platform/bridge';
+import type { KeyValueStore } from '../platform/stores';
 
 /**
  * The one way a screen is written. A screen module's default export is `defineScreen({...})`:
@@ -17,10 +21,24 @@ import type { Notification } from '../server/notification';
  * hand in fakes the same way (`src/test/screen.ts`).
  */
 
+/** What the log-in pages take beyond the rest: the session's way in and the credential keys. */
+export interface LoginServices {
+  /** Records a log-in, routes to the page its answer names, and shows the log-in alerts. */
+  readonly helper: LoginHelper;
+  /** The persistent store of plain keys, which holds the credential keys. */
+  readonly store: KeyValueStore;
+  readonly bridge: Pick<PhoneBridge, 'isPhone' | 'hideSplash'>;
+  /** Counts a tap towards the version toast. */
+  showAppInfo(): void;
+}
+
 /** Everything a screen takes from the rest of the app. */
 export interface ScreenServices {
   readonly connection: Connection;
   readonly notification: Notification;
+  /** The search server's client (the answers of search questions, dishes by name). */
+  readonly search: Pick<Search, 'search' | 'plateByName'>;
+  readonly login: LoginServices;
   readonly analytics: Pick<Analytics, 'event' | 'error' | 'page'>;
   readonly settings: Settings;
   /** The signed-in user's own store; undefined before a session has started. */
@@ -52,10 +70,27 @@ export interface ScreenServices {
   fillHeader(page: HTMLElement, template: TemplateResult): void;
   /** Empties the shared header, for a screen without one. */
   clearHeader(page: HTMLElement): void;
-  /** Opens an outside address (https only) in the in-app browser, with a title key or text. */
-  openBrowser(url: string, title?: string): void;
+  /**
+   * Opens an outside address (https only) in the in-app browser, with a title key or text: the
+   * phone's window, to follow its loads, or undefined where it has none (refused, system browser).
+   */
+  openBrowser(url: string, title?: string): ThemedBrowserWindow | undefined;
   /** The short buzz of a tap that changed something (none on iOS). */
   vibrate(): void;
+  /**
+   * The side menu's data, for a dated page: resolves with the plan's range once the menu has
+   * answered (undefined when it holds none); rejects when the menu cannot be had.
+   */
+  planRange(): Promise<RangeData | undefined>;
+  /** Opens the communicator over the page, which keeps its own copy of the header. */
+  openCommunicator(page: HTMLElement): void;
+  /**
+   * Hands one item (a text, or a picture's or a document's https address) to the phone's share
+   * sheet, or the browser's; resolves true when it was shared, false when it was not.
+   */
+  share(item: string): Promise<boolean>;
+  /** Opens a PDF document (https only): the phone's viewer on a phone, a new tab in a browser. */
+  openDocument(url: string): void;
 }
 
 /** The hooks of a screen's page object; all optional, each for its own page life. */
@@ -111,6 +146,32 @@ export function screenServices(): ScreenServices {
 /** Marks the moment a screen's content is drawn, for the start-up and page-change timings. */
 export function markScreenReady(name: string): void {
   performance.mark(`screen:${name}:ready`);
+}
+
+/**
+ * The road of one read of a screen: the loader while it runs, the answer's data when its code
+ * is 0, the server's message otherwise. Resolves with undefined when there is nothing to draw:
+ * an error code (the message is shown), a failed request (the pipeline has told the user), or
+ * an answer that came after the page was left (`alive` false), which is dropped.
+ */
+export async function loadAnswer<D>(
+  services: Pick<ScreenServices, 'showLoading' | 'hideLoading' | 'showAnswerError'>,
+  request: () => Promise<Answer<D>>,
+  alive: () => boolean,
+): Promise<D | undefined> {
+  services.showLoading();
+  let answer: Answer<D>;
+  try {
+    answer = await request();
+  } catch {
+    return undefined;
+  } finally {
+    services.hideLoading();
+  }
+  if (!alive()) return undefined;
+  if (answer.error.code === 0 && answer.data !== undefined) return answer.data;
+  services.showAnswerError(answer);
+  return undefined;
 }
 
 /** Makes a screen's page definition from its options; see the module's comment. */

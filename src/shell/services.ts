@@ -1,12 +1,17 @@
-import { currentDate, settings } from '../config/settings';
+import { settings } from '../config/settings';
 import { hasUserStorage, userStorage } from '../server/localStorage';
+import { createLoginHelper, type LoginHelper } from '../server/loginHelper';
 import type { ScreenServices } from './screen';
-import { analytics, connection, notification } from './app';
-import { clearHeader, fillHeader } from './header';
+import { analytics, bridge, connection, notification, search, store } from './app';
+import { planRange } from './planRange';
+import { appToday } from './format';
+import { clearHeader, fillHeader, openCommunicator } from './header';
 import {
   hideCover,
   hideLoading,
   openBrowser,
+  openDocument,
+  shareItem,
   showAlert,
   showCover,
   showLoading,
@@ -14,11 +19,30 @@ import {
   vibrate,
 } from './helpers';
 import { i18nText } from './lang';
+import { menuHome } from './menu';
 import { confirmExit, navigate, pageContainer } from './navigation';
+import { showAppInfo } from './startPage';
 
 /** The message of an answer the screen does not handle by name: the server's, else the generic one. */
 export function answerErrorText(message: string): string {
   return message.trim() === '' ? i18nText('server_failure') : message;
+}
+
+let loginHelper: LoginHelper | undefined;
+
+/** The app's log-in helper, made the first time a log-in page asks for it. */
+function appLoginHelper(): LoginHelper {
+  loginHelper ??= createLoginHelper({
+    store,
+    navigate: (name, query) => {
+      void navigate(name, query);
+    },
+    showAlert: (message, title, button) => {
+      showAlert(message, null, title, button);
+    },
+    text: i18nText,
+  });
+  return loginHelper;
 }
 
 /** The screens' services over the app's shared instances and the shell's helpers. */
@@ -26,10 +50,12 @@ export function appScreenServices(): ScreenServices {
   return {
     connection,
     notification,
+    search,
+    login: { helper: appLoginHelper(), store, bridge, showAppInfo },
     analytics,
     settings,
     userStore: () => (hasUserStorage() ? userStorage() : undefined),
-    today: currentDate,
+    today: appToday,
     navigate: (name, query) => {
       void navigate(name, query);
     },
@@ -62,11 +88,23 @@ export function appScreenServices(): ScreenServices {
     clearHeader: (page) => {
       clearHeader(page);
     },
-    openBrowser: (url, title) => {
-      openBrowser(url, title);
-    },
+    openBrowser: (url, title) => openBrowser(url, title),
     vibrate: () => {
       vibrate();
+    },
+    planRange: async () => {
+      const answer = await menuHome.getData();
+      // The calendar dates the menu names, as local midnights in any time zone.
+      return (
+        planRange((answer.data as { rangeData?: unknown } | undefined)?.rangeData) ?? connection.rangeData
+      );
+    },
+    openCommunicator: (page) => {
+      void openCommunicator(page);
+    },
+    share: (item) => shareItem(item),
+    openDocument: (url) => {
+      openDocument(url);
     },
   };
 }

@@ -2,10 +2,11 @@ import { vi } from 'vitest';
 import { editions } from '../config/editions';
 import { environments } from '../config/environments';
 import { buildSettings, type Settings } from '../config/settings';
-import type { Connection } from '../server/connection';
+import type { ThemedBrowserWindow } from '../platform/bridge';
+import type { Connection, RangeData } from '../server/connection';
 import type { LocalStorage } from '../server/localStorage';
 import type { Notification } from '../server/notification';
-import { setScreenServices, type ScreenServices } from '../shell/screen';
+import { setScreenServices, type LoginServices, type ScreenServices } from '../shell/screen';
 
 /** Development settings of the default edition, as a test's own copy. */
 export function testSettings(): Settings {
@@ -23,9 +24,13 @@ export function fakeScreenServices(
   parts: {
     connection?: Partial<Connection>;
     notification?: Partial<Notification>;
+    search?: Partial<ScreenServices['search']>;
+    login?: Partial<LoginServices>;
     userStore?: Partial<LocalStorage>;
     today?: Date;
     settings?: Settings;
+    /** The plan range the side menu's answer gives. */
+    planRange?: RangeData;
   } = {},
 ) {
   const missing = (what: string) =>
@@ -38,6 +43,8 @@ export function fakeScreenServices(
   const services = {
     connection: (parts.connection ?? missing('connection')) as Connection,
     notification: (parts.notification ?? missing('notification')) as Notification,
+    search: (parts.search ?? missing('search')) as ScreenServices['search'],
+    login: (parts.login ?? missing('login')) as LoginServices,
     analytics: { event: vi.fn(), error: vi.fn(), page: vi.fn() },
     settings: parts.settings ?? testSettings(),
     userStore: vi.fn(() => parts.userStore as LocalStorage | undefined),
@@ -54,8 +61,12 @@ export function fakeScreenServices(
     showAnswerError: vi.fn(),
     fillHeader: vi.fn(),
     clearHeader: vi.fn(),
-    openBrowser: vi.fn<(url: string, title?: string) => void>(),
+    openBrowser: vi.fn<(url: string, title?: string) => ThemedBrowserWindow | undefined>(),
     vibrate: vi.fn(),
+    planRange: vi.fn(() => Promise.resolve(parts.planRange)),
+    openCommunicator: vi.fn<(page: HTMLElement) => void>(),
+    share: vi.fn((_item: string) => Promise.resolve(true)),
+    openDocument: vi.fn<(url: string) => void>(),
   } satisfies ScreenServices;
   return services;
 }

@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../server/localStorage';
 import { RequestFailure } from '../../server/requestFailure';
 import { MemoryStore } from '../../test';
-import { blankPage, fakeScreenServices, screenContainer, settle } from '../screenServices.fixture';
-import { appHelpDefinition, isPictureAddress, pageAppHelp, type AppHelpServices } from './appHelp';
+import { HelpImagesData } from '../../server/account';
+import { checkAnswer } from '../../server/answer';
+import { fakeScreenServices, useScreenServices } from '../../test/screen';
+import { blankPage, screenContainer, settle } from '../screenServices.fixture';
+import appHelp, { isPictureAddress } from './appHelp';
 
 const LIST = [
   { id: 1, url: 'img/help/a.png' },
@@ -14,23 +17,26 @@ const LIST = [
 function setup(answer: () => Promise<unknown> = () => Promise.resolve({ error: { code: 0 }, data: LIST })) {
   const store = new MemoryStore();
   const user = new LocalStorage('ana', 'orva', store);
-  const services = {
-    ...fakeScreenServices(),
-    connection: { appHelp: vi.fn(answer) },
-    userStore: () => user,
-    calculateDPI: () => 320,
-    screen: () => ({ width: 360, height: 640.5, pixelRatio: 2 }),
-  };
-  const container = screenContainer([
-    appHelpDefinition(() => services as unknown as AppHelpServices),
-    blankPage('home'),
-  ]);
+  // A screen of 360 by 640.5 layout pixels at two device pixels each: the 320 dpi bucket.
+  vi.stubGlobal('devicePixelRatio', 2);
+  vi.spyOn(window.screen, 'width', 'get').mockReturnValue(360);
+  vi.spyOn(window.screen, 'height', 'get').mockReturnValue(640.5);
+  // The server's raw answer, checked as the app's connection checks it.
+  const raw = vi.fn((..._fields: unknown[]) => answer());
+  const services = fakeScreenServices({
+    connection: {
+      appHelp: (...fields: unknown[]) => raw(...fields).then((value) => checkAnswer(value, HelpImagesData)),
+    },
+    userStore: user,
+  });
+  useScreenServices(services);
+  const container = screenContainer([appHelp, blankPage('home')]);
   const open = async (query?: string) => {
     await container.changePage('appHelp', query === undefined ? {} : { query });
     await settle();
   };
   const viewed = () => store.getItem('orva##ana_viewed_app_help');
-  return { services, user, container, open, viewed };
+  return { services: { ...services, connection: { appHelp: raw } }, user, container, open, viewed };
 }
 
 const slides = () => [...document.querySelectorAll('#slide2 > div')].map((slide) => slide.id);
@@ -38,6 +44,8 @@ const bullets = () => [...document.querySelectorAll<HTMLElement>('#div_bullets >
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
 
@@ -60,7 +68,7 @@ describe('the help tutorial', () => {
       ['bullet_1', '1', 'normal_bullet'],
       ['bullet_2', '2', 'normal_bullet'],
     ]);
-    expect(pageAppHelp?.totalSteps).toBe(3);
+    expect(appHelp.current()?.totalSteps).toBe(3);
     expect(context.viewed()).toBe('[1,10,2]');
   });
 
@@ -115,7 +123,11 @@ describe('the help tutorial', () => {
   it("shows the server's message when it refuses", async () => {
     const context = setup(() => Promise.resolve({ error: { code: 5, message: 'Sin ayuda' } }));
     await context.open();
-    expect(context.services.showAlert).toHaveBeenCalledWith('Sin ayuda', 'Error', 'Aceptar');
+    expect(context.services.showAnswerError).toHaveBeenCalledOnce();
+    expect(context.services.showAnswerError).toHaveBeenCalledWith(
+      expect.objectContaining({ error: { code: 5, message: 'Sin ayuda' } }),
+    );
+    expect(context.services.hideLoading).toHaveBeenCalledOnce();
   });
 
   it('moves the active bullet with the slides, and the exit link goes back', async () => {
@@ -139,7 +151,7 @@ describe('the help tutorial', () => {
     await context.container.changePage('home');
     await context.open();
     expect(context.services.connection.appHelp).toHaveBeenCalledTimes(2);
-    expect(pageAppHelp).not.toBeNull();
+    expect(appHelp.current()).toBeDefined();
   });
 });
 
@@ -155,6 +167,7 @@ describe('picture addresses', () => {
     ['//evil.example/a.png', false],
     ['\\\\evil.example/a.png', false],
     ['', false],
+    ['\tjava\nscript:alert(1)', false],
     [42, false],
   ])('%j is accepted: %s', (url, expected) => {
     expect(isPictureAddress(url)).toBe(expected);

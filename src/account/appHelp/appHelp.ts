@@ -1,8 +1,9 @@
 import { html, nothing, render } from 'lit-html';
-import type { Connection } from '../../server/connection';
 import { formatString } from '../../platform/format';
-import { definePage, type Page, type PageDefinition } from '../../platform/page-container';
+import type { Page } from '../../platform/page-container';
 import { updatePageLayout } from '../../platform/toolbar';
+import type { HelpImagesData } from '../../server/account';
+import { calculateDPI } from '../../shell/header';
 import {
   getViewedImages,
   setViewedImages,
@@ -11,34 +12,13 @@ import {
   type HelpImage,
   type ViewedStore,
 } from '../../shell/helpCheck';
+import { isPictureAddress } from '../../shell/addresses';
 import { i18n, i18nText, trustedHtml } from '../../shell/lang';
-import { loadScreenData, markScreenReady, type ScreenServices } from '../screenServices';
+import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { Slider } from './slider';
 import './appHelp.css';
 
-export interface AppHelpServices extends ScreenServices {
-  readonly connection: Pick<Connection, 'appHelp'>;
-  /** The signed-in user's own store; undefined before a session has started. */
-  userStore(): ViewedStore | undefined;
-  /** The screen-density bucket of the help-images request. */
-  calculateDPI(): number;
-  /** The screen in layout pixels and the device pixel ratio. */
-  screen(): { readonly width: number; readonly height: number; readonly pixelRatio: number };
-}
-
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-
-/**
- * Whether a picture address from the server may be shown: an https address, or one relative to
- * the app (not one that names another host with "//").
- */
-export function isPictureAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  const address = url.trim();
-  if (address === '' || /^[/\\]{2}/.test(address)) return false;
-  const scheme = SCHEME.exec(address)?.[1];
-  return scheme === undefined || scheme.toLowerCase() === 'https';
-}
+export { isPictureAddress };
 
 /** An empty store for a tutorial opened before any session: it remembers nothing. */
 const NO_STORE: ViewedStore = { getJSONItem: () => null, setJSONItem: () => undefined };
@@ -59,7 +39,7 @@ export class PageAppHelp {
 
   constructor(
     private readonly page: Page,
-    private readonly services: AppHelpServices,
+    private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
   }
@@ -97,7 +77,7 @@ export class PageAppHelp {
     );
   }
 
-  bind(): void {
+  create(): void {
     window.addEventListener(
       'resize',
       () => {
@@ -116,29 +96,28 @@ export class PageAppHelp {
     this.services.clearHeader(this.$page);
   }
 
+  /** The screen in device pixels and its density bucket, then the pictures for them. */
   calculateScreen(): void {
-    const screen = this.services.screen();
-    this.dppx = screen.pixelRatio;
-    this.resW = screen.width * this.dppx;
-    this.resH = screen.height * this.dppx;
-    this.dpi = this.services.calculateDPI();
+    this.dppx = window.devicePixelRatio || 1;
+    this.resW = window.screen.width * this.dppx;
+    this.resH = window.screen.height * this.dppx;
+    this.dpi = calculateDPI(this.dppx);
     void this.getData();
   }
 
+  /** Asks for the pictures under the loader, which comes down on every outcome. */
   async getData(): Promise<void> {
-    await loadScreenData(
+    const data = await loadAnswer(
       this.services,
       () => this.services.connection.appHelp(this.resW, this.resH, this.dpi),
-      this.page.signal,
-      (data) => {
-        this.addContent(data);
-      },
+      () => !this.page.signal.aborted,
     );
+    if (data) this.addContent(data);
     markScreenReady('appHelp');
   }
 
   /** Builds the slides (only the unseen ones with "onlynew=true") and records them as seen. */
-  addContent(data: unknown): void {
+  addContent(data: HelpImagesData): void {
     const list =
       this.page.query.get('onlynew') === 'true'
         ? unseenImages(data, this.getViewedImages())
@@ -217,25 +196,9 @@ export class PageAppHelp {
   }
 }
 
-/** The help screen's page object while the screen is in the container. */
-export let pageAppHelp: PageAppHelp | null = null;
-
-export function appHelpDefinition(services: () => AppHelpServices): PageDefinition {
-  return definePage({
-    name: 'appHelp',
-    id: 'page_appHelp',
-    render(page) {
-      pageAppHelp = new PageAppHelp(page, services());
-      pageAppHelp.render();
-    },
-    create(page) {
-      if (pageAppHelp?.$page === page.element) pageAppHelp.bind();
-    },
-    show(page) {
-      if (pageAppHelp?.$page === page.element) pageAppHelp.show();
-    },
-    remove(page) {
-      if (pageAppHelp?.$page === page.element) pageAppHelp = null;
-    },
-  });
-}
+/** The help tutorial; its page object is `current()` while the page is in the container. */
+export default defineScreen({
+  name: 'appHelp',
+  id: 'page_appHelp',
+  make: (page, services) => new PageAppHelp(page, services),
+});

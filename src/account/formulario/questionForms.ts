@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { QuestionRecord } from '../../server/questions';
 import type { PopupQuestion } from '../../shell/questionAnswers';
 
 /**
@@ -22,6 +23,31 @@ export interface OlderQuestion extends Omit<PopupQuestion, 'id' | 'type'> {
   yes?: string;
   no?: string;
   which?: string;
+}
+
+const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** A question record of the questionnaire lists, read in the older questionnaires' format. */
+export function olderQuestion(record: QuestionRecord): OlderQuestion {
+  const { conditionQuestion } = record;
+  return {
+    id: record.id,
+    type: record.type,
+    label: record.label,
+    options: record.options,
+    mandatory: record.mandatory,
+    min: numberOf(record.min),
+    max: numberOf(record.max),
+    step: numberOf(record.step),
+    placeholder: textOf(record.placeholder),
+    validator: textOf(record.validator),
+    conditionQuestion:
+      typeof conditionQuestion === 'string' || typeof conditionQuestion === 'number' ? conditionQuestion : null,
+    conditionValue: record.conditionValue,
+    sectiontitle: textOf(record.sectiontitle),
+    sectionicon: textOf(record.sectionicon),
+  };
 }
 
 /** The yes or no control of a conditional question, with its two values. */

@@ -11,7 +11,7 @@ import {
   realLoginHelper,
   type FakeLoginServices,
 } from '../loginSession.fixture';
-import { loginDefinition, pageLogin } from './login';
+import login from './login';
 
 let container: PageContainer;
 
@@ -29,8 +29,8 @@ const MEDORA = {
 } as const;
 
 async function open(services: FakeLoginServices = fakeLoginServices(MEDORA)) {
-  container = await openLoginScreen(loginDefinition(() => services));
-  return { services, element: pageLogin!.$page };
+  container = await openLoginScreen(login, services);
+  return { services, element: login.current()!.$page };
 }
 
 function fill(root: ParentNode, selector: string, value: string): void {
@@ -250,5 +250,5 @@ describe('e-mailed link', () => {
 it('drops its page object when the page is removed', async () => {
   await open();
   await container.changePage('timeline');
-  expect(pageLogin).toBeNull();
+  expect(login.current()).toBeUndefined();
 });

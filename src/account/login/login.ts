@@ -1,14 +1,16 @@
 import { render } from 'lit-html';
-import type { Page, PageDefinition } from '../../platform/page-container';
+import type { Settings } from '../../config/settings';
+import type { Page } from '../../platform/page-container';
 import { i18nText } from '../../shell/lang';
+import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
 import {
+  LOGIN_PAGE_CLASSES,
   hideSplashScreen,
-  loginScreenDefinition,
   passwordLogin,
   requestLoginLink,
   resumeStoredSession,
+  setLoginBackground,
   storedCredential,
-  type LoginScreenServices,
 } from '../loginSession';
 import { loginTemplate } from './template';
 import './login.css';
@@ -27,16 +29,32 @@ export class PageLogin {
   form: LoginForm;
   /** Set once the user has started a password log-in: a stored-session answer is then too late. */
   private passwordLoginStarted = false;
+  /** True while a log-in or a link request is on its way: a second tap sends nothing. */
+  private sending = false;
 
   constructor(
     private readonly page: Page,
-    private readonly services: LoginScreenServices,
+    private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
     this.form = this.method === 'EMAIL' ? 'email' : 'password';
   }
 
-  get settings(): LoginScreenServices['settings'] {
+  /** Draws the screen over the log-in picture. */
+  render(): void {
+    setLoginBackground(this.$page);
+    this.update();
+  }
+
+  create(): void {
+    this.initPage();
+  }
+
+  show(): void {
+    this.showPage();
+  }
+
+  get settings(): Settings {
     return this.services.settings;
   }
 
@@ -60,7 +78,7 @@ export class PageLogin {
     this.$page.addEventListener(
       'click',
       () => {
-        this.services.showAppInfo();
+        this.services.login.showAppInfo();
       },
       { signal: this.page.signal },
     );
@@ -72,11 +90,7 @@ export class PageLogin {
   showPage(): void {
     hideSplashScreen(this.services);
     this.update();
-    performance.mark('screen:login:ready');
-  }
-
-  unloadPage(): void {
-    if (pageLogin === this) pageLogin = null;
+    markScreenReady('login');
   }
 
   createHeader(): void {
@@ -84,7 +98,7 @@ export class PageLogin {
   }
 
   private fillStoredCredentials(): void {
-    const { store } = this.services;
+    const { store } = this.services.login;
     const username = storedCredential(store, this.settings.CREDENTIALS_USERNAME);
     if (username === undefined) return;
     this.element<HTMLInputElement>('#page_login_username').value = username;
@@ -109,6 +123,8 @@ export class PageLogin {
   /** Log-in by password: the fields go as they are, with no check of their own. */
   async enviar_formulario(event?: Event): Promise<void> {
     event?.preventDefault();
+    if (this.sending) return;
+    this.sending = true;
     this.passwordLoginStarted = true;
     this.services.showLoading();
     try {
@@ -119,6 +135,7 @@ export class PageLogin {
         this.element<HTMLInputElement>('#page_login_password').value,
       );
     } finally {
+      this.sending = false;
       this.services.hideLoading();
     }
   }
@@ -126,6 +143,8 @@ export class PageLogin {
   /** Asks for the e-mailed link; a failure has already been reported by the connection. */
   async enviar_email(event?: Event): Promise<void> {
     event?.preventDefault();
+    if (this.sending) return;
+    this.sending = true;
     const { services } = this;
     services.showLoading();
     try {
@@ -137,6 +156,7 @@ export class PageLogin {
     } catch {
       // Nothing of the screen's own: the form stays as it is.
     } finally {
+      this.sending = false;
       services.hideLoading();
     }
   }
@@ -152,17 +172,9 @@ export class PageLogin {
   }
 }
 
-/** The document-type log-in screen's page object while the screen is in the container. */
-export let pageLogin: PageLogin | null = null;
-
-/** The document-type log-in screen over the services the app (or a test) gives it. */
-export function loginDefinition(services: () => LoginScreenServices): PageDefinition {
-  return loginScreenDefinition(
-    'login',
-    (page) => {
-      pageLogin = new PageLogin(page, services());
-      return pageLogin;
-    },
-    () => pageLogin,
-  );
-}
+/** The document-type log-in page `login`; its page object is `current()` while the page is in the container. */
+export default defineScreen({
+  name: 'login',
+  classes: LOGIN_PAGE_CLASSES,
+  make: (page, services) => new PageLogin(page, services),
+});

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { TEXT_LIMIT } from '../../shell/input';
 import { i18n, i18nText, plainText, trustedHtml } from '../../shell/lang';
 import type { PageLogin } from './login';
 
@@ -28,6 +29,7 @@ function field(id: string, name: string, kind: string, key: string, autocomplete
       autocomplete=${autocomplete}
       autocapitalize="none"
       spellcheck="false"
+      maxlength=${TEXT_LIMIT}
       placeholder=${label}
     />`;
 }

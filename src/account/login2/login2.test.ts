@@ -12,7 +12,7 @@ import {
   realLoginHelper,
   type FakeLoginServices,
 } from '../loginSession.fixture';
-import { isValidUsername, login2Definition, pageLogin2, type PageLogin2 } from './login2';
+import login2, { isValidUsername, type PageLogin2 } from './login2';
 
 let container: PageContainer;
 
@@ -22,8 +22,8 @@ afterEach(() => {
 });
 
 async function open(services: FakeLoginServices = fakeLoginServices()) {
-  container = await openLoginScreen(login2Definition(() => services));
-  const page = pageLogin2!;
+  container = await openLoginScreen(login2, services);
+  const page = login2.current()!;
   return { services, page, element: page.$page };
 }
 
@@ -238,8 +238,8 @@ describe('back key', () => {
     const { services, page } = await open();
     page.showSubpage(from);
     services.analytics.page.mockClear();
-    // The action the screen handed to the shell's back key.
-    services.backKeyActions.get(container.active!)?.();
+    // The screen's own back-key rule, as the shell's back key calls it.
+    expect(login2.backKey(container.active!)).toBe(true);
     expect(page.currentSubpage).toBe(to);
     expect(services.analytics.page).toHaveBeenCalledWith(`login_${to}`);
     expect(container.active?.name).toBe('login2');
@@ -394,7 +394,7 @@ describe('e-mailed link', () => {
 
 it('drops its page object when the page is removed', async () => {
   await open();
-  expect(pageLogin2).not.toBeNull();
+  expect(login2.current()).toBeDefined();
   await container.changePage('timeline');
-  expect(pageLogin2).toBeNull();
+  expect(login2.current()).toBeUndefined();
 });

@@ -1,14 +1,16 @@
 import { render } from 'lit-html';
-import type { Page, PageDefinition } from '../../platform/page-container';
+import type { Page } from '../../platform/page-container';
+import { capText } from '../../shell/input';
 import { i18nText } from '../../shell/lang';
+import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
 import {
+  LOGIN_PAGE_CLASSES,
   hideSplashScreen,
-  loginScreenDefinition,
   passwordLogin,
   requestLoginLink,
   resumeStoredSession,
+  setLoginBackground,
   storedCredential,
-  type LoginScreenServices,
 } from '../loginSession';
 import { login2Template } from './template';
 import './login2.css';
@@ -42,12 +44,30 @@ export class PageLogin2 {
   private passwordLoginStarted = false;
   /** Set once a subpage has been drawn for the first time. */
   private drawn = false;
+  /** True while a log-in or a link request is on its way: a second tap sends nothing. */
+  private sending = false;
 
   constructor(
     private readonly page: Page,
-    private readonly services: LoginScreenServices,
+    private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
+  }
+
+  /** Draws the screen over the log-in picture. */
+  render(): void {
+    setLoginBackground(this.$page);
+    this.update();
+  }
+
+  create(): void {
+    this.initPage();
+  }
+
+  /** The back key moves between the subpages and never leaves the screen. */
+  backKey(): boolean {
+    this.onBackKeyDown();
+    return true;
   }
 
   get signupShown(): boolean {
@@ -66,15 +86,8 @@ export class PageLogin2 {
 
   initPage(): void {
     this.services.clearHeader(this.$page);
-    this.services.setBackKeyAction(this.page, () => {
-      this.onBackKeyDown();
-    });
     this.setUsername();
     void this.tryPreviousLogin();
-  }
-
-  unloadPage(): void {
-    if (pageLogin2 === this) pageLogin2 = null;
   }
 
   private field(name: 'username' | 'password'): HTMLInputElement {
@@ -91,7 +104,7 @@ export class PageLogin2 {
 
   /** Pre-fills the last user name typed or used, and checks it at once. */
   setUsername(): void {
-    const name = storedCredential(this.services.store, this.services.settings.CREDENTIALS_USERNAME);
+    const name = storedCredential(this.services.login.store, this.services.settings.CREDENTIALS_USERNAME);
     if (name === undefined) return;
     this.field('username').value = name;
     this.checkUsername();
@@ -109,7 +122,7 @@ export class PageLogin2 {
     }
     if (shown !== '' && !this.drawn) {
       this.drawn = true;
-      performance.mark('screen:login2:ready');
+      markScreenReady('login2');
     }
     this.currentSubpage = shown;
     this.services.analytics.page(`login_${shown}`);
@@ -126,9 +139,9 @@ export class PageLogin2 {
 
   /** Continue: keeps the name (before any log-in, so a failed one keeps it) and asks for the password. */
   continueToPassword(): void {
-    const name = this.field('username').value;
+    const name = capText(this.field('username').value);
     if (!isValidUsername(name)) return;
-    this.services.store.setItem(this.services.settings.CREDENTIALS_USERNAME, name);
+    this.services.login.store.setItem(this.services.settings.CREDENTIALS_USERNAME, name);
     this.showSubpage('password');
   }
 
@@ -137,27 +150,33 @@ export class PageLogin2 {
   }
 
   async sendLoginRequest(type: string | undefined, username: string, password: string): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
     this.passwordLoginStarted = true;
     this.services.showCover();
     this.services.analytics.event('Login', 'Intentado login por usuario y contraseña');
     try {
       await passwordLogin(this.services, type, username, password);
     } finally {
+      this.sending = false;
       this.services.hideCover();
     }
   }
 
   async sendLoginMail(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
     const { services } = this;
     services.showCover();
     const username = this.field('username').value;
     services.analytics.event('Login', 'Solicitando email de Login');
     try {
       if (await requestLoginLink(services, username)) this.showSubpage('checkmail');
-      else services.loginHelper.showServerError();
+      else services.login.helper.showServerError();
     } catch {
-      services.loginHelper.showServerError();
+      services.login.helper.showServerError();
     } finally {
+      this.sending = false;
       services.hideCover();
     }
   }
@@ -189,17 +208,9 @@ export class PageLogin2 {
   }
 }
 
-/** The log-in screen's page object while the screen is in the container. */
-export let pageLogin2: PageLogin2 | null = null;
-
-/** The log-in screen over the services the app (or a test) gives it. */
-export function login2Definition(services: () => LoginScreenServices): PageDefinition {
-  return loginScreenDefinition(
-    'login2',
-    (page) => {
-      pageLogin2 = new PageLogin2(page, services());
-      return pageLogin2;
-    },
-    () => pageLogin2,
-  );
-}
+/** The log-in page `login2`; its page object is `current()` while the page is in the container. */
+export default defineScreen({
+  name: 'login2',
+  classes: LOGIN_PAGE_CLASSES,
+  make: (page, services) => new PageLogin2(page, services),
+});

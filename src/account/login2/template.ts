@@ -1,4 +1,5 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import { TEXT_LIMIT } from '../../shell/input';
 import { gjson_lang, i18n, i18nText, trustedHtml } from '../../shell/lang';
 import type { PageLogin2, Subpage } from './login2';
 
@@ -111,6 +112,7 @@ function username(p: PageLogin2): TemplateResult {
         autocapitalize="none"
         spellcheck="false"
         data-autofocus
+        maxlength=${TEXT_LIMIT}
         placeholder=${i18nText('login2_username')}
         @input=${() => {
           p.checkUsername();

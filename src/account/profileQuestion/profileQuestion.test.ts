@@ -2,19 +2,34 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageContainer } from '../../platform/page-container';
 import { RequestFailure } from '../../server/requestFailure';
 import type { SearchHit } from '../../server/search';
+import { anything, checkAnswer, checkBare } from '../../server/answer';
+import { QuestionList } from '../../server/questions';
+import { fakeScreenServices, useScreenServices } from '../../test/screen';
 import type { ProfileQuestion } from '../profileQuestions/profileQuestions';
 import { blankPage, screenContainer, settle, typeInto } from '../screenServices.fixture';
-import { profileQuestionDefinition, type QuestionnaireServices } from './profileQuestion';
+import profileQuestion from './profileQuestion';
 
 const OK = { error: { code: 0, message: '' } };
 
+/**
+ * The questionnaire's services. The tests set the server's raw answers on `connection`; the
+ * screen gets them checked, as the app's connection gives them.
+ */
 function fakeServices(questions: unknown = []) {
-  return {
+  const connection = {
+    initialize: vi.fn(() => Promise.resolve()),
+    getPreguntas: vi.fn((): Promise<unknown> => Promise.resolve(structuredClone(questions))),
+    getPreguntasPendientes: vi.fn((): Promise<unknown> => Promise.resolve(structuredClone(questions))),
+    respuesta: vi.fn((_id: unknown, _value: unknown): Promise<unknown> => Promise.resolve(OK)),
+  };
+  const fakes = fakeScreenServices({
     connection: {
-      initialize: vi.fn(() => Promise.resolve()),
-      getPreguntas: vi.fn(() => Promise.resolve(structuredClone(questions) as never[])),
-      getPreguntasPendientes: vi.fn(() => Promise.resolve(structuredClone(questions) as never[])),
-      respuesta: vi.fn((_id: unknown, _value: unknown) => Promise.resolve(OK as never)),
+      initialize: () => connection.initialize(),
+      getPreguntas: () => connection.getPreguntas().then((raw) => checkBare(raw, QuestionList)),
+      getPreguntasPendientes: () =>
+        connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionList)),
+      respuesta: (id: unknown, value: unknown) =>
+        connection.respuesta(id, value).then((raw) => checkAnswer(raw, anything)),
     },
     search: {
       search: vi.fn<(index: string, query: string) => Promise<readonly SearchHit[]>>(() =>
@@ -24,12 +39,8 @@ function fakeServices(questions: unknown = []) {
         ]),
       ),
     },
-    clearHeader: vi.fn(),
-    navigate: vi.fn<(name: string, query?: string) => void>(),
-    networkFailureAlert: vi.fn(),
-    alertServerFailure: vi.fn(),
-    randomInt: vi.fn(() => 3),
-  } satisfies QuestionnaireServices;
+  });
+  return { ...fakes, connection };
 }
 
 type Services = ReturnType<typeof fakeServices>;
@@ -76,7 +87,8 @@ describe('profile questionnaire page', () => {
   async function open(questions: unknown, query?: string, setup?: (services: Services) => void) {
     services = fakeServices(questions);
     setup?.(services);
-    container = screenContainer([profileQuestionDefinition(() => services), blankPage('timeline')]);
+    useScreenServices(services as unknown as Parameters<typeof useScreenServices>[0]);
+    container = screenContainer([profileQuestion, blankPage('timeline')]);
     await container.changePage('profileQuestion', query === undefined ? {} : { query });
     await settle();
   }
@@ -89,10 +101,13 @@ describe('profile questionnaire page', () => {
 
   beforeEach(() => {
     vi.useRealTimers();
+    // The background picture drawn at random: number 3 of 0 to 6.
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
   });
 
   afterEach(() => {
     container.destroy();
+    vi.restoreAllMocks();
   });
 
   it('asks for the pending questions, or for all of them with full', async () => {
@@ -157,6 +172,7 @@ describe('profile questionnaire page', () => {
     expect(next().disabled).toBe(false);
     next().click();
     expect(services.connection.respuesta).toHaveBeenLastCalledWith(1, 'si');
+    await settle();
 
     expect(label()).toBe('¿Cuántos cigarrillos?');
     expect(next().disabled).toBe(true);
@@ -174,20 +190,27 @@ describe('profile questionnaire page', () => {
     expect(later().disabled).toBe(false);
   });
 
-  it('on a mandatory checkbox question needs one ticked box', async () => {
-    await open([{ ...meals, mandatory: true }]);
+  it('on a mandatory checkbox question lets the user go on with nothing ticked, or with a box', async () => {
+    await open([
+      { ...meals, mandatory: true },
+      { ...meals, id: 4, mandatory: true },
+    ]);
     expect(later().disabled).toBe(true);
-    expect(next().disabled).toBe(true);
+    expect(next().disabled).toBe(false);
+    next().click();
+    expect(services.connection.respuesta).toHaveBeenLastCalledWith(3, '');
+    await settle();
     inputs()[1]!.click();
     expect(next().disabled).toBe(false);
     next().click();
-    expect(services.connection.respuesta).toHaveBeenCalledWith(3, ['3']);
+    expect(services.connection.respuesta).toHaveBeenLastCalledWith(4, ['3']);
     expect(services.navigate).toHaveBeenCalledWith('timeline');
   });
 
   it('sends an empty answer for an optional question passed with Next', async () => {
     await open([meals, { ...meals, id: 4, type: 'text', options: [] }]);
     next().click();
+    await settle();
     next().click();
     expect(services.connection.respuesta.mock.calls).toEqual([
       [3, ''],
@@ -224,30 +247,79 @@ describe('profile questionnaire page', () => {
     expect(services.search.search).toHaveBeenCalledTimes(1);
   });
 
-  it('on a mandatory search question needs one chosen record', async () => {
+  it('on a mandatory search question lets the user go on with nothing chosen', async () => {
     await open([{ ...allergies, mandatory: true }]);
     expect(later().disabled).toBe(true);
+    expect(next().disabled).toBe(false);
+    next().click();
+    expect(services.connection.respuesta).toHaveBeenCalledWith(5, '');
+    expect(services.navigate).toHaveBeenCalledWith('timeline');
+  });
+
+  it('locks Next from a tap until the answer has its outcome: a double tap skips nothing', async () => {
+    let answered: (value: unknown) => void = () => undefined;
+    await open([meals, allergies, smoking]);
+    services.connection.respuesta.mockReturnValueOnce(
+      new Promise((resolve) => {
+        answered = resolve;
+      }),
+    );
+    next().click();
+    next().click();
+    expect(services.connection.respuesta.mock.calls).toEqual([[3, '']]);
+    expect(label()).toBe('¿Alergias?');
+    expect(next().disabled).toBe(true);
+    answered(OK);
+    await settle();
+    expect(next().disabled).toBe(false);
+    expect(label()).toBe('¿Alergias?');
+  });
+
+  it('unlocks Next when the answer fails, on the question already shown', async () => {
+    await open([meals, { ...smoking, mandatory: false }]);
+    services.connection.respuesta.mockRejectedValueOnce(new RequestFailure(500, 'error'));
+    next().click();
+    await settle();
+    expect(label()).toBe('¿Fumas?');
+    expect(next().disabled).toBe(false);
+  });
+
+  it('caps a free-text answer at 256 characters', async () => {
+    await open([{ ...meals, id: 4, type: 'text', options: [] }]);
+    const field = inputs()[0]!;
+    expect(field.maxLength).toBe(256);
+    typeInto(field, 'x'.repeat(300));
+    next().click();
+    expect(services.connection.respuesta).toHaveBeenCalledWith(4, 'x'.repeat(256));
+  });
+
+  it('holds a mandatory text question whose answer is a lone zero-width space', async () => {
+    await open([{ ...cigarettes, conditionQuestion: null }]);
+    typeInto(inputs()[0]!, '\u200B');
     expect(next().disabled).toBe(true);
   });
 
-  it.each([
-    [
-      'an answer with an error code',
-      () => Promise.resolve({ error: { code: 3, message: 'x' } }),
-      'alertServerFailure',
-    ],
-    [
-      'no network',
-      () => Promise.reject(new RequestFailure('disabled_network', 'disabled_network')),
-      'networkFailureAlert',
-    ],
-    ['a time-out', () => Promise.reject(new RequestFailure(0, 'timeout')), 'networkFailureAlert'],
-  ] as const)('tells the user when an answer is not taken: %s', async (_case, outcome, toast) => {
+  it('shows the message of a refused answer once', async () => {
     await open([meals, allergies]);
-    services.connection.respuesta.mockImplementation(outcome as never);
+    const refusal = { error: { code: 3, message: 'x' } };
+    services.connection.respuesta.mockResolvedValue(refusal);
     next().click();
     await settle();
-    expect(services[toast]).toHaveBeenCalledTimes(1);
+    expect(services.showAnswerError).toHaveBeenCalledOnce();
+    expect(services.showAnswerError).toHaveBeenCalledWith(expect.objectContaining(refusal));
+    expect(label()).toBe('¿Alergias?');
+  });
+
+  it.each([
+    ['no network', () => Promise.reject(new RequestFailure('disabled_network', 'disabled_network'))],
+    ['a time-out', () => Promise.reject(new RequestFailure(0, 'timeout'))],
+  ] as const)('tells the user when an answer is not taken: %s', async (_case, outcome) => {
+    await open([meals, allergies]);
+    services.connection.respuesta.mockImplementation(outcome);
+    next().click();
+    await settle();
+    expect(services.showToast).toHaveBeenCalledOnce();
+    expect(services.showToast).toHaveBeenCalledWith('Parece que hay algunos problemas de conectividad');
     expect(label()).toBe('¿Alergias?');
   });
 
@@ -256,7 +328,7 @@ describe('profile questionnaire page', () => {
     services.connection.respuesta.mockRejectedValue(new RequestFailure(500, 'Internal Server Error'));
     next().click();
     await settle();
-    expect(services.alertServerFailure).not.toHaveBeenCalled();
-    expect(services.networkFailureAlert).not.toHaveBeenCalled();
+    expect(services.showToast).not.toHaveBeenCalled();
+    expect(services.showAnswerError).not.toHaveBeenCalled();
   });
 });

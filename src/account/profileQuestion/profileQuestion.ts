@@ -1,28 +1,30 @@
 import { render } from 'lit-html';
-import { definePage, type Page, type PageDefinition } from '../../platform/page-container';
-import type { Connection } from '../../server/connection';
-import {
-  ProfileQuestions,
-  SEARCH_FIELD_SELECTOR,
-  type ProfileQuestion,
-  type SearchService,
-} from '../profileQuestions/profileQuestions';
-import { randomBackground, sendAnswer, type AnswerSender } from '../profileQuestions/questionnaire';
-import type { ScreenServices } from '../screenServices';
+import type { Page } from '../../platform/page-container';
+import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { ProfileQuestions, SEARCH_FIELD_SELECTOR } from '../profileQuestions/profileQuestions';
+import { randomBackground, sendAnswer } from '../profileQuestions/questionnaire';
 import { profileQuestionTemplate, questionViews } from './template';
 import './profileQuestion.css';
 
-/** What the questionnaire needs of the app; the page module wires the app's own, tests give fakes. */
-export interface QuestionnaireServices
-  extends Pick<ScreenServices, 'clearHeader' | 'navigate'>, AnswerSender {
-  readonly connection: Pick<
-    Connection,
-    'initialize' | 'getPreguntas' | 'getPreguntasPendientes' | 'respuesta'
-  >;
-  readonly search: SearchService;
-  /** A whole number from 0 to `max`, both included (the background picture). */
-  randomInt(max: number): number;
-}
+/*
+ * The profile questionnaire `profileQuestion` ("?full=true" asks every question, else the
+ * pending ones). What a browser test can use to walk it:
+ *   #page_profile_question            the page (classes no_back, section_others)
+ *   #questionLabel                    the question's text
+ *   #questionBody                     the answer controls of the question shown:
+ *     text:           input[type="text"]
+ *     option:         input[type="radio"][name="profile-option"], each inside a label
+ *                     (.profile_question_choice) whose text is the choice's caption
+ *     checkbox:       input[type="checkbox"][name="profile-checkbox"], likewise
+ *     elasticsearch:  input[type="search"] (results come 250 ms after the last keystroke),
+ *                     #results button.result (tap to choose), #selection button.item (tap to
+ *                     remove; its accessible name is "Quitar <name>")
+ *   #bt_footer_1                      Later ("Más tarde"): disabled on a mandatory question
+ *   #btn_siguiente                    Next ("Siguiente"): disabled while the answer will not do,
+ *                                     and from a tap until the answer it sent has its outcome
+ * Each Next posts "formulario/respuesta" with `id` and `valor`; after the last question the
+ * app changes to the timeline.
+ */
 
 /**
  * The profile questionnaire: asks the questions one at a time (all of them when opened with
@@ -34,10 +36,12 @@ export class PageProfileQuestion {
   readonly profileQuestions: ProfileQuestions;
   /** The restart of the stored session; the questions are asked for once it has run. */
   private session: Promise<void> = Promise.resolve();
+  /** True from a tap on Next until the answer it sent has its outcome: Next is locked. */
+  private sending = false;
 
   constructor(
     private readonly page: Page,
-    private readonly services: QuestionnaireServices,
+    private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
     render(
@@ -82,6 +86,14 @@ export class PageProfileQuestion {
     return this.element<HTMLButtonElement>('btn_siguiente');
   }
 
+  create(): void {
+    this.initPage();
+  }
+
+  show(): void {
+    this.startPage();
+  }
+
   /** Page creation: the background, and the restart of the session stored on the phone. */
   initPage(): void {
     this.addStyles();
@@ -96,7 +108,7 @@ export class PageProfileQuestion {
 
   /** Draws one of the background pictures, chosen at random. */
   addStyles(): void {
-    const picture = randomBackground(this.services);
+    const picture = randomBackground();
     this.element('profile_question_img_background').style.backgroundImage = `url("${picture}")`;
   }
 
@@ -105,7 +117,7 @@ export class PageProfileQuestion {
     const { connection } = this.services;
     const full = (this.page.query.get('full') ?? '') !== '';
     await this.session;
-    let questions: unknown;
+    let questions;
     try {
       questions = await (full ? connection.getPreguntas() : connection.getPreguntasPendientes());
     } catch {
@@ -113,15 +125,26 @@ export class PageProfileQuestion {
       return;
     }
     if (this.page.signal.aborted) return;
-    this.profileQuestions.load(Array.isArray(questions) ? (questions as ProfileQuestion[]) : []);
+    this.profileQuestions.load(questions);
     this.profileQuestions.showNextQuestion();
-    performance.mark('screen:profileQuestion:ready');
+    markScreenReady('profileQuestion');
   }
 
-  /** Next: sends the answer of the question shown and moves on, to the timeline after the last. */
+  /**
+   * Next: sends the answer of the question shown and moves on, to the timeline after the last.
+   * Next stays locked until that answer has its outcome, so a second tap neither skips the
+   * next question nor sends it unanswered.
+   */
   saveAndNextQuestion(): void {
+    if (this.sending || this.nextButton.disabled) return;
     const question = this.profileQuestions.currentQuestion;
-    if (question) sendAnswer(this.services, question.id, question.value);
+    if (question) {
+      this.sending = true;
+      void sendAnswer(this.services, question.id, question.value).then(() => {
+        this.sending = false;
+        if (!this.page.signal.aborted) this.onQuestionChange();
+      });
+    }
     if (!this.profileQuestions.showNextQuestion()) this.services.navigate('timeline');
   }
 
@@ -145,30 +168,14 @@ export class PageProfileQuestion {
         field.dispatchEvent(new Event('input', { bubbles: true }));
       }
     }
-    this.nextButton.disabled = !this.profileQuestions.isValid();
+    this.nextButton.disabled = this.sending || !this.profileQuestions.isValid();
   }
 }
 
-/** The questionnaire's page object while the page is in the container. */
-export let pageProfileQuestion: PageProfileQuestion | null = null;
-
-/** The questionnaire page over the services the app (or a test) gives it. */
-export function profileQuestionDefinition(services: () => QuestionnaireServices): PageDefinition {
-  return definePage({
-    name: 'profileQuestion',
-    id: 'page_profile_question',
-    classes: ['no_back', 'section_others'],
-    render(page) {
-      pageProfileQuestion = new PageProfileQuestion(page, services());
-    },
-    create(page) {
-      if (pageProfileQuestion?.$page === page.element) pageProfileQuestion.initPage();
-    },
-    show(page) {
-      if (pageProfileQuestion?.$page === page.element) pageProfileQuestion.startPage();
-    },
-    remove(page) {
-      if (pageProfileQuestion?.$page === page.element) pageProfileQuestion = null;
-    },
-  });
-}
+/** The profile questionnaire; its page object is `current()` while the page is in the container. */
+export default defineScreen({
+  name: 'profileQuestion',
+  id: 'page_profile_question',
+  classes: ['no_back', 'section_others'],
+  make: (page, services) => new PageProfileQuestion(page, services),
+});

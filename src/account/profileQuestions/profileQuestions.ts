@@ -1,5 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
+import type { ChosenRecord, QuestionAnswer } from '../../server/questions';
 import { searchTerm, type SearchHit } from '../../server/search';
+import { capText, isBlank, TEXT_LIMIT } from '../../shell/input';
 
 /**
  * The profile questionnaire component: shows the questions of the user's profile one at a
@@ -10,7 +12,7 @@ import { searchTerm, type SearchHit } from '../../server/search';
  */
 
 /** One hit's `_source`, kept whole: the views read what they show from it. */
-export type SearchRecord = Readonly<Record<string, unknown>>;
+export type SearchRecord = ChosenRecord;
 
 export type QuestionId = string | number;
 
@@ -20,7 +22,7 @@ export interface QuestionOption {
 }
 
 /** The answer a question holds: a text, the ticked values, or the chosen search records. */
-export type ProfileAnswer = string | readonly string[] | readonly SearchRecord[];
+export type ProfileAnswer = QuestionAnswer;
 
 /** A profile question as the reader server sends it; the component writes `value` and `searchResults`. */
 export interface ProfileQuestion {
@@ -30,7 +32,7 @@ export interface ProfileQuestion {
   readonly options?: readonly QuestionOption[];
   readonly mandatory?: boolean;
   value?: ProfileAnswer | null;
-  readonly conditionQuestion?: QuestionId | null;
+  readonly conditionQuestion?: unknown;
   readonly conditionValue?: unknown;
   readonly index?: string;
   readonly queryTemplate?: string;
@@ -99,7 +101,12 @@ function choices(question: ProfileQuestion): readonly QuestionOption[] {
 /** The default views; the host replaces any of them by name. */
 const defaultViews: ProfileQuestionViews = {
   text: (question) =>
-    html`<input type="text" name="question-${question.id}" aria-labelledby="questionLabel" />`,
+    html`<input
+      type="text"
+      name="question-${question.id}"
+      maxlength=${TEXT_LIMIT}
+      aria-labelledby="questionLabel"
+    />`,
   option: (question) =>
     html`${choices(question).map(
       (option) =>
@@ -173,16 +180,20 @@ function hasAnswer(value: unknown): boolean {
   if (value === undefined || value === null) return false;
   if (Array.isArray(value)) return value.length > 0;
   // A number the server sent as the answer given counts as given, as the field shows it.
-  return typeof value !== 'string' || value.trim() !== '';
+  return typeof value !== 'string' || !isBlank(value);
 }
 
+/** The types a mandatory mark binds: a check-box or search question may honestly have no item. */
+const BINDING_TYPES: ReadonlySet<string> = new Set<QuestionType>(['text', 'option']);
+
 /**
- * Whether a question's answer will do: an optional question always; a mandatory one needs an
- * answer (a text with more than white space, a choice, at least one ticked box or chosen record).
- * A question of a type drawn with no controls cannot be answered, so it never holds the user.
+ * Whether a question's answer will do: an optional question always, and so a check-box or
+ * search question, mandatory or not; a mandatory text or option question needs an answer (a
+ * text that shows something, invisible characters aside, or a choice). A question of a type
+ * drawn with no controls cannot be answered, so it never holds the user.
  */
 export function isAnswerValid(question: ProfileQuestion | undefined): boolean {
-  if (!question?.mandatory || !isQuestionType(question.type)) return true;
+  if (!question?.mandatory || !BINDING_TYPES.has(question.type)) return true;
   return hasAnswer(question.value);
 }
 
@@ -492,5 +503,5 @@ function readAnswer(body: Element, type: QuestionType): ProfileAnswer | undefine
   const field = body.querySelector<HTMLInputElement | HTMLTextAreaElement>(
     'input:not([type="radio"]):not([type="checkbox"]), textarea',
   );
-  return field?.value;
+  return field === null ? undefined : capText(field.value);
 }

@@ -1,17 +1,16 @@
 import { html, type TemplateResult } from 'lit-html';
-import { IMAGE_ROOT } from '../../shell/images';
-import { i18n, trustedHtml } from '../../shell/lang';
-import type { Connection } from '../../server/connection';
-import { isSuccess } from '../../server/envelope';
+import { getRandomInt, IMAGE_ROOT } from '../../shell/images';
+import { i18n, i18nText, trustedHtml } from '../../shell/lang';
 import type { FormValue } from '../../server/pipeline';
 import { RequestFailure } from '../../server/requestFailure';
+import type { ScreenServices } from '../../shell/screen';
 
 /** The questionnaires' background pictures, numbered 0 to 6. */
 const BACKGROUND_COUNT = 7;
 
-/** One of the background pictures, chosen by `randomInt` (a whole number from 0 to `max`). */
-export function randomBackground(random: { randomInt(max: number): number }): string {
-  return `${IMAGE_ROOT}/backgrounds/${String(random.randomInt(BACKGROUND_COUNT - 1))}.svg`;
+/** One of the background pictures, chosen at random. */
+export function randomBackground(): string {
+  return `${IMAGE_ROOT}/backgrounds/${String(getRandomInt(0, BACKGROUND_COUNT - 1))}.svg`;
 }
 
 /** The element that shows the background picture behind a questionnaire page. */
@@ -43,33 +42,26 @@ export function questionnaireFooter(
   </div>`;
 }
 
-/** What sending a questionnaire answer needs of the app. */
-export interface AnswerSender {
-  readonly connection: Pick<Connection, 'respuesta'>;
-  /** The connection-problems toast. */
-  networkFailureAlert(): void;
-  /** The server-failure toast. */
-  alertServerFailure(): void;
-}
-
 /** A failed request that the request pipeline may have kept quiet about (it warns of those once). */
 function isConnectionFailure(failure: unknown): boolean {
   return failure instanceof RequestFailure && (failure.status === 'disabled_network' || failure.timedOut);
 }
 
 /**
- * Sends one answer without waiting for it. An answer that is not taken is never lost
- * silently: a refusal shows the server message and a lost connection the connection message
- * (the question stays pending on the server, so it comes back at the next load). Other
- * failures have had the server message from the request pipeline already.
+ * Sends one answer; the screen moves on without waiting, but resolves (never rejects) once the
+ * answer's outcome is known, so that the control that sent it stays locked until then. An
+ * answer that is not taken is never lost silently: a refusal shows the server's message and a
+ * lost connection the connection message (the question stays pending on the server, so it
+ * comes back at the next load). Other failures have had the server message from the request
+ * pipeline already.
  */
-export function sendAnswer(sender: AnswerSender, id: FormValue, value: unknown): void {
-  sender.connection.respuesta(id, value ?? '').then(
-    (answer) => {
-      if (!isSuccess(answer)) sender.alertServerFailure();
-    },
-    (failure: unknown) => {
-      if (isConnectionFailure(failure)) sender.networkFailureAlert();
-    },
-  );
+export async function sendAnswer(services: ScreenServices, id: FormValue, value: unknown): Promise<void> {
+  let answer;
+  try {
+    answer = await services.connection.respuesta(id, value ?? '');
+  } catch (failure) {
+    if (isConnectionFailure(failure)) services.showToast(i18nText('connection_problems'));
+    return;
+  }
+  if (answer.error.code !== 0) services.showAnswerError(answer);
 }

@@ -1,4 +1,6 @@
 import { isValid, parse, subYears } from 'date-fns';
+import type { BiographyData } from '../../server/account';
+import { parseDecimal } from '../../shell/input';
 
 /**
  * The rules of the biography form, kept apart from the page so they can be checked alone:
@@ -28,16 +30,6 @@ export type Gender = 'man' | 'woman';
 /** Fields the server may lock; "gender" locks both radio choices. */
 const LOCKABLE_FIELDS = ['height', 'weight', 'date', 'gender', 'activity'] as const;
 export type LockableField = (typeof LOCKABLE_FIELDS)[number];
-
-/** What `obtainBiography` answers in `data`; every field may be missing or null. */
-export interface BiographyData {
-  readonly registryActivity?: unknown;
-  readonly date?: unknown;
-  readonly gender?: unknown;
-  readonly height?: unknown;
-  readonly weight?: unknown;
-  readonly bloquedData?: unknown;
-}
 
 /** The form as the server's biography fills it. */
 export interface BiographyPrefill {
@@ -93,11 +85,19 @@ export function biographyPrefill(data: BiographyData): BiographyPrefill {
   };
 }
 
-/** The whole-number part of a field's number ("70.5" gives 70); undefined when it holds none. */
+/**
+ * The whole-number part of a field's number, typed with a decimal comma or point ("70,5" and
+ * "70.5" give 70); undefined when it holds none ("1e2" is no number).
+ */
 function wholeNumber(text: string): number | undefined {
-  if (text.trim() === '') return undefined;
-  const number = Number(text);
-  return Number.isFinite(number) ? Math.trunc(number) : undefined;
+  const number = parseDecimal(text);
+  return number === undefined ? undefined : Math.trunc(number);
+}
+
+/** A measure as it is sent: the number with a decimal point; a text that is no number as it stands. */
+export function measureValue(text: string): string {
+  const number = parseDecimal(text);
+  return number === undefined ? text : String(number);
 }
 
 /** Whether the field's whole number lies strictly inside the bounds. */

@@ -1,47 +1,50 @@
 import { settings } from '../../config/settings';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BiographyData } from '../../server/account';
+import { anything, checkAnswer } from '../../server/answer';
 import { RequestFailure } from '../../server/requestFailure';
 import { MemoryStore } from '../../test';
-import { blankPage, fakeScreenServices, screenContainer, settle, typeInto } from '../screenServices.fixture';
-import {
-  pageRegistryBiography,
-  registryBiographyDefinition,
-  type BiographyServices,
-} from './registryBiography';
+import { fakeScreenServices, testSettings, useScreenServices } from '../../test/screen';
+import { blankPage, screenContainer, settle, typeInto } from '../screenServices.fixture';
+import registryBiography from './registryBiography';
 
 /** The app's own limits: weight 30 to 300, height 60 to 220, age 15 to 105, all exclusive. */
 const LIMITS = settings.VALUES_LIMITS;
 
 const ok = (data: unknown = {}) => ({ error: { code: 0, message: '' }, data });
 
+/**
+ * The biography screen over fakes. The tests set the server's raw answers on `connection`;
+ * the screen gets them checked, as the app's connection gives them.
+ */
 function setup(biography: unknown = ok({})) {
   const store = new MemoryStore();
-  const services = {
-    ...fakeScreenServices(),
+  const connection = {
+    obtainBiography: vi.fn((): Promise<unknown> => Promise.resolve(biography)),
+    registryBiography: vi.fn((..._fields: unknown[]): Promise<unknown> => Promise.resolve(ok())),
+  };
+  const services = fakeScreenServices({
     connection: {
-      obtainBiography: vi.fn(() => Promise.resolve(biography)),
-      registryBiography: vi.fn((): Promise<unknown> => Promise.resolve(ok())),
+      obtainBiography: () => connection.obtainBiography().then((raw) => checkAnswer(raw, BiographyData)),
+      registryBiography: (...fields: unknown[]) =>
+        connection.registryBiography(...fields).then((raw) => checkAnswer(raw, anything)),
     },
     settings: {
+      ...testSettings(),
       VALUES_LIMITS: LIMITS,
       TERM_OF_USE_URL: 'https://example.org/terms',
       TERMS_OF_USE: 'app_terms_of_use',
     },
-    userStore: () => ({
+    userStore: {
       getItem: (key: string) => store.getItem(key),
-      setItem: (key: string, value: string) => {
-        store.setItem(key, value);
+      setItem: (key: string, value: string | number | boolean) => {
+        store.setItem(key, String(value));
       },
-    }),
-    now: () => new Date('2014-06-17T10:00:00'),
-    onBackKey: vi.fn<(page: unknown, action: () => void) => void>(),
-  };
-  const container = screenContainer([
-    registryBiographyDefinition(() => services as unknown as BiographyServices),
-    blankPage('login2', 'page_login2'),
-    blankPage('timeline'),
-  ]);
-  return { services, store, container };
+    },
+  });
+  useScreenServices(services);
+  const container = screenContainer([registryBiography, blankPage('login2', 'page_login2'), blankPage('timeline')]);
+  return { services: { ...services, connection }, store, container };
 }
 
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
@@ -203,25 +206,66 @@ describe('the biography screen', () => {
     expect(next().disabled).toBe(false);
   });
 
-  it.each<[string, () => Promise<unknown>, string]>([
-    [
-      'a refusal shows the server message',
-      () => Promise.resolve({ error: { code: 3, message: 'Datos incompletos' } }),
-      'Datos incompletos',
-    ],
-    [
-      'a failed request shows the app text',
-      () => Promise.reject(new RequestFailure(500, 'Internal Server Error')),
-      'No hemos podido guardar tu biografía. Prueba de nuevo más tarde.',
-    ],
-  ])('%s and stays', async (_name, reply, message) => {
-    context.services.connection.registryBiography.mockImplementation(reply);
+  it('a refusal shows the server message once, unlocks Next and stays', async () => {
+    context.services.connection.registryBiography.mockResolvedValue({
+      error: { code: 3, message: 'Datos incompletos' },
+    });
     await open(context, 'full=true');
     fillValid();
     next().click();
     await settle();
-    expect(context.services.showAlert).toHaveBeenCalledWith(message, 'Error', 'Aceptar');
+    expect(context.services.showAnswerError).toHaveBeenCalledOnce();
+    expect(context.services.showAnswerError).toHaveBeenCalledWith(
+      expect.objectContaining({ error: { code: 3, message: 'Datos incompletos' } }),
+    );
     expect(context.services.navigate).not.toHaveBeenCalled();
+    expect(next().disabled).toBe(false);
+  });
+
+  it('a failed request shows the app text and stays', async () => {
+    context.services.connection.registryBiography.mockRejectedValue(new RequestFailure(500, 'Internal Server Error'));
+    await open(context, 'full=true');
+    fillValid();
+    next().click();
+    await settle();
+    expect(context.services.showAlert).toHaveBeenCalledWith(
+      'No hemos podido guardar tu biografía. Prueba de nuevo más tarde.',
+      'Error',
+      'Aceptar',
+    );
+    expect(context.services.navigate).not.toHaveBeenCalled();
+    expect(next().disabled).toBe(false);
+  });
+
+  it('sends once when the answer comes back before a second tap', async () => {
+    await open(context, 'full=true');
+    fillValid();
+    next().click();
+    await settle();
+    next().click();
+    await settle();
+    expect(context.services.connection.registryBiography).toHaveBeenCalledOnce();
+    expect(context.services.navigate).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['70,5', '70.5'],
+    [' 70 ', '70'],
+  ])('reads a weight of %j as %s', async (typed, sent) => {
+    await open(context, 'full=true');
+    fillValid();
+    typeInto($('weight'), typed);
+    expect(next().disabled).toBe(false);
+    next().click();
+    await settle();
+    expect(context.services.connection.registryBiography.mock.calls[0]?.[4]).toBe(sent);
+  });
+
+  it.each(['1e2', '7O', '70,5,1'])('takes no number from a weight of %j', async (typed) => {
+    await open(context, 'full=true');
+    fillValid();
+    typeInto($('weight'), typed);
+    expect(next().disabled).toBe(true);
   });
 });
 
@@ -284,6 +328,21 @@ describe('the pre-fill and the locked fields', () => {
     expect($('weight').disabled).toBe(false);
   });
 
+  it.each(['Biografía no disponible', ''])(
+    'tells a refused pre-fill once, whatever its message (%j), and leaves the form usable',
+    async (message) => {
+      const refusal = { error: { code: 4, message } };
+      const context = setup(refusal);
+      await open(context);
+      expect(context.services.showAnswerError).toHaveBeenCalledOnce();
+      expect(context.services.showAnswerError).toHaveBeenCalledWith(expect.objectContaining(refusal));
+      expect(context.services.hideCover).toHaveBeenCalledOnce();
+      fillValid();
+      $('input_accept_terms_of_use').click();
+      expect(next().disabled).toBe(false);
+    },
+  );
+
   it('keeps the defaults and hides the cover when the request fails', async () => {
     const context = setup();
     context.services.connection.obtainBiography.mockRejectedValue(new RequestFailure(0, 'timeout'));
@@ -298,8 +357,7 @@ describe('the back key', () => {
     const context = setup();
     await context.container.changePage('login2');
     await open(context);
-    const [[, backKey]] = context.services.onBackKey.mock.calls as [[unknown, () => void]];
-    backKey();
+    expect(registryBiography.backKey(context.container.active!)).toBe(true);
     expect(context.services.confirmExit).toHaveBeenCalledOnce();
     expect(context.services.back).not.toHaveBeenCalled();
   });
@@ -308,7 +366,7 @@ describe('the back key', () => {
     const context = setup();
     await context.container.changePage('timeline');
     await open(context, 'full=true');
-    pageRegistryBiography?.onBackKeyDown();
+    registryBiography.current()?.onBackKeyDown();
     expect(context.services.back).toHaveBeenCalledOnce();
     expect(context.services.confirmExit).not.toHaveBeenCalled();
   });
@@ -317,6 +375,6 @@ describe('the back key', () => {
     const context = setup();
     await open(context);
     await context.container.changePage('timeline');
-    expect(pageRegistryBiography).toBeNull();
+    expect(registryBiography.current()).toBeUndefined();
   });
 });

@@ -1,11 +1,8 @@
 import { render } from 'lit-html';
-import type { Settings } from '../../config/settings';
-import { definePage, type Page, type PageDefinition } from '../../platform/page-container';
+import type { Page } from '../../platform/page-container';
 import { makeToolbar } from '../../platform/toolbar';
-import type { Connection } from '../../server/connection';
-import { dataOf, isSuccess } from '../../server/envelope';
 import { i18nText } from '../../shell/lang';
-import { errorMessage, markScreenReady, type ScreenServices } from '../screenServices';
+import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
 import {
   biographyChecks,
   biographyPrefill,
@@ -13,26 +10,16 @@ import {
   genderOf,
   lockedFields,
   measureMessage,
-  type BiographyData,
+  measureValue,
   type BiographyForm,
   type LockableField,
 } from './biography';
+import type { BiographyData } from '../../server/account';
 import { biographyTemplate } from './template';
 import './registryBiography.css';
 
 /** The page the biography's back key offers to leave the app from. */
 const LOGIN_PAGE_ID = 'page_login2';
-
-export interface BiographyServices extends ScreenServices {
-  readonly connection: Pick<Connection, 'obtainBiography' | 'registryBiography'>;
-  readonly settings: Pick<Settings, 'VALUES_LIMITS' | 'TERM_OF_USE_URL' | 'TERMS_OF_USE'>;
-  /** The signed-in user's own store; undefined before a session has started. */
-  userStore(): { getItem(key: string): string | null; setItem(key: string, value: string): void } | undefined;
-  /** The current time. */
-  now(): Date;
-  /** Makes `action` what the phone's back key does while the page lives. */
-  onBackKey(page: Page, action: () => void): void;
-}
 
 /**
  * The biography form a new user fills in before the plan can be made, and which the side
@@ -50,13 +37,28 @@ export class PageRegistryBiography {
 
   constructor(
     private readonly page: Page,
-    private readonly services: BiographyServices,
+    private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
   }
 
   private get limits() {
     return this.services.settings.VALUES_LIMITS;
+  }
+
+  /** The app's today at the clock's time of day: the moment the age bounds are taken from. */
+  private now(): Date {
+    const today = this.services.today();
+    const clock = new Date();
+    return new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate(),
+      clock.getHours(),
+      clock.getMinutes(),
+      clock.getSeconds(),
+      clock.getMilliseconds(),
+    );
   }
 
   private element<T extends HTMLElement>(id: string): T {
@@ -94,11 +96,8 @@ export class PageRegistryBiography {
   }
 
   /** Binds the page's handlers; they go when the page is removed. */
-  bind(): void {
+  create(): void {
     const { signal } = this.page;
-    this.services.onBackKey(this.page, () => {
-      this.onBackKeyDown();
-    });
     const terms = this.input('input_accept_terms_of_use');
     terms.addEventListener(
       'change',
@@ -148,13 +147,16 @@ export class PageRegistryBiography {
     this.services.clearHeader(this.$page);
   }
 
-  /** Asks for the biography the server knows and pre-fills the form with it. */
+  /**
+   * Asks for the biography the server knows and pre-fills the form with it. The cover goes on
+   * every outcome; a refusal shows its message, and the form keeps its defaults.
+   */
   async getData(): Promise<void> {
     const { services } = this;
     services.showCover();
     let answer;
     try {
-      answer = await services.connection.obtainBiography<BiographyData>();
+      answer = await services.connection.obtainBiography();
     } catch {
       // The request pipeline has told the user; the form keeps its defaults.
       return;
@@ -162,8 +164,12 @@ export class PageRegistryBiography {
       services.hideCover();
       markScreenReady('registryBiography');
     }
-    if (this.page.signal.aborted || !isSuccess(answer)) return;
-    this.fill(dataOf<BiographyData>(answer) ?? {});
+    if (this.page.signal.aborted) return;
+    if (answer.error.code !== 0 || !answer.data) {
+      services.showAnswerError(answer);
+      return;
+    }
+    this.fill(answer.data);
     this.setNextButtonState();
   }
 
@@ -210,7 +216,7 @@ export class PageRegistryBiography {
   }
 
   private checks() {
-    return biographyChecks(this.form(), this.limits, this.services.now());
+    return biographyChecks(this.form(), this.limits, this.now());
   }
 
   isValidAcceptTerms(): boolean {
@@ -232,7 +238,7 @@ export class PageRegistryBiography {
   /** Next may be tapped while every condition holds and no biography is being sent. */
   setNextButtonState(): void {
     if (this.page.signal.aborted) return;
-    const failed = firstFailedCheck(this.form(), this.limits, this.services.now());
+    const failed = firstFailedCheck(this.form(), this.limits, this.now());
     this.nextButton.disabled = this.sending || failed !== undefined;
   }
 
@@ -254,7 +260,11 @@ export class PageRegistryBiography {
     if (key) this.services.showToast(i18nText(key));
   }
 
-  /** Sends the biography as typed, then opens the questionnaire. */
+  /**
+   * Sends the biography (the measures with a decimal point), then opens the questionnaire.
+   * Next stays locked from the tap until the page is left, or until a refusal or a failure
+   * has been told, so that the biography is sent once.
+   */
   async confirm(): Promise<void> {
     if (this.sending || this.nextButton.disabled) return;
     const { services } = this;
@@ -267,25 +277,31 @@ export class PageRegistryBiography {
         this.activity.value,
         form.date,
         form.gender ?? '',
-        form.height,
-        form.weight,
+        measureValue(form.height),
+        measureValue(form.weight),
       );
     } catch {
-      this.alert(i18nText('registry_biography_error'));
+      this.unlock();
+      services.showAlert(i18nText('registry_biography_error'), i18nText('error'), i18nText('accept'));
       return;
-    } finally {
-      this.sending = false;
-      this.setNextButtonState();
     }
-    if (isSuccess(answer)) {
+    if (answer.error.code === 0) {
       services.navigate('profileQuestion', this.firstTime ? undefined : '?full=true');
-    } else {
-      this.alert(errorMessage(answer));
+      return;
     }
+    this.unlock();
+    services.showAnswerError(answer);
   }
 
-  private alert(message: string): void {
-    this.services.showAlert(message, i18nText('error'), i18nText('accept'));
+  private unlock(): void {
+    this.sending = false;
+    this.setNextButtonState();
+  }
+
+  /** The back key is the page's own. */
+  backKey(): boolean {
+    this.onBackKeyDown();
+    return true;
   }
 
   /** The back key: right after the log-in page it offers to leave the app, else it goes back. */
@@ -295,26 +311,9 @@ export class PageRegistryBiography {
   }
 }
 
-/** The biography screen's page object while the screen is in the container. */
-export let pageRegistryBiography: PageRegistryBiography | null = null;
-
-/** The biography screen over the services the app (or a test) gives it. */
-export function registryBiographyDefinition(services: () => BiographyServices): PageDefinition {
-  return definePage({
-    name: 'registryBiography',
-    id: 'page_registry_biography',
-    render(page) {
-      pageRegistryBiography = new PageRegistryBiography(page, services());
-      pageRegistryBiography.render();
-    },
-    create(page) {
-      if (pageRegistryBiography?.$page === page.element) pageRegistryBiography.bind();
-    },
-    show(page) {
-      if (pageRegistryBiography?.$page === page.element) pageRegistryBiography.show();
-    },
-    remove(page) {
-      if (pageRegistryBiography?.$page === page.element) pageRegistryBiography = null;
-    },
-  });
-}
+/** The biography page; its page object is `current()` while the page is in the container. */
+export default defineScreen({
+  name: 'registryBiography',
+  id: 'page_registry_biography',
+  make: (page, services) => new PageRegistryBiography(page, services),
+});

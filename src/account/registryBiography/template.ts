@@ -11,18 +11,18 @@ export interface BiographyView {
 
 const text = (key: string) => trustedHtml(i18n(key));
 
-/** A number field for the weight or the height, named by its placeholder. */
+/** A number field for the weight or the height (a decimal comma or point), named by its placeholder. */
 function measureField(kind: 'weight' | 'height') {
   return html`
     <div class="registry_field">
       <span class=${`registry_icon registry_icon_${kind}`} aria-hidden="true"></span>
       <label class="visually-hidden" for=${kind}>${text(`${kind}_placeholder`)}</label>
       <input
-        type="number"
+        type="text"
         id=${kind}
         name=${kind}
         inputmode="decimal"
-        step="any"
+        autocomplete="off"
         placeholder=${i18nText(`${kind}_placeholder`)}
       />
     </div>

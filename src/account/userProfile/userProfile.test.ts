@@ -2,33 +2,36 @@ import { render } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailure } from '../../server/requestFailure';
 import profileAnswer from '../../../json/home/userProfile.json';
-import { blankPage, fakeScreenServices, screenContainer, settle } from '../screenServices.fixture';
-import {
-  isCompleted,
-  pageUserProfile,
-  profileBirthdate,
-  profilePercentage,
-  userProfileDefinition,
-  type UserProfileServices,
-} from './userProfile';
+import { UserProfileData } from '../../server/account';
+import { checkAnswer } from '../../server/answer';
+import { menuHome } from '../../shell/menu';
+import type { TemplateResult } from 'lit-html';
+import { fakeScreenServices, useScreenServices } from '../../test/screen';
+import { blankPage, screenContainer, settle } from '../screenServices.fixture';
+import userProfile, { isCompleted, profileBirthdate, profilePercentage } from './userProfile';
 
 function answerWith(user: Record<string, unknown>) {
   return { error: { code: 0, message: '' }, data: { body: { user } } };
 }
 
 function setup(answer: () => Promise<unknown> = () => Promise.resolve(profileAnswer)) {
+  // The server's raw answer, checked as the app's connection checks it.
+  const raw = vi.fn(answer);
+  const fakes = fakeScreenServices({
+    connection: { userProfile: () => raw().then((value) => checkAnswer(value, UserProfileData)) },
+  });
+  fakes.fillHeader.mockImplementation((_page: HTMLElement, header: TemplateResult) => {
+    render(header, document.getElementById('app_header')!);
+  });
+  const completion = vi.spyOn(menuHome, 'addContent').mockImplementation(() => undefined);
   const services = {
-    ...fakeScreenServices(),
-    connection: { userProfile: vi.fn(answer) },
-    renderHeader: vi.fn((_page: HTMLElement, header: Parameters<UserProfileServices['renderHeader']>[1]) => {
-      render(header, document.getElementById('app_header')!);
-    }),
-    showProfileCompletion: vi.fn<(percentage: number) => void>(),
+    ...fakes,
+    connection: { userProfile: raw },
+    /** The side panel's completion block, filled with the profile's share. */
+    completion,
   };
-  const container = screenContainer([
-    userProfileDefinition(() => services as unknown as UserProfileServices),
-    blankPage('timeline'),
-  ]);
+  useScreenServices(fakes);
+  const container = screenContainer([userProfile, blankPage('timeline')]);
   const open = async () => {
     await container.changePage('userProfile');
     await settle();
@@ -39,6 +42,7 @@ function setup(answer: () => Promise<unknown> = () => Promise.resolve(profileAns
 const textOf = (selector: string) => document.querySelector(selector)?.textContent.trim();
 
 afterEach(() => {
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
 
@@ -89,7 +93,7 @@ describe('the profile screen', () => {
     expect(textOf('.user_profile_height')).toBe('168 cm');
     expect(textOf('.user_profile_location')).toBe('Zaragoza');
     expect(textOf('.user_profile_weight')).toBe('74 kg');
-    expect(context.services.showProfileCompletion).toHaveBeenCalledWith(85);
+    expect(context.services.completion).toHaveBeenCalledWith({ profile_assistant: { percentage: 85 } });
     expect(context.services.hideLoading).toHaveBeenCalledOnce();
   });
 
@@ -142,7 +146,10 @@ describe('the profile screen', () => {
   it('shows the server message on a refusal and leaves the page empty', async () => {
     const context = setup(() => Promise.resolve({ error: { code: 4, message: 'Perfil no disponible' } }));
     await context.open();
-    expect(context.services.showAlert).toHaveBeenCalledWith('Perfil no disponible', 'Error', 'Aceptar');
+    expect(context.services.showAnswerError).toHaveBeenCalledOnce();
+    expect(context.services.showAnswerError).toHaveBeenCalledWith(
+      expect.objectContaining({ error: { code: 4, message: 'Perfil no disponible' } }),
+    );
     expect(context.services.hideLoading).toHaveBeenCalledOnce();
     expect(document.getElementById('user_profile_data_resume')?.children).toHaveLength(0);
   });
@@ -156,7 +163,7 @@ describe('the profile screen', () => {
     const context = setup(() => Promise.resolve({ error: { code: 0, message: '' }, data }));
     await context.open();
     expect(context.services.hideLoading).toHaveBeenCalledOnce();
-    expect(context.services.showProfileCompletion).not.toHaveBeenCalled();
+    expect(context.services.completion).not.toHaveBeenCalled();
     expect(document.getElementById('user_profile_data_resume')?.children).toHaveLength(0);
     expect(performance.getEntriesByName('screen:userProfile:ready')).toHaveLength(1);
   });
@@ -173,7 +180,7 @@ describe('the profile screen', () => {
     const context = setup();
     await context.open();
     await context.container.changePage('timeline');
-    expect(pageUserProfile).toBeNull();
+    expect(userProfile.current()).toBeUndefined();
     await context.open();
     expect(context.services.connection.userProfile).toHaveBeenCalledTimes(2);
   });

@@ -1,52 +1,18 @@
 import { format, isValid, parse } from 'date-fns';
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { definePage, type Page, type PageDefinition } from '../../platform/page-container';
+import type { Page } from '../../platform/page-container';
 import { makeToolbar, setupTabs } from '../../platform/toolbar';
-import type { Connection } from '../../server/connection';
+import type { ProfileItem, ProfileSection, ProfileUser, UserProfileData } from '../../server/account';
 import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText, trustedHtml } from '../../shell/lang';
-import { loadScreenData, markScreenReady, type ScreenServices } from '../screenServices';
+import { menuHome } from '../../shell/menu';
+import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import './userProfile.css';
-
-export interface UserProfileServices extends ScreenServices {
-  readonly connection: Pick<Connection, 'userProfile'>;
-  /** Puts the page's header into the shared header and shows it. */
-  renderHeader(page: HTMLElement, header: TemplateResult): void;
-  /** Shows the profile completion in the side panel. */
-  showProfileCompletion(percentage: number): void;
-}
-
-export interface ProfileItem {
-  readonly title?: unknown;
-  readonly values?: unknown;
-  readonly completed?: unknown;
-}
-
-export interface ProfileSection {
-  readonly title?: unknown;
-  readonly contents?: unknown;
-}
-
-/** The user of the profile answer (`data.body.user`). */
-export interface ProfileUser {
-  readonly username?: unknown;
-  readonly birthdate?: unknown;
-  readonly activity?: unknown;
-  readonly profile_percentage?: unknown;
-  readonly height?: unknown;
-  readonly location?: unknown;
-  readonly weight?: unknown;
-  readonly sections?: unknown;
-}
 
 /** A server value shown as it comes: texts and numbers; anything else shows nothing. */
 function shown(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** The share of the profile completed, 0 to 100 (a value above 100 counts as 100). */
@@ -116,14 +82,14 @@ function tabsTemplate(sections: readonly ProfileSection[]) {
           role="tabpanel"
           aria-labelledby=${`tab_button_${String(i + 1)}`}
         >
-          ${listOf<ProfileItem>(section.contents).map(itemTemplate)}
+          ${section.contents.map(itemTemplate)}
         </div>
       `,
     )}
   `;
 }
 
-function summaryTemplate(user: ProfileUser | undefined) {
+function summaryTemplate(user: ProfileUser | null) {
   if (!user) return nothing;
   const percentage = profilePercentage(user.profile_percentage);
   return html`
@@ -162,7 +128,7 @@ export class PageUserProfile {
 
   constructor(
     private readonly page: Page,
-    private readonly services: UserProfileServices,
+    private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
   }
@@ -201,6 +167,10 @@ export class PageUserProfile {
     );
   }
 
+  create(): void {
+    this.initializeComponents();
+  }
+
   initializeComponents(): void {
     const footer = this.$page.querySelector<HTMLElement>('.user_profile_footer');
     if (footer) makeToolbar(footer, 'footer');
@@ -212,33 +182,33 @@ export class PageUserProfile {
   }
 
   createHeader(): void {
-    this.services.renderHeader(this.$page, headerTemplate({ title: 'user_profile_title', menu: true }));
+    this.services.fillHeader(this.$page, headerTemplate({ title: 'user_profile_title', menu: true }));
   }
 
+  /** Asks for the profile under the loader, which comes down on every outcome. */
   async getData(): Promise<void> {
-    await loadScreenData(
+    const data = await loadAnswer(
       this.services,
       () => this.services.connection.userProfile(),
-      this.page.signal,
-      (data) => {
-        this.addContent(data);
-      },
+      () => !this.page.signal.aborted,
     );
+    if (data) this.addContent(data);
     markScreenReady('userProfile');
   }
 
-  addContent(data: unknown): void {
-    const user = (data as { body?: { user?: ProfileUser | null } | null } | null | undefined)?.body?.user;
-    // An answer without a user (null included) leaves the page empty.
-    if (typeof user !== 'object' || user === null) return;
+  addContent(data: UserProfileData): void {
+    const { user } = data.body;
+    // An answer without a user leaves the page empty.
+    if (!user) return;
     render(summaryTemplate(user), this.part('user_profile_data_resume'));
-    this.services.showProfileCompletion(profilePercentage(user.profile_percentage));
+    // The side panel's completion block shows the same share as the profile.
+    menuHome.addContent({ profile_assistant: { percentage: profilePercentage(user.profile_percentage) } });
     this.createPage(user);
   }
 
   createPage(user: ProfileUser): void {
     const host = this.part('user_profile_tabs');
-    const sections = listOf<ProfileSection>(user.sections);
+    const sections: readonly ProfileSection[] = user.sections;
     // A fresh host each time, so the tab group is built over this answer's sections.
     const tabs = document.createElement('div');
     tabs.className = 'user_profile_tab_group';
@@ -248,26 +218,10 @@ export class PageUserProfile {
   }
 }
 
-/** The profile screen's page object while the screen is in the container. */
-export let pageUserProfile: PageUserProfile | null = null;
-
-export function userProfileDefinition(services: () => UserProfileServices): PageDefinition {
-  return definePage({
-    name: 'userProfile',
-    id: 'page_user_profile',
-    classes: ['section_others'],
-    render(page) {
-      pageUserProfile = new PageUserProfile(page, services());
-      pageUserProfile.render();
-    },
-    create(page) {
-      if (pageUserProfile?.$page === page.element) pageUserProfile.initializeComponents();
-    },
-    show(page) {
-      if (pageUserProfile?.$page === page.element) pageUserProfile.show();
-    },
-    remove(page) {
-      if (pageUserProfile?.$page === page.element) pageUserProfile = null;
-    },
-  });
-}
+/** The profile summary; its page object is `current()` while the page is in the container. */
+export default defineScreen({
+  name: 'userProfile',
+  id: 'page_user_profile',
+  classes: ['section_others'],
+  make: (page, services) => new PageUserProfile(page, services),
+});

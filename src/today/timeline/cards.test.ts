@@ -57,7 +57,7 @@ function setup(stored: TimelineCard[] | null = null) {
     },
     notification: { getLastOrUnanswered: vi.fn(() => stored), addAnswer: vi.fn() },
     analytics: { event: vi.fn() },
-    storage: () => store,
+    userStore: () => store,
   };
   const content = document.createElement('div');
   content.id = 'timeline_animated_content';

@@ -7,7 +7,7 @@ import { MESSAGE_KEYS, messageControls, type NotificationRecord } from '../../se
 import { formatHeaderDate } from '../../shell/format';
 import { i18n, i18nText, trustedHtml } from '../../shell/lang';
 import { serverHtml } from '../../shell/sanitize';
-import type { TimelineDeps } from './deps';
+import type { ScreenServices } from '../../shell/screen';
 import {
   IN_PAGE,
   getNotificationActionPath,
@@ -72,7 +72,10 @@ export function cardHosts(content: HTMLElement, measures: HTMLElement): CardHost
 }
 
 /** What the cards need of the app. */
-export type CardsDeps = Pick<TimelineDeps, 'connection' | 'notification' | 'analytics' | 'storage'>;
+export type CardsDeps = Pick<
+  ScreenServices,
+  'connection' | 'notification' | 'analytics' | 'userStore' | 'showAnswerError'
+>;
 
 export interface CardsOptions {
   /**
@@ -184,7 +187,8 @@ function fadeOut(card: HTMLElement, then: () => void): void {
 
 /** Keeps a dismissed message's id, as a number, so today's timeline does not offer it again. */
 function rememberDismissed(id: number | string, deps: CardsDeps): void {
-  const storage = deps.storage();
+  const storage = deps.userStore();
+  if (!storage) return;
   const viewed = storage.getJSONItem(MESSAGE_KEYS.viewed);
   const list: unknown[] = Array.isArray(viewed) ? viewed : [];
   storage.setJSONItem(MESSAGE_KEYS.viewed, [...list, Number(id)]);

@@ -27,8 +27,10 @@ function fakeDeps() {
     addCover: vi.fn(),
     emptyCover: vi.fn(),
     showError: vi.fn(),
+    showAnswerError: vi.fn(),
     draw: vi.fn(),
     failed: vi.fn(),
+    refused: vi.fn(),
     settled: vi.fn(),
   } satisfies DayLoaderDeps;
 }
@@ -59,11 +61,15 @@ describe('DayLoader', () => {
 
   it.each([
     ['an empty list', { error: { code: 0 }, data: { timeslots: [] } }, 'No hay timeslosts'],
-    ['an error answer', { error: { code: 4, message: 'Sin permiso' } }, 'Sin permiso'],
+    ['an error answer', { error: { code: 4, message: 'Sin permiso' } }, undefined],
   ])('shows an alert and loads no day for %s of time slots', async (_case, answer, message) => {
     deps.connection.timeslots.mockResolvedValue(answer);
     await loader.getData(DAY);
-    expect(deps.showError).toHaveBeenCalledWith(message);
+    // The server's own message goes through the one error message of an answer.
+    if (message) expect(deps.showError).toHaveBeenCalledExactlyOnceWith(message);
+    else expect(deps.showAnswerError).toHaveBeenCalledExactlyOnceWith(answer);
+    expect(deps.showError.mock.calls.length + deps.showAnswerError.mock.calls.length).toBe(1);
+    expect(deps.hideLoading).toHaveBeenCalled();
     expect(deps.connection.timeline).not.toHaveBeenCalled();
     expect(deps.settled).toHaveBeenCalledWith(DAY);
     expect(loader.timeslots).toBeUndefined();
@@ -157,13 +163,38 @@ describe('DayLoader', () => {
     expect(loader.retries).toBe(0);
   });
 
-  it('leaves the shown day as it is on any other error code', async () => {
-    deps.connection.timeline.mockResolvedValue({ error: { code: 7, message: 'x' } });
+  it('leaves the shown day as it is on any other error code, with its message once', async () => {
+    const refusal = { error: { code: 7, message: 'x' } };
+    deps.connection.timeline.mockResolvedValue(refusal);
     await loader.getData(DAY);
     expect(deps.draw).not.toHaveBeenCalled();
     expect(deps.failed).not.toHaveBeenCalled();
+    expect(deps.showAnswerError).toHaveBeenCalledExactlyOnceWith(refusal);
+    expect(deps.refused).toHaveBeenCalledExactlyOnceWith(DAY);
     expect(deps.settled).toHaveBeenCalledWith(DAY);
+    expect(deps.hideLoading).toHaveBeenCalled();
     expect(loader.waiting).toBe(false);
+  });
+
+  it.each([401, 403, 500, 0])(
+    'a day refused with HTTP %i is asked for once: no reload, the loader down',
+    async (status) => {
+      deps.connection.timeline.mockRejectedValue(new RequestFailure(status, 'error'));
+      await loader.getData(DAY);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(deps.connection.timeline).toHaveBeenCalledTimes(1);
+      expect(deps.hideLoading).toHaveBeenCalled();
+      expect(deps.failed).toHaveBeenCalledExactlyOnceWith(DAY);
+    },
+  );
+
+  it.each([401, 403])('time slots refused with HTTP %i are asked for once', async (status) => {
+    deps.connection.timeslots.mockRejectedValue(new RequestFailure(status, 'error'));
+    await loader.getData(DAY);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(deps.connection.timeslots).toHaveBeenCalledTimes(1);
+    expect(deps.connection.timeline).not.toHaveBeenCalled();
+    expect(deps.hideLoading).toHaveBeenCalled();
   });
 
   it('hides the loader and puts the content back even when the answer cannot be drawn', async () => {

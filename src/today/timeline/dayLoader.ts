@@ -1,12 +1,13 @@
-import { dataOf, isSuccess, type Envelope } from '../../server/envelope';
-import type { TimelineConnection } from './deps';
-import type { TimeSlot, TimelineData } from './plan';
+import type { Answer } from '../../server/answer';
+import type { Connection } from '../../server/connection';
+import type { TimeSlot, TimelineData } from '../../server/plan';
 
 /**
  * Loading the timeline's selected day: the time slots once per page life, then the day. While
  * the server is still generating the user's diet (code 1) the day is asked for again every five
  * seconds under a cover, and every fifth try also asks the server to generate the diet. Only
- * the latest day asked for is drawn: an answer for a day the user has left is dropped.
+ * the latest day asked for is drawn: an answer for a day the user has left is dropped. Every
+ * outcome takes the loader down; a failure never asks again by itself.
  */
 
 export const RELOAD_DELAY_MS = 5000;
@@ -16,28 +17,23 @@ export const GENERATE_EVERY = 5;
 export const GENERATING = 1;
 
 export interface DayLoaderDeps {
-  readonly connection: Pick<TimelineConnection, 'timeslots' | 'timeline' | 'generarDieta'>;
+  readonly connection: Pick<Connection, 'timeslots' | 'timeline' | 'generarDieta'>;
   showLoading(): void;
   hideLoading(): void;
   addCover(): void;
   emptyCover(): void;
   /** An error dialog with the message (titled "Error", one "Aceptar" button). */
   showError(message: string): void;
+  /** The one message of an answer whose code the loader does not handle by name. */
+  showAnswerError(answer: Answer<unknown>): void;
   /** Draws a loaded day. */
   draw(data: TimelineData, day: Date): void;
   /** The day could not be had: shows the connection message with a way to try again. */
   failed(day: Date): void;
+  /** The day's answer had an error code: the day drawn stays. */
+  refused(day: Date): void;
   /** Runs after every outcome of a load, so a slid-out day content always comes back. */
   settled(day: Date): void;
-}
-
-function codeOf(answer: unknown): number {
-  return Number((answer as Partial<Envelope> | null | undefined)?.error?.code);
-}
-
-function messageOf(answer: unknown): string {
-  const message = (answer as Partial<Envelope> | null | undefined)?.error?.message;
-  return typeof message === 'string' ? message : '';
 }
 
 export class DayLoader {
@@ -65,7 +61,7 @@ export class DayLoader {
 
   /** Requests the day's timeline and acts on the answer. */
   async getTimelineData(day: Date): Promise<void> {
-    let answer: unknown;
+    let answer: Answer<TimelineData>;
     try {
       answer = await this.deps.connection.timeline(day);
     } catch {
@@ -77,13 +73,16 @@ export class DayLoader {
       return;
     }
     if (!this.isWanted(day)) return;
-    const code = codeOf(answer);
-    if (code === GENERATING) {
+    if (answer.error.code === GENERATING) {
       this.timedGetData(RELOAD_DELAY_MS, day);
     } else {
       this.deps.emptyCover();
-      const data = dataOf<TimelineData>(answer);
-      if (isSuccess(answer) && data) this.drawSafely(data, day);
+      if (answer.error.code === 0 && answer.data) this.drawSafely(answer.data, day);
+      else {
+        this.deps.hideLoading();
+        this.deps.showAnswerError(answer);
+        this.deps.refused(day);
+      }
     }
     this.deps.hideLoading();
     this.deps.settled(day);
@@ -162,13 +161,14 @@ export class DayLoader {
 
   private async requestTimeslots(): Promise<boolean> {
     const answer = await this.deps.connection.timeslots();
-    const list = dataOf<{ timeslots?: unknown }>(answer)?.timeslots;
-    if (isSuccess(answer) && Array.isArray(list) && list.length > 0) {
-      this.timeslots = list as TimeSlot[];
+    const list = answer.data?.timeslots ?? [];
+    if (answer.error.code === 0 && list.length > 0) {
+      this.timeslots = list;
       return true;
     }
     this.deps.hideLoading();
-    this.deps.showError(isSuccess(answer) ? 'No hay timeslosts' : messageOf(answer));
+    if (answer.error.code === 0) this.deps.showError('No hay timeslosts');
+    else this.deps.showAnswerError(answer);
     return false;
   }
 }

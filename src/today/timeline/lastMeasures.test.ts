@@ -42,7 +42,7 @@ const everyIndicator = [
 function fakeDeps(answers: (() => Promise<Envelope>)[]) {
   const deps = {
     connection: { health: vi.fn(() => (answers.shift() ?? answers[0])?.() ?? Promise.reject(new Error())) },
-    showAlert: vi.fn(),
+    showAnswerError: vi.fn(),
   };
   return { deps, typed: deps as unknown as MeasuresDeps };
 }
@@ -160,7 +160,7 @@ describe('every indicator', () => {
     expect(tiles(host, '.timeline_measures_all_row')).toHaveLength(2);
   });
 
-  it('shows an error answer in an alert and keeps "Ver todas"; a failure asks again on the next tap', async () => {
+  it('shows an error answer\'s message once and keeps "Ver todas"; a failure asks again on the next tap', async () => {
     const { deps, typed } = fakeDeps([
       () => Promise.resolve({ error: { code: 3, message: 'Sin datos' } }),
       () => Promise.reject(new RequestFailure(0, 'timeout')),
@@ -169,7 +169,10 @@ describe('every indicator', () => {
     const host = block(lastMeasures, typed);
     action(host).click();
     await settle();
-    expect(deps.showAlert).toHaveBeenCalledWith('Sin datos', 'Error', 'Aceptar');
+    expect(deps.showAnswerError).toHaveBeenCalledExactlyOnceWith({
+      error: { code: 3, message: 'Sin datos' },
+    });
+    expect(isLoading()).toBe(false);
     action(host).click();
     await settle();
     expect(action(host).textContent.trim()).toBe('Ver todas');

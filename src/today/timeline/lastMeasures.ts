@@ -2,10 +2,10 @@ import './cards.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { hideLoading, showLoading } from '../../platform/loader';
-import { isObject, isSuccess, type Envelope } from '../../server/envelope';
+import { isObject } from '../../server/envelope';
 import { precise_round } from '../../shell/format';
 import { i18n, i18nText } from '../../shell/lang';
-import type { TimelineDeps } from './deps';
+import type { ScreenServices } from '../../shell/screen';
 
 /**
  * The last-measures block of the timeline: the first three indicators of the day's answer as
@@ -37,7 +37,7 @@ const PER_ROW = 3;
 const COLUMNS = ['a', 'b', 'c'] as const;
 
 /** What the block needs of the app. */
-export type MeasuresDeps = Pick<TimelineDeps, 'connection' | 'showAlert'>;
+export type MeasuresDeps = Pick<ScreenServices, 'connection' | 'showAnswerError'>;
 
 interface BlockState {
   readonly deps: MeasuresDeps;
@@ -192,10 +192,13 @@ export async function getHealthIndicators(host: HTMLElement): Promise<void> {
   draw(host, state);
   showLoading();
   try {
-    const answer: Envelope<IndicatorsData> = await state.deps.connection.health();
+    const answer = await state.deps.connection.health();
     if (states.get(host) !== state) return;
-    if (isSuccess(answer)) addRows(state, answer.data);
-    else state.deps.showAlert(answer.error.message ?? '', i18nText('error'), i18nText('accept'));
+    if (answer.error.code === 0) addRows(state, answer.data);
+    else {
+      hideLoading();
+      state.deps.showAnswerError(answer);
+    }
   } catch {
     // The request pipeline has already told the user.
   } finally {

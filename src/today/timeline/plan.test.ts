@@ -1,17 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installLogger } from '../../server/logger';
+import type { DoseGroup, DoseRecord, MealGroup, TimeSlot } from '../../server/plan';
+import { isDone } from '../../server/tracks';
 import {
   Band,
   getFullTimeslots,
   getNutritionTimeslotsWrappers,
-  isDone,
   isUserAddedId,
   timeBand,
-  type DoseGroup,
-  type DoseRecord,
-  type MealGroup,
   type PlanClock,
-  type TimeSlot,
   type TimelineEntry,
 } from './plan';
 
@@ -39,6 +36,7 @@ const dose = (id: string, time: string): DoseRecord => ({
   fullTime: `20140617${time.replace(':', '')}`,
   section: 'treatment',
   title: `dose ${id}`,
+  completed: false,
 });
 const doses = (time: string, ...ids: string[]): DoseGroup => ({
   type: '',
@@ -47,7 +45,7 @@ const doses = (time: string, ...ids: string[]): DoseGroup => ({
 });
 const meals = (type: string, ...ids: string[]): MealGroup => ({
   type,
-  items: ids.map((id) => ({ id, title: `dish ${id}` })),
+  items: ids.map((id) => ({ id, title: `dish ${id}`, completed: false, isUserAdded: false })),
 });
 
 /** A band as short text: slot blocks by name with their ids, stand-alone doses by id. */

@@ -1,84 +1,12 @@
 import { isSameDay } from 'date-fns';
 import { getLogger } from '../../server/logger';
+import type { DoseGroup, DoseRecord, MealGroup, MealTrack, TimeSlot, TimelineBody } from '../../server/plan';
 
 /**
- * The records the coaching server describes a day of the plan with, and the pure logic of the
- * timeline's day: completing the time slots so they cover the whole day, placing the meals and
+ * The pure logic of the timeline's day: completing the time slots so they cover the whole day, placing the meals and
  * doses into them and sorting the result into the past, current and future bands. The clock is
  * passed in, so nothing here reads the time by itself.
  */
-
-/** A done flag as the server writes it: true, "true" or 1 for done; false, null or 0 for not. */
-export type DoneFlag = boolean | string | number | null | undefined;
-
-/** The fields every plan item shares. */
-export interface TrackRecord {
-  readonly id: string;
-  readonly title?: string;
-  readonly completed?: DoneFlag;
-  /** The item's own section; doses carry "treatment". */
-  readonly section?: string;
-}
-
-export interface MealTrack extends TrackRecord {
-  readonly quantity?: string;
-  readonly percent?: string;
-  readonly isUserAdded?: boolean;
-}
-
-export interface MealGroup {
-  /** A meal type in any letter case; servers have sent none. */
-  readonly type: string | null;
-  readonly items: readonly MealTrack[];
-}
-
-export interface ExerciseTrack extends TrackRecord {
-  readonly type?: string;
-  readonly source?: string | null;
-  readonly quantity?: string;
-  readonly duration?: number;
-  readonly unit?: string;
-}
-
-export interface DoseRecord extends TrackRecord {
-  /** "HH:mm", the intake time shown. */
-  readonly time: string;
-  /** YYYYMMDDHHmm: the intake's day and time, sent as the day of its track update. */
-  readonly fullTime: string;
-  readonly description?: string;
-  readonly presentation?: string;
-  readonly treatment?: string;
-  readonly dosage?: string;
-}
-
-export interface DoseGroup {
-  readonly type: string;
-  /** "HH:mm": where the group is placed. */
-  readonly time: string;
-  readonly medicines: readonly DoseRecord[];
-}
-
-/** The `data.body` of a timeline answer. */
-export interface TimelineBody {
-  readonly nutrition: readonly MealGroup[];
-  readonly medicines: readonly DoseGroup[];
-  readonly physicalActivity: readonly ExerciseTrack[];
-  readonly measures: readonly unknown[];
-  readonly add_on: readonly unknown[];
-}
-
-export interface TimelineData {
-  readonly body: TimelineBody;
-}
-
-export interface TimeSlot {
-  /** A meal type in any letter case; empty for a filler slot. */
-  readonly name: string;
-  /** "HH:mm". */
-  readonly minRange: string;
-  /** "HH:mm"; "24:00" is the end of the day. */
-  readonly maxRange: string;
-}
 
 /** The time bands: past (folded away above the day), current and future. */
 export const Band = { Past: 0, Current: 1, Future: 2 } as const;
@@ -113,10 +41,6 @@ export interface PlanClock {
 }
 
 const log = getLogger('Timeline');
-
-export function isDone(flag: DoneFlag): boolean {
-  return flag === true || flag === 'true' || flag === 1;
-}
 
 /** Items the user added have ids with a "p" in them; they have no detail page. */
 export function isUserAddedId(id: string): boolean {
@@ -187,7 +111,7 @@ interface PlacedSlot {
 function placeMeals(placed: readonly PlacedSlot[], groups: readonly MealGroup[]): void {
   const named = (name: string) => (item: PlacedSlot) => item.slot.name.toLowerCase() === name;
   for (const group of groups) {
-    const type = (group.type ?? '').toLowerCase();
+    const type = group.type.toLowerCase();
     let target = placed.findLast(named(type));
     if (!target) {
       log('Se buscó un timeslot que no existe.', group.type);

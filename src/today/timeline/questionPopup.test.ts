@@ -50,6 +50,7 @@ function fakeDeps(answer: () => Promise<Envelope> = () => Promise.resolve({ erro
     },
     analytics: { event: vi.fn() },
     notification: { addAnswer: vi.fn() },
+    showAnswerError: vi.fn(),
   };
   return { deps, typed: deps as unknown as QuestionDeps };
 }
@@ -202,6 +203,37 @@ describe('question popup', () => {
       expect(popup?.isOpen).toBe(false);
     });
     expect(deps.connection.regenerateDietPetiton).toHaveBeenCalledOnce();
+    expect(deps.notification.addAnswer).not.toHaveBeenCalled();
+    expect(card.isConnected).toBe(true);
+  });
+
+  it.each([
+    ['with its message', 'Pregunta caducada'],
+    ['without a message', ''],
+  ])(
+    'a question refused by the server (%s) shows its answer error once and opens nothing',
+    async (_case, message) => {
+      const { deps, typed } = fakeDeps();
+      const refusal = { error: { code: 2, message } };
+      questions.gone = refusal;
+      expect((await openQuestion('gone', typed)).popup).toBeUndefined();
+      expect(deps.showAnswerError).toHaveBeenCalledExactlyOnceWith(expect.objectContaining(refusal));
+      expect(popupElement()).toBeNull();
+      expect(isLoading()).toBe(false);
+    },
+  );
+
+  it('an answer refused by the server shows its message once; the popup closes and the card stays', async () => {
+    const refusal = { error: { code: 4, message: 'Respuesta no válida' } };
+    const { deps, typed } = fakeDeps(() => Promise.resolve(refusal));
+    const card = Object.assign(document.createElement('article'), { id: '1402934400000' });
+    document.body.append(card);
+    const { popup } = await openQuestion('sleep3', typed);
+    await send();
+    await vi.waitFor(() => {
+      expect(popup?.isOpen).toBe(false);
+    });
+    expect(deps.showAnswerError).toHaveBeenCalledExactlyOnceWith(refusal);
     expect(deps.notification.addAnswer).not.toHaveBeenCalled();
     expect(card.isConnected).toBe(true);
   });

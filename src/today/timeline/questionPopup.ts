@@ -2,7 +2,8 @@ import './cards.css';
 import { html, render, type TemplateResult } from 'lit-html';
 import { hideLoading, showLoading } from '../../platform/loader';
 import { openPopup, type Popup } from '../../platform/popups';
-import { isSuccess } from '../../server/envelope';
+import { checkAnswer, anything } from '../../server/answer';
+import { isObject } from '../../server/envelope';
 import { i18n, i18nText } from '../../shell/lang';
 import {
   IF_FIELD,
@@ -17,7 +18,7 @@ import {
   validarRespuesta,
   type PopupQuestion,
 } from '../../shell/questionAnswers';
-import type { TimelineDeps } from './deps';
+import type { ScreenServices } from '../../shell/screen';
 
 /**
  * The question popup: a coach message asks a question, the popup loads it, offers the answer
@@ -30,7 +31,10 @@ export const QUESTION_SEND_ID = 'timeline_add_on_type_notification_question_popu
 const QUESTION_TITLE_ID = 'timeline_add_on_type_notification_question_popup_title';
 
 /** What the popup needs of the app. */
-export type QuestionDeps = Pick<TimelineDeps, 'connection' | 'analytics' | 'notification'>;
+export type QuestionDeps = Pick<
+  ScreenServices,
+  'connection' | 'analytics' | 'notification' | 'showAnswerError'
+>;
 
 export interface QuestionPopupOptions {
   /** The page's content element, into which the popup is drawn. */
@@ -167,7 +171,9 @@ async function questionResponse(
   const request = deps.connection.respuesta(question.id, value, notificationId);
   deps.analytics.event('click', 'TimelineNotificationQuestion answered', `Question: ${question.id}`);
   try {
-    if (isSuccess(await request) && notificationId) {
+    const answer = await request;
+    if (answer.error.code !== 0) deps.showAnswerError(answer);
+    else if (notificationId) {
       document.getElementById(notificationId)?.remove();
       deps.notification.addAnswer(notificationId, value);
     }
@@ -232,6 +238,17 @@ export function createQuestionPopup(
   return popup;
 }
 
+/** A question answered with an envelope whose code is not 0 (the server refused it), else nothing. */
+function refusalOf(record: unknown) {
+  if (!isObject(record) || !isObject(record.error)) return undefined;
+  try {
+    const answer = checkAnswer(record, anything);
+    return answer.error.code === 0 ? undefined : answer;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Loads a question and opens its popup, with the loader shown meanwhile. A question that
  * cannot be had, or that is not one the popup can ask, opens nothing.
@@ -245,7 +262,14 @@ export async function getNewQuestion(
   if (options.signal?.aborted) return undefined;
   showLoading();
   try {
-    const question = readQuestion(await deps.connection.getPreguntaNueva(questionId));
+    const record = await deps.connection.getPreguntaNueva(questionId);
+    const refusal = refusalOf(record);
+    if (refusal) {
+      hideLoading();
+      deps.showAnswerError(refusal);
+      return undefined;
+    }
+    const question = readQuestion(record);
     if (!question) {
       console.warn('Pregunta no disponible', questionId);
       return undefined;

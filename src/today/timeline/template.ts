@@ -3,15 +3,10 @@ import { ref } from 'lit-html/directives/ref.js';
 import { yyyymmdd } from '../../shell/format';
 import { PENDING_BADGE_ID, PENDING_BUTTON_ID, icon, menuIcon, messageIcon } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import {
-  isDone,
-  isUserAddedId,
-  type DoseRecord,
-  type ExerciseTrack,
-  type MealTrack,
-  type TimelineEntry,
-} from './plan';
-import { checkClass, setRowRecord, type RowRecord, type TrackKind } from './trackToggle';
+import type { DoseRecord, ExerciseTrack, MealTrack } from '../../server/plan';
+import { isDone } from '../../server/tracks';
+import { checkClass, setRowRecord, type RowRecord, type TrackKind } from '../../shell/trackToggle';
+import { isUserAddedId, type TimelineEntry } from './plan';
 import { END_HOST_CLASS, PRIORITY_HOST_CLASS } from './cards';
 
 /**
@@ -151,7 +146,7 @@ function rowRecordOf(track: Track, kind: TrackKind, type: string, day: Date): Ro
     type,
     section: track.section,
     fullTime: kind === 'treatment' ? (track as DoseRecord).fullTime : undefined,
-    isUserAdded: kind === 'nutrition' ? (track as MealTrack).isUserAdded === true : false,
+    isUserAdded: kind === 'nutrition' ? (track as MealTrack).isUserAdded : false,
     day,
     completed: track.completed,
     track,

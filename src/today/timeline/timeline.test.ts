@@ -1,19 +1,23 @@
 import { render, type TemplateResult } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import dayAnswer from '../../../json/timeline/20140617.json';
-import slotsAnswer from '../../../json/timeslots/timeslots.json';
+import dayJson from '../../../json/timeline/20140617.json';
+import slotsJson from '../../../json/timeslots/timeslots.json';
 import { settings } from '../../config/settings';
 import { PageContainer } from '../../platform/page-container';
+import { checkAnswer } from '../../server/answer';
+import { TimelineData, TimeslotsData } from '../../server/plan';
 import { RequestFailure } from '../../server/requestFailure';
 import { FakeHistory, drag, registryOf, useFixedClock } from '../../test';
+import { fakeScreenServices, useScreenServices } from '../../test/screen';
 import '../../shell/dateSelector';
-import type { TimelineDeps } from './deps';
 import { isBlockOpen } from './template';
-import { pageTimeline, timelineDefinition } from './timeline';
+import timelineDefinition, { pageTimeline } from './timeline';
 
 const DAY_17 = new Date(2014, 5, 17);
 const DAY_18 = new Date(2014, 5, 18);
 const RANGE = { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) };
+const dayAnswer = checkAnswer(dayJson, TimelineData);
+const slotsAnswer = checkAnswer(slotsJson, TimeslotsData);
 
 function fakeDeps(stored: string | null = '20140617') {
   const store = new Map<string, string>(stored ? [['app_date_state', stored]] : []);
@@ -25,41 +29,38 @@ function fakeDeps(stored: string | null = '20140617') {
     getJSONItem: () => null,
     setJSONItem: vi.fn(),
   };
-  const deps = {
-    connection: {
-      timeline: vi.fn().mockResolvedValue(dayAnswer),
-      timeslots: vi.fn().mockResolvedValue(slotsAnswer),
-      updateTrack: vi.fn().mockResolvedValue({ error: { code: 0 }, data: { status: 'confirmed' } }),
-      deleteNutritionTrack: vi.fn().mockResolvedValue({ error: { code: 0 } }),
-      generarDieta: vi.fn().mockResolvedValue({ error: { code: 0 } }),
-      health: vi.fn(),
-      getPreguntaNueva: vi.fn(),
-      respuesta: vi.fn(),
-      regenerateDietPetiton: vi.fn(),
-      isEnabledSection: vi.fn().mockReturnValue(true),
-    },
-    notification: { getLastOrUnanswered: vi.fn().mockReturnValue(null), addAnswer: vi.fn() },
-    analytics: { event: vi.fn() },
-    storage: () => storage,
-    navigate: vi.fn(),
-    openBrowser: vi.fn(),
-    showToast: vi.fn(),
-    showAlert: vi.fn(),
-    vibrate: vi.fn(),
-    menuData: vi.fn().mockResolvedValue(RANGE),
-    fillHeader: (_page: HTMLElement, template: TemplateResult) => {
-      let header = document.getElementById('app_header');
-      if (!header) {
-        header = document.body.appendChild(document.createElement('header'));
-        header.id = 'app_header';
-      }
-      const fresh = document.createElement('div');
-      render(template, fresh);
-      header.replaceChildren(fresh);
-    },
-    openCommunicator: vi.fn(),
+  const connection = {
+    timeline: vi.fn().mockResolvedValue(dayAnswer),
+    timeslots: vi.fn().mockResolvedValue(slotsAnswer),
+    updateTrack: vi
+      .fn()
+      .mockResolvedValue({ error: { code: 0, message: '' }, data: { status: 'confirmed' } }),
+    deleteNutritionTrack: vi.fn().mockResolvedValue({ error: { code: 0, message: '' } }),
+    generarDieta: vi.fn().mockResolvedValue({ error: { code: 0 } }),
+    health: vi.fn(),
+    getPreguntaNueva: vi.fn(),
+    respuesta: vi.fn(),
+    regenerateDietPetiton: vi.fn(),
+    isEnabledSection: vi.fn().mockReturnValue(true),
   };
-  return { deps: deps as typeof deps & TimelineDeps, store };
+  const notification = { getLastOrUnanswered: vi.fn().mockReturnValue(null), addAnswer: vi.fn() };
+  const services = fakeScreenServices({
+    connection,
+    notification,
+    userStore: storage,
+    planRange: RANGE,
+  });
+  services.fillHeader.mockImplementation((_page: HTMLElement, template: TemplateResult) => {
+    let header = document.getElementById('app_header');
+    if (!header) {
+      header = document.body.appendChild(document.createElement('header'));
+      header.id = 'app_header';
+    }
+    const fresh = document.createElement('div');
+    render(template, fresh);
+    header.replaceChildren(fresh);
+  });
+  return { deps: { ...services, connection, notification }, services, store };
 }
 
 let container: PageContainer;
@@ -72,10 +73,13 @@ async function openTimeline(
 ): Promise<HTMLElement> {
   fake = fakeDeps(stored);
   setup(fake.deps);
-  const definition = timelineDefinition(() => fake.deps);
+  useScreenServices(fake.services);
   container = new PageContainer(
     document.body.appendChild(document.createElement('main')),
-    registryOf([definition, { name: 'appDirectCommunicator', overlay: true, render: () => undefined }]),
+    registryOf([
+      timelineDefinition,
+      { name: 'appDirectCommunicator', overlay: true, render: () => undefined },
+    ]),
     { history: new FakeHistory() },
   );
   await container.changePage('timeline');
@@ -143,21 +147,114 @@ describe('timeline page', () => {
     expect(q('.day_link_selected')?.textContent).toBe('Mañana');
   });
 
-  it('an answer with another error code leaves the shown day and its header text', async () => {
+  it('an answer with another error code leaves the shown day and its header text, the selector and stored day back on it', async () => {
     await openTimeline();
     const shown = q('#timeline_animated_content')?.textContent;
-    fake.deps.connection.timeline.mockResolvedValueOnce({ error: { code: 3, message: 'no' } });
+    const refusal = { error: { code: 3, message: 'no' } };
+    fake.deps.connection.timeline.mockResolvedValueOnce(refusal);
     q('.day_link_next')?.click();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(fake.store.get('app_date_state')).toBe('20140618');
+    expect(fake.deps.connection.timeline).toHaveBeenLastCalledWith(DAY_18);
+    expect(fake.services.showAnswerError).toHaveBeenCalledExactlyOnceWith(refusal);
+    expect(fake.store.get('app_date_state')).toBe('20140617');
+    expect(pageTimeline()?.selectedDay()).toEqual(DAY_17);
     expect(q('#timeline_animated_content')?.textContent).toBe(shown);
     expect(q('.day_link_selected')?.textContent).toBe('Hoy');
     expect(qa('.day_link.ui-disabled')).toHaveLength(0);
+    expect(fake.services.hideLoading).toHaveBeenCalled();
+
+    // The next tap goes one day on from the day shown, not two.
+    q('.day_link_next')?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.deps.connection.timeline).toHaveBeenLastCalledWith(DAY_18);
+    expect(q('.day_link_selected')?.textContent).toBe('Mañana');
+    expect(fake.store.get('app_date_state')).toBe('20140618');
+  });
+
+  it.each([
+    ['with its message', 'Plan no disponible'],
+    ['without a message', ''],
+  ])(
+    'a first day answer with an error code (%s) shows its answer error once and asks no more',
+    async (_case, message) => {
+      const refusal = { error: { code: 3, message } };
+      await openTimeline(undefined, (deps) => {
+        deps.connection.timeline.mockResolvedValue(refusal);
+      });
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(fake.services.showAnswerError).toHaveBeenCalledExactlyOnceWith(refusal);
+      expect(fake.deps.connection.timeline).toHaveBeenCalledTimes(1);
+      expect(fake.services.hideLoading).toHaveBeenCalled();
+      expect(q('#cover_home')).toBeNull();
+    },
+  );
+
+  it('draws a day whose lists are null as an empty day, labelled with its own day', async () => {
+    const empty = checkAnswer(
+      {
+        error: { code: 0, message: '' },
+        data: {
+          body: { nutrition: null, medicines: null, physicalActivity: null, measures: null, add_on: null },
+        },
+      },
+      TimelineData,
+    );
+    await openTimeline();
+    fake.deps.connection.timeline.mockResolvedValueOnce(empty);
+    q('.day_link_next')?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(q('.day_link_selected')?.textContent).toBe('Mañana');
+    expect(fake.store.get('app_date_state')).toBe('20140618');
+    expect(qa('.timeline_track_item.type_nutrition')).toHaveLength(0);
+    expect(q('#timeline_animated_content')?.hidden).toBe(false);
+  });
+
+  it('labels the app today "Hoy" whatever day the device clock shows', async () => {
+    vi.setSystemTime(new Date('2027-01-01T11:00:00'));
+    await openTimeline();
+    expect(fake.deps.connection.timeline).toHaveBeenCalledWith(DAY_17);
+    expect(q('.day_link_selected')?.textContent).toBe('Hoy');
+  });
+
+  it('a failed day change puts the selector and stored day back on the day shown until the retry draws the new one', async () => {
+    await openTimeline();
+    fake.deps.connection.timeline.mockRejectedValueOnce(new RequestFailure(0, 'timeout'));
+    q('.day_link_next')?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pageTimeline()?.selectedDay()).toEqual(DAY_17);
+    expect(fake.store.get('app_date_state')).toBe('20140617');
+    expect(q('.day_link_selected')?.textContent).toBe('Hoy');
+    q('.timeline_day_retry')?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pageTimeline()?.selectedDay()).toEqual(DAY_18);
+    expect(fake.store.get('app_date_state')).toBe('20140618');
+    expect(q('.day_link_selected')?.textContent).toBe('Mañana');
+    // Putting the selector back and forth asks for no day by itself.
+    expect(fake.deps.connection.timeline).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([401, 403])('a day refused with HTTP %i is asked for once', async (status) => {
+    await openTimeline(undefined, (deps) => {
+      deps.connection.timeline.mockRejectedValue(new RequestFailure(status, 'error'));
+    });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(fake.deps.connection.timeline).toHaveBeenCalledTimes(1);
+    expect(fake.services.hideLoading).toHaveBeenCalled();
+  });
+
+  it('the back key closes an open "+" menu, and is left to the app otherwise', async () => {
+    const page = await openTimeline();
+    const view = { element: page } as Parameters<typeof timelineDefinition.backKey>[0];
+    q('.plus-ex')?.click();
+    expect(timelineDefinition.backKey(view)).toBe(true);
+    expect(q('#timeline_content_actions_display_wrapper')).toBeNull();
+    expect(q('.plus-ex')?.classList.contains('plus')).toBe(true);
+    expect(timelineDefinition.backKey(view)).toBe(false);
   });
 
   it('draws no selector and loads no day when the side menu cannot be had', async () => {
     await openTimeline(undefined, (deps) => {
-      deps.menuData.mockRejectedValue(new RequestFailure(500, 'error'));
+      deps.planRange.mockRejectedValue(new RequestFailure(500, 'error'));
     });
     expect(fake.deps.connection.timeline).not.toHaveBeenCalled();
   });
@@ -250,7 +347,7 @@ describe('timeline page', () => {
   it('a swipe or day button past the plan springs back and frees the day buttons', async () => {
     await openTimeline('20140619');
     const calls = fake.deps.connection.timeline.mock.calls.length;
-    pageTimeline?.animateTracks('left', 1);
+    pageTimeline()?.animateTracks('left', 1);
     expect(qa('.day_link.ui-disabled')).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(1000);
     expect(fake.deps.connection.timeline.mock.calls.length).toBe(calls);
@@ -295,7 +392,7 @@ describe('timeline page', () => {
     ['nothing for an unknown dose', '999', '', null],
   ])('a confirm card marks %s', async (_, id, date, sent) => {
     await openTimeline();
-    pageTimeline?.confirmDose(id, '5', date);
+    pageTimeline()?.confirmDose(id, '5', date);
     if (sent === null) expect(fake.deps.connection.updateTrack).not.toHaveBeenCalled();
     else
       expect(fake.deps.connection.updateTrack).toHaveBeenCalledExactlyOnceWith(
@@ -365,11 +462,11 @@ describe('timeline page', () => {
       ]);
       await vi.advanceTimersByTimeAsync(700);
       expect(q('#timeline_nutrition_previous_wrapper')?.classList.contains('in')).toBe(true);
-      expect(pageTimeline?.state.isPreviousWrapperShowed).toBe(true);
+      expect(pageTimeline()?.state.isPreviousWrapperShowed).toBe(true);
 
       q('.day_link_next')?.click();
       await vi.advanceTimersByTimeAsync(500);
-      expect(pageTimeline?.state.isPreviousWrapperShowed).toBe(false);
+      expect(pageTimeline()?.state.isPreviousWrapperShowed).toBe(false);
     });
 
     it('a short pull-down folds the past band back', async () => {
@@ -381,7 +478,7 @@ describe('timeline page', () => {
       ]);
       await vi.advanceTimersByTimeAsync(700);
       expect(q('#timeline_nutrition_previous_wrapper')?.classList.contains('in')).toBe(false);
-      expect(pageTimeline?.state.isPreviousWrapperShowed).toBe(false);
+      expect(pageTimeline()?.state.isPreviousWrapperShowed).toBe(false);
     });
   });
 });

@@ -1,0 +1,186 @@
+import { html, render } from 'lit-html';
+import { setTapAfterHold } from '../../platform/gestures';
+import type { Page } from '../../platform/page-container';
+import type { Wearable } from '../../server/activity';
+import { formatString } from '../../platform/format';
+import { cleanAddress } from '../../shell/addresses';
+import { headerTemplate } from '../../shell/header';
+import { i18nText } from '../../shell/lang';
+import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { DEFAULT_PICTURE, pictureOr, text } from '../shared/screen';
+import './deviceWearables.css';
+
+/**
+ * The wearable services the user may connect, one tile each: an unconnected one opens its
+ * authorisation page in the in-app browser, and the list is asked for again once the
+ * authorisation is done; a connected one asks for a fresh synchronisation.
+ */
+
+const PAGE = 'deviceWearables';
+
+/** Whether a connection address may be opened: https only (it carries the user's token). */
+export function isConnectionAddress(url: string): boolean {
+  try {
+    return new URL(cleanAddress(url)).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export class PageDeviceWearables {
+  readonly $page: HTMLElement;
+  private wearables: readonly Wearable[] = [];
+  /** Services whose synchronisation request is under way. */
+  private readonly syncing = new Set<Wearable>();
+  /** Each list request gets its number: only the latest one's answer is drawn. */
+  private request = 0;
+  private stopBrowser: (() => void) | undefined;
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: ScreenServices,
+  ) {
+    this.$page = page.element;
+  }
+
+  render(): void {
+    // A long press on a tile never also taps it.
+    setTapAfterHold(false);
+    this.draw();
+  }
+
+  show(): void {
+    this.createHeader();
+    void this.getData();
+  }
+
+  remove(): void {
+    this.stopBrowser?.();
+  }
+
+  createHeader(): void {
+    this.services.fillHeader(
+      this.$page,
+      headerTemplate({
+        title: 'device_wearables_title',
+        page: this.page,
+        back: {
+          id: 'back_device_wearables',
+          action: () => {
+            this.services.back();
+          },
+        },
+      }),
+    );
+  }
+
+  async getData(): Promise<void> {
+    const request = ++this.request;
+    const data = await loadAnswer(
+      this.services,
+      () => this.services.connection.deviceWearables(),
+      () => !this.page.signal.aborted && request === this.request,
+    );
+    if (data) this.createTracks(data.body.wearables);
+  }
+
+  createTracks(list: readonly Wearable[]): void {
+    this.wearables = list;
+    this.syncing.clear();
+    this.draw();
+    markScreenReady(PAGE);
+  }
+
+  onWearableClick(record: Wearable): void {
+    if (!record.active) return;
+    if (record.connected) void this.synchronizeApp(record);
+    else this.changeState(record);
+  }
+
+  /** Opens the service's authorisation page; the list is asked for again once it is done. */
+  changeState(record: Wearable): void {
+    if (!isConnectionAddress(record.sync_url)) {
+      this.services.showToast(i18nText('device_wearables_unavailable'));
+      return;
+    }
+    const browser = this.services.openBrowser(record.sync_url, record.title);
+    if (!browser) return;
+    this.stopBrowser?.();
+    const done = this.services.settings.URL_WEARABLES_AUTHORIZATION_DONE;
+    const stops = [
+      browser.on('loadstart', (event) => {
+        if (event.url !== done) return;
+        void this.getData();
+        browser.close();
+      }),
+    ];
+    const stop = () => {
+      for (const each of stops) each();
+      if (this.stopBrowser === stop) this.stopBrowser = undefined;
+    };
+    stops.push(browser.on('exit', stop));
+    this.stopBrowser = stop;
+  }
+
+  /** Asks for a fresh synchronisation; the tile takes no taps until the answer. */
+  async synchronizeApp(record: Wearable): Promise<void> {
+    if (this.syncing.has(record)) return;
+    this.syncing.add(record);
+    this.draw();
+    try {
+      await this.services.connection.synchronizeApp(record.refresh_url, record.title);
+      if (!this.page.signal.aborted) {
+        this.services.showToast(formatString(i18nText('app_sync_requested'), record.title));
+      }
+    } catch {
+      if (!this.page.signal.aborted) this.services.showToast(i18nText('device_wearables_sync_error'));
+    } finally {
+      this.syncing.delete(record);
+      if (!this.page.signal.aborted) this.draw();
+    }
+  }
+
+  private draw(): void {
+    render(
+      html`<div class="content device_wearables_content">
+        <ul id="device_wearables_tracks" class="device_wearables_tracks">
+          ${this.wearables.map(
+            (record) => html`<li>
+              <button
+                type="button"
+                class=${record.active ? 'device_wearables_tile' : 'device_wearables_tile device_wearables_inactive'}
+                ?disabled=${!record.active || this.syncing.has(record)}
+                aria-busy=${this.syncing.has(record) ? 'true' : 'false'}
+                @click=${() => {
+                  this.onWearableClick(record);
+                }}
+              >
+                <span class="device_wearables_picture">
+                  <img
+                    src=${pictureOr(record.image, DEFAULT_PICTURE)}
+                    alt=""
+                    @error=${(event: Event) => {
+                      const image = event.target as HTMLImageElement;
+                      if (!image.src.endsWith(DEFAULT_PICTURE)) image.src = DEFAULT_PICTURE;
+                    }}
+                  />
+                </span>
+                <span class="device_wearables_title">${record.title}</span>
+                <span class="device_wearables_status"
+                  >${text(record.connected ? 'device_wearables_synchronize' : 'device_wearables_disconnected')}</span
+                >
+              </button>
+            </li>`,
+          )}
+        </ul>
+      </div>`,
+      this.$page,
+    );
+  }
+}
+
+export default defineScreen({
+  name: PAGE,
+  kept: true,
+  make: (page, services) => new PageDeviceWearables(page, services),
+});

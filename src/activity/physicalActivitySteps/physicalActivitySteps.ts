@@ -1,0 +1,184 @@
+import { html, nothing, render } from 'lit-html';
+import { swipe } from '../../platform/gestures';
+import type { Page } from '../../platform/page-container';
+import type { ExerciseStep, PhysicalActivityStepsData } from '../../server/activity';
+import { tryImage } from '../../shell/format';
+import { headerTemplate } from '../../shell/header';
+import { i18nText } from '../../shell/lang';
+import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { pictureOr, text } from '../shared/screen';
+import './physicalActivitySteps.css';
+
+/**
+ * How to perform an exercise, one step at a time: its picture, the exercise's name, the step's
+ * label and description, between a backward and a forward arrow; a sideways swipe moves too.
+ */
+
+type Body = PhysicalActivityStepsData['body'];
+export type Course = 'forward' | 'backward';
+
+const PAGE = 'physicalActivitySteps';
+export const STEP_PLACEHOLDER = 'img/others/img_default.svg';
+
+/** The step one move away in `course`, kept within the steps (the same step at either end). */
+export function stepIndex(index: number, course: string, count: number): number {
+  const moved = course === 'forward' ? index + 1 : course === 'backward' ? index - 1 : index;
+  return Math.max(0, Math.min(moved, count - 1));
+}
+
+export class PagePhysicalActivitySteps {
+  readonly $page: HTMLElement;
+  step = 0;
+  arr_steps: ExerciseStep[] = [];
+  exerciseImage = '';
+  private title = '';
+  private loaded = false;
+  private picture = STEP_PLACEHOLDER;
+  /** Each shown step gets its own number, so a picture that loads late for an earlier step is dropped. */
+  private shown = 0;
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: ScreenServices,
+  ) {
+    this.$page = page.element;
+  }
+
+  render(): void {
+    this.draw();
+  }
+
+  create(): void {
+    swipe(this.$page, {
+      threshold: () => window.innerWidth / 4,
+      exclude: '.noSwipe',
+      signal: this.page.signal,
+      onSwipe: (direction) => {
+        this.stepChange(this.step, direction === 'left' ? 'forward' : 'backward');
+      },
+    });
+  }
+
+  show(): void {
+    this.createHeader();
+    void this.getData();
+  }
+
+  createHeader(): void {
+    this.services.fillHeader(
+      this.$page,
+      headerTemplate({
+        title: '',
+        back: {
+          id: 'back_physical_activity_steps',
+          action: () => {
+            this.services.back();
+          },
+        },
+      }),
+    );
+  }
+
+  async getData(): Promise<void> {
+    const content = this.page.query.get('content') ?? '';
+    if (content === '') return;
+    const data = await loadAnswer(
+      this.services,
+      () => this.services.connection.physicalActivitySteps(content),
+      () => !this.page.signal.aborted,
+    );
+    if (data) this.addContent(data.body);
+  }
+
+  addContent(body: Body): void {
+    this.title = body.title;
+    this.arr_steps = body.steps;
+    this.exerciseImage = pictureOr(body.image, '');
+    this.loaded = true;
+    this.displayStep(this.arr_steps, 0);
+    markScreenReady(PAGE);
+  }
+
+  displayStep(steps: readonly ExerciseStep[], index = 0): void {
+    this.step = index;
+    this.shown += 1;
+    this.draw();
+    const record = steps[index];
+    if (record) void this._loadExerciseImage(record);
+  }
+
+  /** The step's own picture, else the exercise's; the first that loads is shown, else the picture stays. */
+  async _loadExerciseImage(record: ExerciseStep): Promise<void> {
+    const shown = this.shown;
+    const candidates = [pictureOr(record.image, ''), this.exerciseImage].filter((address) => address !== '');
+    for (const address of candidates) {
+      try {
+        await tryImage(address);
+      } catch {
+        continue;
+      }
+      if (shown === this.shown && !this.page.signal.aborted) this._replaceStepImage(address);
+      return;
+    }
+  }
+
+  _replaceStepImage(address: string): void {
+    this.picture = address;
+    this.draw();
+  }
+
+  stepChange(index: number, course: Course): void {
+    if (this.arr_steps.length === 0) return;
+    this.displayStep(this.arr_steps, stepIndex(index, course, this.arr_steps.length));
+  }
+
+  private draw(): void {
+    const record = this.arr_steps[this.step];
+    const empty = this.loaded && this.arr_steps.length === 0;
+    const arrow = (course: Course, key: string, picture: string) =>
+      html`<button
+        type="button"
+        class="physical_activity_stepcourse"
+        data-course=${course}
+        aria-label=${i18nText(key)}
+        ?disabled=${this.arr_steps.length === 0}
+        @click=${() => {
+          this.stepChange(this.step, course);
+        }}
+      >
+        <img src=${picture} alt="" />
+      </button>`;
+    render(
+      html`<div class="content physical_activity_steps_content">
+        <img class="img_image" src=${this.picture} alt="" />
+        <div class="physical_activity_steps_row">
+          ${arrow('backward', 'physical_activity_steps_previous', 'img/others/left_arrow.svg')}
+          <div class="physical_activity_steps_text" aria-live="polite">
+            <h2 class="physical_activity_title">${this.title}</h2>
+            ${
+              empty
+                ? html`<p class="physical_activity_steps_empty">${text('physical_activity_steps_empty')}</p>`
+                : nothing
+            }
+            ${
+              record
+                ? html`<p class="physical_activity_step">
+                      ${i18nText('physical_activity_detail_steps_stepn')} ${record.id}
+                    </p>
+                    <div class="physical_activity_description"><p>${record.description}</p></div>`
+                : nothing
+            }
+          </div>
+          ${arrow('forward', 'physical_activity_steps_next', 'img/others/right_arrow.svg')}
+        </div>
+      </div>`,
+      this.$page,
+    );
+  }
+}
+
+export default defineScreen({
+  name: PAGE,
+  classes: ['section_physical_activity'],
+  make: (page, services) => new PagePhysicalActivitySteps(page, services),
+});

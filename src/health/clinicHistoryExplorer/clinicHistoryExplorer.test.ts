@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
+import { ClinicDetail, ClinicDetailData, ClinicExplorerData } from '../../server/health';
+import { fakeScreenServices } from '../../test/screen';
+import { settle } from '../../test';
+import { errorAnswer, okAnswer, openScreen } from '../shared/health.fixture';
+import explorer, { ANIMATION_MS } from './clinicHistoryExplorer';
+import { detailSource, tableText, writtenDetail } from './detail';
+
+const detail = (fields: Record<string, unknown>) => v.parse(ClinicDetail, fields);
+
+describe('detail kind', () => {
+  it.each([
+    ['text before a picture', { text: 'Normal', image: 'https://h/a.png' }, 'text'],
+    ['an empty text still counts', { text: '', pdf: 'https://h/a.pdf' }, 'text'],
+    ['a picture before a document', { text: null, image: 'https://h/a.png', pdf: 'https://h/a.pdf' }, 'image'],
+    ['a document before a table', { pdf: 'https://h/a.pdf', json: [] }, 'pdf'],
+    ['a table alone', { json: [{ nombre: 'A', datos: {} }] }, 'table'],
+    ['nothing set', { text: null, image: null, pdf: null, json: null }, undefined],
+  ])('%s', (_name, fields, kind) => {
+    expect(writtenDetail(detail(fields))?.kind).toBe(kind);
+  });
+
+  it('asks the detail service only when the first record has nothing set', () => {
+    expect(detailSource({ id: 'A1', details: [] })).toEqual({ kind: 'none' });
+    expect(detailSource({ id: 'A1', details: [detail({})] })).toEqual({ kind: 'service', id: 'A1' });
+    expect(detailSource({ id: 'A1', details: [detail({ text: 'x' })] }).kind).toBe('inline');
+  });
+
+  it('writes a table as plain lines', () => {
+    const table = writtenDetail(detail({ json: [{ nombre: 'Hemograma', datos: { Hb: '13 g/dl', '<b>': '<i>' } }] }));
+    expect(table?.kind === 'table' && tableText(table.sections)).toBe('Hemograma\nHb: 13 g/dl\n<b>: <i>');
+  });
+});
+
+describe('clinic history explorer', () => {
+  const history = [
+    {
+      type: 'Analíticas',
+      last_date: '10/06/2014',
+      content: [
+        { id: 'A1', title: 'Análisis', place: 'Centro', date: '10/06/2014', details: [{ text: 'Todo normal' }] },
+        { id: 'A/2', title: 'Perfil', place: 'Centro', date: '11/03/2014', details: [{}] },
+      ],
+    },
+    { type: 'Informes', last_date: '', content: [{ id: 'R1', title: 'Informe', details: [{ pdf: 'https://h/i.pdf' }] }] },
+    { type: 'Vacunas', last_date: '01/01/2014', content: [] },
+  ];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  async function open(detailAnswer = okAnswer(ClinicDetailData, { body: [] })) {
+    const clinicHistoryExplorer = vi.fn((_day: Date) => Promise.resolve(okAnswer(ClinicExplorerData, { body: { history } })));
+    const clinicHistoryExplorerDetail = vi.fn((_day: Date, _tz: number | undefined, _id: string | number) =>
+      Promise.resolve(detailAnswer),
+    );
+    const store = new Map([['app_date_state', '20140618']]);
+    const services = fakeScreenServices({
+      connection: { clinicHistoryExplorer, clinicHistoryExplorerDetail },
+      userStore: { getItem: (key: string) => store.get(key) ?? null },
+    });
+    const screen = await openScreen(explorer, services);
+    const definition = explorer;
+    const backKey = () => definition.backKey(screen.container.active!);
+    const $ = <E extends Element = HTMLElement>(selector: string) => screen.element.querySelector<E & HTMLElement>(selector);
+    const categories = () => [...screen.element.querySelectorAll<HTMLButtonElement>('.clinic_history_explorer_category')];
+    const entries = (category: number) => [
+      ...screen.element.querySelectorAll<HTMLButtonElement>(
+        `.clinic_history_explorer_wrapper:nth-child(${String(category + 1)}) .clinic_history_explorer_subcontent > button`,
+      ),
+    ];
+    return { ...screen, services, clinicHistoryExplorer, clinicHistoryExplorerDetail, backKey, $, categories, entries };
+  }
+
+  it('asks for the stored day and draws a card per category, with the count and last date', async () => {
+    const { clinicHistoryExplorer, categories } = await open();
+    expect(clinicHistoryExplorer.mock.calls[0]?.[0]).toEqual(new Date(2014, 5, 18));
+    expect(categories().map((card) => card.textContent.replace(/\s+/g, ' ').trim())).toEqual([
+      'Analíticas 2 Ítems Más reciente: 10/06/2014',
+      'Informes 1 Ítems Más reciente: Sin actividad',
+      'Vacunas 0 Ítems Más reciente: 01/01/2014',
+    ]);
+  });
+
+  it('opens one entry list at a time; a second tap closes it', async () => {
+    const { categories, element } = await open();
+    const lists = () => [...element.querySelectorAll<HTMLElement>('.clinic_history_explorer_content_wrapper')].map((l) => l.hidden);
+    categories()[0]?.click();
+    expect(lists()).toEqual([false, true]);
+    categories()[1]?.click();
+    expect(lists()).toEqual([true, false]);
+    categories()[1]?.click();
+    expect(lists()).toEqual([true, true]);
+  });
+
+  it('goes back in three steps from a shown detail: the face, the entry card, then the exit rule', async () => {
+    const { categories, entries, $, backKey, services } = await open();
+    categories()[1]?.click();
+    entries(1)[0]?.click();
+    expect($('#clinic_explorer_detail_div')?.hidden).toBe(false);
+    expect(services.fillHeader).toHaveBeenCalled();
+    $('#btn_details')?.click();
+    await settle();
+    const card = $('#clinic_explorer_detail_div')!;
+    expect(card.classList.contains('detail_div_pdf')).toBe(true);
+    expect($('#clinic_history_explorer_wrapper')?.hidden).toBe(true);
+
+    expect(backKey()).toBe(true);
+    expect(card.classList.contains('detail_div_pdf')).toBe(false);
+    expect($('#clinic_history_explorer_wrapper')?.hidden).toBe(false);
+    expect(card.hidden).toBe(false);
+
+    expect(backKey()).toBe(true);
+    vi.advanceTimersByTime(ANIMATION_MS);
+    expect($('#clinic_explorer_detail_div')?.hidden).toBe(true);
+
+    expect(backKey()).toBe(false);
+  });
+
+  it('places the open entry category in the bottom strip with its opacity rule', async () => {
+    const { categories, entries, element } = await open();
+    categories()[0]?.click();
+    entries(0)[0]?.click();
+    const cards = [...element.querySelectorAll<HTMLElement>('.clinic_history_explorer_wrapper')];
+    expect(cards.map((card) => card.classList.contains('selected_bottom'))).toEqual([true, false, false]);
+    expect(cards.map((card) => Number(card.style.opacity).toFixed(2))).toEqual(['1.00', '0.37', '0.63']);
+  });
+
+  it('asks the detail service for an entry without an inline detail, and says when there is none', async () => {
+    const { categories, entries, $, clinicHistoryExplorerDetail } = await open();
+    categories()[0]?.click();
+    entries(0)[1]?.click();
+    expect($('#btn_details')?.dataset.service).toBe('true');
+    $('#btn_details')?.click();
+    await settle();
+    expect(clinicHistoryExplorerDetail.mock.calls[0]?.[2]).toBe('A/2');
+    expect($('#obj_text')?.textContent).toBe('No hay detalle para esta entrada');
+  });
+
+  it('keeps the front face when the detail service answers with an error', async () => {
+    const { categories, entries, $, services } = await open(errorAnswer() as never);
+    categories()[0]?.click();
+    entries(0)[1]?.click();
+    $('#btn_details')?.click();
+    await settle();
+    expect(services.showAnswerError).toHaveBeenCalledOnce();
+    expect($('#clinic_explorer_detail_div')?.className).not.toContain('detail_div');
+    expect(services.hideLoading).toHaveBeenCalled();
+  });
+
+  it('shares a text detail, hiding the loader also when the share fails', async () => {
+    const { categories, entries, $, services } = await open();
+    services.share.mockRejectedValueOnce(new Error('dismissed'));
+    categories()[0]?.click();
+    entries(0)[0]?.click();
+    $('#btn_details')?.click();
+    await settle();
+    expect($('#obj_text')?.textContent).toBe('Todo normal');
+    $('#btn_pdf_share')?.click();
+    await settle();
+    expect(services.share).toHaveBeenCalledWith('Todo normal');
+    expect(services.hideLoading).toHaveBeenCalled();
+    expect($('#btn_full_screen')?.hidden).toBe(true);
+  });
+
+  it('opens a document only over an address that may leave the app', async () => {
+    const { categories, entries, $, services } = await open();
+    categories()[1]?.click();
+    entries(1)[0]?.click();
+    $('#btn_details')?.click();
+    await settle();
+    $('#btn_full_screen')?.click();
+    expect(services.openDocument).toHaveBeenCalledWith('https://h/i.pdf');
+  });
+
+  it('starts from the list again on every arrival', async () => {
+    const { categories, entries, $, container } = await open();
+    categories()[0]?.click();
+    entries(0)[0]?.click();
+    container.active!.definition.show?.(container.active!);
+    await settle();
+    expect($('#clinic_explorer_detail_div')?.hidden).toBe(true);
+  });
+
+  it('shows the empty content for no categories, and nothing new for an error answer', async () => {
+    const services = fakeScreenServices({
+      connection: { clinicHistoryExplorer: vi.fn(() => Promise.resolve(okAnswer(ClinicExplorerData, { body: { history: null } }))) },
+      userStore: { getItem: () => null },
+    });
+    const { element } = await openScreen(explorer, services);
+    expect(element.querySelector('#clinic_history_explorer_empty_content')).not.toBeNull();
+    const failing = fakeScreenServices({
+      connection: { clinicHistoryExplorer: vi.fn(() => Promise.resolve(errorAnswer())) },
+      userStore: { getItem: () => null },
+    });
+    const other = await openScreen(explorer, failing);
+    expect(failing.showAnswerError).toHaveBeenCalledOnce();
+    expect(other.element.querySelector('#clinic_history_explorer_empty_content')).toBeNull();
+  });
+});

@@ -1,0 +1,167 @@
+import { scaleLinear, scaleTime } from 'd3-scale';
+import { line } from 'd3-shape';
+import { timeFormat } from 'd3-time-format';
+import { addDays, startOfDay } from 'date-fns';
+import { svg, render, nothing } from 'lit-html';
+import type { IndicatorRecord, Measure } from '../../server/health';
+import { parseDateFromYYYYMMDD } from '../../shell/format';
+
+/** The chart's windows: how many days back, and the format of the time-axis labels. */
+export const WINDOWS = {
+  '1W': { days: 7, format: '%a %d' },
+  '1M': { days: 31, format: '%b %d' },
+  '6M': { days: 186, format: '%b %d' },
+  '1A': { days: 365, format: '%b %Y' },
+} as const;
+export type WindowCode = keyof typeof WINDOWS;
+export const WINDOW_CODES = Object.keys(WINDOWS) as WindowCode[];
+
+const TOOLTIP_FORMAT = '%d %b %Y';
+const MARGIN = { top: 20, right: 20, bottom: 30, left: 50 } as const;
+const MAX_HEIGHT = 650;
+/** Width used while the chart area has none yet (not laid out). */
+const FALLBACK_WIDTH = 320;
+const TOOLTIP_CLASS = 'indicator_detail_tooltip';
+
+/** A measure as the chart draws it. */
+export interface ChartPoint {
+  readonly value: number;
+  readonly date: Date;
+  readonly unit: string;
+}
+
+/** Local midnight of `today` plus a signed number of days. */
+export function calculate_dates(today: Date, days: number): Date {
+  return startOfDay(addDays(today, days));
+}
+
+/** The points of the measures on or after the window start, in the record's order. */
+export function generateData(measures: readonly Measure[], start: Date): ChartPoint[] {
+  return measures.flatMap((measure) => {
+    const date = parseDateFromYYYYMMDD(measure.date);
+    if (!date || date.getTime() < start.getTime()) return [];
+    return [{ value: measure.quantity, date, unit: measure.unit }];
+  });
+}
+
+/**
+ * The value axis over every measure of the record, not only the window's: the lower bound is
+ * the last quantity that went below it, over 1.10; the upper bound the record's `max`, else the
+ * last quantity that went above it, times 1.10 (100 then 105 give 110; 100, 105, 112 give 123.2).
+ */
+export function valueBounds(measures: readonly Measure[], max: number | undefined): [number, number] {
+  let lower = 999999;
+  let upper = max ?? 0;
+  for (const { quantity } of measures) {
+    if (quantity < lower) lower = quantity / 1.1;
+    if (max === undefined && quantity > upper) upper = quantity * 1.1;
+  }
+  if (measures.length === 0) return [0, max ?? 1];
+  return [lower, upper];
+}
+
+/** The tooltip the chart attached to the document, if any. */
+function tooltip(): HTMLElement | null {
+  return document.body.querySelector<HTMLElement>(`:scope > .${TOOLTIP_CLASS}`);
+}
+
+/** Removes the chart's tooltip (a new drawing, or the page leaving). */
+export function removeTooltip(): void {
+  tooltip()?.remove();
+}
+
+/** Hides the tooltip until the next dot is tapped. */
+export function hideTooltip(): void {
+  const element = tooltip();
+  if (element) element.classList.remove('shown');
+}
+
+function showTooltip(point: ChartPoint, event: MouseEvent): void {
+  const element = tooltip();
+  if (!element) return;
+  element.replaceChildren(
+    timeFormat(TOOLTIP_FORMAT)(point.date),
+    document.createElement('br'),
+    `${String(point.value)} ${point.unit}`,
+  );
+  element.style.left = `${String(event.pageX - 35)}px`;
+  element.style.top = `${String(event.pageY)}px`;
+  element.classList.add('shown');
+}
+
+/**
+ * Draws the record's measures of one window into the drawing surface, replacing what it
+ * held: the two time ticks at the first and last point, value ticks with grid lines, the line
+ * and a dot per point, each of which shows the tooltip when tapped.
+ */
+export function draw(surface: SVGSVGElement, record: IndicatorRecord, window: WindowCode, today: Date): void {
+  const area = surface.parentElement;
+  const width = area?.offsetWidth || FALLBACK_WIDTH;
+  const height = Math.min(width / 2, MAX_HEIGHT);
+  const plotWidth = width - MARGIN.left - MARGIN.right;
+  const plotHeight = height - MARGIN.top - MARGIN.bottom;
+  surface.setAttribute('width', String(width));
+  surface.setAttribute('height', String(height));
+  surface.setAttribute('viewBox', `0 0 ${String(width)} ${String(height)}`);
+
+  const { days, format } = WINDOWS[window];
+  const start = calculate_dates(today, -days);
+  const points = generateData(record.meditions, start);
+  const n = points.length;
+  const first = points[0];
+  const last = points[n - 1];
+  const x = scaleTime();
+  if (first && last) {
+    const inset = plotWidth / n / 4;
+    // One day alone is drawn at the start of the range, as a range of one day would.
+    const end = last.date.getTime() === first.date.getTime() ? addDays(first.date, 1) : last.date;
+    x.domain([first.date, end]).range([inset, plotWidth - inset]);
+  } else {
+    x.domain([start, calculate_dates(today, 0)]).range([0, plotWidth]);
+  }
+  const y = scaleLinear().domain(valueBounds(record.meditions, record.max)).range([plotHeight, 0]);
+  const label = timeFormat(format);
+  const path = line<ChartPoint>()
+    .x((point) => x(point.date))
+    .y((point) => y(point.value))(points);
+
+  removeTooltip();
+  const tip = document.createElement('div');
+  tip.className = TOOLTIP_CLASS;
+  tip.setAttribute('role', 'status');
+  document.body.append(tip);
+
+  const timeTicks = first && last ? [first.date, last.date] : [];
+  render(
+    svg`<g transform="translate(${MARGIN.left},${MARGIN.top})">
+      <g class="y axis">
+        ${y.ticks(10).map(
+          (value) => svg`<g class="tick" transform="translate(0,${y(value)})">
+            <line class="grid" x1="0" x2=${plotWidth}></line>
+            <text x="-6" dy="0.32em" text-anchor="end">${String(value)}</text>
+          </g>`,
+        )}
+        <line class="domain" x1="0" x2="0" y1="0" y2=${plotHeight}></line>
+      </g>
+      <g class="x axis" transform="translate(0,${plotHeight})">
+        <line class="domain" x1="0" x2=${plotWidth}></line>
+        ${timeTicks.map(
+          (date) => svg`<g class="tick" transform="translate(${x(date)},0)">
+            <line y2="6"></line>
+            <text y="18" text-anchor="middle">${label(date)}</text>
+          </g>`,
+        )}
+      </g>
+      ${path ? svg`<path class="line" d=${path}></path>` : nothing}
+      ${points.map(
+        (point) => svg`<circle class="dot" r="6" cx=${x(point.date)} cy=${y(point.value)}
+          @click=${(event: MouseEvent) => {
+            event.stopPropagation();
+            showTooltip(point, event);
+          }}
+          @pointerleave=${hideTooltip}></circle>`,
+      )}
+    </g>`,
+    surface,
+  );
+}

@@ -1,0 +1,69 @@
+import { html, type TemplateResult } from 'lit-html';
+import { appAddress, openableUrl } from '../../shell/addresses';
+import { parseDateFromYYYYMMDD } from '../../shell/format';
+import { i18nText } from '../../shell/lang';
+import type { ScreenServices } from '../../shell/screen';
+
+/** A page query of values, encoded. */
+export function query(values: Readonly<Record<string, string>>): string {
+  return `?${new URLSearchParams(values).toString()}`;
+}
+
+/** The picture of an indicator or tile type, with a suffix ("_alert", "_sel") when given. */
+export function indicatorPicture(type: string, suffix = ''): string {
+  return `img/indicators/ic_${encodeURIComponent(type)}${suffix}.svg`;
+}
+
+/** The picture shown when a day or a list has nothing. */
+export const EMPTY_PICTURE = 'img/others/img_empty_pillbox.svg';
+
+/** The header's "+" button, which opens the new measure page. */
+export function addButton(open: () => void): TemplateResult {
+  return html`<button type="button" class="a_new_track" aria-label=${i18nText('health_header_add')} @click=${open}>
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <path d="M12 5v14M5 12h14" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" />
+    </svg>
+  </button>`;
+}
+
+/**
+ * The day the clinic pages ask for: the selected day stored for the user when it is a day
+ * stamp, else the app's today.
+ */
+export function storedDay(services: Pick<ScreenServices, 'userStore' | 'settings' | 'today'>): Date {
+  const stored = services.userStore()?.getItem(services.settings.APP_DATE_STATE);
+  return (stored ? parseDateFromYYYYMMDD(stored) : null) ?? services.today();
+}
+
+/**
+ * The absolute form of an address from a server that may be opened or shared: https, or one
+ * of the app's own files; null for anything else.
+ */
+export function openableAddress(raw: string): string | null {
+  try {
+    return openableUrl(appAddress(raw));
+  } catch {
+    return null;
+  }
+}
+
+/** The empty content of a list: the picture and its text. */
+export function emptyContent(id: string, textKey: string): TemplateResult {
+  return html`<div id=${id} class="health_empty_content">
+    <img src=${EMPTY_PICTURE} alt="" width="120" height="120" />
+    <p>${i18nText(textKey)}</p>
+  </div>`;
+}
+
+const LOGO = 'img/logo.svg';
+
+/** Puts the app's logo in the shared header's title (the treatment pages). */
+export function logoTitle(): void {
+  const title = document.getElementById('app_header')?.querySelector('.title');
+  if (!title) return;
+  const logo = document.createElement('img');
+  logo.src = LOGO;
+  logo.alt = i18nText('app_name') || 'Orva';
+  logo.height = 32;
+  title.replaceChildren(logo);
+}

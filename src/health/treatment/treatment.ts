@@ -1,0 +1,149 @@
+import { html, render } from 'lit-html';
+import type { Page } from '../../platform/page-container';
+import { createWidget, destroyWidget } from '../../platform/widgets';
+import type { TreatmentData } from '../../server/health';
+import { DATE_SELECTOR, DAY_SELECTED_CLASS, type DateSelector } from '../../shell/dateSelector';
+import { swipe } from '../../platform/gestures';
+import { headerTemplate } from '../../shell/header';
+import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { logoTitle } from '../shared/screen';
+import '../shared/health.css';
+import './treatment.css';
+
+type Rule = TreatmentData['rules'][number];
+
+/** The treatment detail's page object: one treatment on one day, with that day's doses. */
+export class PageTreatment {
+  readonly $page: HTMLElement;
+  private data: TreatmentData | undefined;
+  /** Rules whose update is on its way, locked until it has ended. */
+  private readonly sending = new Set<Rule>();
+  private selector: DateSelector | undefined;
+  private alive = true;
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: ScreenServices,
+  ) {
+    this.$page = page.element;
+  }
+
+  render(): void {
+    this.draw();
+  }
+
+  create(): void {
+    swipe(this.$page, {
+      signal: this.page.signal,
+      threshold: () => this.$page.offsetWidth / 4,
+      onSwipe: (direction) => {
+        if (direction === 'left') this.selector?.next();
+        else this.selector?.previous();
+      },
+    });
+  }
+
+  show(): void {
+    this.createHeader();
+    void this.createSelector();
+  }
+
+  remove(): void {
+    this.alive = false;
+    const strip = this.strip();
+    if (strip) destroyWidget(strip, DATE_SELECTOR);
+  }
+
+  createHeader(): void {
+    this.services.fillHeader(
+      this.$page,
+      headerTemplate({ title: '', back: { id: 'back_treatment', action: () => this.services.back() } }),
+    );
+    logoTitle();
+  }
+
+  /** The day strip over the plan's range, starting on the app's today; every change loads that day. */
+  private async createSelector(): Promise<void> {
+    const range = this.services.connection.rangeData ?? (await this.services.planRange().catch(() => undefined));
+    const strip = this.strip();
+    if (!this.alive || !strip) return;
+    const today = this.services.today();
+    destroyWidget(strip, DATE_SELECTOR);
+    this.selector = createWidget<DateSelector>(strip, DATE_SELECTOR, {
+      minDate: range?.minDate ?? today,
+      maxDate: range?.maxDate ?? today,
+      change: (_event: Event, day: Date) => {
+        for (const button of strip.querySelectorAll(`.${DAY_SELECTED_CLASS}`)) button.classList.remove(DAY_SELECTED_CLASS);
+        void this.getData(day);
+      },
+    });
+  }
+
+  async getData(day: Date): Promise<void> {
+    const id = this.page.query.get('content') ?? '';
+    if (id === '') return;
+    const data = await loadAnswer(this.services, () => this.services.connection.treatment(id, day), () => this.alive);
+    if (!data) return;
+    this.data = data;
+    this.draw();
+    markScreenReady('treatment');
+  }
+
+  /** "Update track": the dose's time and id, section treatment, no type; locked until it has ended. */
+  async updateTrack(rule: Rule): Promise<void> {
+    if (this.sending.has(rule)) return;
+    this.sending.add(rule);
+    this.draw();
+    try {
+      const answer = await this.services.connection.updateTrack(rule.fullTime, rule.id, 'treatment');
+      if (answer.error.code !== 0 && this.alive) this.services.showAnswerError(answer);
+    } catch {
+      // The request pipeline has told the user.
+    } finally {
+      this.sending.delete(rule);
+      if (this.alive) this.draw();
+    }
+  }
+
+  private strip(): HTMLElement | null {
+    return this.$page.querySelector<HTMLElement>('#treatment_days_ant .dateselector');
+  }
+
+  private draw(): void {
+    const data = this.data;
+    render(
+      html`<div class="content treatment_content">
+        <div id="treatment_days_ant" class="treatment_days">
+          <div class="dateselector">
+            ${[0, 1, 2, 3, 4, 5, 6].map(() => html`<a href="#" class="day_link"></a>`)}
+          </div>
+        </div>
+        <p>Pathology: <span id="page_treatment_pathology">${data?.treatment ?? ''}</span></p>
+        <p>Treatment: <span id="page_treatment_treatment">${data?.description ?? ''}</span></p>
+        <p>Date: <span id="page_treatment_date">${data?.date ?? ''}</span></p>
+        <ul id="page_treatment_rules" class="treatment_list">
+          ${(data?.rules ?? []).map(
+            (rule) => html`<li>
+              ${rule.name} at ${rule.time} ${rule.completed ? 'Completed' : ''}
+              <button
+                type="button"
+                class="track_body"
+                ?disabled=${this.sending.has(rule)}
+                @click=${() => void this.updateTrack(rule)}
+              >
+                Update track
+              </button>
+            </li>`,
+          )}
+        </ul>
+      </div>`,
+      this.$page,
+    );
+  }
+}
+
+export default defineScreen({
+  name: 'treatment',
+  classes: ['exit_app'],
+  make: (page, services) => new PageTreatment(page, services),
+});

@@ -1,0 +1,463 @@
+import { html, render, svg, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { ref } from 'lit-html/directives/ref.js';
+import type { Page } from '../../platform/page-container';
+import { formatString } from '../../platform/format';
+import { openPopup, type Popup } from '../../platform/popups';
+import type { NutritionTotals, NutritionWeeklyData, WeeklyDish } from '../../server/nutrition';
+import { totalsOf } from '../../server/nutrition';
+import { DayStrip, dayStripIds, dayStripTemplate, weekdayPicture } from '../../shell/dayStrip';
+import { capitalize, formatNumber, yyyymmdd } from '../../shell/format';
+import { headerTemplate } from '../../shell/header';
+import { i18nText } from '../../shell/lang';
+import { markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import {
+  CHECK_BUTTON_CLASS,
+  TrackToggle,
+  checkClass,
+  setRowRecord,
+  type RowRecord,
+} from '../../shell/trackToggle';
+import {
+  ALERT_DELAY_MS,
+  RING_DELAY_MS,
+  RING_GROW_MS,
+  caloriesBar,
+  chartAlert,
+  easeInOut,
+  legend,
+  recommendedFigure,
+  ringChart,
+} from './totals';
+import './weekly.css';
+
+/**
+ * The weekly diet, one day at a time: the day strip carousel, the day's head (the diet's name,
+ * its info popup and the day's totals) and the day's dishes by meal, each with its detail link
+ * and its done toggle. A dish the user added is deleted by its toggle instead.
+ */
+
+export const PAGE_PREFIX = 'nutrition_weekly';
+const ids = dayStripIds(PAGE_PREFIX);
+/** How long a deleted row takes to fold away. */
+const DELETE_FOLD_MS = 300;
+/** The drawing step of the growing ring. */
+const FRAME_MS = 16;
+/** The chart's side when the page has no layout to measure (a hidden page). */
+const DEFAULT_CHART_SIZE = 160;
+
+/** A row of the dish list: a meal's divider, or a dish (the last of its group marked). */
+export type ListRow =
+  | { readonly kind: 'divider'; readonly type: string }
+  | { readonly kind: 'dish'; readonly dish: WeeklyDish; readonly last: boolean };
+
+/**
+ * The list in the order received: a divider before each dish whose meal differs from the one
+ * before it (so a meal that comes back gets a second divider), and the last dish of each run marked.
+ */
+export function groupTracks(tracks: readonly WeeklyDish[]): ListRow[] {
+  const rows: ListRow[] = [];
+  tracks.forEach((dish, index) => {
+    if (index === 0 || tracks[index - 1]?.type !== dish.type) rows.push({ kind: 'divider', type: dish.type });
+    rows.push({ kind: 'dish', dish, last: tracks[index + 1]?.type !== dish.type });
+  });
+  return rows;
+}
+
+/** Planned dishes have a number for id and a detail page; dishes the user added have neither. */
+export function hasDetail(id: string): boolean {
+  return /^\d+$/.test(id);
+}
+
+/** The detail page's query of a dish drawn for `day`. */
+export function detailQuery(dish: WeeklyDish, day: Date): string {
+  return `?${new URLSearchParams({ content: dish.id, date: yyyymmdd(day), type: dish.type }).toString()}`;
+}
+
+const round = (value: number): number => Math.floor(value + 0.5);
+
+/** The dish's line under its name: "441 Kcal Carb:24% Gras:19% Prot:17%". */
+export function dishLine(dish: WeeklyDish): string {
+  return formatString(
+    '{0} {1} Carb:{2}% Gras:{3}% Prot:{4}%',
+    formatNumber(dish.quantity, dish.unit),
+    capitalize(dish.unit),
+    round(dish.hc),
+    round(dish.grasa),
+    round(dish.prot),
+  );
+}
+
+/** The info popup's figures: the calories and unit ("2450 Kcal/día"). */
+function infoSubtitle(body: NutritionWeeklyData['body']): string {
+  const calories =
+    body.totalCalories === undefined ? '' : String(round(formatNumber(body.totalCalories, body.unit)));
+  return `${calories} ${capitalize(body.unit)}`.trim();
+}
+
+function pageTemplate(openInfo: () => void): TemplateResult {
+  return html`<div id=${ids.background} class="plan_background" aria-hidden="true"></div>
+    ${dayStripTemplate(ids)}
+    <div id=${ids.content} class="content plan_animated_content">
+      <section class="nutrition_day_head">
+        <div id="div_indicators2_general_title" class="nutrition_title">
+          <h2 class="nutrition_diet_title"></h2>
+          <button
+            type="button"
+            id="nutrition_weekly_menu_info_btn"
+            class="info_button"
+            hidden
+            aria-label=${i18nText('nutrition_weekly_info')}
+            @click=${openInfo}
+          >
+            i
+          </button>
+        </div>
+        <div id="nutrition_weekly_totals_bar"></div>
+        <div class="nutrition_macros">
+          <div id="div_indicators2_general_resume"></div>
+          <svg id="nutrition_weekly_svg_donuts" class="nutrition_donut" role="img" aria-hidden="true"></svg>
+        </div>
+      </section>
+      <ul id="nutrition_weekly_track2_wrapper" class="track2_list"></ul>
+    </div>
+    <div class="plan_footer" data-toolbar="footer">
+      <a href="newTrackNutrition2" class="a_new_track" aria-label=${i18nText('add_plate')}>+</a>
+      <div class="footer_grid">
+        <a id="bt_footer_1" class="footer_action" href="timeline">${i18nText('menu_home_today')}</a>
+        <div class="SECTION_PHYSICAL footer_cell">
+          <a id="bt_footer_2" class="footer_action" href="physicalActivityWeekly"
+            >${i18nText('menu_home_physical_activity')}</a
+          >
+        </div>
+      </div>
+    </div>`;
+}
+
+function dishRow(dish: WeeklyDish, last: boolean, day: Date): TemplateResult {
+  const record: RowRecord<WeeklyDish> = {
+    id: dish.id,
+    track_type: 'nutrition',
+    type: dish.type,
+    section: 'nutrition',
+    isUserAdded: dish.isUserAdded,
+    day,
+    completed: dish.sel,
+    track: dish,
+  };
+  const link = hasDetail(dish.id)
+    ? html`<a class="enter_detail" href="nutritionDetail" data-url=${detailQuery(dish, day)}>
+        <h3>${dish.title}</h3>
+        <p>${dishLine(dish)}</p>
+      </a>`
+    : html`<div class="enter_detail">
+        <h3>${dish.title}</h3>
+        <p>${dishLine(dish)}</p>
+      </div>`;
+  const label = i18nText(dish.isUserAdded ? 'nutrition_weekly_delete' : 'nutrition_weekly_check');
+  return html`<li
+    class=${last ? 'track2_item ui-last-child' : 'track2_item'}
+    ${ref((element) => {
+      if (element) setRowRecord(element, record);
+    })}
+  >
+    ${link}
+    <a
+      href="#"
+      role="button"
+      class=${`${CHECK_BUTTON_CLASS} ${checkClass('nutrition', dish.sel)}${dish.isUserAdded ? ' user_added' : ''}`}
+      aria-label=${`${label}: ${dish.title}`}
+      aria-pressed=${dish.isUserAdded ? 'false' : String(dish.sel)}
+    ></a>
+  </li>`;
+}
+
+function listTemplate(tracks: readonly WeeklyDish[], day: Date): TemplateResult[] {
+  return groupTracks(tracks).map((row) =>
+    row.kind === 'divider'
+      ? html`<li class="track2_title" role="heading" aria-level="3">
+          ${i18nText(`nutrition_meal_${row.type.toLowerCase()}`)}
+        </li>`
+      : dishRow(row.dish, row.last, day),
+  );
+}
+
+function infoPopupTemplate(title: string, subtitle: string, description: string, close: () => void) {
+  return html`<div class="popup_header">
+      <h2 class="popup_title">${title}</h2>
+      <p class="popup_subtitle">${subtitle}</p>
+      <button type="button" class="popup_close" aria-label=${i18nText('popup_close')} @click=${close}>
+        ×
+      </button>
+    </div>
+    <p class="popup_description">${description}</p>`;
+}
+
+export class PageNutritionWeekly implements ScreenHooks {
+  readonly $page: HTMLElement;
+  readonly dayStrip: DayStrip;
+  readonly toggle: TrackToggle;
+  /** The recommended calories last shown: a toggle's totals without them keep this figure. */
+  private recommended = '';
+  /** The info popup's texts of the day on screen, or none when the day has no description. */
+  private info: { title: string; subtitle: string; description: string } | undefined;
+  private infoPopup: Popup | undefined;
+  /** The day whose content is on screen. */
+  private drawnDay: Date | undefined;
+  /** Loads under way: the loader stays up until the last one has ended. */
+  private loading = 0;
+  private chartTimers: ReturnType<typeof setTimeout>[] = [];
+  private drawCount = 0;
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: ScreenServices,
+  ) {
+    this.$page = page.element;
+    this.dayStrip = new DayStrip({
+      page: page.element,
+      ids,
+      signal: page.signal,
+      storage: () => services.userStore(),
+      storageKey: services.settings.APP_DATE_STATE,
+      today: () => services.today(),
+      picture: weekdayPicture,
+      load: (day) => {
+        void this.getData(day);
+      },
+    });
+    const toggleTotals = (day: Date | string, data: unknown) => {
+      if (day instanceof Date && this.isDrawn(day)) {
+        const totals = totalsOf(data);
+        if (totals) this.setquantitiesDone(totals);
+      }
+    };
+    const connection = services.connection;
+    this.toggle = new TrackToggle({
+      connection: {
+        updateTrack: async (day, idTrack, section, type) => {
+          const answer = await connection.updateTrack(day, idTrack, section, type);
+          toggleTotals(day, answer.data);
+          return answer;
+        },
+        deleteNutritionTrack: async (day, idMeal, idTrack) => {
+          const answer = await connection.deleteNutritionTrack(day, idMeal, idTrack);
+          if (answer.error.code === 0) toggleTotals(day, answer.data);
+          return answer;
+        },
+      },
+      analytics: services.analytics,
+      eventDescription: 'Nutrition track update',
+      vibrate: () => {
+        services.vibrate();
+      },
+      showToast: (message) => {
+        services.showToast(message);
+      },
+      showAnswerError: (answer) => {
+        services.showAnswerError(answer);
+      },
+      text: i18nText,
+      deleteTrackVisual: (row) => {
+        this.deleteTrackVisual(row);
+      },
+    });
+    page.signal.addEventListener('abort', () => {
+      this.stopChart();
+    });
+  }
+
+  private element<E extends Element = HTMLElement>(selector: string): E | null {
+    return this.$page.querySelector<E>(selector);
+  }
+
+  private isDrawn(day: Date): boolean {
+    return this.drawnDay?.getTime() === day.getTime();
+  }
+
+  render(): void {
+    render(
+      pageTemplate(() => {
+        this.openInfoPopup();
+      }),
+      this.$page,
+    );
+  }
+
+  create(): void {
+    this.dayStrip.create();
+    this.$page.addEventListener(
+      'click',
+      (event) => {
+        const target =
+          event.target instanceof Element ? event.target.closest(`.${CHECK_BUTTON_CLASS}`) : null;
+        if (!target) return;
+        event.preventDefault();
+        const row = target.closest<HTMLElement>('.track2_item');
+        if (row) void this.toggle.updateTrack(row);
+      },
+      { signal: this.page.signal },
+    );
+  }
+
+  show(): void {
+    this.createHeader();
+    this.services.planRange().then(
+      (range) => {
+        if (!this.page.signal.aborted) this.dayStrip.arrive(range);
+      },
+      // The menu could not be had: the pipeline has told the user; no day is loaded.
+      () => undefined,
+    );
+  }
+
+  createHeader(): void {
+    this.services.fillHeader(
+      this.$page,
+      headerTemplate({ title: 'nutrition_weekly_title', page: this.page, menu: true }),
+    );
+  }
+
+  /**
+   * Loads and shows a day; an answer for a day no longer selected is dropped. Loads of two days
+   * may overlap, so the loader comes down only when the last one has ended.
+   */
+  async getData(day: Date): Promise<void> {
+    this.loading += 1;
+    this.services.showLoading();
+    let answer: Awaited<ReturnType<ScreenServices['connection']['nutritionWeekly']>>;
+    try {
+      answer = await this.services.connection.nutritionWeekly(day);
+    } catch {
+      // The request pipeline has told the user.
+      this.loaded();
+      this.dayStrip.loadFailed(day);
+      return;
+    }
+    this.loaded();
+    if (this.page.signal.aborted || !this.dayStrip.isSelected(day)) return;
+    if (answer.error.code === 0 && answer.data) {
+      this.addContent(answer.data, day);
+    } else {
+      this.services.showAnswerError(answer);
+      this.dayStrip.loadFailed(day);
+    }
+  }
+
+  private loaded(): void {
+    this.loading = Math.max(0, this.loading - 1);
+    if (this.loading === 0) this.services.hideLoading();
+  }
+
+  addContent(data: NutritionWeeklyData, day: Date): void {
+    const { body } = data;
+    this.drawnDay = day;
+    const heading = this.element('#div_indicators2_general_title h2');
+    if (heading && body.title !== undefined) heading.textContent = body.title;
+    this.prepareDietInfoPopup(body);
+    this.setquantitiesDone(body);
+    this.createTracks2(body.tracks, day);
+    this.dayStrip.slideIn(day);
+    markScreenReady('nutritionWeekly');
+  }
+
+  prepareDietInfoPopup(body: NutritionWeeklyData['body']): void {
+    const button = this.element('#nutrition_weekly_menu_info_btn');
+    if (body.description === undefined) {
+      this.info = undefined;
+      if (button) button.hidden = true;
+      return;
+    }
+    this.info = { title: body.title ?? '', subtitle: infoSubtitle(body), description: body.description };
+    if (button) button.hidden = false;
+  }
+
+  private openInfoPopup(): void {
+    const info = this.info;
+    if (!info || this.infoPopup?.isOpen) return;
+    const element = document.createElement('div');
+    element.id = 'nutrition_weekly_diet_info_popup';
+    element.className = 'nutrition_info_popup';
+    this.dayStrip.setSwipeEnabled(false);
+    const popup = openPopup(element, {
+      signal: this.page.signal,
+      label: info.title,
+      onClose: () => {
+        this.dayStrip.setSwipeEnabled(true);
+      },
+    });
+    this.infoPopup = popup;
+    render(
+      infoPopupTemplate(info.title, info.subtitle, info.description, () => {
+        popup.close();
+      }),
+      element,
+    );
+  }
+
+  /** Draws the day's totals: the calories bar, the legend and the ring chart. */
+  setquantitiesDone(totals: NutritionTotals): void {
+    this.recommended = recommendedFigure(totals) ?? this.recommended;
+    const bar = this.element('#nutrition_weekly_totals_bar');
+    if (bar) render(caloriesBar(totals, this.recommended), bar);
+    const resume = this.element('#div_indicators2_general_resume');
+    if (resume) render(legend(totals.indicators, totals.warningMargin), resume);
+    this.drawNutritionChart(totals);
+  }
+
+  private stopChart(): void {
+    for (const timer of this.chartTimers) clearTimeout(timer);
+    this.chartTimers = [];
+  }
+
+  /** Rebuilds the ring chart; the eaten ring grows after a pause, then the "!" shows when due. */
+  drawNutritionChart(totals: NutritionTotals): void {
+    this.stopChart();
+    const chart = this.element<SVGSVGElement>('#nutrition_weekly_svg_donuts');
+    if (!chart) return;
+    const w = chart.clientWidth || DEFAULT_CHART_SIZE;
+    chart.setAttribute('viewBox', `0 0 ${String(w)} ${String(w)}`);
+    const alert = chartAlert(totals.indicators, totals.warningMargin);
+    const draw = (progress: number, withAlert: boolean) => {
+      render(svg`${ringChart(totals.indicators, w, progress, withAlert)}`, chart);
+    };
+    draw(0, false);
+    const frames = Math.ceil(RING_GROW_MS / FRAME_MS);
+    for (let frame = 1; frame <= frames; frame++) {
+      this.chartTimers.push(
+        setTimeout(
+          () => {
+            draw(easeInOut(Math.min(1, frame / frames)), false);
+          },
+          RING_DELAY_MS + frame * FRAME_MS,
+        ),
+      );
+    }
+    if (alert)
+      this.chartTimers.push(
+        setTimeout(() => {
+          draw(1, true);
+        }, ALERT_DELAY_MS),
+      );
+  }
+
+  createTracks2(tracks: readonly WeeklyDish[], day: Date): void {
+    const list = this.element('#nutrition_weekly_track2_wrapper');
+    // Fresh rows for every drawing, so no row outlives the day it was drawn for.
+    this.drawCount += 1;
+    if (list) render(keyed(this.drawCount, listTemplate(tracks, day)), list);
+  }
+
+  /** Folds a deleted row away. */
+  deleteTrackVisual(row: HTMLElement): void {
+    row.classList.add('track2_deleted');
+    setTimeout(() => {
+      row.hidden = true;
+    }, DELETE_FOLD_MS);
+  }
+}
+
+/** The page object for one page life. */
+export function makeNutritionWeekly(page: Page, services: ScreenServices): PageNutritionWeekly {
+  return new PageNutritionWeekly(page, services);
+}

@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFixedClock } from '../test';
+import { anything } from './answer';
+import { LAST_HASH, LAST_USERNAME, SESSION_LOSS_WINDOW_MS } from './connection';
+import { READER, STATUS_POLL, WRITER, makeConnection, ok, settle, withSession } from './connection.fixture';
+import { Notification } from './notification';
+import { LoginFailure, RequestFailure } from './requestFailure';
+import { USERNAME_MAX_LENGTH } from './session';
+
+const MENU = `${READER}home/menuHome.json`;
+const PROFILE = `${READER}home/userProfile.json`;
+const LOGIN = `${WRITER}login/login`;
+const TRY_LOGIN = `${WRITER}login/tryLogin`;
+const TOKEN_LOGIN = `${WRITER}login/tokenLogin`;
+const PENDING = `${READER}notification/pending/0`;
+
+beforeEach(() => {
+  useFixedClock('2014-06-17T10:00:00');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Settles a promise into what it resolved or rejected with, so a test can read it after moving the clock. */
+function outcome(promise: Promise<unknown>): { value?: unknown; error?: unknown; done: boolean } {
+  const state: { value?: unknown; error?: unknown; done: boolean } = { done: false };
+  promise.then(
+    (value: unknown) => Object.assign(state, { value, done: true }),
+    (error: unknown) => Object.assign(state, { error, done: true }),
+  );
+  return state;
+}
+
+describe('time limits', () => {
+  it.each([
+    [
+      'a read',
+      (h: ReturnType<typeof makeConnection>) => h.connection.calls.read(anything, MENU),
+      MENU,
+      20_000,
+    ],
+    [
+      'a direct read',
+      (h: ReturnType<typeof makeConnection>) => h.connection.calls.call(anything, PROFILE),
+      PROFILE,
+      20_000,
+    ],
+    [
+      'a write',
+      (h: ReturnType<typeof makeConnection>) => h.connection.calls.write(anything, PROFILE),
+      PROFILE,
+      30_000,
+    ],
+  ])(
+    '%s that never answers fails as timed out after its limit, with one connection toast',
+    async (_name, send, url, limit) => {
+      const harness = makeConnection();
+      await withSession(harness);
+      harness.transport.hold(url);
+      const result = outcome(send(harness));
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(result.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result.error).toBeInstanceOf(RequestFailure);
+      expect((result.error as RequestFailure).timedOut).toBe(true);
+      expect(harness.callbacks.networkFailureAlert).toHaveBeenCalledTimes(1);
+      expect(harness.callbacks.alertServerFailure).not.toHaveBeenCalled();
+      expect(harness.transport.requestsTo(url)[0]!.timeoutMs).toBe(limit);
+    },
+  );
+
+  it('gives the password log-in and the token log-in 10 seconds, the stored-session check 20', async () => {
+    const harness = makeConnection();
+    await harness.bridge.secureStore.setItem(LAST_HASH, 'stored');
+    harness.transport.json(STATUS_POLL, ok());
+    for (const url of [LOGIN, TOKEN_LOGIN, TRY_LOGIN]) harness.transport.hold(url);
+    const login = outcome(harness.connection.login('ana', 'pw'));
+    const token = outcome(harness.connection.tokenLogin('ana', 'tok'));
+    const check = outcome(harness.connection.tryPreviousLogin());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect((login.error as LoginFailure).reason).toBe('SERVER_ERROR');
+    expect((token.error as RequestFailure).timedOut).toBe(true);
+    expect(harness.callbacks.networkFailureAlert).toHaveBeenCalledTimes(1);
+    expect(check.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect((check.error as RequestFailure).timedOut).toBe(true);
+  });
+
+  it.each([
+    [500, 500],
+    [0, 20_000],
+    [-1, 20_000],
+  ])('reads the limit as each request leaves: %i gives %i ms', async (setting, limit) => {
+    const harness = makeConnection();
+    await withSession(harness);
+    harness.settings.READ_TIMEOUT_MS = setting;
+    harness.transport.hold(PROFILE);
+    const result = outcome(harness.connection.calls.call(anything, PROFILE));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(result.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((result.error as RequestFailure).timedOut).toBe(true);
+  });
+});
+
+describe('lost session', () => {
+  it('forgets the stored hash before it asks for the log-in page, once for requests in flight together', async () => {
+    const harness = makeConnection();
+    await withSession(harness, 'h-1', 'ana');
+    const storedAtCall: (string | null)[] = [];
+    harness.callbacks.notLoggedIn.mockImplementation(() => {
+      void harness.bridge.secureStore.getItem(LAST_HASH).then((hash) => storedAtCall.push(hash));
+    });
+    harness.transport.on(MENU, { status: 401 });
+    harness.transport.on(PROFILE, { status: 403 });
+    await Promise.allSettled([
+      harness.connection.calls.read(anything, MENU),
+      harness.connection.calls.call(anything, PROFILE),
+    ]);
+    await settle();
+    expect(harness.callbacks.notLoggedIn).toHaveBeenCalledTimes(1);
+    expect(storedAtCall).toEqual(['']);
+    expect(harness.connection.hasSession()).toBe(false);
+    expect(harness.store.getItem(LAST_USERNAME)).toBe('ana');
+  });
+
+  it('polls no more, even when a late answer of the lost session brings a change', async () => {
+    const harness = makeConnection();
+    await withSession(harness);
+    const late = harness.transport.hold(MENU);
+    const pending = harness.connection.calls.read(anything, MENU);
+    harness.transport.on(PROFILE, { status: 401 });
+    await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
+    const polls = harness.transport.requestsTo(STATUS_POLL).length;
+    late.release({ json: ok({}, { serial: '99', notifications: 4 }) });
+    await pending;
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(harness.transport.requestsTo(STATUS_POLL)).toHaveLength(polls);
+  });
+
+  it.each([
+    ['within a minute', true, SESSION_LOSS_WINDOW_MS - 1],
+    ['a minute later', false, SESSION_LOSS_WINDOW_MS],
+  ])('a second loss %s is reported as repeated: %s', async (_name, repeated, wait) => {
+    const harness = makeConnection();
+    harness.transport.on(PROFILE, { status: 401 });
+    await withSession(harness, 'h-1');
+    await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
+    expect(harness.callbacks.notLoggedIn).toHaveBeenLastCalledWith(
+      expect.objectContaining({ repeated: false }),
+    );
+    expect(harness.connection.takeRepeatedSessionLoss()).toBe(false);
+    await vi.advanceTimersByTimeAsync(wait);
+    await harness.connection.initialize('h-2', 'ana');
+    await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
+    expect(harness.callbacks.notLoggedIn).toHaveBeenCalledTimes(2);
+    expect(harness.connection.sessionLoss?.repeated).toBe(repeated);
+    expect(harness.connection.takeRepeatedSessionLoss()).toBe(repeated);
+    expect(harness.connection.takeRepeatedSessionLoss()).toBe(false);
+  });
+});
+
+describe('background work', () => {
+  it('shows the server-failure toast of a failing message fetch once per outage', async () => {
+    const shared: { store?: Notification } = {};
+    const harness = makeConnection({ messages: () => shared.store });
+    shared.store = new Notification(harness.connection);
+    harness.transport.json(STATUS_POLL, ok({}, { serial: '0', notifications: 2 }));
+    harness.transport.on(PENDING, { status: 500 });
+    await harness.connection.initialize('h', 'ana');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(harness.transport.requestsTo(PENDING).length).toBeGreaterThan(3);
+    expect(harness.callbacks.alertServerFailure).toHaveBeenCalledTimes(1);
+    // The fetch answers once, which ends the outage; a later one fails and is told again.
+    harness.transport.once(PENDING, { json: ok({ notifications: [], responses: {} }) });
+    await vi.advanceTimersByTimeAsync(60_000);
+    harness.transport.json(STATUS_POLL, ok({}, { serial: '0', notifications: 3 }));
+    await vi.advanceTimersByTimeAsync(240_000);
+    expect(harness.callbacks.alertServerFailure).toHaveBeenCalledTimes(2);
+  });
+
+  it("still tells each failure of the user's own requests", async () => {
+    const harness = makeConnection();
+    await withSession(harness);
+    harness.transport.on(PROFILE, { status: 500 });
+    for (const _ of [1, 2]) await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
+    expect(harness.callbacks.alertServerFailure).toHaveBeenCalledTimes(2);
+  });
+
+  it('never fetches messages without a session', async () => {
+    const shared: { store?: Notification } = {};
+    const harness = makeConnection({ messages: () => shared.store });
+    shared.store = new Notification(harness.connection);
+    harness.transport.json(PROFILE, ok({}, { serial: '3', notifications: 5 }));
+    await harness.connection.calls.call(anything, PROFILE);
+    await harness.connection.initialize();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(harness.transport.requestsTo(/notification\/|session\/userUpdated/)).toHaveLength(0);
+  });
+});
+
+describe('session headers', () => {
+  it('caps the user name that rides in every request', async () => {
+    const harness = makeConnection();
+    await withSession(harness, 'h', 'x'.repeat(100_000));
+    harness.transport.json(MENU, ok());
+    await harness.connection.calls.read(anything, MENU);
+    expect(harness.transport.lastRequest.headers['security-user']).toHaveLength(USERNAME_MAX_LENGTH);
+  });
+});

@@ -1,0 +1,101 @@
+import * as v from 'valibot';
+import type { Settings } from '../config/settings';
+import type { ExpiringCache } from '../platform/stores';
+import { record, text, type DataOf } from './answer';
+import { isObject } from './envelope';
+
+/**
+ * The MedWhat question service's answers, whether the app may ask it at all, and the per-user
+ * history of the consultations shown in the consultor.
+ */
+
+/** The service's session answer: its `sessionId` goes with every question. */
+export const MedWhatSession = record({ sessionId: text(), message: text() });
+export type MedWhatSession = DataOf<typeof MedWhatSession>;
+
+/** A question's answer: `source` is set when the service found one; `answer` is its HTML. */
+export const MedWhatAnswer = record({
+  source: v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): boolean => Boolean(value)),
+    ),
+    false,
+  ),
+  answer: text(),
+});
+export type MedWhatAnswer = DataOf<typeof MedWhatAnswer>;
+
+/** The account and addresses are build-time settings; without any of them the service is off. */
+export function medWhatConfigured(settings: Settings): boolean {
+  return [
+    settings.URL_MEDWHAT_SESSION,
+    settings.URL_MEDWHAT_QUESTION,
+    settings.MEDWHAT_EMAIL,
+    settings.MEDWHAT_PASSWORD,
+    settings.MEDWHAT_PASSCODE,
+  ].every((value) => value !== '');
+}
+
+/** One consultation: the question, when its answer came (ISO 8601, UTC) and the answer's HTML. */
+export interface Consultation {
+  readonly query_txt: string;
+  readonly date: string;
+  readonly answer_txt: string;
+}
+
+export const HISTORY_KEY = 'datos_consult';
+/** Consultations older than this are neither shown nor kept. */
+export const HISTORY_HOURS = 48;
+const HOUR_MS = 3_600_000;
+
+function historyBucket(username: string): string {
+  return `${username}medwhat`;
+}
+
+function isConsultation(value: unknown): value is Consultation {
+  return (
+    isObject(value) &&
+    typeof value.query_txt === 'string' &&
+    typeof value.answer_txt === 'string' &&
+    typeof value.date === 'string'
+  );
+}
+
+/** Whether a consultation was answered less than two days before `now`. */
+function isRecent(consultation: Consultation, now: Date): boolean {
+  const answered = Date.parse(consultation.date);
+  return Number.isFinite(answered) && answered > now.getTime() - HISTORY_HOURS * HOUR_MS;
+}
+
+/**
+ * The consultations of one user, oldest first, in their own bucket of the expiring store (never
+ * expiring by themselves): every write drops those older than two days.
+ */
+export class ConsultorHistory {
+  constructor(
+    private readonly cache: ExpiringCache,
+    private readonly username: string,
+  ) {}
+
+  private stored(): Consultation[] {
+    const value = this.cache.get<unknown>(historyBucket(this.username), HISTORY_KEY);
+    return Array.isArray(value) ? value.filter(isConsultation) : [];
+  }
+
+  /** The consultations of the last two days. */
+  recent(now: Date): Consultation[] {
+    return this.stored().filter((consultation) => isRecent(consultation, now));
+  }
+
+  /** Adds a consultation; those older than two days go. */
+  add(consultation: Consultation, now: Date): void {
+    const kept = [...this.recent(now), consultation];
+    this.cache.set(historyBucket(this.username), HISTORY_KEY, kept, 0);
+  }
+}
+
+/** Empties a user's consultations (the log-out). */
+export function forgetConsultations(cache: ExpiringCache, username: string): void {
+  cache.flush(historyBucket(username));
+}

@@ -1,0 +1,84 @@
+import { anything, optionalText, record, type Answer, type DataOf } from './answer';
+import type { ServerCalls } from './connection';
+import { dayStamp, timezoneOffset, type FormValue } from './pipeline';
+
+/**
+ * Marking the plan's tracks done or undone, deleting what the user added, and asking the
+ * server to (re)generate the user's diet.
+ */
+
+/** A done flag as the server writes it: true, "true" or 1 for done; false, null or 0 for not. */
+export type DoneFlag = boolean | string | number | null | undefined;
+
+export function isDone(flag: DoneFlag): boolean {
+  return flag === true || flag === 'true' || flag === 1;
+}
+
+/** The message of the answer `updateTrack` gives, without a request, for a day after today. */
+export const DATE_AFTER_TODAY_MESSAGE = 'DATE_AFTER_TODAY';
+
+/** The answer `updateTrack` gives for a day after today, without a request. */
+export const DATE_AFTER_TODAY: Answer<never> = {
+  error: { code: 1, message: DATE_AFTER_TODAY_MESSAGE },
+  data: undefined,
+};
+
+/** A track update's verdict: "confirmed" when the track is now done. */
+export const UpdateTrackData = record({ status: optionalText() });
+export type UpdateTrackData = DataOf<typeof UpdateTrackData>;
+
+/** The present on the app's today: that day at the clock's time of day. */
+export function presentOn(today: Date): Date {
+  const clock = new Date();
+  return new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate(),
+    clock.getHours(),
+    clock.getMinutes(),
+    clock.getSeconds(),
+    clock.getMilliseconds(),
+  );
+}
+
+/**
+ * Marks a track done or undone. Outside the treatment section a day after today is refused
+ * without a request (code 1, "DATE_AFTER_TODAY").
+ */
+export async function updateTrack(
+  calls: ServerCalls,
+  day: Date | string,
+  idTrack: FormValue,
+  section: string,
+  type: FormValue = '',
+): Promise<Answer<UpdateTrackData>> {
+  if (
+    section !== 'treatment' &&
+    day instanceof Date &&
+    day.getTime() > presentOn(calls.settings.currentDate()).getTime()
+  ) {
+    return DATE_AFTER_TODAY;
+  }
+  const fields = { day: dayStamp(day), idTrack, section, type, timezone: timezoneOffset() };
+  return calls.write(UpdateTrackData, calls.settings.URL_UPDATE_TRACK, fields);
+}
+
+/** Deletes a dish the user added to a meal; only the outcome is read. */
+export function deleteNutritionTrack(
+  calls: ServerCalls,
+  day: Date | string,
+  idMeal: FormValue,
+  idTrack: FormValue,
+): Promise<Answer<unknown>> {
+  return calls.write(anything, calls.settings.URL_NUTRITION_DELETE, { date: dayStamp(day), idMeal, idTrack });
+}
+
+/** Asks the server to generate the user's diet; its answer is not read, whatever its shape. */
+export function generarDieta(calls: ServerCalls): Promise<unknown> {
+  return calls.bare(anything, calls.settings.URL_GENERAR_DIETA);
+}
+
+/** Asks for a new diet after an answer; nobody waits for it (the pipeline reports a failure). */
+export function regenerateDietPetiton(calls: ServerCalls): void {
+  calls.bare(anything, calls.settings.URL_REGENERAR_DIETA).catch(() => undefined);
+}

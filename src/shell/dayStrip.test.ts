@@ -1,0 +1,191 @@
+import { render } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore } from '../platform/memory-stores';
+import { useFixedClock } from '../test/clock';
+import { drag } from '../test/pointer';
+import { useTimeZone } from '../test/timeZone';
+import { DAY_LOCKED_CLASS, DAY_OUT_OF_RANGE_CLASS, DAY_SELECTED_CLASS } from './dateSelector';
+import { DayStrip, SLIDE_MS, dayStripIds, dayStripTemplate, planDay, planRange } from './dayStrip';
+import { yyyymmdd } from './format';
+
+const KEY = 'app_date_state';
+const ids = dayStripIds('nutrition_weekly');
+const day = (d: number) => new Date(2014, 5, d);
+const JUNE = { minDate: day(10), maxDate: day(20) };
+
+function setup(stored?: string) {
+  document.body.innerHTML = '';
+  const page = document.createElement('div');
+  document.body.append(page);
+  render(dayStripTemplate(ids), page);
+  const content = document.createElement('div');
+  content.id = ids.content;
+  const background = document.createElement('div');
+  background.id = ids.background;
+  page.append(content, background);
+  const store = new MemoryStore();
+  if (stored) store.setItem(KEY, stored);
+  const load = vi.fn<(day: Date) => void>();
+  const controller = new AbortController();
+  const strip = new DayStrip({
+    page,
+    ids,
+    signal: controller.signal,
+    storage: () => store,
+    storageKey: KEY,
+    today: () => day(17),
+    picture: (d) => `img/${String(d.getDay())}.svg`,
+    load,
+  });
+  strip.create();
+  const buttons = (id: string) => [...page.querySelectorAll<HTMLElement>(`#${id} .day_link`)];
+  return { page, content, store, load, strip, controller, buttons };
+}
+
+beforeEach(() => {
+  useFixedClock('2014-06-17T10:00:00');
+  vi.stubGlobal('innerWidth', 700);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('plan range', () => {
+  it.each([
+    ['2014-06-16T00:00:00.000-03:00', day(16)],
+    ['2014-06-16T23:00:00.000+05:00', day(16)],
+    ['2014-06-16', day(16)],
+    ['16/06/2014', undefined],
+    [null, undefined],
+  ])('%s names the plan day %s', (text, expected) => {
+    expect(planDay(text)).toEqual(expected);
+  });
+
+  describe('west of UTC', () => {
+    useTimeZone('America/Los_Angeles');
+    it('keeps the first and last day of the plan', () => {
+      const range = planRange({
+        minDate: '2014-06-16T00:00:00.000-03:00',
+        maxDate: '2014-06-19T00:00:00.000-03:00',
+      });
+      expect(range && [yyyymmdd(range.minDate), yyyymmdd(range.maxDate)]).toEqual(['20140616', '20140619']);
+    });
+  });
+
+  it('has no range when an end is missing', () => {
+    expect(planRange({ minDate: '2014-06-16' })).toBeUndefined();
+  });
+});
+
+describe('day strip', () => {
+  it('labels the side strips around the selected day and disables days outside the plan', () => {
+    const { strip, buttons, load } = setup('20140611');
+    strip.arrive(JUNE);
+    expect(load).toHaveBeenCalledWith(day(11));
+    const text = (id: string) => buttons(id).map((b) => b.textContent.trim());
+    expect(text(ids.actual)).toHaveLength(7);
+    expect(text(ids.previous)[0]).toMatch(/^5/);
+    expect(text(ids.previous)[2]).toMatch(/^7/);
+    expect(text(ids.next)[4]).toMatch(/^15/);
+    expect(text(ids.next)[6]).toMatch(/^17/);
+    const disabled = (id: string) => buttons(id).map((b) => b.classList.contains(DAY_OUT_OF_RANGE_CLASS));
+    expect(disabled(ids.previous).slice(0, 3)).toEqual([true, true, true]);
+    // 8 and 9 June lie before the plan on the actual strip.
+    expect(disabled(ids.actual)).toEqual([true, true, false, false, false, false, false]);
+  });
+
+  it('a tap three days ahead slides, selects, stores and loads that day, and the new content slides in', () => {
+    const { strip, buttons, load, store, content } = setup('20140612');
+    strip.arrive(JUNE);
+    load.mockClear();
+    buttons(ids.actual)[6]?.click();
+    expect(buttons(ids.actual).every((b) => b.classList.contains(DAY_LOCKED_CLASS))).toBe(true);
+    expect(content.style.transform).toBe('translateX(-700px)');
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(load).toHaveBeenCalledWith(day(15));
+    expect(store.getItem(KEY)).toBe('20140615');
+    strip.slideIn(day(15));
+    // The new content slides to rest (from the right, where it was put).
+    expect(content.style.transition).toContain(`${String(SLIDE_MS)}ms`);
+    expect(content.style.transform).toBe('');
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(buttons(ids.actual).some((b) => b.classList.contains(DAY_LOCKED_CLASS))).toBe(false);
+  });
+
+  it('a swipe past the first day of the plan springs back without loading', () => {
+    const { strip, page, load, store, content, buttons } = setup('20140610');
+    strip.arrive(JUNE);
+    load.mockClear();
+    drag(page, [
+      [100, 100],
+      [200, 100],
+      [400, 100],
+    ]);
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(load).not.toHaveBeenCalled();
+    expect(content.style.transform).toBe('');
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(store.getItem(KEY)).toBe('20140610');
+    expect(buttons(ids.actual).some((b) => b.classList.contains(DAY_LOCKED_CLASS))).toBe(false);
+  });
+
+  it('a drag shorter than a quarter of the width springs back', () => {
+    const { strip, page, load } = setup('20140612');
+    strip.arrive(JUNE);
+    load.mockClear();
+    drag(page, [
+      [300, 100],
+      [250, 100],
+      [200, 100],
+    ]);
+    vi.advanceTimersByTime(2 * SLIDE_MS);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('after a failed load the selector and the stored day go back to the day on screen', () => {
+    const { strip, buttons, load, store, content } = setup('20140612');
+    strip.arrive(JUNE);
+    strip.slideIn(day(12));
+    load.mockClear();
+    buttons(ids.actual)[4]?.click();
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(load).toHaveBeenCalledWith(day(13));
+    strip.loadFailed(day(13));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(strip.selectedDay()).toEqual(day(12));
+    expect(store.getItem(KEY)).toBe('20140612');
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(content.style.transform).toBe('');
+    expect(buttons(ids.actual)[3]?.classList.contains(DAY_SELECTED_CLASS)).toBe(true);
+    expect(buttons(ids.actual).some((b) => b.classList.contains(DAY_LOCKED_CLASS))).toBe(false);
+  });
+
+  it('tells a stale day from the selected one', () => {
+    const { strip } = setup('20140612');
+    strip.arrive(JUNE);
+    expect(strip.isSelected(day(12))).toBe(true);
+    strip.setDay(day(14));
+    expect(strip.isSelected(day(12))).toBe(false);
+    // A late failure of the old day changes nothing.
+    strip.loadFailed(day(12));
+    expect(strip.selectedDay()).toEqual(day(14));
+  });
+
+  it('arriving again keeps the day on screen without a new load', () => {
+    const { strip, load } = setup('20140612');
+    strip.arrive(JUNE);
+    strip.arrive(JUNE);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts on today without a stored day, and shows a stored day outside the plan', () => {
+    const first = setup();
+    first.strip.arrive(JUNE);
+    expect(first.load).toHaveBeenCalledWith(day(17));
+    const outside = setup('20140601');
+    outside.strip.arrive(JUNE);
+    expect(outside.load).toHaveBeenCalledWith(day(1));
+  });
+});

@@ -1,0 +1,266 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { Dictation, DictationEvent } from '../../platform/dictation';
+import { medWhatConfigured, type Consultation } from '../../server/consultor';
+import { i18nText } from '../../shell/lang';
+import { serverHtml } from '../../shell/sanitize';
+import type { ScreenServices } from '../../shell/screen';
+
+/**
+ * The medical-question consultor, the communicator's second view: the user types or dictates a
+ * health question, the MedWhat service answers, and question and answer are shown as chat
+ * bubbles and kept, for two days, in the user's consultation history. Without its build-time
+ * account the service is off and the view says so. Only answers are kept: a failed question
+ * shows its message once and is neither stored nor reported.
+ */
+
+export const FIELD_ID = 'input_search';
+export const FORM_ID = 'medwhat_consultor_search_form';
+export const SEND_ID = 'medwhat_consultor_send_btn';
+export const SPEECH_ID = 'medwhat_consultor_speech';
+const CONTENT_ID = 'content_app_direct_communicator';
+const FOOTER_ID = 'footer_app_direct_communicator';
+
+/** The field's states, by the dictation event that leads to each; `RecoComplete` is idle. */
+const FIELD_STATES: Readonly<Record<string, { placeholder: string; enabled: boolean }>> = {
+  RecoComplete: { placeholder: 'medwhat_consultor_placeholder', enabled: true },
+  RecoStarted: { placeholder: 'medwhat_asr_init', enabled: false },
+  RecoProcessing: { placeholder: 'medwhat_asr_analyzing', enabled: false },
+};
+const STATE_CLASSES = Object.keys(FIELD_STATES);
+
+export type ConsultorServices = Pick<
+  ScreenServices,
+  'connection' | 'settings' | 'showLoading' | 'hideLoading' | 'showToast'
+>;
+
+function bubbles(question: string, answer: unknown): TemplateResult {
+  return html`${question === '' ? nothing : html`<div class="consult_question">${question}</div>`}
+  ${answer === '' ? nothing : html`<div class="consult_answer">${answer}</div>`}`;
+}
+
+export class ContentMedWhatConsultor {
+  private busy = false;
+
+  constructor(
+    private readonly page: HTMLElement,
+    private readonly services: ConsultorServices,
+    private readonly signal: AbortSignal,
+    private readonly dictation: Dictation | undefined,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private part<E extends HTMLElement>(id: string): E {
+    const element = this.page.querySelector<E>(`#${id}`);
+    if (!element) throw new Error(`The consultor has no element ${id}`);
+    return element;
+  }
+
+  get available(): boolean {
+    return medWhatConfigured(this.services.settings);
+  }
+
+  /** Draws the view: the footer with the question field, then the last two days' consultations. */
+  open(): void {
+    this.part(CONTENT_ID).replaceChildren();
+    this.createFooter();
+    if (!this.available) {
+      this.printAnswer(i18nText('medwhat_not_available'));
+      this.disableQueryInput();
+      return;
+    }
+    this.reloadData();
+  }
+
+  createFooter(): void {
+    const footer = this.part(FOOTER_ID);
+    const typed = () => {
+      const empty = this.field().value === '';
+      this.part(SEND_ID).hidden = empty;
+      this.part(SPEECH_ID).hidden = !empty;
+    };
+    const submit = (event: Event) => {
+      event.preventDefault();
+      this.send();
+    };
+    render(
+      html`<form id=${FORM_ID} class="medwhat_consultor_search_form" @submit=${submit}>
+        <input
+          id=${FIELD_ID}
+          class="filterBasic-input RecoComplete"
+          type="text"
+          maxlength="256"
+          autocomplete="off"
+          aria-label=${i18nText('medwhat_consultor_placeholder')}
+          placeholder=${i18nText('medwhat_consultor_placeholder')}
+          @input=${typed}
+        />
+        <button
+          type="button"
+          id=${SPEECH_ID}
+          class="medwhat_consultor_speech"
+          aria-label=${i18nText('medwhat_consultor_dictate')}
+          @click=${() => {
+            this.startSpeechRecognition();
+          }}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+            <path
+              d="M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM6 11a6 6 0 0 0 12 0M12 17v4"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2"
+              stroke-linecap="round"
+            />
+          </svg>
+        </button>
+        <button type="submit" id=${SEND_ID} class="medwhat_consultor_send_btn" hidden>
+          ${i18nText('medwhat_consultor_text')}
+        </button>
+      </form>
+      <p class="medwhat_consultor_credit">MedWhat</p>`,
+      footer,
+    );
+    footer.hidden = false;
+  }
+
+  /** Takes the field down from the footer (back to the message view). */
+  removeFooter(): void {
+    const footer = this.part(FOOTER_ID);
+    footer.replaceChildren();
+    footer.hidden = true;
+  }
+
+  private field(): HTMLInputElement {
+    return this.part<HTMLInputElement>(FIELD_ID);
+  }
+
+  /** The consultations answered in the last two days, oldest first. */
+  reloadData(): void {
+    for (const consultation of this.services.connection.consultorHistory().recent(this.now())) {
+      this.printQuestionAndAnswer(consultation.query_txt, consultation.answer_txt);
+    }
+  }
+
+  /** The question in the field, sent; a blank field sends nothing. */
+  send(): void {
+    const field = this.field();
+    const question = field.value.trim();
+    field.value = '';
+    this.part(SEND_ID).hidden = true;
+    this.part(SPEECH_ID).hidden = false;
+    if (question !== '') void this.getInfo(question);
+  }
+
+  /**
+   * Asks the service: a session (reused while the cache keeps it), then the question. A failure
+   * shows the service's error text once; the session is then dropped, so the next question
+   * asks for a new one.
+   */
+  async getInfo(question: string): Promise<void> {
+    if (this.busy || !this.available) return;
+    this.busy = true;
+    const field = this.disableQueryInput();
+    field.value = question;
+    this.services.showLoading();
+    const { connection } = this.services;
+    try {
+      const session = await connection.getMedWhatSession();
+      if (session.sessionId === '') throw new Error('The MedWhat service gave no session');
+      const answer = await connection.medWhatConsultor(session.sessionId, question);
+      if (this.signal.aborted) return;
+      this.printConsult(question, answer.source ? answer.answer : i18nText('medwhat_empty_answer'));
+    } catch {
+      connection.dropMedWhatSession();
+      if (!this.signal.aborted) this.printQuestionAndAnswer(question, i18nText('medwhat_consultor_error'), false);
+    } finally {
+      this.busy = false;
+      this.services.hideLoading();
+      if (!this.signal.aborted) this.enableQueryInput().value = '';
+    }
+  }
+
+  /** Keeps, shows and reports one answered consultation. */
+  printConsult(question: string, answer: string): void {
+    const consultation: Consultation = { query_txt: question, date: this.now().toISOString(), answer_txt: answer };
+    this.services.connection.consultorHistory().add(consultation, this.now());
+    this.printQuestionAndAnswer(question, answer);
+    this.services.connection.saveMedWhatLog(question, answer);
+  }
+
+  /** Draws one consultation (the answer as server HTML unless it is the app's own text). */
+  printQuestionAndAnswer(question: string, answer: string, fromService = true): void {
+    const wrapper = document.createElement('div');
+    wrapper.className = 'consult_wrapper';
+    render(bubbles(question, fromService && answer !== '' ? serverHtml(answer) : answer), wrapper);
+    this.part(CONTENT_ID).append(wrapper);
+    window.scrollTo({ top: Math.max(0, wrapper.offsetTop - 50), behavior: 'instant' });
+  }
+
+  /** A bubble of the app's own, not kept. */
+  printAnswer(answer: string): void {
+    this.printQuestionAndAnswer('', answer, false);
+  }
+
+  disableQueryInput(): HTMLInputElement {
+    const field = this.field();
+    field.disabled = true;
+    this.part<HTMLButtonElement>(SPEECH_ID).disabled = true;
+    return field;
+  }
+
+  enableQueryInput(): HTMLInputElement {
+    this.setState('RecoComplete');
+    const field = this.field();
+    field.disabled = false;
+    this.part<HTMLButtonElement>(SPEECH_ID).disabled = false;
+    return field;
+  }
+
+  /** The field's look for a dictation event; every change empties it. */
+  private setState(event: string): void {
+    const field = this.field();
+    field.classList.remove(...STATE_CLASSES);
+    const state = FIELD_STATES[event];
+    if (state) {
+      field.classList.add(event);
+      field.placeholder = i18nText(state.placeholder);
+    }
+    field.disabled = !state?.enabled;
+    field.value = '';
+  }
+
+  /** Starts a dictation; its text, once recognised, is asked at once. */
+  startSpeechRecognition(): void {
+    if (this.busy || !this.available) return;
+    if (!this.dictation) {
+      this.services.showToast(i18nText('medwhat_dictation_unavailable'));
+      return;
+    }
+    this.busy = true;
+    this.disableQueryInput().value = '';
+    const failed = (key: string) => {
+      this.busy = false;
+      if (this.signal.aborted) return;
+      this.enableQueryInput();
+      this.printAnswer(i18nText(key));
+    };
+    this.dictation.start({
+      language: this.services.settings.NUANCE_LANG ?? 'es_ES',
+      onError: () => {
+        failed('medwhat_recognition_failed');
+      },
+      onProgress: (event: DictationEvent) => {
+        if (event.event === 'RecoVolumeUpdate' || this.signal.aborted) return;
+        this.setState(event.event);
+        if (event.event === 'RecoError') failed('medwhat_consultor_error');
+        if (event.event !== 'RecoComplete') return;
+        if (event.returnCode !== 0 || event.result.trim() === '') {
+          failed('medwhat_recognition_failed');
+          return;
+        }
+        this.busy = false;
+        void this.getInfo(event.result.trim());
+      },
+    });
+  }
+}

@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
+import { pageRegistry } from '../../platform/page-container';
+import type { Answer } from '../../server/answer';
+import { LocalStorage } from '../../server/localStorage';
+import { MESSAGE_KEYS, Notification, type NotificationRecord } from '../../server/notification';
+import { RequestFailure } from '../../server/requestFailure';
+import { setKnownPages } from '../../shell/navigation';
+import { MemoryStore, useTimeZone } from '../../test';
+import { fakeScreenServices } from '../../test/screen';
+import {
+  ContentNotifications,
+  FADE_OUT_MS,
+  FADE_PAUSE_MS,
+  NEW_MESSAGES_DELAY_MS,
+} from './messageList';
+
+const ok = <D>(data: D): Answer<D> => ({ error: { code: 0, message: '' }, data });
+const refused = (message: string): Answer<never> => ({ error: { code: 3, message }, data: undefined });
+
+const message = (id: number, fields: Partial<NotificationRecord> = {}): NotificationRecord => ({
+  id,
+  date: '2014-06-17T08:05:00Z',
+  message: `<p>Mensaje ${String(id)}</p>`,
+  ...fields,
+});
+
+function setup(records: NotificationRecord[], answers: Record<string, { message: string }> = {}) {
+  const storage = new LocalStorage('ana', 'orva', new MemoryStore());
+  storage.setJSONItem(MESSAGE_KEYS.storage, records);
+  storage.setJSONItem(MESSAGE_KEYS.responses, answers);
+  const notification = new Notification(
+    { retrieveNotifications: () => Promise.resolve(undefined), checkNotifications: () => Promise.resolve(undefined) },
+    { storage: () => storage },
+  );
+  const connection = {
+    replyNotification: vi.fn((..._args: unknown[]) => Promise.resolve(ok({}) as Answer<unknown>)),
+    updateTrack: vi.fn((..._args: unknown[]) => Promise.resolve(ok({ status: 'confirmed' }) as Answer<{ status?: string }>)),
+  };
+  const services = fakeScreenServices({ connection: connection as never, notification });
+  document.body.innerHTML = '<div id="page"><div id="content_app_direct_communicator"></div></div>';
+  const page = document.getElementById('page')!;
+  const life = new AbortController();
+  const list = new ContentNotifications(page, services, life.signal);
+  const order: string[] = [];
+  for (const name of ['addAnswer', 'deleteRepeatedQuestions', 'getNewNotifications'] as const) {
+    const original = notification[name].bind(notification) as (...args: unknown[]) => unknown;
+    vi.spyOn(notification, name).mockImplementation(((...args: unknown[]) => {
+      order.push(name);
+      return original(...args);
+    }) as never);
+  }
+  return { list, services, connection, notification, storage, page, life, order };
+}
+
+const textsOf = (selector: string) =>
+  [...document.querySelectorAll(selector)].map((element) => element.textContent.trim());
+const button = (label: string) =>
+  [...document.querySelectorAll('button')].find((element) => element.textContent.trim() === label)!;
+
+const environment = settings.ENTORNO;
+beforeEach(() => {
+  settings.ENTORNO = 'PROD';
+  const page = () => Promise.reject(new Error('not loaded'));
+  setKnownPages(pageRegistry({ newTrackHealth: page }));
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  settings.ENTORNO = environment;
+  vi.useRealTimers();
+});
+
+describe('drawing the messages', () => {
+  useTimeZone('Europe/Madrid');
+
+  it('draws an empty store as an empty list and hides the loader', async () => {
+    const { list, services } = setup([]);
+    await list.getData();
+    expect(document.querySelectorAll('.notifications_date')).toHaveLength(0);
+    expect(services.hideLoading).toHaveBeenCalled();
+  });
+
+  it('groups messages under their local day', async () => {
+    const { list } = setup([
+      message(1, { date: '2014-06-16T08:00:00Z', message: '<p>Hola</p>' }),
+      message(2, { date: '2014-06-17T08:05:00Z' }),
+      message(3, { date: '2014-06-17T09:00:00Z' }),
+    ]);
+    await list.getData();
+    expect(textsOf('.notifications_date')).toEqual(['16 Junio', '17 Junio']);
+    const groups = document.querySelectorAll('.notifications_date_wrapper');
+    expect(groups[1]?.querySelectorAll('.notification_message')).toHaveLength(2);
+    expect(textsOf('.notification_hour')).toEqual(['( 10:00 )', '( 10:05 )', '( 11:00 )']);
+  });
+
+  it('draws a message already on screen only once, also from a later batch', async () => {
+    const { list } = setup([message(1)]);
+    await list.getData();
+    list.addContent({ data: [message(1), message(2, { date: '2014-06-17T10:00:00Z' })], responses: {} });
+    expect(document.querySelectorAll('.notification_message')).toHaveLength(2);
+    expect(document.querySelectorAll('.notifications_date')).toHaveLength(1);
+  });
+
+  it('draws new messages 2 s after taking them, and many signals meanwhile take them once', async () => {
+    const { list, storage, notification } = setup([]);
+    await list.getData();
+    storage.setJSONItem(MESSAGE_KEYS.storage, [message(5)]);
+    list.getNewData();
+    list.getNewData();
+    list.getNewData();
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS - 1);
+    expect(document.querySelectorAll('.notification_message')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(document.querySelectorAll('.notification_message')).toHaveLength(1);
+    expect(notification.getNewNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('a drawing still due when the page goes draws nothing', async () => {
+    const { list, life, storage } = setup([]);
+    await list.getData();
+    storage.setJSONItem(MESSAGE_KEYS.storage, [message(5)]);
+    list.getNewData();
+    life.abort();
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS);
+    expect(document.querySelectorAll('.notification_message')).toHaveLength(0);
+  });
+});
+
+describe('replies', () => {
+  const question = message(10, { button: 'Muy bien#1,Regular#2,Con hambre#3', action: 'reply' });
+
+  it('on success draws the answer, removes the repeats, then loads the new messages, in this order', async () => {
+    const repeat = message(11, { message: question.message, button: question.button, action: 'reply' });
+    const { list, connection, order, storage } = setup([question, repeat]);
+    await list.getData();
+    button('Regular').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connection.replyNotification).toHaveBeenCalledWith('2', 'Regular', '10');
+    expect(order).toEqual(['addAnswer', 'deleteRepeatedQuestions']);
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS);
+    expect(order).toEqual(['addAnswer', 'deleteRepeatedQuestions', 'getNewNotifications']);
+    expect((storage.getJSONItem(MESSAGE_KEYS.storage) as NotificationRecord[]).map((m) => m.id)).toEqual([10]);
+  });
+
+  it('fades the other options out, then shows the answered message', async () => {
+    const { list } = setup([question]);
+    await list.getData();
+    button('Regular').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.querySelectorAll('.notification_fade_out')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(FADE_OUT_MS);
+    expect(textsOf('.notification_response_option')).toEqual(['Regular']);
+    await vi.advanceTimersByTimeAsync(FADE_PAUSE_MS);
+    expect(textsOf('.notification_response_option')).toEqual([]);
+    expect(textsOf('.notification_response')).toEqual(['Regular']);
+    expect(document.querySelector('.notification_fade_in')).not.toBeNull();
+  });
+
+  it('a single option shows the answered message at once; a second answer changes nothing', async () => {
+    const { list, notification } = setup([message(10, { button: 'Vale#1', action: 'reply' })]);
+    await list.getData();
+    button('Vale').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(textsOf('.notification_response')).toEqual(['Vale']);
+    list.printUserAnswer('Otra', '10');
+    expect(textsOf('.notification_response')).toEqual(['Vale']);
+    expect(notification.addAnswer).toHaveBeenCalledTimes(1);
+  });
+
+  it('is sent once however often it is tapped while under way', async () => {
+    const { list, connection } = setup([question]);
+    let answer: (value: Answer<unknown>) => void = () => undefined;
+    connection.replyNotification.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await list.getData();
+    button('Regular').click();
+    button('Regular').click();
+    button('Muy bien').click();
+    expect(connection.replyNotification).toHaveBeenCalledTimes(1);
+    expect(button('Regular').disabled).toBe(true);
+    answer(ok({}));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connection.replyNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an error code: the message shown once, the options kept', () => Promise.resolve(refused('No')), 1],
+    ['a failed request: the options kept and usable', () => Promise.reject(new RequestFailure(500, 'x')), 0],
+  ])('%s', async (_name, outcome, messages) => {
+    const { list, connection, services } = setup([question]);
+    connection.replyNotification.mockImplementationOnce(outcome as never);
+    await list.getData();
+    button('Regular').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(textsOf('.notification_response_option')).toHaveLength(3);
+    expect(button('Regular').disabled).toBe(false);
+    expect(services.showAnswerError).toHaveBeenCalledTimes(messages);
+  });
+});
+
+describe('dose confirmations', () => {
+  const dose = message(20, { button: 'Ya lo he tomado#501#201406170800' });
+
+  it('sends the dose with its day as it stands and draws the label once confirmed', async () => {
+    const { list, connection } = setup([dose]);
+    await list.getData();
+    button('Ya lo he tomado').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connection.updateTrack).toHaveBeenCalledWith('201406170800', '501', 'treatment');
+    expect(textsOf('.notification_response')).toEqual(['Ya lo he tomado']);
+    expect(document.querySelector('.confirmTreatment')).toBeNull();
+  });
+
+  it('never leaves a dose already taken un-marked: the switch is sent back once', async () => {
+    const { list, connection } = setup([dose]);
+    connection.updateTrack.mockResolvedValueOnce(ok({ status: 'unconfirmed' }));
+    await list.getData();
+    button('Ya lo he tomado').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connection.updateTrack).toHaveBeenCalledTimes(2);
+    expect(textsOf('.notification_response')).toEqual(['Ya lo he tomado']);
+  });
+
+  it('leaves the control as it was when the answer is not "confirmed"', async () => {
+    const { list, connection } = setup([dose]);
+    connection.updateTrack.mockResolvedValue(ok({ status: 'unconfirmed' }));
+    await list.getData();
+    button('Ya lo he tomado').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(textsOf('.notification_response')).toEqual([]);
+    expect(button('Ya lo he tomado').disabled).toBe(false);
+  });
+
+  it('is locked while in flight', async () => {
+    const { list, connection } = setup([dose]);
+    connection.updateTrack.mockReturnValueOnce(new Promise(() => undefined));
+    await list.getData();
+    button('Ya lo he tomado').click();
+    button('Ya lo he tomado').click();
+    expect(connection.updateTrack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('links', () => {
+  it('an action button opens its page with its values, and reports the tap', async () => {
+    const { list, services } = setup([message(30, { action: 'measure', value: 'da_peso' })]);
+    await list.getData();
+    button('Responder').click();
+    expect(services.navigate).toHaveBeenCalledWith('newTrackHealth', '?notificationId=30&value=da_peso');
+    expect(services.analytics.event).toHaveBeenCalledWith(
+      'click',
+      'notification newTrackHealth?notificationId=30&value=da_peso',
+    );
+  });
+
+  it('a link button opens its https address outside the app', async () => {
+    const { list, services } = setup([message(31, { answer_json: "{'text':'Leer','link':'https://who.int/x'}" })]);
+    await list.getData();
+    button('Leer').click();
+    expect(services.openBrowser).toHaveBeenCalledWith('https://who.int/x', '');
+  });
+});

@@ -1,0 +1,153 @@
+import './communicator.css';
+import { html, render, svg, type TemplateResult } from 'lit-html';
+import { availableDictation } from '../../platform/dictation';
+import { makeToolbar } from '../../platform/toolbar';
+import type { Page } from '../../platform/page-container';
+import { cloneAppHeader, headerTemplate, icon, messageIcon, PENDING_CHANGE, showNotificationUpdate } from '../../shell/header';
+import { i18nText } from '../../shell/lang';
+import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { getLogger } from '../../server/logger';
+import { ContentMedWhatConsultor } from './consultor';
+import { ContentNotifications } from './messageList';
+
+/**
+ * The communicator, opened over the page the user is on: the coach's messages with their
+ * answers, and the medical-question consultor as its second view. The page below keeps its
+ * header and is shown again, as it was, when the user goes back.
+ */
+
+const log = getLogger('pageAppDirectCommunicator');
+
+const consultIcon = svg`<path
+  d="M12 3v18M3 12h18"
+  fill="none"
+  stroke="currentColor"
+  stroke-width="2.5"
+  stroke-linecap="round"
+/>`;
+
+export class PageAppDirectCommunicator {
+  readonly contentNotifications: ContentNotifications;
+  readonly contentMedWhatConsultor: ContentMedWhatConsultor;
+  view: 'messages' | 'consultor' = 'messages';
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: ScreenServices,
+  ) {
+    this.contentNotifications = new ContentNotifications(page.element, services, page.signal);
+    this.contentMedWhatConsultor = new ContentMedWhatConsultor(
+      page.element,
+      services,
+      page.signal,
+      availableDictation(),
+    );
+  }
+
+  render(): void {
+    render(
+      html`<div class="content communicator_content">
+          <div id="content_app_direct_communicator" aria-live="polite"></div>
+        </div>
+        <div id="footer_app_direct_communicator" class="footer communicator_footer" hidden></div>`,
+      this.page.element,
+    );
+  }
+
+  create(): void {
+    const footer = this.page.element.querySelector<HTMLElement>('#footer_app_direct_communicator');
+    if (footer) makeToolbar(footer, 'footer');
+    // New messages stored while the page is open reach it through the badge of the page below.
+    document.addEventListener(
+      PENDING_CHANGE,
+      () => {
+        if (this.view === 'messages') this.loadNotifications();
+      },
+      { signal: this.page.signal },
+    );
+  }
+
+  show(): void {
+    this.createHeader();
+    void this.arrive();
+  }
+
+  private async arrive(): Promise<void> {
+    await this.loadOldNotifications();
+    this.loadNotifications();
+    this.contentNotifications.scrollToEnd();
+    this.services.notification.setPendingCount(0);
+    showNotificationUpdate();
+    markScreenReady('appDirectCommunicator');
+  }
+
+  loadOldNotifications(): Promise<void> {
+    return this.contentNotifications.getData();
+  }
+
+  loadNotifications(): void {
+    log('Recargando notificaciones.');
+    this.contentNotifications.getNewData();
+  }
+
+  private header(end: TemplateResult): void {
+    const template = headerTemplate({
+      title: '',
+      back: { id: 'back_appNotifications', action: () => this.services.back() },
+      end,
+    });
+    this.services.fillHeader(this.page.element, template);
+    cloneAppHeader(this.page.element);
+  }
+
+  createHeader(): void {
+    this.header(html`<button
+      type="button"
+      id="medwhat_consultor_content_btn"
+      class="header_consultor"
+      aria-label=${i18nText('medwhat_consultor_open')}
+      @click=${() => {
+        this.openConsultor();
+      }}
+    >
+      ${icon(consultIcon)}
+    </button>`);
+  }
+
+  /** The consultor view in place of the messages. */
+  openConsultor(): void {
+    this.view = 'consultor';
+    this.contentNotifications.lastNotificationDate = undefined;
+    this.header(html`<button
+        type="button"
+        id="notifications_content_btn"
+        class="header_messages"
+        aria-label=${i18nText('header_messages')}
+        @click=${() => {
+          void this.openMessages();
+        }}
+      >
+        ${icon(messageIcon)}
+      </button>
+      <span id="medwhat_consultor_content_btn_active" class="header_consultor header_consultor_active">
+        ${icon(consultIcon)}
+      </span>`);
+    this.contentMedWhatConsultor.open();
+  }
+
+  /** Back to the messages: all stored ones drawn afresh, the new ones taken for drawing. */
+  async openMessages(): Promise<void> {
+    this.view = 'messages';
+    this.contentNotifications.content().replaceChildren();
+    this.contentMedWhatConsultor.removeFooter();
+    this.createHeader();
+    await this.loadOldNotifications();
+    this.loadNotifications();
+  }
+}
+
+export default defineScreen({
+  name: 'appDirectCommunicator',
+  overlay: true,
+  make: (page, services) => new PageAppDirectCommunicator(page, services),
+});

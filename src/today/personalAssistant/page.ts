@@ -1,0 +1,236 @@
+import './personalAssistant.css';
+import { html, nothing, render, svg } from 'lit-html';
+import type { Page } from '../../platform/page-container';
+import type { CoachCard } from '../../server/messages';
+import { headerTemplate, icon } from '../../shell/header';
+import { i18nText } from '../../shell/lang';
+import { serverHtml } from '../../shell/sanitize';
+import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { linkTarget } from '../timeline/messageActions';
+import { MAX_DOTS, NO_DOT, updateIndicators, type DotWindow } from './dots';
+
+/**
+ * The personal assistant: the coach's cards of one section as a row of full-width cards that
+ * the user slides through, a strip of dots that tells where the user is, and an index of the
+ * cards' titles that jumps to a card.
+ */
+
+/** The opening move and every index jump, in milliseconds. */
+export const OPENING_DELAY_MS = 100;
+/** A slide has come to rest once the row has not moved for this long. */
+export const REST_DELAY_MS = 150;
+
+const listIcon = svg`<path d="M5 7h14M5 12h14M5 17h14" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />`;
+
+export class PagePersonalAssistant {
+  cards: readonly CoachCard[] = [];
+  dots: DotWindow = NO_DOT;
+  /** The card the slider rests on. */
+  shown = -1;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: ScreenServices,
+  ) {}
+
+  private part<E extends HTMLElement>(id: string): E {
+    const element = this.page.element.querySelector<E>(`#${id}`);
+    if (!element) throw new Error(`The personal assistant has no element ${id}`);
+    return element;
+  }
+
+  render(): void {
+    render(
+      html`<div id="personal_assistant_img_background" aria-hidden="true"></div>
+        <div class="content personal_assistant_content">
+          <div id="personal_assistant_indicators" class="personal_assistant_indicators" aria-hidden="true"></div>
+          <nav id="personal_assistant_index_wrapper" hidden aria-label=${i18nText('personal_assistant_index')}>
+            <ol id="personal_assistant_index_scroller"></ol>
+          </nav>
+          <div id="personal_assistant_slider" class="personal_assistant_slider" tabindex="0"></div>
+        </div>`,
+      this.page.element,
+    );
+  }
+
+  create(): void {
+    const { signal } = this.page;
+    this.part('personal_assistant_slider').addEventListener('scroll', () => this.scrolled(), {
+      passive: true,
+      signal,
+    });
+    window.addEventListener('resize', () => this.resized(), { signal });
+    signal.addEventListener('abort', () => clearTimeout(this.restTimer));
+  }
+
+  show(): void {
+    this.createHeader();
+    void this.getData();
+  }
+
+  createHeader(): void {
+    const title = this.page.query.get('title') ?? 'personal_assistant_title';
+    this.services.fillHeader(
+      this.page.element,
+      headerTemplate({
+        title,
+        menu: true,
+        end: html`<button
+          type="button"
+          id="btn_personal_assistant_list"
+          class="header_index"
+          aria-label=${i18nText('personal_assistant_index')}
+          aria-controls="personal_assistant_index_wrapper"
+          aria-expanded="false"
+          @click=${() => {
+            this.toggleIndex();
+          }}
+        >
+          ${icon(listIcon)}
+        </button>`,
+      }),
+    );
+  }
+
+  private indexButton(): HTMLElement | null {
+    return document.getElementById('btn_personal_assistant_list');
+  }
+
+  async getData(): Promise<void> {
+    const section = this.page.query.get('seccion') ?? '';
+    const data = await loadAnswer(
+      this.services,
+      () => this.services.connection.personalAssistant(section),
+      () => !this.page.signal.aborted,
+    );
+    if (this.page.signal.aborted) return;
+    if (data) this.addContent(data.cards);
+    else this.hideIndexButton();
+    markScreenReady('personalAssistant');
+  }
+
+  private hideIndexButton(): void {
+    const button = this.indexButton();
+    if (button) button.hidden = true;
+  }
+
+  /** Draws the cards and moves to the one the page was opened on (the first by default). */
+  addContent(cards: readonly CoachCard[]): void {
+    const wanted = this.page.query.get('card');
+    const opening = wanted === null ? -1 : cards.map((card) => card.id).lastIndexOf(wanted);
+    this.createCards(cards);
+    if (cards.length === 0) {
+      this.hideIndexButton();
+      return;
+    }
+    setTimeout(() => {
+      if (!this.page.signal.aborted) this.moveTo(Math.max(opening, 0), 'instant');
+    }, OPENING_DELAY_MS);
+  }
+
+  createCards(cards: readonly CoachCard[]): void {
+    this.cards = cards;
+    this.dots = NO_DOT;
+    this.shown = -1;
+    render(
+      cards.map((card) => {
+        const target = card.card_link.url === '' ? null : linkTarget(card.card_link.url);
+        return html`<article class="personal_assistant_card" aria-label=${card.card_title}>
+          <header class=${`personal_assistant_card_header bg_${card.card_section}`}>
+            <p class="personal_assistant_section_title">${card.section_title}</p>
+            <h2 class="personal_assistant_card_title">${card.card_title}</h2>
+          </header>
+          <div class="personal_assistant_card_body">
+            ${serverHtml(card.html_content)}
+            ${target
+              ? html`<button
+                  type="button"
+                  class=${`personal_assistant_card_link color_txt_${card.card_section}`}
+                  @click=${() => {
+                    if (target.kind === 'page') this.services.navigate(target.name, target.query);
+                    else this.services.openBrowser(target.url);
+                  }}
+                >
+                  ${card.card_link.text}
+                </button>`
+              : nothing}
+          </div>
+        </article>`;
+      }),
+      this.part('personal_assistant_slider'),
+    );
+    render(
+      cards.map(
+        (card, index) =>
+          html`<li class="card_index">
+            <button type="button" @click=${() => this.jumpTo(index)}>${card.card_title}</button>
+          </li>`,
+      ),
+      this.part('personal_assistant_index_scroller'),
+    );
+    this.drawDots();
+  }
+
+  private drawDots(): void {
+    const count = Math.min(this.cards.length, MAX_DOTS);
+    render(
+      this.cards.length === 0
+        ? nothing
+        : html`<span class="more_dotties_left" ?hidden=${!this.dots.left}>‹</span>
+            ${Array.from(
+              { length: count },
+              (_, index) => html`<span class=${index === this.dots.selected ? 'dotty selected' : 'dotty'}></span>`,
+            )}
+            <span class="more_dotties_right" ?hidden=${!this.dots.right}>›</span>`,
+      this.part('personal_assistant_indicators'),
+    );
+  }
+
+  /** The slider came to rest on card `k`: the strip follows and the card's view is recorded. */
+  restedOn(k: number): void {
+    if (k === this.shown || k < 0 || k >= this.cards.length) return;
+    this.shown = k;
+    this.dots = updateIndicators(this.dots, k, this.cards.length);
+    this.drawDots();
+    const card = this.cards[k];
+    if (card) this.services.analytics.page(`coach_card_${card.id}`);
+  }
+
+  private scrolled(): void {
+    clearTimeout(this.restTimer);
+    this.restTimer = setTimeout(() => {
+      const slider = this.part('personal_assistant_slider');
+      if (slider.clientWidth > 0) this.restedOn(Math.round(slider.scrollLeft / slider.clientWidth));
+    }, REST_DELAY_MS);
+  }
+
+  /** Shows card `k`. */
+  moveTo(k: number, behavior: ScrollBehavior = 'smooth'): void {
+    const slider = this.part('personal_assistant_slider');
+    slider.scrollTo({ left: k * slider.clientWidth, behavior });
+    this.restedOn(k);
+  }
+
+  private jumpTo(k: number): void {
+    this.toggleIndex();
+    this.moveTo(k);
+  }
+
+  toggleIndex(): void {
+    const index = this.part('personal_assistant_index_wrapper');
+    index.hidden = !index.hidden;
+    this.indexButton()?.setAttribute('aria-expanded', String(!index.hidden));
+  }
+
+  private resized(): void {
+    if (this.shown >= 0) this.moveTo(this.shown, 'instant');
+  }
+}
+
+export default defineScreen({
+  name: 'personalAssistant',
+  classes: ['section_others'],
+  kept: true,
+  make: (page, services) => new PagePersonalAssistant(page, services),
+});

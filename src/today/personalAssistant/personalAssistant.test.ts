@@ -1,0 +1,110 @@
+import { render } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageContainer, pageRegistry } from '../../platform/page-container';
+import type { Answer } from '../../server/answer';
+import { checkAnswer } from '../../server/answer';
+import { PersonalAssistantData } from '../../server/messages';
+import { RequestFailure } from '../../server/requestFailure';
+import { setKnownPages } from '../../shell/navigation';
+import { FakeHistory } from '../../test';
+import { fakeScreenServices, useScreenServices } from '../../test/screen';
+import cardsAnswer from '../../../json/coach/cards.json';
+import definition, { OPENING_DELAY_MS } from './page';
+
+const card = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  card_section: 'nutrition',
+  section_title: 'Nutrición',
+  card_title: `Tarjeta ${id}`,
+  html_content: `<p>Texto ${id}</p>`,
+  card_link: { url: '', text: '' },
+  ...fields,
+});
+
+function setup(answer: () => Promise<Answer<PersonalAssistantData>>) {
+  const personalAssistant = vi.fn(answer);
+  const services = fakeScreenServices({ connection: { personalAssistant } as never });
+  services.fillHeader.mockImplementation((_page, template) => {
+    render(template, document.getElementById('app_header')!);
+  });
+  useScreenServices(services);
+  document.body.innerHTML = '<div id="app_header"></div><main id="pages"></main>';
+  const registry = pageRegistry({ personalAssistant: () => Promise.resolve({ default: definition }) });
+  setKnownPages(pageRegistry({ nutritionWeekly: () => Promise.reject(new Error('x')) }));
+  const container = new PageContainer(document.getElementById('pages')!, registry, { history: new FakeHistory() });
+  const open = async (query = '') => {
+    await container.changePage('personalAssistant', { query });
+    await vi.advanceTimersByTimeAsync(OPENING_DELAY_MS);
+    return definition.current()!;
+  };
+  return { services, personalAssistant, open };
+}
+
+const ok = (cards: unknown[]): Answer<PersonalAssistantData> =>
+  ({ error: { code: 0, message: '' }, data: { cards } }) as Answer<PersonalAssistantData>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('the personal assistant', () => {
+  it('asks for the section of its query and draws the sample cards, four dots and the index', async () => {
+    const { personalAssistant, open, services } = setup(() => Promise.resolve(checkAnswer(cardsAnswer, PersonalAssistantData)));
+    await open('seccion=velmarhoy&title=menu_home_news');
+    expect(personalAssistant).toHaveBeenCalledWith('velmarhoy');
+    expect(document.querySelectorAll('.personal_assistant_card')).toHaveLength(6);
+    expect(document.querySelectorAll('.dotty')).toHaveLength(4);
+    expect(document.querySelectorAll('.card_index')).toHaveLength(6);
+    expect(document.querySelector('.dotty.selected')).toBe(document.querySelector('.dotty'));
+    expect(services.analytics.page).toHaveBeenCalledWith('coach_card_C001');
+    expect(services.hideLoading).toHaveBeenCalled();
+  });
+
+  it('opens on the card its query names; an unknown card opens the first', async () => {
+    const cards = [card('A'), card('B'), card('C')];
+    const first = setup(() => Promise.resolve(ok(cards)));
+    expect((await first.open('card=C')).shown).toBe(2);
+    const second = setup(() => Promise.resolve(ok(cards)));
+    expect((await second.open('card=Z')).shown).toBe(0);
+  });
+
+  it('records one page view per rest, on the card shown', async () => {
+    const { open, services } = setup(() => Promise.resolve(ok([card('A'), card('B'), card('C')])));
+    const page = await open();
+    page.restedOn(1);
+    page.restedOn(1);
+    expect(services.analytics.page.mock.calls.map(([name]) => name)).toEqual(['coach_card_A', 'coach_card_B']);
+  });
+
+  it('a card link opens its page; a card without one shows no link', async () => {
+    const { open, services } = setup(() =>
+      Promise.resolve(ok([card('A', { card_link: { url: 'nutritionWeekly', text: 'Ver mi menú' } }), card('B')])),
+    );
+    await open();
+    const links = document.querySelectorAll<HTMLButtonElement>('.personal_assistant_card_link');
+    expect(links).toHaveLength(1);
+    links[0]!.click();
+    expect(services.navigate).toHaveBeenCalledWith('nutritionWeekly', '');
+  });
+
+  it.each([
+    ['no card: an empty slider, no dots', () => Promise.resolve(ok([])), 0],
+    [
+      'an error answer: its message once',
+      () => Promise.resolve({ error: { code: 2, message: 'No' }, data: undefined }),
+      1,
+    ],
+    ['a failed request', () => Promise.reject(new RequestFailure(500, 'x')), 0],
+  ])('%s, and no index button', async (_name, answer, messages) => {
+    const { open, services } = setup(answer as never);
+    await open();
+    expect(document.querySelectorAll('.dotty')).toHaveLength(0);
+    expect(document.getElementById('btn_personal_assistant_list')?.hidden).toBe(true);
+    expect(services.showAnswerError).toHaveBeenCalledTimes(messages);
+    expect(services.hideLoading).toHaveBeenCalled();
+  });
+});
