@@ -1,32 +1,19 @@
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { devResponses } from './scripts/dev-responses.ts';
 
-/** The edition files by the name a build chooses them with (`EDITION=medora`), and their export. */
-const EDITIONS: Readonly<Record<string, string>> = {
-  app: 'app',
-  orva: 'app_orva',
-  alcor: 'app_alcor',
-  medora: 'app_medora',
-  fonix: 'app_fonix',
-  zabal: 'app_zabal',
-  lumera: 'app_lumera',
-};
-
-/** The environment files by the name a build chooses them with (`ENVIRONMENT=pruebas`), and their export. */
-const ENVIRONMENTS: Readonly<Record<string, string>> = {
-  prod: 'server',
-  integracion: 'server_integracion',
-  localprod: 'server_localprod',
-  pruebas: 'server_pruebas',
-  webdev: 'server_webdev',
-};
-
-function layerFile(table: Readonly<Record<string, string>>, name: string, kind: string, folder: string) {
-  const file = table[name];
-  if (!file) throw new Error(`Unknown ${kind} "${name}"; known: ${Object.keys(table).join(', ')}`);
-  return { file, path: fileURLToPath(new URL(`./src/config/${folder}/${file}.ts`, import.meta.url)) };
+/**
+ * The layer file of a name a build chooses (`EDITION=medora`, `ENVIRONMENT=pruebas`): the default
+ * name has the bare file ("app.ts", "server.ts"), every other one the file with its name after
+ * an underscore ("app_medora.ts"), whose export has the file's name.
+ */
+function layerFile(folder: 'editions' | 'environments', name: string, bare: string, base: string) {
+  const file = name === bare ? base : `${base}_${name}`;
+  const path = fileURLToPath(new URL(`./src/config/${folder}/${file}.ts`, import.meta.url));
+  if (!/^[a-z]+$/.test(name) || !existsSync(path)) throw new Error(`Unknown ${folder} layer "${name}"`);
+  return { file, path };
 }
 
 /**
@@ -36,8 +23,8 @@ function layerFile(table: Readonly<Record<string, string>>, name: string, kind: 
  */
 function buildLayers(editionName: string, environmentName: string): Plugin {
   const chosen = fileURLToPath(new URL('./src/config/chosen.ts', import.meta.url));
-  const edition = layerFile(EDITIONS, editionName, 'edition', 'editions');
-  const environment = layerFile(ENVIRONMENTS, environmentName, 'environment', 'environments');
+  const edition = layerFile('editions', editionName, 'app', 'app');
+  const environment = layerFile('environments', environmentName, 'prod', 'server');
   return {
     name: 'orva-build-layers',
     enforce: 'pre',

@@ -43,6 +43,13 @@ test.describe('log-in page', () => {
     page.on('request', (request) => {
       if (request.url().includes('login/tryLogin')) attempts.push(request.url());
     });
+    // A session stored on the phone (sessionStorage in a browser), which the server refuses.
+    await page.addInitScript(() => {
+      sessionStorage.setItem('LAST_HASH', 'sesion-caducada');
+    });
+    await page.route('**/wwwapp/json/login/tryLogin*', (route) =>
+      route.fulfill({ json: { error: { code: 1, message: 'INVALID' } } }),
+    );
     await openApp(page);
     await expect(subpage(page, 'intro')).toBeVisible();
     await expect(page.locator('#page_login2')).toHaveClass(/subpage_intro/);

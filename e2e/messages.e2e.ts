@@ -23,7 +23,7 @@ const message = (page: Page, text: string) =>
 test.describe('coach messages', () => {
   test('the badge opens the communicator over the timeline, and back shows the same day', async ({ page }) => {
     await openTimeline(page);
-    await page.locator('.day_link', { hasText: 'Mañana' }).click();
+    await page.getByRole('link', { name: 'Día siguiente' }).click();
     await expect(page.locator('.day_link_selected')).toHaveText('Mañana');
     await openCommunicator(page);
     await expect(page.locator('.notifications_date')).toHaveText(['16 Junio', '17 Junio']);
@@ -41,11 +41,18 @@ test.describe('coach messages', () => {
     });
     await openTimeline(page);
     await openCommunicator(page);
-    const question = message(page, '¿Cómo te has sentido hoy');
-    // The sample answer of this message is stored: the question shows it and no option.
-    await expect(question.locator('.notification_response')).toHaveText('Muy bien');
+    // The sample answer of an earlier question is stored: it shows and offers no option.
+    const answered = message(page, '¿Cómo te has sentido hoy');
+    await expect(answered.locator('.notification_response')).toHaveText('Muy bien');
+    await expect(answered.locator('.replyNotification')).toHaveCount(0);
+
+    const question = message(page, '¿Has dormido bien');
+    await question.getByRole('button', { name: 'Regular' }).dblclick();
+    await expect(question.locator('.notification_response')).toHaveText('Regular');
     await expect(question.locator('.replyNotification')).toHaveCount(0);
-    expect(replies).toHaveLength(0);
+    expect(replies.map((form) => [form.get('answer'), form.get('text'), form.get('notificationId')])).toEqual([
+      ['2', 'Regular', '1403009400000'],
+    ]);
   });
 
   test('confirming a dose marks it taken and shows the answer', async ({ page }) => {
@@ -62,5 +69,167 @@ test.describe('coach messages', () => {
     expect(updates.map((form) => [form.get('idTrack'), form.get('day'), form.get('section')])).toEqual([
       ['501', '201406170800', 'treatment'],
     ]);
+  });
+});
+
+test.describe('personal assistant', () => {
+  test('opens from the side panel and pages through its cards with the dots and the index', async ({ page }) => {
+    await openTimeline(page);
+    await page.locator('#app_header a[href="#panel_app"]').click();
+    await page.locator('#a_panel_app_personal_assistant').click();
+    await expect(page.locator('#page_personal_assistant')).toBeVisible();
+    await expect(page.locator('#app_header h1')).toHaveText('Asistente personal');
+    const cards = page.locator('.personal_assistant_card');
+    await expect(cards).toHaveCount(6);
+    const dots = page.locator('.dotty');
+    await expect(dots).toHaveCount(4);
+    await expect(dots.nth(0)).toHaveClass(/selected/);
+
+    // A swipe over the slider brings the next card to rest.
+    const slider = page.locator('#personal_assistant_slider');
+    await slider.evaluate((element) => {
+      element.scrollBy({ left: element.clientWidth, behavior: 'instant' });
+    });
+    await expect(dots.nth(1)).toHaveClass(/selected/);
+    await expect(cards.nth(1)).toBeInViewport();
+
+    // The index jumps to the last card: the strip shows its last dot and the left arrow.
+    await page.locator('#btn_personal_assistant_list').click();
+    await page.locator('.card_index button').last().click();
+    await expect(page.locator('#personal_assistant_index_wrapper')).toBeHidden();
+    await expect(dots.nth(3)).toHaveClass(/selected/);
+    await expect(page.locator('.more_dotties_left')).toBeVisible();
+    await expect(page.locator('.more_dotties_right')).toBeHidden();
+    await expect(cards.last()).toBeInViewport();
+  });
+});
+
+test.describe('medical consultor', () => {
+  const SESSION = 'https://medwhat.test:8080/mwapi/services/session/get';
+  const QUESTION = 'https://medwhat.test:8080/mwapi/services/qa/search';
+
+  /** Gives the running app the MedWhat account a build would carry. */
+  async function configureMedWhat(page: Page): Promise<void> {
+    await page.evaluate(
+      async ([session, question]) => {
+        const url = '/src/config/settings.ts';
+        const module = (await import(/* @vite-ignore */ url)) as { settings: Record<string, string> };
+        Object.assign(module.settings, {
+          URL_MEDWHAT_SESSION: session,
+          URL_MEDWHAT_QUESTION: question,
+          MEDWHAT_EMAIL: 'app@orva.test',
+          MEDWHAT_PASSWORD: 'not-a-real-password',
+          MEDWHAT_PASSCODE: '0000',
+        });
+      },
+      [SESSION, QUESTION],
+    );
+  }
+
+  async function openConsultor(page: Page): Promise<void> {
+    await openCommunicator(page);
+    await page.locator('#medwhat_consultor_content_btn').click();
+    await expect(page.locator('#input_search')).toBeVisible();
+  }
+
+  test('without its settings says it is not available', async ({ page }) => {
+    await openTimeline(page);
+    await openConsultor(page);
+    await expect(page.locator('.consult_answer')).toHaveText(
+      'El consultor médico no está disponible en esta versión de la aplicación.',
+    );
+    await expect(page.locator('#input_search')).toBeDisabled();
+  });
+
+  test('asks the service and shows the question and its answer, kept for the next visit', async ({ page }) => {
+    const questions: unknown[] = [];
+    await page.route(SESSION, (route) => route.fulfill({ json: { message: 'Success', sessionId: 'S-1' } }));
+    await page.route(QUESTION, async (route) => {
+      questions.push(route.request().postDataJSON());
+      await route.fulfill({
+        json: { source: 'medwhat', answer: '<p>Bebe <b>dos litros</b> de agua al día.</p><img src="http://tracker.test/x.gif">' },
+      });
+    });
+    await openTimeline(page);
+    await configureMedWhat(page);
+    await openConsultor(page);
+    await page.locator('#input_search').fill('¿Cuánta agua debo beber?');
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.locator('.consult_question')).toHaveText('¿Cuánta agua debo beber?');
+    await expect(page.locator('.consult_answer')).toHaveText('Bebe dos litros de agua al día.');
+    await expect(page.locator('.consult_answer img[src]')).toHaveCount(0);
+    await expect(page.locator('#input_search')).toBeEnabled();
+    expect(questions).toEqual([{ question: '¿Cuánta agua debo beber?', session: 'S-1', passcode: '0000' }]);
+
+    await page.locator('#notifications_content_btn').click();
+    await expect(page.locator('.notification_message').first()).toBeVisible();
+    await page.locator('#medwhat_consultor_content_btn').click();
+    await expect(page.locator('.consult_answer')).toHaveText('Bebe dos litros de agua al día.');
+  });
+});
+
+test.describe('older home page', () => {
+  async function openHome(page: Page): Promise<void> {
+    // The help tutorial is not what this walk is about: no new help pictures.
+    await page.route('**/home/helpImages**', (route) =>
+      route.fulfill({ json: { error: { code: 0, message: '' }, data: [] } }),
+    );
+    await openTimeline(page);
+    await page.evaluate(async () => {
+      const url = '/src/shell/navigation.ts';
+      const navigation = (await import(/* @vite-ignore */ url)) as { navigate(name: string): Promise<boolean> };
+      await navigation.navigate('home');
+    });
+    await expect(page.locator('#page_home')).toBeVisible();
+    await expect(page.locator('#home_track .track_body').first()).toBeVisible();
+  }
+
+  const selected = (page: Page) => page.locator('#home_track_days_actual .ui-btn-active');
+  const dayRequests = (page: Page) => {
+    const days: string[] = [];
+    page.on('request', (request) => {
+      const day = /\/home\/(\d{8})\/pageHome/.exec(request.url())?.[1];
+      if (day) days.push(day);
+    });
+    return days;
+  };
+
+  test('changes day by its strip and by a swipe, and a hold toggles a tile', async ({ page }) => {
+    const updates: URLSearchParams[] = [];
+    await page.route('**/home/updateTrack.json', async (route) => {
+      updates.push(new URLSearchParams(route.request().postData() ?? ''));
+      await route.fulfill({ json: { error: { code: 0, message: '' }, data: { status: 'confirmed' } } });
+    });
+    const days = dayRequests(page);
+    await openHome(page);
+    await expect(selected(page)).toHaveText('17 Jun 2014');
+
+    await page.locator('#home_track_days_actual a').nth(2).click();
+    await expect(selected(page)).toHaveText('18 Jun 2014');
+
+    const grid = page.locator('#home_track');
+    const box = await grid.boundingBox();
+    if (!box) throw new Error('no tiles to swipe');
+    const y = box.y + 40;
+    await page.mouse.move(box.x + box.width * 0.2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(selected(page)).toHaveText('17 Jun 2014');
+    expect(days).toEqual(expect.arrayContaining(['20140617', '20140618']));
+
+    const tile = page.locator('#home_track .track_body', { hasText: 'Yogur natural' });
+    await expect(tile).not.toHaveClass(/track_nutrition_completed/);
+    await tile.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await expect(tile).toHaveClass(/track_nutrition_completed/);
+    expect(updates.map((form) => [form.get('idTrack'), form.get('day'), form.get('section')])).toEqual([
+      ['3', '20140617', 'nutrition'],
+    ]);
+    // Holding did not also open the dish.
+    await expect(page.locator('#page_home')).toBeVisible();
   });
 });

@@ -36,9 +36,15 @@ function json(route: Route, body: unknown): Promise<void> {
   return route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
 }
 
-/** Answers the stored-session check: the server sends the user to its `redirect`. */
+/**
+ * A session stored on the phone (the browser keeps it in sessionStorage), and the stored-session
+ * check's answer: the server sends the user to its `redirect`.
+ */
 async function storedSession(page: Page, redirect: 'biography' | 'timeline'): Promise<void> {
   const answer = { ...STORED_SESSION, redirect };
+  await page.addInitScript((hash) => {
+    sessionStorage.setItem('LAST_HASH', hash);
+  }, STORED_SESSION.hash);
   await page.route('**/wwwapp/json/login/tryLogin*', (route) => json(route, answer));
 }
 
@@ -249,6 +255,41 @@ test.describe('the first-time road', () => {
     expect(answers[5]?.valor).toBe('moderado');
     const addresses = await pageChanges(page);
     expect(addresses.slice(-3)).toEqual(['registryBiography', 'profileQuestion', 'timeline']);
+  });
+});
+
+test.describe('mandatory questions with nothing to tick', () => {
+  test('a mandatory checkbox question and a mandatory search question let the user go on with nothing chosen', async ({
+    page,
+  }) => {
+    const answers = recordPosts(page, 'formulario/respuesta');
+    // The first check-box question and the first search question of the sample, made mandatory.
+    const mandatory = ['checkbox', 'elasticsearch'].map((type) => ({
+      ...NEW_USER_QUESTIONS.find((record) => (record as { type?: string }).type === type),
+      mandatory: true,
+    }));
+    await firstTimeSession(page);
+    await page.route('**/wwwapp/json/formulario/pendientes.json*', (route) => json(route, mandatory));
+    await page.goto('/');
+    await confirmBiography(page, true);
+
+    await expect(question(page)).toHaveText('¿Qué comidas haces normalmente fuera de casa?');
+    await expect(answerControls(page).locator('input[type="checkbox"]:checked')).toHaveCount(0);
+    await expect(later(page)).toBeDisabled();
+    await expect(nextQuestion(page)).toBeEnabled();
+    await nextQuestion(page).click();
+
+    await expect(question(page)).toHaveText('¿Padeces alguna enfermedad crónica?');
+    await expect(questionnaire(page).locator('#selection button.item')).toHaveCount(0);
+    await expect(later(page)).toBeDisabled();
+    await expect(nextQuestion(page)).toBeEnabled();
+    await nextQuestion(page).click();
+
+    await expect(page.locator('#page_timeline')).toBeVisible();
+    expect(answers.map((answer) => [answer.id, answer.valor])).toEqual([
+      ['3', ''],
+      ['4', ''],
+    ]);
   });
 });
 

@@ -47,7 +47,7 @@ test.describe('the shell', () => {
       outside.push(route.request().url());
       return route.abort();
     });
-    await page.route('**/timeline/20140617**', async (route) => {
+    await page.route('**/timeline/20140618**', async (route) => {
       const response = await route.fetch();
       const answer = (await response.json()) as {
         data: { body: { add_on: { type: string; content: unknown }[] } };
@@ -56,13 +56,16 @@ test.describe('the shell', () => {
         { type: 'image', content: HOSTILE },
         {
           type: 'notification',
-          content: { id: 7, date: '2014-06-17T07:00:00Z', title: 'Mensaje', message: HOSTILE },
+          content: { id: 7, date: '2014-06-18T07:00:00Z', title: 'Mensaje', message: HOSTILE },
         },
       ];
       await route.fulfill({ response, json: answer });
     });
     await page.clock.setFixedTime(developmentTime('10:30'));
     await logInAsDemo(page);
+    // Message cards of the answer show on days other than today.
+    await page.getByRole('link', { name: 'Día siguiente' }).click();
+    await expect(page.locator('.day_link_selected')).toHaveText('Mañana');
     const cards = page.locator('.timeline_add_on_image, .timeline_add_on_notification');
     await expect(cards.filter({ hasText: 'Tu sesión ha caducado' })).toHaveCount(2);
 

@@ -27,14 +27,19 @@ export async function pressBackKey(page: Page): Promise<void> {
   });
 }
 
-/** Logs in with the development account ("demo"/"demo") and waits for the timeline's day. */
-export async function logInAsDemo(page: Page): Promise<void> {
+/** Opens the app and sends the development account ("demo"/"demo"), waiting for nothing after. */
+export async function submitDemoLogIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.getByLabel('Nombre de usuario').fill('demo');
   await page.getByRole('button', { name: 'Continuar' }).click();
   await page.getByLabel('Password').fill('demo');
   await page.getByLabel('Password').press('Enter');
+}
+
+/** Logs in with the development account ("demo"/"demo") and waits for the timeline's day. */
+export async function logInAsDemo(page: Page): Promise<void> {
+  await submitDemoLogIn(page);
   await expect(page.locator('#page_timeline')).toBeVisible();
   await expect(page.locator('#timeline_animated_content')).toBeVisible();
 }

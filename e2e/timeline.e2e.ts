@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, pressBackKey, recordDialogs } from './support';
+import { developmentTime, logInAsDemo, pressBackKey, recordDialogs, submitDemoLogIn } from './support';
 
 /** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
 const TODAY = developmentTime('10:30');
@@ -203,12 +203,7 @@ test.describe('timeline', () => {
       route.fulfill({ json: { error: { code: 9, message: '' } } }),
     );
     await page.clock.setFixedTime(TODAY);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Ingresar' }).click();
-    await page.getByLabel('Nombre de usuario').fill('demo');
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByLabel('Password').fill('demo');
-    await page.getByLabel('Password').press('Enter');
+    await submitDemoLogIn(page);
     await expect.poll(() => dialogs.length).toBe(1);
     expect(dialogs[0]?.trim()).not.toBe('');
     await expect(page.locator('#app_loader')).toBeHidden();
@@ -341,7 +336,8 @@ test.describe('plan bounds west of UTC', () => {
     await previous.click();
     await expect(selected).toHaveText('Ayer');
     await expect(previous).toHaveClass(/ui-state-disabled/);
-    await previous.click();
+    // A tap on the disabled button (the user's finger ignores aria-disabled) changes nothing.
+    await previous.click({ force: true });
     await page.waitForTimeout(800);
     await expect(selected).toHaveText('Ayer');
 
@@ -355,5 +351,79 @@ test.describe('plan bounds west of UTC', () => {
     await expect(next).toHaveClass(/ui-state-disabled/);
     expect(days).not.toContain('20140615');
     expect(days).not.toContain('20140620');
+  });
+});
+
+/** What a day change meets on the way, and what the user is told of it. */
+const DAY_FAULTS = [
+  { name: 'a server error', answer: { status: 500, body: 'error' }, told: 'retry' },
+  { name: 'an undecodable body', answer: { status: 200, body: '{"error": ' }, told: 'retry' },
+  {
+    name: 'an error code with its message',
+    answer: { json: { error: { code: 4, message: 'Plan en revisión' } } },
+    told: 'Plan en revisión',
+  },
+  {
+    name: 'an error code without a message',
+    answer: { json: { error: { code: 4, message: '' } } },
+    told: 'Parece que hay problemas con el servicio. Prueba más tarde.',
+  },
+] as const;
+
+test.describe('a day change that fails', () => {
+  for (const fault of DAY_FAULTS) {
+    test(`meets ${fault.name}: the loader down, one message, the day shown kept, the header usable`, async ({
+      page,
+    }) => {
+      const dialogs = recordDialogs(page);
+      await openTimeline(page);
+      const days = recordDayRequests(page);
+      await page.route(dayRequest('20140618'), (route) => route.fulfill(fault.answer));
+      const selected = page.locator('.day_link_selected');
+      await page.getByRole('link', { name: 'Día siguiente' }).click();
+      if (fault.told === 'retry') {
+        await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+      } else {
+        await expect.poll(() => dialogs).toEqual([fault.told]);
+      }
+      await expect(page.locator('#app_loader')).toBeHidden();
+      await expect(selected).toHaveText('Hoy');
+      await expect(dishRow(page, 'Yogur natural con nueces')).toBeVisible();
+      await expect(page.locator('.day_link.ui-disabled')).toHaveCount(0);
+      await page.waitForTimeout(1500);
+      expect(days).toEqual(['20140618']);
+      expect(dialogs.length).toBeLessThanOrEqual(1);
+
+      // The header still works: the day before is one tap away.
+      await page.getByRole('link', { name: 'Día anterior' }).click();
+      await expect(selected).toHaveText('Ayer');
+    });
+  }
+
+  test('meets no answer at all: the time limit takes the loader down and offers to try again', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: TODAY });
+    await logInAsDemo(page);
+    await page.route(dayRequest('20140618'), () => undefined);
+    await page.getByRole('link', { name: 'Día siguiente' }).click();
+    await expect(page.locator('#app_loader')).toBeVisible();
+    await page.clock.fastForward('00:21');
+    await expect(page.locator('#app_loader')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await expect(page.locator('.day_link_selected')).toHaveText('Hoy');
+    await expect(page.locator('.day_link.ui-disabled')).toHaveCount(0);
+  });
+
+  test('meets lists that are null: an empty day, labelled with its own day', async ({ page }) => {
+    await openTimeline(page);
+    const empty = { nutrition: null, medicines: null, physicalActivity: null, measures: null, add_on: null };
+    await page.route(dayRequest('20140618'), (route) =>
+      route.fulfill({ json: { error: { code: 0, message: '' }, data: { body: empty } } }),
+    );
+    await page.getByRole('link', { name: 'Día siguiente' }).click();
+    await expect(page.locator('.day_link_selected')).toHaveText('Mañana');
+    await expect(page.locator('.timeline_track_item.type_nutrition')).toHaveCount(0);
+    await expect(page.locator('#app_loader')).toBeHidden();
   });
 });

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -103,6 +104,36 @@ describe('devResponseMiddleware', () => {
     const { status, body } = await request('GET', url);
     expect(status).toBe(404);
     expect(JSON.parse(body!)).toEqual({ error: { code: 404, message: 'Not Found' } });
+  });
+
+  it.each([
+    ['section=nutrition&idTrack=1', '{"totals":"nutrition"}'],
+    ['section=treatment', '{"status":"confirmed"}'],
+    ['section=..%2Fsecret', '{"status":"confirmed"}'],
+  ])('answers a track update with %s from its section file, else the common one', async (form, expected) => {
+    mkdirSync(path.join(dir, 'home', 'updateTrack'), { recursive: true });
+    writeFileSync(path.join(dir, 'home', 'updateTrack.json'), '{"status":"confirmed"}');
+    writeFileSync(path.join(dir, 'home', 'updateTrack', 'nutrition.json'), '{"totals":"nutrition"}');
+    const req = Object.assign(Readable.from([form]), {
+      method: 'POST',
+      url: '/wwwapp/json/home/updateTrack.json',
+    });
+    const body = await new Promise<string>((resolve, reject) => {
+      const res = {
+        setHeader: () => undefined,
+        end: (content: string | Buffer) => {
+          resolve(String(content));
+        },
+      };
+      devResponseMiddleware(dir)(
+        req as unknown as IncomingMessage,
+        res as unknown as ServerResponse,
+        (error?) => {
+          reject(error instanceof Error ? error : new Error('passed on'));
+        },
+      );
+    });
+    expect(body).toBe(expected);
   });
 
   it('passes other addresses on', async () => {

@@ -61,6 +61,25 @@ const NOT_FOUND = JSON.stringify({ error: { code: 404, message: 'Not Found' } })
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) => void;
 
+/** The track update, whose answer carries the totals of the toggled track's section. */
+const TRACK_UPDATE = 'home/updateTrack';
+
+/**
+ * The `section` form field of a track update ("nutrition", "physicalActivity"…), when it is a
+ * plain name; any other request's body is drained unread.
+ */
+async function sectionOfTrackUpdate(address: string, req: IncomingMessage): Promise<string | undefined> {
+  const pathname = address.split(/[?#]/, 1)[0] ?? '';
+  if (!pathname.endsWith(`/${TRACK_UPDATE}${JSON_SUFFIX}`)) {
+    req.resume();
+    return undefined;
+  }
+  let body = '';
+  for await (const chunk of req) if (body.length < 10_000) body += String(chunk);
+  const section = new URLSearchParams(body).get('section') ?? '';
+  return /^[A-Za-z]+$/.test(section) ? section : undefined;
+}
+
 /** Answers every method on the development response addresses from the files under `dir`. */
 export function devResponseMiddleware(dir: string): Middleware {
   return (req, res, next) => {
@@ -69,11 +88,12 @@ export function devResponseMiddleware(dir: string): Middleware {
       next();
       return;
     }
-    // The request body plays no part in the answer.
-    req.resume();
     const candidates = devResponseCandidates(address);
     const answer = async (): Promise<void> => {
-      const file = candidates && (await findResponseFile(dir, candidates));
+      // The body plays no part in the answer, but for the track update, answered per section.
+      const section = await sectionOfTrackUpdate(address, req);
+      const perSection = section && candidates ? [`${TRACK_UPDATE}/${section}${JSON_SUFFIX}`] : [];
+      const file = candidates && (await findResponseFile(dir, [...perSection, ...candidates]));
       if (file) send(res, 200, await readFile(file));
       else send(res, 404, NOT_FOUND);
     };

@@ -2,6 +2,7 @@ import { vi, type Mock } from 'vitest';
 import type { Settings } from '../config/settings';
 import { MemoryStore } from '../platform/memory-stores';
 import type { PageContainer, PageDefinition } from '../platform/page-container';
+import { anything, checkAnswer } from '../server/answer';
 import type { LoginResponse } from '../server/envelope';
 import { createLoginHelper } from '../server/loginHelper';
 import { fakeScreenServices, testSettings, useScreenServices } from '../test/screen';
@@ -21,7 +22,9 @@ export function fakeLoginServices(settings: Partial<Settings> = {}) {
   const store = new MemoryStore();
   const bridge: { isPhone: boolean; hideSplash: Mock<() => void> } = { isPhone: false, hideSplash: vi.fn() };
   const loginHelper = {
-    processLoginSuccess: vi.fn((_documentType: unknown, _username: string, _data: LoginResponse) => undefined),
+    processLoginSuccess: vi.fn(
+      (_documentType: unknown, _username: string, _data: LoginResponse) => undefined,
+    ),
     processLoginError: vi.fn((_error: unknown) => undefined),
     showServerError: vi.fn(() => undefined),
   };
@@ -31,10 +34,21 @@ export function fakeLoginServices(settings: Partial<Settings> = {}) {
       Promise.resolve<LoginResponse>({ hash: 'h', redirect: 'timeline' }),
     ),
     tryPreviousLogin: vi.fn(() => Promise.reject<LoginResponse>(new Error('refused'))),
-    sendEmail: vi.fn((_username: string) => Promise.resolve<unknown>({ error: { code: 0, message: 'OK' } })),
+    takeRepeatedSessionLoss: vi.fn(() => false),
+    sendEmail: vi.fn((_username: string): Promise<unknown> =>
+      Promise.resolve({ error: { code: 0, message: 'OK' } }),
+    ),
   };
   const services = fakeScreenServices({
-    connection,
+    // The raw answers the tests set, checked as the app's connection checks them.
+    connection: {
+      login: (username: string, password: string, doctype?: unknown) =>
+        connection.login(username, password, doctype),
+      tryPreviousLogin: () => connection.tryPreviousLogin(),
+      takeRepeatedSessionLoss: () => connection.takeRepeatedSessionLoss(),
+      sendEmail: (username: string) =>
+        connection.sendEmail(username).then((raw) => checkAnswer(raw, anything)),
+    },
     settings: {
       ...testSettings(),
       CREDENTIALS_USERNAME: 'app_credentials_username',
@@ -47,7 +61,7 @@ export function fakeLoginServices(settings: Partial<Settings> = {}) {
     },
     login: { helper: loginHelper, store, bridge, showAppInfo },
   });
-  return { ...services, connection, loginHelper, store, bridge, showAppInfo };
+  return { ...services, connection, loginHelper, store, bridge, showAppInfo, screen: services };
 }
 
 /** Lets the pending promise callbacks and a zero-delay timer run. */
@@ -65,7 +79,7 @@ export async function openLoginScreen(
   definition: PageDefinition,
   services: FakeLoginServices,
 ): Promise<PageContainer> {
-  useScreenServices(services);
+  useScreenServices(services.screen);
   const container = screenContainer([definition, blankPage('timeline')]);
   await container.changePage(definition.name);
   await flush();

@@ -4,6 +4,7 @@ import type { LoginHelper } from '../server/loginHelper';
 import { LoginFailure } from '../server/requestFailure';
 import { IMAGE_ROOT } from '../shell/images';
 import { capText } from '../shell/input';
+import { i18nText } from '../shell/lang';
 import type { ScreenServices } from '../shell/screen';
 import './loginSession.css';
 
@@ -32,6 +33,14 @@ export function hideSplashScreen(services: ScreenServices): void {
   }, SPLASH_DELAY_MS);
 }
 
+/**
+ * After a second lost session within a minute the log-in page stays and says why, once: the
+ * app does not go round the lost session again.
+ */
+export function tellRepeatedSessionLoss(services: ScreenServices): void {
+  if (services.connection.takeRepeatedSessionLoss()) services.showAlert(i18nText('access_denied'));
+}
+
 /** How a stored-session attempt ended. */
 type StoredSessionOutcome = 'accepted' | 'refused' | 'ignored';
 
@@ -48,7 +57,9 @@ export async function resumeStoredSession(
   try {
     answer = await services.connection.tryPreviousLogin();
   } catch {
-    return stillWanted() ? 'refused' : 'ignored';
+    if (!stillWanted()) return 'ignored';
+    tellRepeatedSessionLoss(services);
+    return 'refused';
   }
   if (!stillWanted()) return 'ignored';
   const { settings } = services;

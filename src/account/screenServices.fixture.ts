@@ -1,24 +1,6 @@
-import { vi } from 'vitest';
 import { PageContainer, definePage, pageRegistry, type PageDefinition } from '../platform/page-container';
 import { FakeHistory } from '../test/history';
-import type { ScreenServices } from './screenServices';
 import { settle as settleTurns } from '../test/async';
-
-/** Screen helpers that record every call. */
-export function fakeScreenServices() {
-  return {
-    showCover: vi.fn(),
-    hideCover: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showToast: vi.fn<(message: string) => void>(),
-    showAlert: vi.fn<(message: string, title: string, button: string) => void>(),
-    clearHeader: vi.fn(),
-    navigate: vi.fn<(name: string, query?: string) => void>(),
-    back: vi.fn(),
-    confirmExit: vi.fn(),
-  } satisfies ScreenServices;
-}
 
 /** A page that does nothing, to stand for the page another screen was opened from. */
 export function blankPage(name: string, id?: string): PageDefinition {

@@ -214,7 +214,8 @@ describe('development responses', () => {
     expect(questionIndexes.length).toBeGreaterThan(0);
     // The dish and medicine indexes of the es-ES build and the medicine index of the es-CO editions,
     // with the locale in the search client's form.
-    const indexes = ['platos_es_es', 'contenidos_es_es', 'contenidos_es_co', ...questionIndexes];
+    const dishIndexes = ['platos_es_es', 'platos_es_co', 'platos_en_ar', 'platos_eu'];
+    const indexes = [...dishIndexes, 'contenidos_es_es', 'contenidos_es_co', ...questionIndexes];
     expect(settings.URL_ELASTICSEARCH).toBe(SEARCH_BASE);
     expect(indexes.filter((index) => !servedFile(`${index}/_search`))).toEqual([]);
   });

@@ -39,3 +39,9 @@ export function one<E extends Element = HTMLElement>(selector: string, root: Par
   if (!element) throw new Error(`no ${selector}`);
   return element;
 }
+
+/** Types a value into a field as the user would: the value, then its input event. */
+export function typeText(field: HTMLInputElement, value: string): void {
+  field.value = value;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { anything, flag, id, list, num, optionalText, record, text, type DataOf } from './answer';
 import type { ServerCalls } from './connection';
 import { dayStamp, type FormValue } from './pipeline';
@@ -47,13 +48,20 @@ export const PhysicalActivityWeeklyData = record({
 });
 export type PhysicalActivityWeeklyData = DataOf<typeof PhysicalActivityWeeklyData>;
 
-/** An exercise's track update: its verdict and the day's new totals. */
-export const ExerciseUpdateData = record({
-  status: optionalText(),
-  indicators: list(ExerciseTypeTotal),
-  percent: num(),
-});
-export type ExerciseUpdateData = DataOf<typeof ExerciseUpdateData>;
+/** The day's new totals an exercise's track update carries. */
+export const ExerciseTotals = record({ indicators: list(ExerciseTypeTotal), percent: num() });
+export type ExerciseTotals = DataOf<typeof ExerciseTotals>;
+
+/**
+ * The totals of a track update's data, or none when it carries no figures (the refusal of a
+ * future day, an answer of another shape): the totals on screen then stay.
+ */
+export function exerciseTotalsOf(data: unknown): ExerciseTotals | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  if (!('indicators' in data) && !('percent' in data)) return undefined;
+  const parsed = v.safeParse(ExerciseTotals, data);
+  return parsed.success ? parsed.output : undefined;
+}
 
 export const ExerciseSeries = record({ series: text(), repetitions: text(), rest: text() });
 export type ExerciseSeries = DataOf<typeof ExerciseSeries>;

@@ -531,11 +531,9 @@ describe('track update refusal', () => {
 });
 
 describe('read results', () => {
-  it('gives the treatment, the treatment list and the message answers as their data only', async () => {
+  it('gives the message answers as their checked data only', async () => {
     const { connection, transport } = await session();
     transport.on(() => true, { json: ok({ body: 3 }) });
-    await expect(connection.treatment(1, '20140617')).resolves.toEqual({ body: 3 });
-    await expect(connection.treatmentList()).resolves.toEqual({ body: 3 });
     await expect(connection.retrieveNotifications(0)).resolves.toEqual({
       body: 3,
       notifications: [],
@@ -643,6 +641,16 @@ describe('home prefetch', () => {
     await connection.home(new Date(2014, 5, 16));
     await settle();
     expect(transport.requests).toHaveLength(requests);
+  });
+
+  it("tells the failures of its reads once, as background work, and each failure of the user's own reads", async () => {
+    const { connection, transport, callbacks } = await prefetching(true);
+    transport.on(/nutrition|physical_activity|indicatorDetail|20140615|20140617/, { status: 500 });
+    await connection.home(new Date(2014, 5, 16), -60);
+    await settle();
+    expect(callbacks.alertServerFailure).toHaveBeenCalledTimes(1);
+    await connection.nutritionWeekly(new Date(2014, 5, 20)).catch(() => undefined);
+    expect(callbacks.alertServerFailure).toHaveBeenCalledTimes(2);
   });
 
   it('does not run after a home answer with a non-zero code', async () => {

@@ -125,6 +125,14 @@ describe('lost session', () => {
     expect(harness.store.getItem(LAST_USERNAME)).toBe('ana');
   });
 
+  it('is no loss for a request sent without a session, such as the log-in itself', async () => {
+    const harness = makeConnection();
+    harness.transport.on(LOGIN, { status: 401 });
+    await expect(harness.connection.login('ana', 'pw')).rejects.toMatchObject({ reason: 'SERVER_ERROR' });
+    expect(harness.callbacks.notLoggedIn).not.toHaveBeenCalled();
+    expect(harness.connection.sessionLoss).toBeUndefined();
+  });
+
   it('polls no more, even when a late answer of the lost session brings a change', async () => {
     const harness = makeConnection();
     await withSession(harness);
@@ -172,11 +180,10 @@ describe('background work', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(harness.transport.requestsTo(PENDING).length).toBeGreaterThan(3);
     expect(harness.callbacks.alertServerFailure).toHaveBeenCalledTimes(1);
-    // The fetch answers once, which ends the outage; a later one fails and is told again.
-    harness.transport.once(PENDING, { json: ok({ notifications: [], responses: {} }) });
+    // An answer to the user's own request ends the outage; the next failed fetch is told again.
+    harness.transport.json(MENU, ok());
+    await harness.connection.calls.read(anything, MENU);
     await vi.advanceTimersByTimeAsync(60_000);
-    harness.transport.json(STATUS_POLL, ok({}, { serial: '0', notifications: 3 }));
-    await vi.advanceTimersByTimeAsync(240_000);
     expect(harness.callbacks.alertServerFailure).toHaveBeenCalledTimes(2);
   });
 

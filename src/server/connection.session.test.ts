@@ -276,6 +276,7 @@ describe('session start and end', () => {
     await withSession(harness, 'h', 'ana');
     await harness.connection.menu();
     await harness.connection.logout();
+    expect(harness.connection.serverMonitor!.running).toBe(false);
     await expect(harness.bridge.secureStore.getItem(LAST_HASH)).resolves.toBe('');
     expect(harness.store.getItem(LAST_USERNAME)).toBe('ana');
     expect(harness.connection.currentUsername).toBe('');

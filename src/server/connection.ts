@@ -124,8 +124,6 @@ interface PipelineOptions {
   /** Milliseconds before it fails as timed out; the read limit when absent. */
   readonly timeout?: number | undefined;
   readonly peer?: Peer | undefined;
-  /** Sent by background work: its failures show at most one message until an answer arrives. */
-  readonly background?: boolean;
   /** Runs when the answer has arrived, before the version check and the meta hand-over. */
   readonly onArrival?: (() => void) | undefined;
   /** Checks (and may reshape) the decoded answer; a throw fails the request. */
@@ -192,10 +190,6 @@ function bodyList<T>(answer: unknown, field: string): T[] {
   return Array.isArray(list) ? (list as T[]) : [];
 }
 
-function given(value: FormValue): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
 /**
  * The one client of the coaching service's reader and writer (and of the MedWhat question
  * service): every request goes through one pipeline that checks the network, adds the session
@@ -220,7 +214,7 @@ export class Connection {
   networkFailureWarned = false;
   /** True once the update warning was given; never reset. */
   appUpdateRequiredWarned = false;
-  /** True from a reported failure of background work until background work is answered again. */
+  /** True from a reported failure of background work until one of the user's own requests is answered. */
   private backgroundFailureWarned = false;
   /** Above 0 while background work sends its requests. */
   private backgroundDepth = 0;
@@ -289,7 +283,7 @@ export class Connection {
     // Both are taken as the request leaves: the session it is sent under (a refusal of it says
     // nothing of a later session) and whether background work sent it.
     const sentHash = this.currentHash;
-    const background = options.background === true || this.backgroundDepth > 0;
+    const background = this.backgroundDepth > 0;
     const timeout = options.timeout || this._timeLimit('READ_TIMEOUT_MS');
     let answer: unknown;
     try {
@@ -306,8 +300,10 @@ export class Connection {
       throw failure;
     }
     options.onArrival?.();
-    // Background work that answers again ends its outage: its next failure is told.
-    if (background) this.backgroundFailureWarned = false;
+    // An answer to the user's own request ends an outage of background work: its next failure
+    // is told again. Answers of background work or of the status poll do not, so a burst of
+    // prefetch reads or a poll that goes on answering never repeats the message.
+    if (!background && url !== this.settings.URL_USER_CHECK_UPDATE) this.backgroundFailureWarned = false;
     if (peer === 'coaching') {
       this._checkClientVersion(answer);
       this._processMeta(answer);
@@ -407,9 +403,9 @@ export class Connection {
 
   /**
    * The pipeline's reaction to a failed request; the caller's own reaction comes after. A 401 or
-   * 403 ends the session only when it refuses the session in force: a late refusal of a request
-   * sent under an earlier one (a stale stored session checked while the user logged in, or a
-   * second request of a session already lost) does nothing more.
+   * 403 ends the session only when it refuses the session in force: a refusal of a request sent
+   * under an earlier one (a stale stored session checked while the user logged in, or a second
+   * request of a session already lost) or under none does nothing more.
    */
   private async _handleRequestError(
     url: string,
@@ -419,7 +415,9 @@ export class Connection {
     if (failure.status === 'disabled_network') return;
     if (url === this.settings.URL_USER_CHECK_UPDATE) return;
     if (request.peer === 'coaching' && (failure.status === 401 || failure.status === 403)) {
-      if (request.sentHash !== this.currentHash || this.sessionEnded) return;
+      // Sent without a session (the log-in itself, or after a loss): there is none to end, and
+      // the caller tells the user.
+      if (request.sentHash === '' || request.sentHash !== this.currentHash || this.sessionEnded) return;
       await this._endLostSession();
       return;
     }
@@ -690,6 +688,7 @@ export class Connection {
   /** Forgets the session, and the cached answers of its user with it. */
   async logout(): Promise<void> {
     consultor.forgetConsultations(this.cache, this.username);
+    this.serverMonitor?.stop();
     this.currentHash = '';
     this.username = '';
     clearResponseCache(this.cache);

@@ -21,7 +21,10 @@ describe('health answers', () => {
     [{ active: false }, false],
     [{ active: 0 }, false],
   ])('reads the indicator flag %j as active %s', (fields, active) => {
-    const answer = checkAnswer(ok({ body: { indicators: [{ type: 'da_peso', ...fields }] } }), HealthIndicatorsData);
+    const answer = checkAnswer(
+      ok({ body: { indicators: [{ type: 'da_peso', ...fields }] } }),
+      HealthIndicatorsData,
+    );
     expect(answer.data?.body.indicators[0]?.active).toBe(active);
   });
 
@@ -57,12 +60,28 @@ describe('health answers', () => {
       { id: 'c', details: [{ text: null, pdf: 'https://h/x.pdf' }] },
       { id: 'd', details: [{ json: [{ nombre: 'Hemograma', datos: { Hb: '13', Plaquetas: 245 } }] }] },
     ];
-    const answer = checkAnswer(ok({ body: { history: [{ type: 'X', content: entries }] } }), ClinicExplorerData);
+    const answer = checkAnswer(
+      ok({ body: { history: [{ type: 'X', content: entries }] } }),
+      ClinicExplorerData,
+    );
     const content = answer.data?.body.history[0]?.content ?? [];
     expect(content.map((entry) => entry.details.length)).toEqual([0, 0, 1, 1]);
     const pdf = content[2]?.details[0];
-    expect([pdf?.text, pdf?.image, pdf?.pdf, pdf?.json]).toEqual([undefined, undefined, 'https://h/x.pdf', undefined]);
-    expect(content[3]?.details[0]?.json).toEqual([{ nombre: 'Hemograma', datos: [['Hb', '13'], ['Plaquetas', '245']] }]);
+    expect([pdf?.text, pdf?.image, pdf?.pdf, pdf?.json]).toEqual([
+      undefined,
+      undefined,
+      'https://h/x.pdf',
+      undefined,
+    ]);
+    expect(content[3]?.details[0]?.json).toEqual([
+      {
+        nombre: 'Hemograma',
+        datos: [
+          ['Hb', '13'],
+          ['Plaquetas', '245'],
+        ],
+      },
+    ]);
   });
 });
 
@@ -87,7 +106,11 @@ describe('medicine search', () => {
 
 describe('older help search', () => {
   it('sends the passcode only to a configured engine, with the question encoded', () => {
-    const settings = { ...testSettings(), URL_MEDWHAT_ENGINE: 'https://engine:8080', MEDWHAT_ENGINE_PASSCODE: 'ab12' };
+    const settings = {
+      ...testSettings(),
+      URL_MEDWHAT_ENGINE: 'https://engine:8080',
+      MEDWHAT_ENGINE_PASSCODE: 'ab12',
+    };
     expect(medWhatEngineAddress(settings, 'dolor & fiebre')).toBe(
       'https://engine:8080/engine4_release/search_engine.jsp?q=dolor+%26+fiebre&passcode=ab12',
     );

@@ -1,7 +1,18 @@
 import * as v from 'valibot';
 import type { Settings } from '../config/settings';
 import type { HttpTransport } from '../platform/http';
-import { anything, flag, id, list, num, optionalNum, optionalText, record, text, type DataOf } from './answer';
+import {
+  anything,
+  flag,
+  id,
+  list,
+  num,
+  optionalNum,
+  optionalText,
+  record,
+  text,
+  type DataOf,
+} from './answer';
 import type { ServerCalls } from './connection';
 import { isObject } from './envelope';
 import { asRequestFailure, dayStamp, decodeResponse, timezoneOffset, type FormValue } from './pipeline';
@@ -29,7 +40,9 @@ const setFlag = () =>
   v.optional(
     v.pipe(
       v.unknown(),
-      v.transform((value) => !(value === undefined || value === null || value === false || value === 0 || value === '')),
+      v.transform(
+        (value) => !(value === undefined || value === null || value === false || value === 0 || value === ''),
+      ),
     ),
     false,
   );
@@ -108,8 +121,8 @@ export const NewHealthData = record({
 });
 export type NewHealthData = DataOf<typeof NewHealthData>;
 
-/** The answer of a new measurement or intake: only its outcome is read. */
-export const SavedData = anything;
+/** The answer of a new measurement or intake: only its outcome is read (no data counts as none). */
+export const SavedData = v.optional(anything, () => ({}));
 
 export function newHealth(calls: ServerCalls, day: Date) {
   return calls.call(NewHealthData, calls.address('URL_NEW_TRACK_HEALTH', dayStamp(day)));
@@ -123,11 +136,20 @@ export function healthNew(
   time: FormValue,
   notificationId?: FormValue,
 ) {
-  const message = notificationId === undefined || notificationId === null || notificationId === '' ? {} : { notificationId };
+  const message =
+    notificationId === undefined || notificationId === null || notificationId === ''
+      ? {}
+      : { notificationId };
   return calls.write(SavedData, calls.settings.URL_HEALTH_NEW, { id, date, quantity, time, ...message });
 }
 
-export function medicineNew(calls: ServerCalls, id: FormValue, quantity: FormValue, date: FormValue, time: FormValue) {
+export function medicineNew(
+  calls: ServerCalls,
+  id: FormValue,
+  quantity: FormValue,
+  date: FormValue,
+  time: FormValue,
+) {
   return calls.write(SavedData, calls.settings.URL_MEDICINE_NEW, { id, date, quantity, time });
 }
 
@@ -185,7 +207,11 @@ export const TreatmentData = record({
 export type TreatmentData = DataOf<typeof TreatmentData>;
 
 /** One treatment on one day; both are required, and nothing is sent without them. */
-export function treatment(calls: ServerCalls, treatmentId: string | number | undefined, day: Date | string | undefined) {
+export function treatment(
+  calls: ServerCalls,
+  treatmentId: string | number | undefined,
+  day: Date | string | undefined,
+) {
   if (treatmentId === undefined || treatmentId === '' || day === undefined || day === '') {
     throw new Error('Faltan parametros necesarios en la llamada a Connection::Treatment');
   }
@@ -251,7 +277,13 @@ export type ClinicExplorerData = DataOf<typeof ClinicExplorerData>;
 export const ClinicDetailData = record({ body: list(ClinicDetail) });
 export type ClinicDetailData = DataOf<typeof ClinicDetailData>;
 
-export const ClinicEvent = record({ type: text(), date: text(), title: text(), content: text(), place: text() });
+export const ClinicEvent = record({
+  type: text(),
+  date: text(),
+  title: text(),
+  content: text(),
+  place: text(),
+});
 export type ClinicEvent = DataOf<typeof ClinicEvent>;
 
 export const ClinicHistoryData = record({ body: record({ history: list(ClinicEvent) }) });
@@ -262,7 +294,9 @@ export function clinicHistory(calls: ServerCalls, day: Date, timezone: number = 
 }
 
 export function clinicHistoryExplorer(calls: ServerCalls, day: Date, timezone: number = timezoneOffset()) {
-  return calls.read(ClinicExplorerData, calls.address('URL_CLINIC_HISTORY_EXPLORER', dayStamp(day)), { timezone });
+  return calls.read(ClinicExplorerData, calls.address('URL_CLINIC_HISTORY_EXPLORER', dayStamp(day)), {
+    timezone,
+  });
 }
 
 export function clinicHistoryExplorerDetail(

@@ -1,5 +1,15 @@
 import * as v from 'valibot';
-import { anything, flag, list, optionalText, record, text, type DataOf } from './answer';
+import {
+  anything,
+  checkAnswer,
+  flag,
+  list,
+  optionalText,
+  record,
+  text,
+  type Answer,
+  type DataOf,
+} from './answer';
 import type { ServerCalls } from './connection';
 import type { FormValue } from './pipeline';
 
@@ -59,20 +69,35 @@ export const QuestionRecord = v.looseObject({
 });
 export type QuestionRecord = DataOf<typeof QuestionRecord>;
 
-/** A question list; an answer that is no list asks no question. */
+/** A question list; data that is no list asks no question. */
 export const QuestionList = v.fallback(list(QuestionRecord), []);
+
+/**
+ * The answer of a question-list request: the bare list the reader sends, taken as a success;
+ * or an envelope, when the reader refuses the request (its code and message) or wraps the list.
+ * Anything else is a bad answer.
+ */
+export const QuestionListAnswer = v.pipe(
+  v.unknown(),
+  v.transform((raw): Answer<QuestionRecord[]> => {
+    if (Array.isArray(raw) || raw === null) {
+      return { error: { code: 0, message: '' }, data: v.parse(QuestionList, raw) };
+    }
+    return checkAnswer(raw, QuestionList);
+  }),
+);
 
 /** One question as a message names it, in the popup's format (read by the popup itself). */
 export const OneQuestion = record({});
 
 /** The user's pending questions. */
-export function getPreguntasPendientes(calls: ServerCalls): Promise<QuestionRecord[]> {
-  return calls.bare(QuestionList, calls.settings.URL_PREGUNTAS_PENDIENTES);
+export function getPreguntasPendientes(calls: ServerCalls): Promise<Answer<QuestionRecord[]>> {
+  return calls.bare(QuestionListAnswer, calls.settings.URL_PREGUNTAS_PENDIENTES);
 }
 
 /** Every question of the questionnaire. */
-export function getPreguntas(calls: ServerCalls): Promise<QuestionRecord[]> {
-  return calls.bare(QuestionList, calls.settings.URL_PREGUNTAS);
+export function getPreguntas(calls: ServerCalls): Promise<Answer<QuestionRecord[]>> {
+  return calls.bare(QuestionListAnswer, calls.settings.URL_PREGUNTAS);
 }
 
 /** One question record. */

@@ -84,11 +84,12 @@ describe('ServerMonitor', () => {
     expect(polls).toEqual([708, 841]);
   });
 
-  it('makes no poll after stop, and a restart begins again at once', () => {
+  it('makes no poll after stop, not even on demand, and a restart begins again at once', () => {
     const { polls, source } = pollingSource(start);
     const monitor = new ServerMonitor(source);
     monitor.start();
     monitor.stop();
+    monitor.executeOnDemand();
     vi.advanceTimersByTime(10_000);
     expect(polls).toEqual([0]);
     expect(monitor.running).toBe(false);

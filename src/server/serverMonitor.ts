@@ -86,10 +86,13 @@ export class ServerMonitor {
     }
   }
 
-  /** With a meta block, tells the observers; without one, polls once and leaves the schedule alone. */
+  /**
+   * With a meta block, tells the observers; without one, polls once and leaves the schedule
+   * alone. A stopped monitor (the session ended) makes no such poll.
+   */
   executeOnDemand(meta?: Meta): void {
     if (meta) this.notifyObservers(meta);
-    else this._timerCallback();
+    else if (this.running) this._timerCallback();
   }
 
   private step(): void {

@@ -97,6 +97,17 @@ describe('showAlert', () => {
     expect(callback).toHaveBeenCalledOnce();
   });
 
+  it.each(['', ' \u200b '])('shows the generic server text for the blank message %j', (message) => {
+    showAlert(message, null, 'Error');
+    expect(bridge.alerts).toEqual([
+      {
+        message: 'Parece que hay problemas con el servicio. Prueba más tarde.',
+        title: 'Error',
+        button: 'Aceptar',
+      },
+    ]);
+  });
+
   it('passes the title and the button text', () => {
     showAlert('Sin datos', null, 'Error', 'Vale');
     expect(bridge.alerts).toEqual([{ message: 'Sin datos', title: 'Error', button: 'Vale' }]);

@@ -6,8 +6,9 @@ import * as loader from '../platform/loader';
 import { getLogger } from '../server/logger';
 import { analytics, bridge } from './app';
 import { rgb2hex } from './format';
+import { isBlank } from './input';
 import { gjson_lang, i18nText, plainText } from './lang';
-import { isOpenableAddress } from './navigation';
+import { openableUrl } from './addresses';
 
 /**
  * The screen helpers: how every screen talks to the user outside its own page content (alert,
@@ -30,8 +31,9 @@ export const INSTALL_PDF_READER_QUESTION =
 
 /**
  * The alert dialog: the message, a title (none when not given) and one button (the `accept`
- * text unless given); `callback` runs once it is dismissed. In a desktop browser it is the web
- * view's own alert, which shows the message alone.
+ * text unless given); `callback` runs once it is dismissed. A blank message (a server answer
+ * without one) shows the generic server text rather than an empty box. In a desktop browser
+ * it is the web view's own alert, which shows the message alone.
  */
 export function showAlert(
   message: string,
@@ -39,8 +41,9 @@ export function showAlert(
   title?: string,
   buttonName?: string,
 ): void {
+  const text = isBlank(message) ? i18nText('server_failure') : message;
   void bridge
-    .alert(message, title ?? '', buttonName ?? i18nText('accept'))
+    .alert(text, title ?? '', buttonName ?? i18nText('accept'))
     .catch(() => {
       log('Alert could not be shown');
     })
@@ -125,11 +128,13 @@ function asksToClose(url: string): boolean {
 }
 
 function openThemed(
-  url: string,
+  address: string,
   title: string,
   displayMode: ThemedBrowserOptions['displayMode'],
 ): ThemedBrowserWindow | undefined {
-  if (!isOpenableAddress(url)) {
+  // The address as a browser reads it, so that what was checked is what opens.
+  const url = openableUrl(address);
+  if (!url) {
     log('Address refused');
     return undefined;
   }
@@ -180,8 +185,9 @@ export function openBrowserPDF(url: string, title = ''): void {
 }
 
 /** Hands an address to the phone's system (its browser or the app registered for it). */
-function openWithSystem(url: string): void {
-  if (isOpenableAddress(url)) bridge.openSystemBrowser(url);
+function openWithSystem(address: string): void {
+  const url = openableUrl(address);
+  if (url) bridge.openSystemBrowser(url);
   else log('Address refused');
 }
 
@@ -210,8 +216,9 @@ export async function checkAppPDF(url: string): Promise<void> {
  * Opens a PDF document whose address may leave the app: on a phone in its PDF viewer
  * (`checkAppPDF`), in a desktop browser in a new tab.
  */
-export function openDocument(url: string): void {
-  if (!isOpenableAddress(url)) {
+export function openDocument(address: string): void {
+  const url = openableUrl(address);
+  if (!url) {
     log('Address refused');
     return;
   }

@@ -15,7 +15,6 @@ import {
   navigate,
   onBackKeyDown,
   pageContainer,
-  setBackKeyAction,
   showLogin,
   startNavigation,
 } from './navigation';
@@ -425,15 +424,6 @@ describe('the back key', () => {
     await pressBack();
     expect(isOpen()).toBe(false);
     expect(backKey).not.toHaveBeenCalled();
-  });
-
-  it('hands the key to an action a page set for itself', async () => {
-    const page = await on(screen('registryBiography', '', { classes: ['exit_app'] }));
-    const action = vi.fn();
-    setBackKeyAction(page, action);
-    await pressBack();
-    expect(action).toHaveBeenCalledTimes(1);
-    expect(bridge.confirms).toHaveLength(0);
   });
 
   it('asks to leave on an exit_app page, and leaves on the first button only', async () => {

@@ -197,17 +197,6 @@ export const historyGuard: HistoryGuard = (from, to): HistoryVerdict => {
 
 // ---------------------------------------------------------------- back key
 
-const backKeyActions = new Map<Page, () => void>();
-
-/**
- * What the back key does on a page that handles it itself, kept while the page lives. Screens
- * written with `defineScreen` declare this as their page object's `backKey` hook instead.
- */
-export function setBackKeyAction(page: Page, action: () => void): void {
-  backKeyActions.set(page, action);
-  page.signal.addEventListener('abort', () => backKeyActions.delete(page), { once: true });
-}
-
 /** The exit dialog's answer: the first button leaves the app, any other keeps it running. */
 export function onConfirm(buttonIndex: number): void {
   if (buttonIndex === 1) bridge.exitApp();
@@ -238,9 +227,7 @@ export function onBackKeyDown(): void {
   }
   if (!page) return;
   if (page.definition.backKey?.(page)) return;
-  const action = backKeyActions.get(page);
-  if (action) action();
-  else if (page.element.classList.contains('exit_app')) void confirmExit();
+  if (page.element.classList.contains('exit_app')) void confirmExit();
   else historyBack();
 }
 

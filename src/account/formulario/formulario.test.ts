@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageContainer } from '../../platform/page-container';
+import { anything, checkAnswer, checkBare } from '../../server/answer';
+import { QuestionListAnswer } from '../../server/questions';
+import { fakeScreenServices, useScreenServices } from '../../test/screen';
 import { blankPage, screenContainer, settle, typeInto } from '../screenServices.fixture';
-import { formularioDefinition, type FormularioServices } from './formulario';
+import formulario from './formulario';
 import type { OlderQuestion } from './questionForms';
 
 const OK = { error: { code: 0, message: '' } };
@@ -24,25 +27,31 @@ const questions: OlderQuestion[] = [
 
 describe('earliest questionnaire', () => {
   let container: PageContainer;
-  let services: FormularioServices & {
-    connection: { respuesta: ReturnType<typeof vi.fn>; getPreguntasPendientes: ReturnType<typeof vi.fn> };
-    navigate: ReturnType<typeof vi.fn>;
-  };
+  let services: ReturnType<typeof fakeServices>;
+
+  /** The screen's services; the tests set raw answers, which the screen gets checked. */
+  function fakeServices(list: unknown, failure?: Error) {
+    const connection = {
+      getPreguntasPendientes: vi.fn(() =>
+        failure ? Promise.reject(failure) : Promise.resolve(structuredClone(list)),
+      ),
+      respuesta: vi.fn((_id: unknown, _value: unknown): Promise<unknown> => Promise.resolve(OK)),
+    };
+    const fakes = fakeScreenServices({
+      connection: {
+        getPreguntasPendientes: () =>
+          connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
+        respuesta: (id: unknown, value: unknown) =>
+          connection.respuesta(id, value).then((raw) => checkAnswer(raw, anything)),
+      },
+    });
+    useScreenServices(fakes);
+    return { ...fakes, connection };
+  }
 
   async function open(list: unknown, failure?: Error) {
-    services = {
-      connection: {
-        getPreguntasPendientes: vi.fn(() =>
-          failure ? Promise.reject(failure) : Promise.resolve(structuredClone(list)),
-        ),
-        respuesta: vi.fn(() => Promise.resolve(OK)),
-      },
-      clearHeader: vi.fn(),
-      navigate: vi.fn(),
-      networkFailureAlert: vi.fn(),
-      alertServerFailure: vi.fn(),
-    } as never;
-    container = screenContainer([formularioDefinition(() => services), blankPage('timeline')]);
+    services = fakeServices(list, failure);
+    container = screenContainer([formulario, blankPage('timeline')]);
     await container.changePage('formulario');
     await settle();
   }
@@ -52,8 +61,10 @@ describe('earliest questionnaire', () => {
   });
 
   const area = () => document.getElementById('formulario_placeholder')!;
-  const next = () => {
+  /** A tap on Continue, and the answer's outcome. */
+  const next = async () => {
     document.getElementById('btn_siguiente')!.click();
+    await settle();
   };
 
   it('asks the pending questions one at a time and sends each answer as the user continues', async () => {
@@ -61,20 +72,20 @@ describe('earliest questionnaire', () => {
     expect(services.connection.getPreguntasPendientes).toHaveBeenCalledTimes(1);
     const slider = area().querySelector<HTMLInputElement>('input[type="range"]')!;
     expect([slider.name, slider.min, slider.max, slider.value]).toEqual(['input-weight', '40', '150', '40']);
-    next();
+    await next();
 
     const boxes = [...area().querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
     boxes[0]!.click();
     boxes[2]!.click();
-    next();
+    await next();
 
     const field = area().querySelector<HTMLInputElement>('input[type="text"]')!;
     expect(field.placeholder).toBe('Escribe');
     typeInto(field, 'arroz con leche & miel');
-    next();
+    await next();
     expect(services.navigate).not.toHaveBeenCalled();
 
-    next();
+    await next();
     expect(services.connection.respuesta.mock.calls).toEqual([
       ['weight', '40'],
       ['meals', '6,2'],
@@ -90,7 +101,7 @@ describe('earliest questionnaire', () => {
       { id: 'b', type: 'text', label: 'B' },
     ]);
     typeInto(area().querySelector('input')!, 'uno');
-    next();
+    await next();
     expect(area().querySelector('input')!.value).toBe('');
     expect(area().querySelector('input')!.name).toBe('input-b');
   });
@@ -98,14 +109,32 @@ describe('earliest questionnaire', () => {
   it('builds nothing when the questions cannot be had', async () => {
     await open(questions, new Error('down'));
     expect(area().childElementCount).toBe(0);
-    next();
+    await next();
     expect(services.connection.respuesta).not.toHaveBeenCalled();
     expect(services.navigate).not.toHaveBeenCalled();
   });
 
+  it('sends one answer for a fast double tap, and moves on by one question', async () => {
+    await open(questions);
+    const button = document.getElementById('btn_siguiente')!;
+    button.click();
+    button.click();
+    await settle();
+    expect(services.connection.respuesta.mock.calls).toEqual([['weight', '40']]);
+    expect(area().querySelector('input[type="checkbox"]')).not.toBeNull();
+  });
+
+  it('tells a refused question list once and builds nothing', async () => {
+    const refusal = { error: { code: 2, message: 'No hay preguntas' } };
+    await open(refusal);
+    expect(services.showAnswerError).toHaveBeenCalledOnce();
+    expect(services.showAnswerError).toHaveBeenCalledWith(expect.objectContaining(refusal));
+    expect(area().childElementCount).toBe(0);
+  });
+
   it('with an empty list leads to the timeline on Continue', async () => {
     await open([]);
-    next();
+    await next();
     expect(services.navigate).toHaveBeenCalledWith('timeline');
     expect(services.connection.respuesta).not.toHaveBeenCalled();
   });

@@ -1,17 +1,11 @@
 import { html, render } from 'lit-html';
-import { definePage, type Page, type PageDefinition } from '../../platform/page-container';
-import type { Connection } from '../../server/connection';
-import { getQuestionResponseValue, serializeForm } from '../../shell/questionAnswers';
-import { decodeFormValue } from '../../shell/questionAnswers';
-import { sendAnswer, type AnswerSender } from '../profileQuestions/questionnaire';
-import type { ScreenServices } from '../screenServices';
-import { drawQuestion, type OlderQuestion } from './questionForms';
+import type { Page } from '../../platform/page-container';
+import { capText } from '../../shell/input';
+import { decodeFormValue, getQuestionResponseValue, serializeForm } from '../../shell/questionAnswers';
+import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { sendAnswer } from '../profileQuestions/questionnaire';
+import { drawQuestion, olderQuestion, type OlderQuestion } from './questionForms';
 import './formulario.css';
-
-/** What the earliest questionnaire needs of the app. */
-export interface FormularioServices extends Pick<ScreenServices, 'clearHeader' | 'navigate'>, AnswerSender {
-  readonly connection: Pick<Connection, 'getPreguntasPendientes' | 'respuesta'>;
-}
 
 /**
  * The earliest questionnaire: the pending questions one at a time, with no conditions, no
@@ -21,11 +15,13 @@ export interface FormularioServices extends Pick<ScreenServices, 'clearHeader' |
 export class FormularioPage {
   /** Position of the question shown; before the first at the start. */
   index = -1;
+  /** True from a tap on Continue until the answer it sent has its outcome. */
+  private sending = false;
 
   constructor(
     readonly questions: readonly OlderQuestion[],
     private readonly form: HTMLFormElement,
-    private readonly services: FormularioServices,
+    private readonly services: ScreenServices,
   ) {
     this.siguientePregunta();
   }
@@ -47,8 +43,12 @@ export class FormularioPage {
     drawQuestion(this.placeholder, question, false);
   }
 
-  /** Sends the answer of the question shown (the empty text when none was given) and moves on. */
+  /**
+   * Sends the answer of the question shown (the empty text when none was given) and moves on.
+   * Continue is locked until that answer has its outcome, so a double tap skips nothing.
+   */
   enviarRespuesta(): void {
+    if (this.sending) return;
     const question = this.currentQuestion;
     if (question) {
       const answer = getQuestionResponseValue(serializeForm(this.form), {
@@ -56,15 +56,15 @@ export class FormularioPage {
         type: 'text',
         mandatory: false,
       });
-      sendAnswer(this.services, question.id, decodeFormValue(answer ?? ''));
+      this.sending = true;
+      void sendAnswer(this.services, question.id, capText(decodeFormValue(answer ?? ''))).then(() => {
+        this.sending = false;
+      });
     }
     if (this.index < this.questions.length - 1) this.siguientePregunta();
     else this.services.navigate('timeline');
   }
 }
-
-/** The earliest questionnaire's page object, once its questions have come. */
-export let formularioPage: FormularioPage | null = null;
 
 function formularioTemplate(next: () => void) {
   return html`<header class="formulario_header"><h1>Formulario</h1></header>
@@ -83,36 +83,47 @@ function formularioTemplate(next: () => void) {
     </div>`;
 }
 
-/** The earliest questionnaire's page over the services the app (or a test) gives it. */
-export function formularioDefinition(services: () => FormularioServices): PageDefinition {
-  return definePage({
-    name: 'formulario',
-    id: 'page_formulario',
-    render(page) {
-      formularioPage = null;
-      render(
-        formularioTemplate(() => {
-          formularioPage?.enviarRespuesta();
-        }),
-        page.element,
-      );
-    },
-    create(page: Page) {
-      const current = services();
-      current.clearHeader(page.element);
-      current.connection.getPreguntasPendientes<OlderQuestion>().then(
-        (questions) => {
-          const form = page.element.querySelector<HTMLFormElement>('#formulario');
-          if (page.signal.aborted || !form || !Array.isArray(questions)) return;
-          formularioPage = new FormularioPage(questions, form, current);
-          performance.mark('screen:formulario:ready');
-        },
-        // The request pipeline has told the user; the page stays empty.
-        () => undefined,
-      );
-    },
-    remove() {
-      formularioPage = null;
-    },
-  });
+/** The earliest questionnaire's page: the questionnaire itself once its questions have come. */
+class PageFormulario {
+  questionnaire: FormularioPage | undefined;
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: ScreenServices,
+  ) {}
+
+  render(): void {
+    render(
+      formularioTemplate(() => {
+        this.questionnaire?.enviarRespuesta();
+      }),
+      this.page.element,
+    );
+  }
+
+  create(): void {
+    const { page, services } = this;
+    services.clearHeader(page.element);
+    services.connection.getPreguntasPendientes().then(
+      (answer) => {
+        const form = page.element.querySelector<HTMLFormElement>('#formulario');
+        if (page.signal.aborted || !form) return;
+        if (answer.error.code !== 0 || !answer.data) {
+          services.showAnswerError(answer);
+          return;
+        }
+        this.questionnaire = new FormularioPage(answer.data.map(olderQuestion), form, services);
+        markScreenReady('formulario');
+      },
+      // The request pipeline has told the user; the page stays empty.
+      () => undefined,
+    );
+  }
 }
+
+/** The earliest questionnaire; its page object is `current()` while the page is in the container. */
+export default defineScreen({
+  name: 'formulario',
+  id: 'page_formulario',
+  make: (page, services) => new PageFormulario(page, services),
+});

@@ -1,36 +1,41 @@
 import { render } from 'lit-html';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { anything, checkAnswer, checkBare } from '../../server/answer';
+import { QuestionListAnswer } from '../../server/questions';
 import { RequestFailure } from '../../server/requestFailure';
-import { typeInto } from '../screenServices.fixture';
+import { isPictureAddress } from '../../shell/addresses';
+import { fakeScreenServices } from '../../test/screen';
+import { settle, typeInto } from '../screenServices.fixture';
 import type { OlderQuestion } from './questionForms';
 import {
-  isAcceptedPicture,
   isSkipped,
   profileQuestionFormTemplate,
   startProfileQuestion,
   type ProfileQuestion,
-  type ProfileQuestionServices,
 } from './profileQuestionForm';
 
 const OK = { error: { code: 0, message: '' } };
 
+/** The questionnaire's services; the tests set raw answers, which it gets checked. */
 function fakeServices(list: unknown, failure?: Error) {
-  const load = () => (failure ? Promise.reject(failure) : Promise.resolve(structuredClone(list) as never[]));
-  return {
+  const load = () => (failure ? Promise.reject(failure) : Promise.resolve(structuredClone(list)));
+  const connection = {
+    getPreguntas: vi.fn(load),
+    getPreguntasPendientes: vi.fn(load),
+    respuesta: vi.fn((_id: unknown, _value: unknown): Promise<unknown> => Promise.resolve(OK)),
+    regenerateDietPetiton: vi.fn(),
+  };
+  const fakes = fakeScreenServices({
     connection: {
-      getPreguntas: vi.fn(load),
-      getPreguntasPendientes: vi.fn(load),
-      respuesta: vi.fn((_id: unknown, _value: unknown) => Promise.resolve(OK as never)),
-      regenerateDietPetiton: vi.fn(),
+      getPreguntas: () => connection.getPreguntas().then((raw) => checkBare(raw, QuestionListAnswer)),
+      getPreguntasPendientes: () =>
+        connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
+      respuesta: (id: unknown, value: unknown) =>
+        connection.respuesta(id, value).then((raw) => checkAnswer(raw, anything)),
+      regenerateDietPetiton: connection.regenerateDietPetiton,
     },
-    analytics: { event: vi.fn() },
-    clearHeader: vi.fn(),
-    navigate: vi.fn<(name: string, query?: string) => void>(),
-    showToast: vi.fn<(message: string) => void>(),
-    networkFailureAlert: vi.fn(),
-    alertServerFailure: vi.fn(),
-    randomInt: vi.fn(() => 5),
-  } satisfies ProfileQuestionServices;
+  });
+  return { ...fakes, connection, screen: fakes };
 }
 
 const smokes: OlderQuestion = {
@@ -102,7 +107,7 @@ describe('section pictures', () => {
     ['javascript:alert(1)', false],
     ['//evil.example.com/a.png', false],
   ])('%s accepted: %s', (address, accepted) => {
-    expect(isAcceptedPicture(address)).toBe(accepted);
+    expect(isPictureAddress(address)).toBe(accepted);
   });
 });
 
@@ -122,17 +127,25 @@ describe('later older questionnaire', () => {
       ),
       page,
     );
-    questionnaire = await startProfileQuestion(page, new URLSearchParams(query), services);
+    questionnaire = await startProfileQuestion(page, new URLSearchParams(query), services.screen);
   }
 
   const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-  const next = () => {
+  /** A tap on Next, and the outcome of what it sent. */
+  const next = async () => {
     byId('btn_siguiente').click();
+    await settle();
   };
   const form = () => byId<HTMLFormElement>('formulario');
 
   beforeEach(() => {
     questionnaire = undefined;
+    // The background pictures drawn at random: number 5 of 0 to 6.
+    vi.spyOn(Math, 'random').mockReturnValue(0.75);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
   });
 
   it('asks for all questions with a non-empty full, else for the pending ones', async () => {
@@ -161,14 +174,14 @@ describe('later older questionnaire', () => {
     expect(services.navigate).not.toHaveBeenCalled();
     expect(byId('profile_question_img_background').style.backgroundImage).toContain('img/backgrounds/5.svg');
 
-    next();
+    await next();
     expect(services.connection.respuesta).not.toHaveBeenCalled();
   });
 
   it('sends an answer, then shows the question whose condition it meets', async () => {
     await start([smokes, howMany, last]);
     form().querySelector<HTMLInputElement>('input[value="yes"]')!.click();
-    next();
+    await next();
     expect(services.connection.respuesta).toHaveBeenCalledWith('smokes', 'yes');
     expect(services.analytics.event).toHaveBeenCalledWith(
       'click',
@@ -183,7 +196,7 @@ describe('later older questionnaire', () => {
   it('skips a question whose condition is not met, sending an empty answer for it', async () => {
     await start([smokes, howMany, last]);
     form().querySelector<HTMLInputElement>('input[value="no"]')!.click();
-    next();
+    await next();
     expect(services.connection.respuesta.mock.calls).toEqual([
       ['smokes', 'no'],
       ['howMany', ''],
@@ -194,14 +207,22 @@ describe('later older questionnaire', () => {
   it('keeps a question whose answer fails its pattern, with a toast', async () => {
     await start([smokes, howMany]);
     form().querySelector<HTMLInputElement>('input[value="yes"]')!.click();
-    next();
+    await next();
     typeInto(form().querySelector('input')!, 'muchos');
-    next();
+    await next();
     expect(services.showToast).toHaveBeenCalledWith('Su respuesta es incorrecta');
+    // Said in words beside the question too, where a screen reader announces it.
+    const refusal = byId('profile_question_answer_error');
+    expect([refusal.hidden, refusal.getAttribute('role'), refusal.textContent]).toEqual([
+      false,
+      'alert',
+      'Su respuesta es incorrecta',
+    ]);
+    expect(form().getAttribute('aria-invalid')).toBe('true');
     expect(questionnaire!.questions[1]!.valueSelected).toBe('muchos');
     expect(services.connection.respuesta).toHaveBeenCalledTimes(1);
     typeInto(form().querySelector('input')!, '12');
-    next();
+    await next();
     expect(services.connection.respuesta).toHaveBeenLastCalledWith('howMany', '12');
     expect(services.analytics.event).toHaveBeenLastCalledWith('click', 'ProfileQuestion completed');
     expect(services.navigate).toHaveBeenCalledWith('timeline');
@@ -217,10 +238,10 @@ describe('later older questionnaire', () => {
     yes.click();
     expect(detail()).toEqual([false, false]);
     expect(yes.nextElementSibling!.textContent).toBe('Si');
-    next();
+    await next();
     expect(services.connection.respuesta).not.toHaveBeenCalled();
     typeInto(form().querySelector<HTMLInputElement>('input[type="text"]')!, 'frutos secos, 100%');
-    next();
+    await next();
     expect(services.connection.respuesta).toHaveBeenCalledWith(7, 'frutos secos, 100%');
   });
 
@@ -229,7 +250,7 @@ describe('later older questionnaire', () => {
     byId('question-yes').click();
     byId('question-no').click();
     expect(byId('div_question_opt2').hidden).toBe(true);
-    next();
+    await next();
     expect(services.connection.respuesta).toHaveBeenCalledWith(7, 'no');
   });
 });

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { Analytics } from '../../server/analytics';
-import type { Connection } from '../../server/connection';
+import { isPictureAddress } from '../../shell/addresses';
+import { capText } from '../../shell/input';
 import { i18nText } from '../../shell/lang';
 import {
   decodeFormValue,
@@ -13,32 +13,15 @@ import {
   questionnaireFooter,
   randomBackground,
   sendAnswer,
-  type AnswerSender,
 } from '../profileQuestions/questionnaire';
-import type { ScreenServices } from '../screenServices';
-import { DETAIL_IDS, NO_ID, YES_ID, drawQuestion, type OlderQuestion } from './questionForms';
-
-/** What the later form of the older questionnaire needs of the app. */
-export interface ProfileQuestionServices
-  extends Pick<ScreenServices, 'clearHeader' | 'navigate' | 'showToast'>, AnswerSender {
-  readonly connection: Pick<
-    Connection,
-    'getPreguntas' | 'getPreguntasPendientes' | 'respuesta' | 'regenerateDietPetiton'
-  >;
-  readonly analytics: Pick<Analytics, 'event'>;
-  /** A whole number from 0 to `max`, both included. */
-  randomInt(max: number): number;
-}
+import type { ScreenServices } from '../../shell/screen';
+import { DETAIL_IDS, NO_ID, YES_ID, drawQuestion, olderQuestion, type OlderQuestion } from './questionForms';
 
 /** The section icon that hides the title picture. */
 const NO_ICON = 'borrar';
 
-/** A picture address from the server is used only when it is https: or relative to the app. */
-export function isAcceptedPicture(address: string): boolean {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address.trim())?.[1]?.toLowerCase();
-  if (scheme === undefined) return !address.trim().startsWith('//');
-  return scheme === 'https';
-}
+/** Where a refused answer is said in words, beside the question. */
+const ANSWER_ERROR_ID = 'profile_question_answer_error';
 
 /** Whether the given answer occurs in a condition: as a part of a text, or as an element of a list. */
 function occursIn(answer: string, condition: unknown): boolean {
@@ -95,7 +78,13 @@ export function profileQuestionFormTemplate(later: () => void, next: () => void)
         <img class="profile_question_title_icon" alt="" />
         <h1></h1>
       </div>
-      <form id="formulario" class="profile_question_form" novalidate></form>
+      <form
+        id="formulario"
+        class="profile_question_form"
+        novalidate
+        aria-describedby=${ANSWER_ERROR_ID}
+      ></form>
+      <p id=${ANSWER_ERROR_ID} class="profile_question_answer_error" role="alert" hidden></p>
     </div>
     ${questionnaireFooter(later, next, false)}`;
 }
@@ -109,11 +98,13 @@ export function profileQuestionFormTemplate(later: () => void, next: () => void)
 export class ProfileQuestion {
   /** Position of the question shown; before the first at the start. */
   index = -1;
+  /** True from a Next until the answer it sent has its outcome: a second Next sends nothing. */
+  private sending = false;
 
   constructor(
     readonly questions: OlderQuestion[],
     private readonly page: HTMLElement,
-    private readonly services: ProfileQuestionServices,
+    private readonly services: ScreenServices,
     private readonly signal?: AbortSignal,
   ) {
     const form = this.element<HTMLFormElement>('formulario');
@@ -161,7 +152,7 @@ export class ProfileQuestion {
         this.draw(question);
         return;
       }
-      sendAnswer(this.services, question.id, '');
+      void sendAnswer(this.services, question.id, '');
     }
   }
 
@@ -174,20 +165,24 @@ export class ProfileQuestion {
   /** Reads, checks and sends the answer of the question shown, then moves on. */
   enviarRespuesta(): void {
     const question = this.currentQuestion;
-    if (!question) return;
+    if (!question || this.sending) return;
     const answer = getQuestionResponseValue(serializeForm(this.element<HTMLFormElement>('formulario')), {
       id: String(question.id),
       type: question.type === 'checkbox' ? 'checkbox' : 'text',
       mandatory: question.mandatory === true,
     });
     if (answer === null) return;
-    const value = decodeFormValue(answer);
+    const value = capText(decodeFormValue(answer));
     question.valueSelected = value;
     if (!validarRespuesta(question.validator, value)) {
+      this.showRefusal(true);
       this.services.showToast(i18nText('profile_question_answer_invalid'));
       return;
     }
-    sendAnswer(this.services, question.id, value);
+    this.sending = true;
+    void sendAnswer(this.services, question.id, value).then(() => {
+      this.sending = false;
+    });
     this.services.analytics.event('click', 'ProfileQuestion answered', `Question: ${String(question.id)}`);
     if (this.index >= this.questions.length - 1) {
       this.services.analytics.event('click', 'ProfileQuestion completed');
@@ -197,7 +192,18 @@ export class ProfileQuestion {
     this.siguientePregunta();
   }
 
+  /** Says beside the question, in words, that its answer was refused; or takes that back. */
+  private showRefusal(refused: boolean): void {
+    const message = this.element(ANSWER_ERROR_ID);
+    message.textContent = refused ? i18nText('profile_question_answer_invalid') : '';
+    message.hidden = !refused;
+    const form = this.element('formulario');
+    if (refused) form.setAttribute('aria-invalid', 'true');
+    else form.removeAttribute('aria-invalid');
+  }
+
   private draw(question: OlderQuestion): void {
+    this.showRefusal(false);
     const mandatory = question.mandatory === true;
     for (const id of ['bt_footer_1', 'back_profile_questions']) {
       this.element<HTMLButtonElement>(id).disabled = mandatory;
@@ -221,13 +227,13 @@ export class ProfileQuestion {
     picture.hidden = false;
     const icon = question.sectionicon;
     if (icon === NO_ICON) picture.hidden = true;
-    else if (icon && isAcceptedPicture(icon)) picture.src = icon;
+    else if (icon && isPictureAddress(icon)) picture.src = icon;
   }
 
   /** A random background at once, replaced by a second random one once that has loaded. */
   private drawBackground(): void {
     const background = this.element('profile_question_img_background');
-    const pick = () => randomBackground(this.services);
+    const pick = () => randomBackground();
     background.style.backgroundImage = `url("${pick()}")`;
     const next = pick();
     const probe = new Image();
@@ -256,30 +262,29 @@ export class ProfileQuestion {
 export async function startProfileQuestion(
   page: HTMLElement,
   query: URLSearchParams,
-  services: ProfileQuestionServices,
+  services: ScreenServices,
   signal?: AbortSignal,
 ): Promise<ProfileQuestion | undefined> {
   services.clearHeader(page);
   const full = (query.get('full') ?? '') !== '';
-  let questions: unknown;
+  let answer;
   try {
-    questions = await (full
-      ? services.connection.getPreguntas()
-      : services.connection.getPreguntasPendientes());
+    answer = await (full ? services.connection.getPreguntas() : services.connection.getPreguntasPendientes());
   } catch {
     services.navigate('timeline');
     return undefined;
   }
   if (signal?.aborted) return undefined;
-  return new ProfileQuestion(
-    Array.isArray(questions) ? (questions as OlderQuestion[]) : [],
-    page,
-    services,
-    signal,
-  );
+  if (answer.error.code !== 0 || !answer.data) {
+    // A refusal is told once, and leads on like a failure.
+    services.showAnswerError(answer);
+    services.navigate('timeline');
+    return undefined;
+  }
+  return new ProfileQuestion(answer.data.map(olderQuestion), page, services, signal);
 }
 
 /** The removal of the questionnaire's page: a new diet is asked for. */
-export function unloadProfileQuestion(services: Pick<ProfileQuestionServices, 'connection'>): void {
+export function unloadProfileQuestion(services: Pick<ScreenServices, 'connection'>): void {
   services.connection.regenerateDietPetiton();
 }

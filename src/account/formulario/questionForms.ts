@@ -25,7 +25,8 @@ export interface OlderQuestion extends Omit<PopupQuestion, 'id' | 'type'> {
   which?: string;
 }
 
-const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+const numberOf = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /** A question record of the questionnaire lists, read in the older questionnaires' format. */
@@ -43,7 +44,9 @@ export function olderQuestion(record: QuestionRecord): OlderQuestion {
     placeholder: textOf(record.placeholder),
     validator: textOf(record.validator),
     conditionQuestion:
-      typeof conditionQuestion === 'string' || typeof conditionQuestion === 'number' ? conditionQuestion : null,
+      typeof conditionQuestion === 'string' || typeof conditionQuestion === 'number'
+        ? conditionQuestion
+        : null,
     conditionValue: record.conditionValue,
     sectiontitle: textOf(record.sectiontitle),
     sectionicon: textOf(record.sectionicon),

@@ -252,3 +252,34 @@ it('drops its page object when the page is removed', async () => {
   await container.changePage('timeline');
   expect(login.current()).toBeUndefined();
 });
+
+describe('failures end in a clear state', () => {
+  it('hides the loader when the stored-session check runs out of time', async () => {
+    const services = fakeLoginServices(MEDORA);
+    services.connection.tryPreviousLogin.mockRejectedValue(new RequestFailure(0, 'timeout'));
+    const { element } = await open(services);
+    expect(services.hideLoading).toHaveBeenCalled();
+    expect(visible(element, '#password_login')).toBe(true);
+  });
+
+  it('after a second lost session within a minute says why once, and stays', async () => {
+    const services = fakeLoginServices(MEDORA);
+    services.connection.takeRepeatedSessionLoss.mockReturnValueOnce(true);
+    await open(services);
+    expect(services.showAlert.mock.calls).toEqual([['Acceso denegado']]);
+    expect(container.active?.name).toBe('login');
+  });
+
+  it('sends one log-in for a fast double tap', async () => {
+    const services = fakeLoginServices(MEDORA);
+    const answer = deferred<LoginResponse>();
+    services.connection.login.mockReturnValue(answer.promise);
+    const { element } = await open(services);
+    fill(element, '#page_login_username', 'ana');
+    $(element, '#bt_footer_1').click();
+    $(element, '#bt_footer_1').click();
+    answer.resolve({ hash: 'h', redirect: 'timeline' });
+    await flush();
+    expect(services.connection.login).toHaveBeenCalledOnce();
+  });
+});

@@ -10,6 +10,7 @@ import {
   requestLoginLink,
   resumeStoredSession,
   setLoginBackground,
+  tellRepeatedSessionLoss,
   storedCredential,
 } from '../loginSession';
 import { loginTemplate } from './template';
@@ -75,6 +76,7 @@ export class PageLogin {
   /** Creation: no header, the last credentials in the form, then the stored session. */
   initPage(): void {
     this.createHeader();
+    tellRepeatedSessionLoss(this.services);
     this.$page.addEventListener(
       'click',
       () => {

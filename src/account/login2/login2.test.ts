@@ -100,7 +100,10 @@ describe('arrival', () => {
     attempt.reject(new RequestFailure(500, 'error'));
     await flush();
     expect(shown(element)).toEqual({ classes: ['subpage_intro'], visible: ['subpage_intro'] });
-    expect(services.analytics.page.mock.calls.map(([name]) => name)).toEqual(['login_', 'login_intro']);
+    expect(services.analytics.page.mock.calls.map(([name]: unknown[]) => name)).toEqual([
+      'login_',
+      'login_intro',
+    ]);
     expect(performance.getEntriesByName('screen:login2:ready')).toHaveLength(1);
   });
 
@@ -397,4 +400,52 @@ it('drops its page object when the page is removed', async () => {
   expect(login2.current()).toBeDefined();
   await container.changePage('timeline');
   expect(login2.current()).toBeUndefined();
+});
+
+describe('failures end in a clear state', () => {
+  it('shows the intro when the stored-session check runs out of time', async () => {
+    const services = fakeLoginServices();
+    services.connection.tryPreviousLogin.mockRejectedValue(new RequestFailure(0, 'timeout'));
+    const { element } = await open(services);
+    expect(shown(element).visible).toEqual(['subpage_intro']);
+  });
+
+  it('after a second lost session within a minute says why once, and stays on the log-in page', async () => {
+    const services = fakeLoginServices();
+    services.connection.takeRepeatedSessionLoss.mockReturnValueOnce(true);
+    const { page } = await open(services);
+    expect(services.showAlert.mock.calls).toEqual([['Acceso denegado']]);
+    expect(page.currentSubpage).toBe('intro');
+    expect(services.loginHelper.processLoginSuccess).not.toHaveBeenCalled();
+    expect(container.active?.name).toBe('login2');
+  });
+
+  it('sends one log-in for a fast double tap on Enter', async () => {
+    const services = fakeLoginServices();
+    const answer = deferred<LoginResponse>();
+    services.connection.login.mockReturnValue(answer.promise);
+    const { element } = await toPassword(services);
+    type(element, 'password', 'secreto');
+    submit(element, 'login_enter');
+    submit(element, 'login_enter');
+    answer.resolve({ hash: 'h', redirect: 'timeline' });
+    await flush();
+    expect(services.connection.login).toHaveBeenCalledOnce();
+    expect(services.loginHelper.processLoginSuccess).toHaveBeenCalledOnce();
+  });
+
+  it('keeps and sends a user name of at most 256 characters', async () => {
+    const services = fakeLoginServices();
+    const { element } = await open(services);
+    submit(element, 'login_login');
+    const field = $<HTMLInputElement>(element, 'input[name="username"]');
+    expect(field.maxLength).toBe(256);
+    type(element, 'username', 'a'.repeat(300));
+    submit(element, 'login_continue');
+    expect(services.store.getItem('app_credentials_username')).toBe('a'.repeat(256));
+    type(element, 'password', 'secreto');
+    submit(element, 'login_enter');
+    await flush();
+    expect(services.connection.login.mock.calls[0]?.[0]).toHaveLength(256);
+  });
 });

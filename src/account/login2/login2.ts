@@ -10,6 +10,7 @@ import {
   requestLoginLink,
   resumeStoredSession,
   setLoginBackground,
+  tellRepeatedSessionLoss,
   storedCredential,
 } from '../loginSession';
 import { login2Template } from './template';
@@ -86,6 +87,7 @@ export class PageLogin2 {
 
   initPage(): void {
     this.services.clearHeader(this.$page);
+    tellRepeatedSessionLoss(this.services);
     this.setUsername();
     void this.tryPreviousLogin();
   }

@@ -3,7 +3,7 @@ import type { PageContainer } from '../../platform/page-container';
 import { RequestFailure } from '../../server/requestFailure';
 import type { SearchHit } from '../../server/search';
 import { anything, checkAnswer, checkBare } from '../../server/answer';
-import { QuestionList } from '../../server/questions';
+import { QuestionListAnswer } from '../../server/questions';
 import { fakeScreenServices, useScreenServices } from '../../test/screen';
 import type { ProfileQuestion } from '../profileQuestions/profileQuestions';
 import { blankPage, screenContainer, settle, typeInto } from '../screenServices.fixture';
@@ -25,9 +25,9 @@ function fakeServices(questions: unknown = []) {
   const fakes = fakeScreenServices({
     connection: {
       initialize: () => connection.initialize(),
-      getPreguntas: () => connection.getPreguntas().then((raw) => checkBare(raw, QuestionList)),
+      getPreguntas: () => connection.getPreguntas().then((raw) => checkBare(raw, QuestionListAnswer)),
       getPreguntasPendientes: () =>
-        connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionList)),
+        connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
       respuesta: (id: unknown, value: unknown) =>
         connection.respuesta(id, value).then((raw) => checkAnswer(raw, anything)),
     },
@@ -40,7 +40,7 @@ function fakeServices(questions: unknown = []) {
       ),
     },
   });
-  return { ...fakes, connection };
+  return { ...fakes, connection, screen: fakes };
 }
 
 type Services = ReturnType<typeof fakeServices>;
@@ -87,7 +87,7 @@ describe('profile questionnaire page', () => {
   async function open(questions: unknown, query?: string, setup?: (services: Services) => void) {
     services = fakeServices(questions);
     setup?.(services);
-    useScreenServices(services as unknown as Parameters<typeof useScreenServices>[0]);
+    useScreenServices(services.screen);
     container = screenContainer([profileQuestion, blankPage('timeline')]);
     await container.changePage('profileQuestion', query === undefined ? {} : { query });
     await settle();
@@ -154,6 +154,19 @@ describe('profile questionnaire page', () => {
     expect(services.navigate).toHaveBeenCalledWith('timeline');
     expect(services.connection.respuesta).not.toHaveBeenCalled();
   });
+
+  it.each(['Sin preguntas', ''])(
+    'tells a refused question list once (message %j), and Next still leads to the timeline',
+    async (message) => {
+      const refusal = { error: { code: 3, message } };
+      await open(refusal);
+      expect(services.showAnswerError).toHaveBeenCalledOnce();
+      expect(services.showAnswerError).toHaveBeenCalledWith(expect.objectContaining(refusal));
+      expect(label()).toBe('');
+      next().click();
+      expect(services.navigate).toHaveBeenCalledWith('timeline');
+    },
+  );
 
   it('leaves Next leading to the timeline when the questions cannot be had', async () => {
     await open([], undefined, (fakes) => {

@@ -117,15 +117,20 @@ export class PageProfileQuestion {
     const { connection } = this.services;
     const full = (this.page.query.get('full') ?? '') !== '';
     await this.session;
-    let questions;
+    let answer;
     try {
-      questions = await (full ? connection.getPreguntas() : connection.getPreguntasPendientes());
+      answer = await (full ? connection.getPreguntas() : connection.getPreguntasPendientes());
     } catch {
       // The request pipeline has told the user; the page stays without a question.
       return;
     }
     if (this.page.signal.aborted) return;
-    this.profileQuestions.load(questions);
+    if (answer.error.code !== 0 || !answer.data) {
+      // Told once; the page stays without a question, and Next leads to the timeline.
+      this.services.showAnswerError(answer);
+      return;
+    }
+    this.profileQuestions.load(answer.data);
     this.profileQuestions.showNextQuestion();
     markScreenReady('profileQuestion');
   }

@@ -69,7 +69,11 @@ describe('validity', () => {
     ['mandatory checkbox, one ticked', { type: 'checkbox', mandatory: true, value: ['2'] }, true],
     ['mandatory search, none chosen', { type: 'elasticsearch', mandatory: true }, true],
     ['mandatory text, a lone zero-width space', { type: 'text', mandatory: true, value: '\u200B' }, false],
-    ['mandatory text, invisible marks around nothing', { type: 'text', mandatory: true, value: ' \uFEFF\u00A0' }, false],
+    [
+      'mandatory text, invisible marks around nothing',
+      { type: 'text', mandatory: true, value: ' \uFEFF\u00A0' },
+      false,
+    ],
     ['mandatory search, one chosen', { type: 'elasticsearch', mandatory: true, value: [{ id: 1 }] }, true],
     ['mandatory text, a number the server sent', { type: 'text', mandatory: true, value: 5 }, true],
     ['mandatory option, a number the server sent', { type: 'option', mandatory: true, value: 0 }, true],

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakeScreenServices, useScreenServices } from '../../test/screen';
 import { screenContainer } from '../screenServices.fixture';
 import registryAccess from './registryAccess';
 
@@ -8,6 +9,7 @@ afterEach(() => {
 
 describe('the sign-up form', () => {
   it('shows its fields with their fixed placeholders, and Next leads to the biography', async () => {
+    useScreenServices(fakeScreenServices());
     const container = screenContainer([registryAccess]);
     await container.changePage('registryAccess');
     const page = document.getElementById('page_registry_access')!;

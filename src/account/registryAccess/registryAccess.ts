@@ -1,8 +1,7 @@
 import { html, render } from 'lit-html';
-import { definePage } from '../../platform/page-container';
 import { makeToolbar } from '../../platform/toolbar';
 import { i18n, trustedHtml } from '../../shell/lang';
-import { markScreenReady } from '../screenServices';
+import { defineScreen, markScreenReady } from '../../shell/screen';
 import './registryAccess.css';
 
 const text = (key: string) => trustedHtml(i18n(key));
@@ -59,16 +58,19 @@ function registryAccessTemplate() {
   `;
 }
 
-export default definePage({
+/** The static sign-up form; its page object only draws it. */
+export default defineScreen({
   name: 'registryAccess',
   id: 'page_registry_access',
   classes: ['section_others'],
-  render(page) {
-    render(registryAccessTemplate(), page.element);
-    const footer = page.element.querySelector<HTMLElement>('.registry_access_footer');
-    if (footer) makeToolbar(footer, 'footer');
-  },
-  show() {
-    markScreenReady('registryAccess');
-  },
+  make: (page) => ({
+    render() {
+      render(registryAccessTemplate(), page.element);
+      const footer = page.element.querySelector<HTMLElement>('.registry_access_footer');
+      if (footer) makeToolbar(footer, 'footer');
+    },
+    show() {
+      markScreenReady('registryAccess');
+    },
+  }),
 });

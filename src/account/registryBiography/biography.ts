@@ -73,7 +73,10 @@ export function genderOf(value: unknown): Gender | undefined {
   return value === 'man' || value === 'woman' ? value : undefined;
 }
 
-export function biographyPrefill(data: BiographyData): BiographyPrefill {
+/** The biography's fields as the server may send them, before they are read. */
+export type BiographyFields = { readonly [K in keyof BiographyData]?: unknown };
+
+export function biographyPrefill(data: BiographyFields): BiographyPrefill {
   const date = fieldText(data.date);
   return {
     activity: isActivity(data.registryActivity) ? data.registryActivity : undefined,

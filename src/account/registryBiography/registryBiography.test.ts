@@ -43,7 +43,11 @@ function setup(biography: unknown = ok({})) {
     },
   });
   useScreenServices(services);
-  const container = screenContainer([registryBiography, blankPage('login2', 'page_login2'), blankPage('timeline')]);
+  const container = screenContainer([
+    registryBiography,
+    blankPage('login2', 'page_login2'),
+    blankPage('timeline'),
+  ]);
   return { services: { ...services, connection }, store, container };
 }
 
@@ -223,7 +227,9 @@ describe('the biography screen', () => {
   });
 
   it('a failed request shows the app text and stays', async () => {
-    context.services.connection.registryBiography.mockRejectedValue(new RequestFailure(500, 'Internal Server Error'));
+    context.services.connection.registryBiography.mockRejectedValue(
+      new RequestFailure(500, 'Internal Server Error'),
+    );
     await open(context, 'full=true');
     fillValid();
     next().click();

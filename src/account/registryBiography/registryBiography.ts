@@ -15,6 +15,7 @@ import {
   type LockableField,
 } from './biography';
 import type { BiographyData } from '../../server/account';
+import { presentOn } from '../../server/tracks';
 import { biographyTemplate } from './template';
 import './registryBiography.css';
 
@@ -48,17 +49,7 @@ export class PageRegistryBiography {
 
   /** The app's today at the clock's time of day: the moment the age bounds are taken from. */
   private now(): Date {
-    const today = this.services.today();
-    const clock = new Date();
-    return new Date(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate(),
-      clock.getHours(),
-      clock.getMinutes(),
-      clock.getSeconds(),
-      clock.getMilliseconds(),
-    );
+    return presentOn(this.services.today());
   }
 
   private element<T extends HTMLElement>(id: string): T {

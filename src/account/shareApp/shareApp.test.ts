@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { closeAll, isOpen } from '../../platform/popups';
+import { fakeScreenServices, testSettings } from '../../test/screen';
 import { CLIPBOARD_TEXT, setupShareDialog } from './shareApp';
 import { shareLink } from './shareLinks';
 
@@ -30,8 +31,23 @@ describe('the share links', () => {
 
 describe('the share dialog', () => {
   type Listener = (text: string) => void;
-  let services: { shareUrl: () => string; showAlert: Mock<Listener>; openLink: Mock<Listener> };
+  let services: ReturnType<typeof fakeServices>;
   let showAlert: Mock<Listener>;
+
+  /** The screen services, with the two ways a share link opens recorded as `openLink`. */
+  function fakeServices() {
+    const fakes = fakeScreenServices({
+      settings: { ...testSettings(), SHARE_APP_URL: 'https://app.example/a b' },
+    });
+    const openLink = vi.fn<Listener>();
+    fakes.openBrowser.mockImplementation((url) => {
+      openLink(url);
+    });
+    vi.spyOn(window.location, 'assign').mockImplementation((url) => {
+      openLink(String(url));
+    });
+    return { ...fakes, openLink };
+  }
 
   /** The dialog with its share choices as links (`a`) or as buttons. */
   function dialog(tag: 'a' | 'button'): void {
@@ -47,13 +63,14 @@ describe('the share dialog', () => {
   }
 
   beforeEach(() => {
-    showAlert = vi.fn<Listener>();
-    services = { shareUrl: () => 'https://app.example/a b', showAlert, openLink: vi.fn<Listener>() };
+    services = fakeServices();
+    showAlert = services.showAlert;
     dialog('a');
   });
 
   afterEach(() => {
     document.body.innerHTML = '';
+    vi.restoreAllMocks();
   });
 
   const button = (type: string) => document.querySelector<HTMLAnchorElement>(`[data-share="${type}"]`)!;

@@ -1,17 +1,15 @@
 import { openPopup, type Popup } from '../../platform/popups';
 import { i18nText, translatePage } from '../../shell/lang';
+import type { ScreenServices } from '../../shell/screen';
 import { isShareTarget, shareLink } from './shareLinks';
 
 /** The fixed text of the clipboard choice, which this app does not offer. */
 export const CLIPBOARD_TEXT = 'Not available';
 
-export interface ShareServices {
-  /** The edition's sharing address. */
-  shareUrl(): string;
-  /** The alert dialog with the message alone. */
-  showAlert(message: string): void;
-  /** Opens a share link: a web address in a new window, a "mailto:" one in the mail program. */
-  openLink(url: string): void;
+/** Opens a share link: a web address in the in-app browser, a "mailto:" one in the mail program. */
+function openShareLink(services: ScreenServices, url: string): void {
+  if (url.startsWith('mailto:')) window.location.assign(url);
+  else services.openBrowser(url);
 }
 
 /**
@@ -25,7 +23,7 @@ export class PageShareApp {
 
   constructor(
     readonly dialog: HTMLElement,
-    private readonly services: ShareServices,
+    private readonly services: ScreenServices,
   ) {}
 
   /** Sets the link of a share button; the clipboard choice only says it is not available. */
@@ -36,7 +34,7 @@ export class PageShareApp {
     }
     if (!isShareTarget(type)) return;
     const texts = { text: i18nText('share_app_text'), subject: i18nText('share_app_subject') };
-    button.setAttribute('href', shareLink(type, this.services.shareUrl(), texts));
+    button.setAttribute('href', shareLink(type, this.services.settings.SHARE_APP_URL, texts));
     if (type !== 'email') {
       button.setAttribute('target', '_blank');
       button.setAttribute('rel', 'noopener');
@@ -63,7 +61,7 @@ export class PageShareApp {
           this.shareApp(button, type);
           const link = button.getAttribute('href');
           if (!(button instanceof HTMLAnchorElement) && isShareTarget(type) && link)
-            this.services.openLink(link);
+            openShareLink(this.services, link);
         },
         { signal },
       );
@@ -91,7 +89,7 @@ export class PageShareApp {
 export let pageShareApp: PageShareApp | null = null;
 
 /** Binds the share dialog of the start page (the element `share_app`), once per document. */
-export function setupShareDialog(services: ShareServices, signal?: AbortSignal): PageShareApp | null {
+export function setupShareDialog(services: ScreenServices, signal?: AbortSignal): PageShareApp | null {
   const dialog = document.getElementById('share_app');
   if (!dialog) return null;
   if (pageShareApp?.dialog === dialog) return pageShareApp;

@@ -110,7 +110,9 @@ describe('the wearables page', () => {
     answer.reject(new Error('offline'));
     await settle();
     expect(synchronizeApp).toHaveBeenCalledOnce();
-    expect(services.showToast).toHaveBeenCalledWith('No se ha podido solicitar la sincronización. Prueba de nuevo más tarde.');
+    expect(services.showToast).toHaveBeenCalledWith(
+      'No se ha podido solicitar la sincronización. Prueba de nuevo más tarde.',
+    );
     expect(tiles()[0]?.disabled).toBe(false);
   });
 

@@ -21,7 +21,9 @@ const entry = (id: number, content: string) => ({
 
 async function open(answer: Promise<unknown>) {
   const physicalActivityHelp = vi.fn(() => answer);
-  const { container, services } = activityContainer([help], { connection: { physicalActivityHelp } as never });
+  const { container, services } = activityContainer([help], {
+    connection: { physicalActivityHelp } as never,
+  });
   await container.changePage('physicalActivityHelp');
   await settle();
   return { services };
@@ -29,7 +31,9 @@ async function open(answer: Promise<unknown>) {
 
 describe('the exercise help', () => {
   it('lists the entries in order, their texts through the sanitiser', async () => {
-    await open(Promise.resolve(ok({ body: { faq: [entry(1, '<p>Uno</p>'), entry(2, '<style>x</style>')] } })));
+    await open(
+      Promise.resolve(ok({ body: { faq: [entry(1, '<p>Uno</p>'), entry(2, '<style>x</style>')] } })),
+    );
     const titles = [...document.querySelectorAll('.physical_activity_faq_title')].map((t) => t.textContent);
     expect(titles).toEqual(['Pregunta 1', 'Pregunta 2']);
     expect(sanitized).toEqual(['<p>Uno</p>', '<style>x</style>']);

@@ -63,12 +63,13 @@ export class PagePhysicalActivityHelp {
       html`<div class="content physical_activity_help_content">
         <ul id="ul_physical_activity_faq_list" class="physical_activity_faq_list">
           ${this.faq.map(
-            (entry) => html`<li class="physical_activity_faq_entry">
-              <h2 class="physical_activity_faq_title">${entry.title}</h2>
-              <h3 class="physical_activity_faq_subtitle">${entry.subtitle}</h3>
-              <p class="physical_activity_faq_introduction">${entry.introduction}</p>
-              <div class="physical_activity_faq_text">${serverHtml(entry.content)}</div>
-            </li>`,
+            (entry) =>
+              html`<li class="physical_activity_faq_entry">
+                <h2 class="physical_activity_faq_title">${entry.title}</h2>
+                <h3 class="physical_activity_faq_subtitle">${entry.subtitle}</h3>
+                <p class="physical_activity_faq_introduction">${entry.introduction}</p>
+                <div class="physical_activity_faq_text">${serverHtml(entry.content)}</div>
+              </li>`,
           )}
         </ul>
       </div>`,

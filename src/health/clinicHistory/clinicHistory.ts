@@ -89,11 +89,18 @@ export class PageClinicHistory {
   }
 
   createHeader(): void {
-    this.services.fillHeader(this.$page, headerTemplate({ title: 'clinic_history_title', page: this.page, menu: true }));
+    this.services.fillHeader(
+      this.$page,
+      headerTemplate({ title: 'clinic_history_title', page: this.page, menu: true }),
+    );
   }
 
   async getData(day: Date): Promise<void> {
-    const data = await loadAnswer(this.services, () => this.services.connection.clinicHistory(day), () => this.alive);
+    const data = await loadAnswer(
+      this.services,
+      () => this.services.connection.clinicHistory(day),
+      () => this.alive,
+    );
     if (!data) return;
     this.events = data.body.history;
     this.draw();
@@ -104,20 +111,31 @@ export class PageClinicHistory {
     const items = timelineItems(this.events ?? []);
     render(
       html`<nav id="clinic_history_timeline_navbar" class="clinic_history_navbar">
-          <button type="button" @click=${() => this.services.navigate('clinicHistoryExplorer')}>
+          <button
+            type="button"
+            @click=${() => {
+              this.services.navigate('clinicHistoryExplorer');
+            }}
+          >
             ${i18n('clinic_history_navbar1')}
           </button>
-          <button type="button" class="ui-btn-active" aria-current="page">${i18n('clinic_history_navbar2')}</button>
+          <button type="button" class="ui-btn-active" aria-current="page">
+            ${i18n('clinic_history_navbar2')}
+          </button>
         </nav>
         <div class="content clinic_history_content">
-          ${this.events && items.length === 0
-            ? emptyContent('clinic_history_timeline_empty_content', 'clinic_history_empty_text')
-            : nothing}
-          ${items.length > 0
-            ? html`<ol id="clinic_history_wrapper" class="clinic_history_wrapper">
-                ${items.map(itemTemplate)}
-              </ol>`
-            : nothing}
+          ${
+            this.events && items.length === 0
+              ? emptyContent('clinic_history_timeline_empty_content', 'clinic_history_empty_text')
+              : nothing
+          }
+          ${
+            items.length > 0
+              ? html`<ol id="clinic_history_wrapper" class="clinic_history_wrapper">
+                  ${items.map(itemTemplate)}
+                </ol>`
+              : nothing
+          }
         </div>`,
       this.$page,
     );

@@ -13,7 +13,11 @@ describe('detail kind', () => {
   it.each([
     ['text before a picture', { text: 'Normal', image: 'https://h/a.png' }, 'text'],
     ['an empty text still counts', { text: '', pdf: 'https://h/a.pdf' }, 'text'],
-    ['a picture before a document', { text: null, image: 'https://h/a.png', pdf: 'https://h/a.pdf' }, 'image'],
+    [
+      'a picture before a document',
+      { text: null, image: 'https://h/a.png', pdf: 'https://h/a.pdf' },
+      'image',
+    ],
     ['a document before a table', { pdf: 'https://h/a.pdf', json: [] }, 'pdf'],
     ['a table alone', { json: [{ nombre: 'A', datos: {} }] }, 'table'],
     ['nothing set', { text: null, image: null, pdf: null, json: null }, undefined],
@@ -28,7 +32,9 @@ describe('detail kind', () => {
   });
 
   it('writes a table as plain lines', () => {
-    const table = writtenDetail(detail({ json: [{ nombre: 'Hemograma', datos: { Hb: '13 g/dl', '<b>': '<i>' } }] }));
+    const table = writtenDetail(
+      detail({ json: [{ nombre: 'Hemograma', datos: { Hb: '13 g/dl', '<b>': '<i>' } }] }),
+    );
     expect(table?.kind === 'table' && tableText(table.sections)).toBe('Hemograma\nHb: 13 g/dl\n<b>: <i>');
   });
 });
@@ -39,11 +45,21 @@ describe('clinic history explorer', () => {
       type: 'Analíticas',
       last_date: '10/06/2014',
       content: [
-        { id: 'A1', title: 'Análisis', place: 'Centro', date: '10/06/2014', details: [{ text: 'Todo normal' }] },
+        {
+          id: 'A1',
+          title: 'Análisis',
+          place: 'Centro',
+          date: '10/06/2014',
+          details: [{ text: 'Todo normal' }],
+        },
         { id: 'A/2', title: 'Perfil', place: 'Centro', date: '11/03/2014', details: [{}] },
       ],
     },
-    { type: 'Informes', last_date: '', content: [{ id: 'R1', title: 'Informe', details: [{ pdf: 'https://h/i.pdf' }] }] },
+    {
+      type: 'Informes',
+      last_date: '',
+      content: [{ id: 'R1', title: 'Informe', details: [{ pdf: 'https://h/i.pdf' }] }],
+    },
     { type: 'Vacunas', last_date: '01/01/2014', content: [] },
   ];
 
@@ -57,7 +73,9 @@ describe('clinic history explorer', () => {
   });
 
   async function open(detailAnswer = okAnswer(ClinicDetailData, { body: [] })) {
-    const clinicHistoryExplorer = vi.fn((_day: Date) => Promise.resolve(okAnswer(ClinicExplorerData, { body: { history } })));
+    const clinicHistoryExplorer = vi.fn((_day: Date) =>
+      Promise.resolve(okAnswer(ClinicExplorerData, { body: { history } })),
+    );
     const clinicHistoryExplorerDetail = vi.fn((_day: Date, _tz: number | undefined, _id: string | number) =>
       Promise.resolve(detailAnswer),
     );
@@ -69,14 +87,26 @@ describe('clinic history explorer', () => {
     const screen = await openScreen(explorer, services);
     const definition = explorer;
     const backKey = () => definition.backKey(screen.container.active!);
-    const $ = <E extends Element = HTMLElement>(selector: string) => screen.element.querySelector<E & HTMLElement>(selector);
-    const categories = () => [...screen.element.querySelectorAll<HTMLButtonElement>('.clinic_history_explorer_category')];
+    const $ = <E extends Element = HTMLElement>(selector: string) =>
+      screen.element.querySelector<E & HTMLElement>(selector);
+    const categories = () => [
+      ...screen.element.querySelectorAll<HTMLButtonElement>('.clinic_history_explorer_category'),
+    ];
     const entries = (category: number) => [
       ...screen.element.querySelectorAll<HTMLButtonElement>(
         `.clinic_history_explorer_wrapper:nth-child(${String(category + 1)}) .clinic_history_explorer_subcontent > button`,
       ),
     ];
-    return { ...screen, services, clinicHistoryExplorer, clinicHistoryExplorerDetail, backKey, $, categories, entries };
+    return {
+      ...screen,
+      services,
+      clinicHistoryExplorer,
+      clinicHistoryExplorerDetail,
+      backKey,
+      $,
+      categories,
+      entries,
+    };
   }
 
   it('asks for the stored day and draws a card per category, with the count and last date', async () => {
@@ -91,7 +121,10 @@ describe('clinic history explorer', () => {
 
   it('opens one entry list at a time; a second tap closes it', async () => {
     const { categories, element } = await open();
-    const lists = () => [...element.querySelectorAll<HTMLElement>('.clinic_history_explorer_content_wrapper')].map((l) => l.hidden);
+    const lists = () =>
+      [...element.querySelectorAll<HTMLElement>('.clinic_history_explorer_content_wrapper')].map(
+        (l) => l.hidden,
+      );
     categories()[0]?.click();
     expect(lists()).toEqual([false, true]);
     categories()[1]?.click();
@@ -145,7 +178,7 @@ describe('clinic history explorer', () => {
   });
 
   it('keeps the front face when the detail service answers with an error', async () => {
-    const { categories, entries, $, services } = await open(errorAnswer() as never);
+    const { categories, entries, $, services } = await open(errorAnswer());
     categories()[0]?.click();
     entries(0)[1]?.click();
     $('#btn_details')?.click();
@@ -191,7 +224,11 @@ describe('clinic history explorer', () => {
 
   it('shows the empty content for no categories, and nothing new for an error answer', async () => {
     const services = fakeScreenServices({
-      connection: { clinicHistoryExplorer: vi.fn(() => Promise.resolve(okAnswer(ClinicExplorerData, { body: { history: null } }))) },
+      connection: {
+        clinicHistoryExplorer: vi.fn(() =>
+          Promise.resolve(okAnswer(ClinicExplorerData, { body: { history: null } })),
+        ),
+      },
       userStore: { getItem: () => null },
     });
     const { element } = await openScreen(explorer, services);

@@ -8,7 +8,14 @@ import { i18n, i18nText } from '../../shell/lang';
 import { serverHtml } from '../../shell/sanitize';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { emptyContent, openableAddress, storedDay } from '../shared/screen';
-import { detailClass, detailSource, tableText, writtenDetail, type DetailSource, type WrittenDetail } from './detail';
+import {
+  detailClass,
+  detailSource,
+  tableText,
+  writtenDetail,
+  type DetailSource,
+  type WrittenDetail,
+} from './detail';
 import '../shared/health.css';
 import './clinicHistoryExplorer.css';
 
@@ -82,7 +89,10 @@ export class PageClinicHistoryExplorer {
   }
 
   createHeader(): void {
-    this.services.fillHeader(this.$page, headerTemplate({ title: 'clinic_history_title', page: this.page, menu: true }));
+    this.services.fillHeader(
+      this.$page,
+      headerTemplate({ title: 'clinic_history_title', page: this.page, menu: true }),
+    );
     this.setTitle();
   }
 
@@ -109,7 +119,9 @@ export class PageClinicHistoryExplorer {
     this.openList = opening ? index : undefined;
     this.draw();
     if (opening && index > 1) {
-      const list = this.$page.querySelectorAll<HTMLElement>('.clinic_history_explorer_content_wrapper')[index];
+      const list = this.$page.querySelectorAll<HTMLElement>('.clinic_history_explorer_content_wrapper')[
+        index
+      ];
       window.scrollTo({ top: list?.offsetHeight ?? 0, behavior: 'smooth' });
     }
   }
@@ -152,11 +164,16 @@ export class PageClinicHistoryExplorer {
         () => this.services.connection.clinicHistoryExplorerDetail(this.requestDay, undefined, id),
         () => this.alive,
       );
-      if (!data || this.open !== open || this.phase !== 'open') return;
+      // The entry may have been closed, or another opened, while the detail was on its way.
+      if (!data || !this.isShowing(open)) return;
       this.detail = writtenDetail(data.body[0]) ?? 'none';
     }
     this.detailShown = true;
     this.draw();
+  }
+
+  private isShowing(open: OpenEntry): boolean {
+    return this.open === open && this.phase === 'open';
   }
 
   closeDetail(): void {
@@ -189,6 +206,8 @@ export class PageClinicHistoryExplorer {
     this.services.showLoading();
     try {
       await this.services.share(item);
+    } catch {
+      // Not shared: nothing else to do.
     } finally {
       this.services.hideLoading();
     }
@@ -214,13 +233,16 @@ export class PageClinicHistoryExplorer {
   private draw(): void {
     const categories = this.categories;
     const strip = this.phase === 'open';
-    const pdfShown = this.detailShown && this.detail !== undefined && this.detail !== 'none' && this.detail.kind === 'pdf';
+    const pdfShown =
+      this.detailShown && this.detail !== undefined && this.detail !== 'none' && this.detail.kind === 'pdf';
     render(
       html`<div id="clinicHistoryExplorer_img_background" aria-hidden="true"></div>
         <div class="content clinic_history_explorer_content">
-          ${categories && categories.length === 0
-            ? emptyContent('clinic_history_explorer_empty_content', 'clinic_history_empty_text')
-            : nothing}
+          ${
+            categories && categories.length === 0
+              ? emptyContent('clinic_history_explorer_empty_content', 'clinic_history_empty_text')
+              : nothing
+          }
           <div
             id="clinic_history_explorer_wrapper"
             class=${strip ? 'clinic_history_explorer_wrapper_bottom' : ''}
@@ -242,7 +264,10 @@ export class PageClinicHistoryExplorer {
         : '';
     const listOpen = this.openList === index;
     const lastDate = category.last_date === '' ? i18n('no_activity') : category.last_date;
-    return html`<div class="clinic_history_explorer_wrapper ${selected ? 'selected_bottom' : ''}" style=${style}>
+    return html`<div
+      class="clinic_history_explorer_wrapper ${selected ? 'selected_bottom' : ''}"
+      style=${style}
+    >
       <button
         type="button"
         class="clinic_history_explorer_category"
@@ -255,25 +280,28 @@ export class PageClinicHistoryExplorer {
         <span class="category_items">${category.content.length} ${i18n('items')}</span>
         <span class="category_date">${i18n('more_recent')}: ${serverHtml(lastDate)}</span>
       </button>
-      ${category.content.length === 0
-        ? nothing
-        : html`<ul class="clinic_history_explorer_content_wrapper" ?hidden=${!listOpen}>
-            ${category.content.map(
-              (entry, item) => html`<li class="clinic_history_explorer_subcontent" data-item=${item}>
-                <button
-                  type="button"
-                  @click=${(event: Event) => {
-                    event.stopPropagation();
-                    this.tapEntry(index, entry);
-                  }}
-                >
-                  <span class="entry_title">${entry.title}</span>
-                  <span class="entry_place">${serverHtml(entry.place)}</span>
-                  <span class="entry_date">${serverHtml(entry.date)}</span>
-                </button>
-              </li>`,
-            )}
-          </ul>`}
+      ${
+        category.content.length === 0
+          ? nothing
+          : html`<ul class="clinic_history_explorer_content_wrapper" ?hidden=${!listOpen}>
+              ${category.content.map(
+                (entry, item) =>
+                  html`<li class="clinic_history_explorer_subcontent" data-item=${item}>
+                    <button
+                      type="button"
+                      @click=${(event: Event) => {
+                        event.stopPropagation();
+                        this.tapEntry(index, entry);
+                      }}
+                    >
+                      <span class="entry_title">${entry.title}</span>
+                      <span class="entry_place">${serverHtml(entry.place)}</span>
+                      <span class="entry_date">${serverHtml(entry.date)}</span>
+                    </button>
+                  </li>`,
+              )}
+            </ul>`
+      }
     </div>`;
   }
 
@@ -289,51 +317,53 @@ export class PageClinicHistoryExplorer {
       class="flip_card ${this.phase} ${this.detailShown ? 'flipped' : ''} ${faceClass} ${pdf ? 'pdf_detail' : ''}"
       ?hidden=${!displayed}
     >
-      ${open
-        ? html`<div class="card_front" ?hidden=${this.detailShown}>
-              <h2 class="card_title">${open.entry.title}</h2>
-              <p class="card_place">${open.entry.place}</p>
-              <p class="card_date">${open.entry.date}</p>
-              <button
-                type="button"
-                id="btn_details"
-                data-type=${written ? (written.kind === 'table' ? 'text' : written.kind) : ''}
-                data-service=${open.source.kind === 'service' ? 'true' : 'false'}
-                data-id=${open.source.kind === 'service' ? open.source.id : ''}
-                ?hidden=${open.source.kind === 'none'}
-                @click=${() => void this.showDetails()}
-              >
-                ${i18n('details')}
-              </button>
-            </div>
-            <div class="card_back" ?hidden=${!this.detailShown}>
-              <div class="card_actions">
-                <button type="button" id="btn_pdf_share" @click=${() => void this.share()}>
-                  ${i18n('clinic_history_explorer_share')}
-                </button>
+      ${
+        open
+          ? html`<div class="card_front" ?hidden=${this.detailShown}>
+                <h2 class="card_title">${open.entry.title}</h2>
+                <p class="card_place">${open.entry.place}</p>
+                <p class="card_date">${open.entry.date}</p>
                 <button
                   type="button"
-                  id="btn_full_screen"
-                  ?hidden=${written?.kind !== 'image' && written?.kind !== 'pdf'}
-                  @click=${() => {
-                    this.openFullScreen();
-                  }}
+                  id="btn_details"
+                  data-type=${written ? (written.kind === 'table' ? 'text' : written.kind) : ''}
+                  data-service=${open.source.kind === 'service' ? 'true' : 'false'}
+                  data-id=${open.source.kind === 'service' ? open.source.id : ''}
+                  ?hidden=${open.source.kind === 'none'}
+                  @click=${() => void this.showDetails()}
                 >
-                  ${i18n('clinic_history_explorer_full_screen')}
-                </button>
-                <button
-                  type="button"
-                  id="btn_detail_close"
-                  @click=${() => {
-                    this.closeDetail();
-                  }}
-                >
-                  ${i18n('clinic_history_explorer_close')}
+                  ${i18n('details')}
                 </button>
               </div>
-              ${this.detailShown ? this.faceTemplate(detail) : nothing}
-            </div>`
-        : nothing}
+              <div class="card_back" ?hidden=${!this.detailShown}>
+                <div class="card_actions">
+                  <button type="button" id="btn_pdf_share" @click=${() => void this.share()}>
+                    ${i18n('clinic_history_explorer_share')}
+                  </button>
+                  <button
+                    type="button"
+                    id="btn_full_screen"
+                    ?hidden=${written?.kind !== 'image' && written?.kind !== 'pdf'}
+                    @click=${() => {
+                      this.openFullScreen();
+                    }}
+                  >
+                    ${i18n('clinic_history_explorer_full_screen')}
+                  </button>
+                  <button
+                    type="button"
+                    id="btn_detail_close"
+                    @click=${() => {
+                      this.closeDetail();
+                    }}
+                  >
+                    ${i18n('clinic_history_explorer_close')}
+                  </button>
+                </div>
+                ${this.detailShown ? this.faceTemplate(detail) : nothing}
+              </div>`
+          : nothing
+      }
     </div>`;
   }
 
@@ -347,8 +377,9 @@ export class PageClinicHistoryExplorer {
       case 'table':
         return html`<div id="obj_text" class="obj_text">
           ${detail.sections.map(
-            (section) => html`<h3>${section.nombre}</h3>
-              ${section.datos.map(([label, value]) => html`<p>${label}: ${value}</p>`)}`,
+            (section) =>
+              html`<h3>${section.nombre}</h3>
+                ${section.datos.map(([label, value]) => html`<p>${label}: ${value}</p>`)}`,
           )}
         </div>`;
       case 'image': {

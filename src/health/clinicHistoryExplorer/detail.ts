@@ -26,7 +26,9 @@ export function detailClass(kind: DetailKind): string {
 /** A table as plain text: each heading, then its lines "label: value". */
 export function tableText(sections: readonly ClinicTableSection[]): string {
   return sections
-    .map((section) => [section.nombre, ...section.datos.map(([label, value]) => `${label}: ${value}`)].join('\n'))
+    .map((section) =>
+      [section.nombre, ...section.datos.map(([label, value]) => `${label}: ${value}`)].join('\n'),
+    )
     .join('\n');
 }
 
@@ -36,7 +38,10 @@ export type DetailSource =
   | { readonly kind: 'inline'; readonly detail: WrittenDetail }
   | { readonly kind: 'service'; readonly id: string };
 
-export function detailSource(entry: { readonly id: string; readonly details: readonly ClinicDetail[] }): DetailSource {
+export function detailSource(entry: {
+  readonly id: string;
+  readonly details: readonly ClinicDetail[];
+}): DetailSource {
   const first = entry.details[0];
   if (!first) return { kind: 'none' };
   const detail = writtenDetail(first);

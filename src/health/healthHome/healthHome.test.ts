@@ -6,11 +6,15 @@ import * as v from 'valibot';
 import healthHome, { indicatorTile } from './healthHome';
 
 const tile = (fields: Record<string, unknown>) =>
-  indicatorTile(v.parse(IndicatorSummary, { type: 'da_peso', quantity: '74.0Kg', subtitle: '56-76 Kg', ...fields }));
+  indicatorTile(
+    v.parse(IndicatorSummary, { type: 'da_peso', quantity: '74.0Kg', subtitle: '56-76 Kg', ...fields }),
+  );
 
 const indicators = (...types: string[]) =>
   okAnswer(HealthIndicatorsData, {
-    body: { indicators: types.map((type, i) => ({ type, quantity: `${String(i)}x`, active: i !== 1, alert: true })) },
+    body: {
+      indicators: types.map((type, i) => ({ type, quantity: `${String(i)}x`, active: i !== 1, alert: true })),
+    },
   });
 
 afterEach(() => {
@@ -21,16 +25,30 @@ describe('indicator tiles', () => {
   it.each([
     ['normal', { active: true, alert: false }, 'img/indicators/ic_da_peso.svg', '74.0Kg', false],
     ['alert', { active: 1, alert: 1 }, 'img/indicators/ic_da_peso_alert.svg', '74.0Kg', false],
-    ['no data, alert ignored', { active: false, alert: true }, 'img/indicators/ic_da_peso.svg', 'Sin datos', true],
+    [
+      'no data, alert ignored',
+      { active: false, alert: true },
+      'img/indicators/ic_da_peso.svg',
+      'Sin datos',
+      true,
+    ],
     ['no active field', { alert: false }, 'img/indicators/ic_da_peso.svg', '74.0Kg', false],
   ])('%s', (_name, fields, picture, value, disabled) => {
-    expect(tile(fields)).toMatchObject({ picture, value, disabled, title: 'Peso corporal', subtitle: '56-76 Kg' });
+    expect(tile(fields)).toMatchObject({
+      picture,
+      value,
+      disabled,
+      title: 'Peso corporal',
+      subtitle: '56-76 Kg',
+    });
   });
 });
 
 describe('health home', () => {
   it('draws one tile per indicator in order; an inactive tile cannot be tapped; a tap opens the detail', async () => {
-    const services = fakeScreenServices({ connection: { health: vi.fn(() => Promise.resolve(indicators('da_peso', 'a_sat', 'db_glucosa'))) } });
+    const services = fakeScreenServices({
+      connection: { health: vi.fn(() => Promise.resolve(indicators('da_peso', 'a_sat', 'db_glucosa'))) },
+    });
     const { element } = await openScreen(healthHome, services);
     const tiles = [...element.querySelectorAll<HTMLButtonElement>('#health_home_track .enter_detail')];
     expect(tiles.map((button) => button.disabled)).toEqual([false, true, false]);
@@ -42,7 +60,9 @@ describe('health home', () => {
   });
 
   it('shows the message of an error answer and keeps the grid as it was', async () => {
-    const services = fakeScreenServices({ connection: { health: vi.fn(() => Promise.resolve(errorAnswer())) } });
+    const services = fakeScreenServices({
+      connection: { health: vi.fn(() => Promise.resolve(errorAnswer())) },
+    });
     const { element } = await openScreen(healthHome, services);
     expect(services.showAnswerError).toHaveBeenCalledOnce();
     expect(element.querySelectorAll('.health_home_tile')).toHaveLength(0);
@@ -50,7 +70,9 @@ describe('health home', () => {
   });
 
   it('leaves the page usable when the request fails', async () => {
-    const services = fakeScreenServices({ connection: { health: vi.fn(() => Promise.reject(new Error('down'))) } });
+    const services = fakeScreenServices({
+      connection: { health: vi.fn(() => Promise.reject(new Error('down'))) },
+    });
     await openScreen(healthHome, services);
     expect(services.hideLoading).toHaveBeenCalled();
     expect(services.showAnswerError).not.toHaveBeenCalled();

@@ -98,7 +98,11 @@ export class PageHealthHome {
   }
 
   async getData(): Promise<void> {
-    const data = await loadAnswer(this.services, () => this.services.connection.health(), () => this.alive);
+    const data = await loadAnswer(
+      this.services,
+      () => this.services.connection.health(),
+      () => this.alive,
+    );
     if (!data) return;
     this.indicators = data.body.indicators;
     this.draw();
@@ -122,18 +126,32 @@ export class PageHealthHome {
           </ul>
         </div>
         <footer class="health_footer">
-          <button type="button" class="footer_action" @click=${() => this.services.navigate('timeline')}>
+          <button
+            type="button"
+            class="footer_action"
+            @click=${() => {
+              this.services.navigate('timeline');
+            }}
+          >
             ${i18n('menu_home_today')}
           </button>
           <button
             type="button"
             id="bt_footer_2"
             class="footer_action SECTION_TREATMENT"
-            @click=${() => this.services.navigate('pillbox')}
+            @click=${() => {
+              this.services.navigate('pillbox');
+            }}
           >
             ${i18n('health_home_footer_2')}
           </button>
-          <button type="button" class="footer_action" @click=${() => this.services.navigate('deviceWearables')}>
+          <button
+            type="button"
+            class="footer_action"
+            @click=${() => {
+              this.services.navigate('deviceWearables');
+            }}
+          >
             ${i18n('health_home_footer_4')}
           </button>
         </footer>`,

@@ -82,7 +82,10 @@ describe('history chart', () => {
     [[100, 105], 110],
     [[100, 105, 112], 123.2],
   ])('the quantities %j give an upper bound of %d', (quantities, upper) => {
-    const [, top] = valueBounds(quantities.map((q) => measure('20140601', q)), undefined);
+    const [, top] = valueBounds(
+      quantities.map((q) => measure('20140601', q)),
+      undefined,
+    );
     expect(top).toBeCloseTo(upper);
   });
 
@@ -108,7 +111,9 @@ describe('history chart', () => {
     ['a zero-only series', ['20140615', '20140616'], [0, 0], 2],
   ])('draws %s without error', (_name, dates, quantities, dots) => {
     const surface = surfaceOf();
-    const record = detail({ meditions: dates.map((date, i) => ({ date, quantity: quantities[i], unit: 'Kg' })) });
+    const record = detail({
+      meditions: dates.map((date, i) => ({ date, quantity: quantities[i], unit: 'Kg' })),
+    });
     draw(surface, record, '1W', TODAY);
     expect(surface.querySelectorAll('circle.dot')).toHaveLength(dots);
     expect(surface.querySelectorAll('.x .tick')).toHaveLength(dots === 0 ? 0 : 2);
@@ -166,7 +171,9 @@ describe('indicator detail page', () => {
     const { element, indicator } = await open();
     expect(indicator).toHaveBeenCalledWith('da_peso');
     expect(element.querySelector('.last_measure_value')?.textContent).toBe('65.50 Kg');
-    const rows = [...element.querySelectorAll('.indicator_detail_measure .measure_value')].map((row) => row.textContent);
+    const rows = [...element.querySelectorAll('.indicator_detail_measure .measure_value')].map(
+      (row) => row.textContent,
+    );
     expect(rows).toEqual(['72.46 Kg', '70 Kg']);
     expect(element.querySelector('.measure_from')?.textContent).toContain('desde Báscula');
     expect(element.querySelector('.window_button.ui-btn-active')?.id).toBe('1W');
@@ -205,7 +212,9 @@ describe('indicator detail page', () => {
   });
 
   it('shows an error answer and stays empty, without the add button', async () => {
-    const services = fakeScreenServices({ connection: { indicator: vi.fn(() => Promise.resolve(errorAnswer())) } });
+    const services = fakeScreenServices({
+      connection: { indicator: vi.fn(() => Promise.resolve(errorAnswer())) },
+    });
     const { element } = await openScreen(indicatorDetail, services, { content: 'da_peso' });
     expect(services.showAnswerError).toHaveBeenCalledOnce();
     expect(element.querySelector('.plus-ex')).toBeNull();

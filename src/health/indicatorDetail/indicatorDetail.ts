@@ -42,15 +42,18 @@ function barTemplate(bar: RangeBar | undefined) {
   if (!bar) return nothing;
   return html`<div class="range_bar" aria-hidden="true">
     ${bar.segments.map(
-      (segment, index) => html`<div
-        class="range_segment range_segment_${index + 1}"
-        style="width: ${segment.width}%"
-        ?hidden=${segment.hidden}
-      >
-        ${segment.label === undefined || segment.labelHidden
-          ? nothing
-          : html`<span class="range_label">${String(segment.label)}</span>`}
-      </div>`,
+      (segment, index) =>
+        html`<div
+          class="range_segment range_segment_${index + 1}"
+          style="width: ${segment.width}%"
+          ?hidden=${segment.hidden}
+        >
+          ${
+            segment.label === undefined || segment.labelHidden
+              ? nothing
+              : html`<span class="range_label">${String(segment.label)}</span>`
+          }
+        </div>`,
     )}
     <span class="range_marker" style="left: ${bar.marker}%"></span>
   </div>`;
@@ -117,7 +120,12 @@ export class PageIndicatorDetail {
       headerTemplate({
         title: this.type,
         page: this.page,
-        back: { id: 'back_indicator_detail', action: () => this.services.back() },
+        back: {
+          id: 'back_indicator_detail',
+          action: () => {
+            this.services.back();
+          },
+        },
       }),
     );
   }
@@ -125,7 +133,11 @@ export class PageIndicatorDetail {
   async getData(): Promise<void> {
     const type = this.type;
     if (type === '') return;
-    const data = await loadAnswer(this.services, () => this.services.connection.indicator(type), () => this.alive);
+    const data = await loadAnswer(
+      this.services,
+      () => this.services.connection.indicator(type),
+      () => this.alive,
+    );
     if (!data) return;
     this.addContent(data.body);
     markScreenReady('indicatorDetail');
@@ -161,47 +173,61 @@ export class PageIndicatorDetail {
     const record = this.record;
     render(
       html`<div class="indicator_detail_background" aria-hidden="true"></div>
-        <div class="content indicator_detail_content ${record && !record.readonly ? 'health_with_footer' : ''}">
+        <div
+          class="content indicator_detail_content ${record && !record.readonly ? 'health_with_footer' : ''}"
+        >
           <div id="chart" class="chart">
-            <div class="indicator_detail_windows" role="group" aria-label=${i18nText('indicator_detail_chart')}>
+            <div
+              class="indicator_detail_windows"
+              role="group"
+              aria-label=${i18nText('indicator_detail_chart')}
+            >
               ${WINDOW_CODES.map(
-                (code) => html`<button
-                  type="button"
-                  id=${code}
-                  class="window_button ${this.activeWindow === code ? 'ui-btn-active' : ''}"
-                  aria-pressed=${this.activeWindow === code ? 'true' : 'false'}
-                  @click=${() => {
-                    this.selectWindow(code);
-                  }}
-                >
-                  ${i18n(WINDOW_LABELS[code])}
-                </button>`,
+                (code) =>
+                  html`<button
+                    type="button"
+                    id=${code}
+                    class="window_button ${this.activeWindow === code ? 'ui-btn-active' : ''}"
+                    aria-pressed=${this.activeWindow === code ? 'true' : 'false'}
+                    @click=${() => {
+                      this.selectWindow(code);
+                    }}
+                  >
+                    ${i18n(WINDOW_LABELS[code])}
+                  </button>`,
               )}
             </div>
-            <svg id="indicator_detail_graph_svg" role="img" aria-label=${i18nText('indicator_detail_chart')}></svg>
+            <svg
+              id="indicator_detail_graph_svg"
+              role="img"
+              aria-label=${i18nText('indicator_detail_chart')}
+            ></svg>
           </div>
           ${record ? this.measuresTemplate(record) : nothing}
         </div>
-        ${record && !record.readonly
-          ? html`<footer class="health_footer indicator_detail_footer">
-              <button
-                type="button"
-                class="footer_action plus-ex"
-                aria-label=${i18nText('health_header_add')}
-                @click=${() => {
-                  this.services.navigate('newTrackHealth', query({ value: this.type }));
-                }}
-              >
-                +
-              </button>
-            </footer>`
-          : nothing}`,
+        ${
+          record && !record.readonly
+            ? html`<footer class="health_footer indicator_detail_footer">
+                <button
+                  type="button"
+                  class="footer_action plus-ex"
+                  aria-label=${i18nText('health_header_add')}
+                  @click=${() => {
+                    this.services.navigate('newTrackHealth', query({ value: this.type }));
+                  }}
+                >
+                  +
+                </button>
+              </footer>`
+            : nothing
+        }`,
       this.$page,
     );
   }
 
   private measuresTemplate(record: IndicatorRecord) {
-    const value = record.valor1 === undefined ? '' : `${precise_round(record.valor1, 2)} ${record.valor_unit}`;
+    const value =
+      record.valor1 === undefined ? '' : `${precise_round(record.valor1, 2)} ${record.valor_unit}`;
     const history = [...record.meditions].sort(sortDates);
     return html`<section id="indicator_detail_measures_last_wrapper">
         <h2 class="health_section_title">${i18nText('indicator_detail_last_measures').toUpperCase()}</h2>
@@ -228,10 +254,14 @@ export class PageIndicatorDetail {
           </button>
           ${barTemplate(rangeBar(record))}
         </div>
-        <div class="indicator_description" ?hidden=${!this.descriptionOpen}>${serverHtml(record.description)}</div>
+        <div class="indicator_description" ?hidden=${!this.descriptionOpen}>
+          ${serverHtml(record.description)}
+        </div>
       </section>
       <section id="indicator_detail_measures_wrapper">
-        <h2 class="health_section_title">${i18nText('indicator_detail_historical_measures').toUpperCase()}</h2>
+        <h2 class="health_section_title">
+          ${i18nText('indicator_detail_historical_measures').toUpperCase()}
+        </h2>
         <ul class="indicator_detail_history">
           ${history.map(historyRow)}
         </ul>

@@ -26,7 +26,9 @@ const clamp = (value: number) => Math.min(100, Math.max(0, value));
  * 0 does not exist. Boundaries and marker are kept within the bar; limits that give no scale
  * (all zero) give no bar.
  */
-export function rangeBar(record: Pick<IndicatorRecord, 'ancho1' | 'ancho2' | 'ancho3' | 'ancho4' | 'marker'>): RangeBar | undefined {
+export function rangeBar(
+  record: Pick<IndicatorRecord, 'ancho1' | 'ancho2' | 'ancho3' | 'ancho4' | 'marker'>,
+): RangeBar | undefined {
   const { ancho1, ancho2, ancho3, ancho4, marker } = record;
   const end = ancho4 ? ancho4 + (ancho4 - ancho3) : ancho3 + (ancho3 - ancho2);
   if (!Number.isFinite(end) || end <= 0) return undefined;

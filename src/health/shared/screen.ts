@@ -19,9 +19,20 @@ export const EMPTY_PICTURE = 'img/others/img_empty_pillbox.svg';
 
 /** The header's "+" button, which opens the new measure page. */
 export function addButton(open: () => void): TemplateResult {
-  return html`<button type="button" class="a_new_track" aria-label=${i18nText('health_header_add')} @click=${open}>
+  return html`<button
+    type="button"
+    class="a_new_track"
+    aria-label=${i18nText('health_header_add')}
+    @click=${open}
+  >
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <path d="M12 5v14M5 12h14" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" />
+      <path
+        d="M12 5v14M5 12h14"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2.5"
+        stroke-linecap="round"
+      />
     </svg>
   </button>`;
 }

@@ -57,14 +57,23 @@ export class PageTreatment {
   createHeader(): void {
     this.services.fillHeader(
       this.$page,
-      headerTemplate({ title: '', back: { id: 'back_treatment', action: () => this.services.back() } }),
+      headerTemplate({
+        title: '',
+        back: {
+          id: 'back_treatment',
+          action: () => {
+            this.services.back();
+          },
+        },
+      }),
     );
     logoTitle();
   }
 
   /** The day strip over the plan's range, starting on the app's today; every change loads that day. */
   private async createSelector(): Promise<void> {
-    const range = this.services.connection.rangeData ?? (await this.services.planRange().catch(() => undefined));
+    const range =
+      this.services.connection.rangeData ?? (await this.services.planRange().catch(() => undefined));
     const strip = this.strip();
     if (!this.alive || !strip) return;
     const today = this.services.today();
@@ -73,7 +82,8 @@ export class PageTreatment {
       minDate: range?.minDate ?? today,
       maxDate: range?.maxDate ?? today,
       change: (_event: Event, day: Date) => {
-        for (const button of strip.querySelectorAll(`.${DAY_SELECTED_CLASS}`)) button.classList.remove(DAY_SELECTED_CLASS);
+        for (const button of strip.querySelectorAll(`.${DAY_SELECTED_CLASS}`))
+          button.classList.remove(DAY_SELECTED_CLASS);
         void this.getData(day);
       },
     });
@@ -82,7 +92,11 @@ export class PageTreatment {
   async getData(day: Date): Promise<void> {
     const id = this.page.query.get('content') ?? '';
     if (id === '') return;
-    const data = await loadAnswer(this.services, () => this.services.connection.treatment(id, day), () => this.alive);
+    const data = await loadAnswer(
+      this.services,
+      () => this.services.connection.treatment(id, day),
+      () => this.alive,
+    );
     if (!data) return;
     this.data = data;
     this.draw();
@@ -123,17 +137,18 @@ export class PageTreatment {
         <p>Date: <span id="page_treatment_date">${data?.date ?? ''}</span></p>
         <ul id="page_treatment_rules" class="treatment_list">
           ${(data?.rules ?? []).map(
-            (rule) => html`<li>
-              ${rule.name} at ${rule.time} ${rule.completed ? 'Completed' : ''}
-              <button
-                type="button"
-                class="track_body"
-                ?disabled=${this.sending.has(rule)}
-                @click=${() => void this.updateTrack(rule)}
-              >
-                Update track
-              </button>
-            </li>`,
+            (rule) =>
+              html`<li>
+                ${rule.name} at ${rule.time} ${rule.completed ? 'Completed' : ''}
+                <button
+                  type="button"
+                  class="track_body"
+                  ?disabled=${this.sending.has(rule)}
+                  @click=${() => void this.updateTrack(rule)}
+                >
+                  Update track
+                </button>
+              </li>`,
           )}
         </ul>
       </div>`,

@@ -36,13 +36,25 @@ export class PageTreatmentList {
   createHeader(): void {
     this.services.fillHeader(
       this.$page,
-      headerTemplate({ title: '', back: { id: 'back_treatment_list', action: () => this.services.back() } }),
+      headerTemplate({
+        title: '',
+        back: {
+          id: 'back_treatment_list',
+          action: () => {
+            this.services.back();
+          },
+        },
+      }),
     );
     logoTitle();
   }
 
   async getData(): Promise<void> {
-    const data = await loadAnswer(this.services, () => this.services.connection.treatmentList(), () => this.alive);
+    const data = await loadAnswer(
+      this.services,
+      () => this.services.connection.treatmentList(),
+      () => this.alive,
+    );
     if (!data) return;
     this.treatments = data.body.treatments;
     this.draw();
@@ -54,11 +66,17 @@ export class PageTreatmentList {
       html`<div class="content treatment_content">
         <ul id="page_treatments" class="treatment_list">
           ${this.treatments.map(
-            (entry) => html`<li>
-              <button type="button" @click=${() => this.services.navigate('treatment', query({ content: entry.id }))}>
-                ${entry.name}
-              </button>
-            </li>`,
+            (entry) =>
+              html`<li>
+                <button
+                  type="button"
+                  @click=${() => {
+                    this.services.navigate('treatment', query({ content: entry.id }));
+                  }}
+                >
+                  ${entry.name}
+                </button>
+              </li>`,
           )}
         </ul>
       </div>`,

@@ -32,7 +32,10 @@ export function clockTime(now: Date): string {
 }
 
 /** The meal of the last time slot started at `time` (slots sorted by start), in lower case; none before the first. */
-export function defaultMeal(timeslots: readonly Pick<TimeSlot, 'name' | 'minRange'>[], time: string): string | undefined {
+export function defaultMeal(
+  timeslots: readonly Pick<TimeSlot, 'name' | 'minRange'>[],
+  time: string,
+): string | undefined {
   let meal: string | undefined;
   for (const slot of timeslots) if (slot.minRange <= time) meal = slot.name.toLowerCase();
   return meal;
@@ -52,6 +55,8 @@ export class PageNewTrackNutrition2 implements ScreenHooks {
   searchResults: PlateRecord[] = [];
   searchMode = false;
   saving = false;
+  /** The results area shows the last answer from the first one of a search mode on. */
+  private showResults = false;
   private strip: NewTrackDateStrip | undefined;
   private foodTypes: readonly FoodType[] = [];
   private delayTimer: ReturnType<typeof setTimeout> | undefined;
@@ -122,7 +127,11 @@ export class PageNewTrackNutrition2 implements ScreenHooks {
 
   /** The meals of the day (always today: they do not follow the strip), then the time slots. */
   async getData(day: Date): Promise<void> {
-    const data = await loadAnswer(this.services, () => this.services.connection.newNutrition(day), () => this.alive);
+    const data = await loadAnswer(
+      this.services,
+      () => this.services.connection.newNutrition(day),
+      () => this.alive,
+    );
     if (data) await this.addContent(data.body.food_types);
   }
 
@@ -172,6 +181,7 @@ export class PageNewTrackNutrition2 implements ScreenHooks {
       field.blur();
     }
     this.searchMode = false;
+    this.showResults = false;
     this.createHeader();
     this.draw();
   }
@@ -196,6 +206,7 @@ export class PageNewTrackNutrition2 implements ScreenHooks {
     // An answer for a text that is no longer in the box is dropped.
     if (!this.alive || (this.field()?.value ?? '') !== text) return;
     this.searchResults = plates;
+    this.showResults = this.searchMode;
     this.updateState();
   }
 
@@ -310,7 +321,7 @@ export class PageNewTrackNutrition2 implements ScreenHooks {
             }}
           />
           <ul class="plate_results" aria-live="polite">
-            ${this.searchMode || this.searchResults.length > 0 ? results : nothing}
+            ${this.showResults ? results : nothing}
           </ul>
         </div>
         <div class="plan_footer" data-toolbar="footer" ?hidden=${!main}>

@@ -69,9 +69,11 @@ describe('the dish detail page', () => {
     const nutritionDetail = vi.fn(() => Promise.resolve(answer));
     const saveRate = vi.fn();
     const { container, services } = nutritionContainer([definition], {
-      connection: { nutritionDetail, saveRate } as never,
+      connection: { nutritionDetail, saveRate },
     });
-    await container.changePage('nutritionDetail', { query: { content: '92074', date: '20140617', type: 'merienda' } });
+    await container.changePage('nutritionDetail', {
+      query: { content: '92074', date: '20140617', type: 'merienda' },
+    });
     await settle();
     return { container, services, nutritionDetail, saveRate };
   }

@@ -3,13 +3,7 @@ import type { Page } from '../../platform/page-container';
 import type { NutritionDetailData } from '../../server/nutrition';
 import { isPictureAddress } from '../../shell/addresses';
 import { formatNumber, parseDateFromYYYYMMDD, tryImage } from '../../shell/format';
-import {
-  PENDING_BADGE_ID,
-  PENDING_BUTTON_ID,
-  headerTemplate,
-  icon,
-  messageIcon,
-} from '../../shell/header';
+import { PENDING_BADGE_ID, PENDING_BUTTON_ID, headerTemplate, icon, messageIcon } from '../../shell/header';
 import { DEFAULT_TRACK_IMAGE, foodGroupImage, indicatorsImageErrorControl } from '../../shell/images';
 import { i18n, i18nText } from '../../shell/lang';
 import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
@@ -39,7 +33,7 @@ function textOr(key: string, fallback: string): string {
 
 /** An amount with its unit's decimals and the unit's text ("72.83 g"); a unit without a text shows its code. */
 export function amount(quantity: number, unit: string): string {
-  return `${String(formatNumber(quantity, unit))} ${textOr(`unit_${unit}`, unit)}`.trim();
+  return `${String(formatNumber(quantity, unit))} ${textOr(`unit_${unit}`, unit === 'none' ? '' : unit)}`.trim();
 }
 
 /** The health tab's four paragraphs: pathology heading and text, allergy heading and text. */
@@ -72,19 +66,20 @@ const TABS = [
 
 function nutrientGrid(body: DishBody): TemplateResult {
   const cells = body.indicators.map(
-    (nutrient) => html`<div class="nutrient">
-      <img
-        class="default_indicator_icon"
-        src=${`img/indicators/ic_${encodeURIComponent(nutrient.type)}.svg`}
-        alt=""
-        width="32"
-        height="32"
-      />
-      <span
-        ><b>${amount(nutrient.quantity, nutrient.unit)}</b>
-        <span class="nutrient_label">${textOr(`nutrition_${nutrient.type}`, nutrient.type)}</span></span
-      >
-    </div>`,
+    (nutrient) =>
+      html`<div class="nutrient">
+        <img
+          class="default_indicator_icon"
+          src=${`img/indicators/ic_${encodeURIComponent(nutrient.type)}.svg`}
+          alt=""
+          width="32"
+          height="32"
+        />
+        <span
+          ><b>${amount(nutrient.quantity, nutrient.unit)}</b>
+          <span class="nutrient_label">${textOr(`nutrition_${nutrient.type}`, nutrient.type)}</span></span
+        >
+      </div>`,
   );
   return html`<div class="nutrient_grid">${cells}</div>`;
 }
@@ -129,9 +124,14 @@ export class PageNutritionDetail implements ScreenHooks {
     private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
-    this.rate = new RatePopup(services, page.signal, () => this.nutrition?.id, () => {
-      void this.getData();
-    });
+    this.rate = new RatePopup(
+      services,
+      page.signal,
+      () => this.nutrition?.id,
+      () => {
+        void this.getData();
+      },
+    );
   }
 
   render(): void {
@@ -236,9 +236,7 @@ export class PageNutritionDetail implements ScreenHooks {
   private template(): TemplateResult {
     const body = this.body;
     const health = body ? healthTexts(body) : ['', '', '', ''];
-    const preparation = body
-      ? body.preparation || i18nText('nutrition_detail_tab_prep_empty')
-      : '';
+    const preparation = body ? body.preparation || i18nText('nutrition_detail_tab_prep_empty') : '';
     const tabs = [
       body ? ingredientsTab(body) : nothing,
       html`<p>${preparation}</p>`,

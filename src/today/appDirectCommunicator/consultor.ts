@@ -126,7 +126,7 @@ export class ContentMedWhatConsultor {
   /** Takes the field down from the footer (back to the message view). */
   removeFooter(): void {
     const footer = this.part(FOOTER_ID);
-    footer.replaceChildren();
+    render(nothing, footer);
     footer.hidden = true;
   }
 

@@ -64,8 +64,7 @@ export class ContentNotifications {
     private readonly signal: AbortSignal,
   ) {
     signal.addEventListener('abort', () => {
-      for (const timer of this.timers) clearTimeout(timer);
-      this.timers.clear();
+      this.suspend();
     });
   }
 
@@ -106,6 +105,13 @@ export class ContentNotifications {
         }
       });
     });
+  }
+
+  /** Drops the drawing still due (the consultor view takes the content area). */
+  suspend(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.newMessagesDue = false;
   }
 
   /** Draws a batch: day groups by local day, each message once. */

@@ -117,6 +117,7 @@ export class PageAppDirectCommunicator {
   /** The consultor view in place of the messages. */
   openConsultor(): void {
     this.view = 'consultor';
+    this.contentNotifications.suspend();
     this.contentNotifications.lastNotificationDate = undefined;
     this.header(html`<button
         type="button"

@@ -1,13 +1,11 @@
-import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageContainer, pageRegistry } from '../../platform/page-container';
+import { pageRegistry } from '../../platform/page-container';
 import type { Answer } from '../../server/answer';
 import { checkAnswer } from '../../server/answer';
 import { PersonalAssistantData } from '../../server/messages';
 import { RequestFailure } from '../../server/requestFailure';
 import { setKnownPages } from '../../shell/navigation';
-import { FakeHistory } from '../../test';
-import { fakeScreenServices, useScreenServices } from '../../test/screen';
+import { openScreens } from '../screenContainer.fixture';
 import cardsAnswer from '../../../json/coach/cards.json';
 import definition, { OPENING_DELAY_MS } from './page';
 
@@ -23,15 +21,8 @@ const card = (id: string, fields: Record<string, unknown> = {}) => ({
 
 function setup(answer: () => Promise<Answer<PersonalAssistantData>>) {
   const personalAssistant = vi.fn(answer);
-  const services = fakeScreenServices({ connection: { personalAssistant } as never });
-  services.fillHeader.mockImplementation((_page, template) => {
-    render(template, document.getElementById('app_header')!);
-  });
-  useScreenServices(services);
-  document.body.innerHTML = '<div id="app_header"></div><main id="pages"></main>';
-  const registry = pageRegistry({ personalAssistant: () => Promise.resolve({ default: definition }) });
+  const { services, container } = openScreens([definition], { connection: { personalAssistant } as never });
   setKnownPages(pageRegistry({ nutritionWeekly: () => Promise.reject(new Error('x')) }));
-  const container = new PageContainer(document.getElementById('pages')!, registry, { history: new FakeHistory() });
   const open = async (query = '') => {
     await container.changePage('personalAssistant', { query });
     await vi.advanceTimersByTimeAsync(OPENING_DELAY_MS);

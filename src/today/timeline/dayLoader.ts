@@ -79,7 +79,6 @@ export class DayLoader {
       this.deps.emptyCover();
       if (answer.error.code === 0 && answer.data) this.drawSafely(answer.data, day);
       else {
-        this.deps.hideLoading();
         this.deps.showAnswerError(answer);
         this.deps.refused(day);
       }

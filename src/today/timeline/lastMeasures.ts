@@ -195,10 +195,7 @@ export async function getHealthIndicators(host: HTMLElement): Promise<void> {
     const answer = await state.deps.connection.health();
     if (states.get(host) !== state) return;
     if (answer.error.code === 0) addRows(state, answer.data);
-    else {
-      hideLoading();
-      state.deps.showAnswerError(answer);
-    }
+    else state.deps.showAnswerError(answer);
   } catch {
     // The request pipeline has already told the user.
   } finally {

@@ -1,0 +1,166 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { developmentTime, logInAsDemo, pressBackKey, recordDialogs } from './support';
+
+/** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
+const TODAY = developmentTime('10:30');
+
+function formBody(request: Request): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.clock.setFixedTime(TODAY);
+  await logInAsDemo(page);
+}
+
+async function openSidePanelEntry(page: Page, id: string): Promise<void> {
+  await page.locator('#app_header a[href="#panel_app"]').click();
+  await page.locator(`#${id}`).click();
+}
+
+const dots = (page: Page) => page.locator('#indicator_detail_graph_svg circle.dot');
+
+test.describe('health', () => {
+  test('health home, an indicator and every window of its chart', async ({ page }) => {
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_section_health');
+    await expect(page.locator('#page_health_home')).toBeVisible();
+    await expect(page.locator('#app_header .title')).toHaveText('Mi Salud');
+    const tiles = page.locator('#health_home_track .health_home_tile');
+    await expect(tiles).toHaveCount(9);
+    await expect(tiles.filter({ hasText: 'Saturación' }).locator('button')).toBeDisabled();
+    await expect(tiles.filter({ hasText: 'Saturación' })).toContainText('Sin datos');
+    await expect(tiles.filter({ hasText: 'Presión arterial alta' }).locator('img')).toHaveAttribute(
+      'src',
+      'img/indicators/ic_da_tension_sistolica_alert.svg',
+    );
+
+    await tiles.filter({ hasText: 'Peso corporal' }).locator('button').click();
+    await expect(page.locator('#page_indicator_detail')).toBeVisible();
+    await expect(page.locator('#app_header .title')).toHaveText('Peso corporal');
+    await expect(page.locator('.window_button.ui-btn-active')).toHaveText('1S');
+    await expect(page.locator('.indicator_detail_measure')).toHaveCount(11);
+    const counts: Record<string, number> = {};
+    for (const [id, label] of [
+      ['1W', '1S'],
+      ['1M', '1M'],
+      ['6M', '6M'],
+      ['1A', '1A'],
+    ] as const) {
+      await page.locator(`[id="${id}"]`).click();
+      await expect(page.locator('.window_button.ui-btn-active')).toHaveText(label);
+      counts[id] = await dots(page).count();
+    }
+    expect(counts['1W']).toBeGreaterThan(0);
+    expect(counts['1W']).toBeLessThanOrEqual(counts['1M']!);
+    expect(counts['1M']).toBeLessThanOrEqual(counts['6M']!);
+    expect(counts['6M']).toBeLessThan(counts['1A']!);
+    // A dot shows its tooltip; the next tap hides it.
+    await dots(page).last().click();
+    await expect(page.locator('.indicator_detail_tooltip')).toHaveClass(/shown/);
+    await page.locator('.indicator_detail_history').click();
+    await expect(page.locator('.indicator_detail_tooltip')).not.toHaveClass(/shown/);
+  });
+
+  test('records a weight, refusing one out of range, and returns to the timeline', async ({ page }) => {
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_section_health');
+    await page.locator('#health_home_track button', { hasText: 'Peso corporal' }).click();
+    await page.locator('.plus-ex').click();
+    await expect(page.locator('#page_new_track_health')).toBeVisible();
+    await expect(page.locator('#div_indicators [id="da_peso"]')).toHaveClass(/indicator_body_active/);
+    await expect(page.locator('.div_datos_measure .health_measure')).toHaveText('Kg');
+    const sent: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('newTrack/health/new')) sent.push(request);
+    });
+    const value = page.locator('#newTrack_measure_value');
+    await value.fill('301');
+    await page.locator('#bt_footer_2').click();
+    await expect(page.getByText('El valor de peso que indicaste no está')).toBeVisible();
+    expect(sent).toHaveLength(0);
+    await value.fill('74,5');
+    const save = page.waitForRequest('**/newTrack/health/new');
+    await page.locator('#bt_footer_2').click();
+    expect(formBody(await save)).toEqual({ id: 'da_peso', date: '20140617', quantity: '74.5', time: '' });
+    await expect(page.locator('#page_timeline')).toBeVisible();
+  });
+
+  test('records a medicine intake through the picker, the form kept on the way back', async ({ page }) => {
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_section_health');
+    await page.locator('#app_header .a_new_track').click();
+    await expect(page.locator('#page_new_track_health')).toBeVisible();
+    await page.locator('#a_page_new_track_health_tab_2').click();
+    await page.locator('#newTrack_time').fill('08:30');
+    await page.locator('#a_div_indicators_medicine').click();
+    await expect(page.locator('#page_new_track_health_medicine')).toBeVisible();
+    const search = page.waitForRequest(/contenidos_es_es\/_search\?q=name:\*ena\*/);
+    await page.locator('#search-input').pressSequentially('ena');
+    await search;
+    await page.locator('#div_medicine_list button').first().click();
+
+    await expect(page.locator('#page_new_track_health')).toBeVisible();
+    await expect(page.locator('#a_div_indicators_medicine')).toHaveText(
+      'ENALAPRIL CINFA 10 MG COMPRIMIDOS EFG',
+    );
+    await expect(page.locator('#newTrack_time')).toHaveValue('08:30');
+    await expect(page.locator('#bt_footer_2')).toBeDisabled();
+    await page.locator('#newTrack_medicine_value').fill('1');
+    const save = page.waitForRequest('**/newTrack/medicine/new');
+    await page.locator('#bt_footer_2').click();
+    expect(formBody(await save)).toEqual({ id: '13169', date: '20140617', quantity: '1', time: '08:30' });
+    await expect(page.locator('#page_timeline')).toBeVisible();
+  });
+
+  test('the pillbox marks a dose taken', async ({ page }) => {
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_treatments');
+    await expect(page.locator('#page_pillbox')).toBeVisible();
+    await expect(page.locator('#pillbox_days_actual .ui-btn-active')).toHaveText('17M');
+    const rows = page.locator('#pillbox_track2_wrapper .track2_item');
+    await expect(rows.first()).toBeVisible();
+    const states = await rows
+      .locator('.update_track')
+      .evaluateAll((checks) => checks.map((check) => check.classList.contains('ui-icon-unchecked')));
+    const index = states.indexOf(true);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const check = rows.nth(index).locator('.update_track');
+    const update = page.waitForRequest('**/home/updateTrack.json');
+    await check.click();
+    const body = formBody(await update);
+    expect(body).toMatchObject({ section: 'treatment', type: 'false' });
+    expect(body.day).toMatch(/^20140617\d{4}$/);
+    await expect(check).toHaveClass(/ui-icon-checked_treatment/);
+    await expect(check).not.toHaveClass(/rotatingcheck/);
+  });
+
+  test('the clinic explorer opens an entry card and its detail, and the back key goes back in three steps', async ({
+    page,
+  }) => {
+    const dialogs = recordDialogs(page, 'dismiss');
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_registry_health');
+    await expect(page.locator('#page_clinicHistoryExplorer')).toBeVisible();
+    await page.locator('.clinic_history_explorer_category', { hasText: 'Informes' }).click();
+    await page
+      .locator('.clinic_history_explorer_subcontent button', { hasText: 'Informe de cardiología' })
+      .click();
+    const card = page.locator('#clinic_explorer_detail_div');
+    await expect(card).toBeVisible();
+    await expect(page.locator('#app_header .title')).toHaveText('Informes');
+    await page.locator('#btn_details').click();
+    await expect(card).toHaveClass(/detail_div_pdf/);
+    await expect(page.locator('#btn_full_screen')).toBeVisible();
+
+    await pressBackKey(page);
+    await expect(card).not.toHaveClass(/detail_div_pdf/);
+    await expect(card).toBeVisible();
+    await pressBackKey(page);
+    await expect(card).toBeHidden();
+    await expect(page.locator('#app_header .title')).toHaveText('Registro Personal de Salud');
+    await pressBackKey(page);
+    await expect.poll(() => dialogs.length).toBe(1);
+    await expect(page.locator('#page_clinicHistoryExplorer')).toBeVisible();
+  });
+});

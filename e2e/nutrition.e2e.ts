@@ -1,0 +1,215 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { developmentTime, logInAsDemo } from './support';
+
+/** 17 June 2014 in Madrid at 12:45, the day the development responses hold data for. */
+const TODAY = developmentTime('12:45');
+
+function formBody(request: Request): URLSearchParams {
+  return new URLSearchParams(request.postData() ?? '');
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.clock.setFixedTime(TODAY);
+  await logInAsDemo(page);
+}
+
+async function openWeeklyDiet(page: Page): Promise<void> {
+  await page.locator('#app_header a[href="#panel_app"]').click();
+  await page.locator('#a_panel_app_section_nutrition').click();
+  await expect(page.locator('#page_nutrition_weekly')).toBeVisible();
+  await expect(dishRows(page).first()).toBeVisible();
+}
+
+const dishRows = (page: Page) => page.locator('#nutrition_weekly_track2_wrapper .track2_item:visible');
+const selectedDay = (page: Page) =>
+  page.locator('#nutrition_weekly_track_days_actual .day_link.ui-btn-active');
+const dayButton = (page: Page, text: string) =>
+  page.locator('#nutrition_weekly_track_days_actual .day_link', { hasText: text });
+
+/** A horizontal drag over the day's content by `dx` px (negative: to the left). */
+async function swipeContent(page: Page, dx: number): Promise<void> {
+  const box = await page.locator('#nutrition_weekly_animated_content').boundingBox();
+  if (!box) throw new Error('no day content to swipe');
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + 200;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 5 });
+  await page.mouse.move(x + dx, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+test.describe('weekly diet', () => {
+  test('opens from the side panel on today, goes through the days by tap and swipe', async ({ page }) => {
+    await openApp(page);
+    await openWeeklyDiet(page);
+    await expect(page.locator('#app_header .title')).toHaveText('Menú Semanal');
+    await expect(selectedDay(page)).toHaveText('17M');
+    await expect(page.locator('.nutrition_diet_title')).toHaveText('Dieta mediterránea hiposódica');
+    await expect(page.locator('.track2_title')).toHaveText([
+      'Desayuno',
+      'Media mañana',
+      'Comida',
+      'Merienda',
+      'Cena',
+    ]);
+    // Carbohydrates 62 % against 50 % with a margin of 10: in alert, in the legend and the chart.
+    await expect(page.locator('.color_txt_alert')).toHaveText('62%');
+    await expect(page.locator('.graph-alert-text')).toHaveText('!');
+
+    await dayButton(page, '16L').click();
+    await expect(selectedDay(page)).toHaveText('16L');
+    await expect(dishRows(page)).toHaveCount(8);
+    // More eaten than recommended: the bar's excess part.
+    await expect(page.locator('.progress-inner-overhead')).toHaveAttribute('style', 'width: 12%');
+
+    await swipeContent(page, -200);
+    await expect(selectedDay(page)).toHaveText('17M');
+    await swipeContent(page, -200);
+    await expect(selectedDay(page)).toHaveText('18X');
+    // A day without a description has no info button.
+    await expect(page.locator('#nutrition_weekly_menu_info_btn')).toBeHidden();
+  });
+
+  test('opens on the day chosen on the timeline', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#timeline_track_days_actual .day_link_next').click();
+    await expect(page.locator('#timeline_track_days_actual .day_link_selected')).toHaveText('Mañana');
+    await page.locator('.section_wrapper_action[href="nutritionWeekly"]').first().click();
+    await expect(page.locator('#page_nutrition_weekly')).toBeVisible();
+    await expect(selectedDay(page)).toHaveText('18X');
+  });
+
+  test('a dish marked done turns its check and the totals follow; a dish the user added is deleted', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openWeeklyDiet(page);
+    await expect(page.locator('.progress_consumed')).toHaveText('502');
+    const row = dishRows(page).filter({ hasText: 'Manzana' });
+    const update = page.waitForRequest('**/home/updateTrack.json');
+    await row.locator('.update_track').click();
+    expect(Object.fromEntries(formBody(await update))).toMatchObject({
+      day: '20140617',
+      idTrack: '15',
+      section: 'nutrition',
+      type: 'merienda',
+    });
+    await expect(row.locator('.update_track')).toHaveClass(/ui-icon-checked_nutrition/);
+    await expect(page.locator('.progress_consumed')).toHaveText('620');
+
+    const added = dishRows(page).filter({ hasText: 'Natillas caseras' });
+    await expect(added.locator('a.enter_detail')).toHaveCount(0);
+    const deletion = page.waitForRequest('**/track/nutrition/delete');
+    await added.locator('.update_track').click();
+    expect(Object.fromEntries(formBody(await deletion))).toEqual({
+      date: '20140617',
+      idMeal: 'comida',
+      idTrack: 'P31',
+    });
+    await expect(added).toHaveCount(0);
+  });
+
+  test('a dish of tomorrow cannot be marked', async ({ page }) => {
+    await openApp(page);
+    await openWeeklyDiet(page);
+    await dayButton(page, '18X').click();
+    await expect(selectedDay(page)).toHaveText('18X');
+    let sent = false;
+    page.on('request', (request) => {
+      if (request.url().includes('updateTrack')) sent = true;
+    });
+    const check = dishRows(page).first().locator('.update_track');
+    await check.click();
+    await expect(check).toHaveClass(/ui-icon-unchecked/);
+    expect(sent).toBe(false);
+  });
+});
+
+test.describe('dish detail', () => {
+  test('opens from the weekly diet and takes a rating', async ({ page }) => {
+    await openApp(page);
+    await openWeeklyDiet(page);
+    await dishRows(page).filter({ hasText: 'Yogur natural con nueces' }).locator('a.enter_detail').click();
+    await expect(page.locator('#page_nutrition_detail')).toBeVisible();
+    await expect(page.locator('#app_header .title')).toHaveText('Media mañana');
+    await expect(page.locator('.nutrition_detail_name')).toHaveText('Yogur natural con nueces');
+    await page.getByRole('tab', { name: 'Preparación' }).click();
+    await expect(page.locator('#nutrition_detail_tab_2_panel')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Valorar plato' }).click();
+    const save = page.locator('.popup_save');
+    await expect(save).toBeDisabled();
+    await page.getByRole('button', { name: '3 / 4' }).click();
+    const rating = page.waitForRequest('**/nutrition/ratePlate');
+    await save.click();
+    expect(Object.fromEntries(formBody(await rating))).toEqual({ id: '3', rate: '3' });
+    await expect(page.locator('#page_nutrition_detail_rate')).toHaveCount(0);
+    await expect(page.locator('#page_nutrition_detail')).toBeVisible();
+  });
+});
+
+test.describe('add plate', () => {
+  test('from the weekly diet: a dish found by name, saved for the meal of the hour, back to the diet', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openWeeklyDiet(page);
+    await page.locator('a.a_new_track').click();
+    await expect(page.locator('#page_new_track_nutrition2')).toBeVisible();
+    await expect(page.locator('#app_header .title')).toHaveText('Añadir plato');
+    await expect(page.locator('#new_track_nutrition2_meal_options_container .selected_item')).toHaveText(
+      'Media mañana',
+    );
+    const save = page.getByRole('button', { name: 'Guardar' });
+    await expect(save).toBeDisabled();
+
+    await page.locator('#new_track_nutrition2_search').fill('café');
+    await expect(page.locator('#app_header .title')).toHaveText('Buscar plato por nombre');
+    await page.locator('.plate_result', { hasText: 'Café con leche desnatada' }).click();
+    await expect(page.locator('.selected_plate')).toHaveText(['Café con leche desnatada ×']);
+    await expect(page.locator('#app_header .title')).toHaveText('Añadir plato');
+
+    const saved = page.waitForRequest('**/track/nutrition/add');
+    await save.click();
+    const body = JSON.parse((await saved).postData() ?? '{}') as unknown;
+    expect(body).toEqual({
+      date: '20140617',
+      plates: [{ name: 'Café con leche desnatada', id: '1', kcal: 62 }],
+      idMeal: 2,
+    });
+    await expect(page.locator('#page_nutrition_weekly')).toBeVisible();
+  });
+
+  test("from the timeline's \"+\" it returns to the timeline; the back key first leaves the search", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator('.footer_timeline .plus-ex').click();
+    await page.locator('.footer_timeline a[href="newTrackNutrition2"]').click();
+    await expect(page.locator('#page_new_track_nutrition2')).toBeVisible();
+    await page.locator('#new_track_nutrition2_search').fill('pollo');
+    await page.locator('#app_header .header_back').click();
+    await expect(page.locator('#app_header .title')).toHaveText('Añadir plato');
+    await expect(page.locator('#page_new_track_nutrition2')).toBeVisible();
+    await page.locator('#new_track_nutrition2_search').fill('man');
+    await page.locator('.plate_result', { hasText: 'Manzana' }).click();
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.locator('#page_timeline')).toBeVisible();
+  });
+});
+
+test.describe('west of UTC', () => {
+  test.use({ timezoneId: 'America/Bogota' });
+
+  test('the plan keeps its first and last day', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2014-06-17T10:00:00-05:00'));
+    await logInAsDemo(page);
+    await openWeeklyDiet(page);
+    await expect(selectedDay(page)).toHaveText('17M');
+    await expect(dayButton(page, '16L')).not.toHaveClass(/ui-state-disabled/);
+    await expect(dayButton(page, '19J')).not.toHaveClass(/ui-state-disabled/);
+    await expect(dayButton(page, '15D')).toHaveClass(/ui-state-disabled/);
+    await expect(dayButton(page, '20V')).toHaveClass(/ui-state-disabled/);
+  });
+});

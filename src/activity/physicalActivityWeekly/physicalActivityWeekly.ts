@@ -1,0 +1,423 @@
+import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { ref } from 'lit-html/directives/ref.js';
+import { setTapAfterHold } from '../../platform/gestures';
+import type { Page } from '../../platform/page-container';
+import { makeToolbar } from '../../platform/toolbar';
+import {
+  exerciseTotalsOf,
+  type ExerciseTotals,
+  type ExerciseTrack,
+  type ExerciseTypeTotal,
+  type PhysicalActivityWeeklyData,
+} from '../../server/activity';
+import { DayStrip, dayStripIds, dayStripTemplate, weekdayPicture } from '../../shell/dayStrip';
+import { capitalize, formatNumber, yyyymmdd } from '../../shell/format';
+import { headerTemplate } from '../../shell/header';
+import { i18n, i18nText } from '../../shell/lang';
+import { defineScreen, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import {
+  CHECK_BUTTON_CLASS,
+  TrackToggle,
+  checkClass,
+  setRowRecord,
+  type RowRecord,
+} from '../../shell/trackToggle';
+import { exerciseTypeName, pictureOr, query, text, timeUnitName } from '../shared/screen';
+import './physicalActivityWeekly.css';
+
+/**
+ * The user's exercise plan, one day at a time under the day strip: the plan's title, the day's
+ * totals by exercise type, a gauge of the share of the day's calories already spent with the
+ * planned calories and time, and the day's exercises, each with its check. A day without
+ * exercises is a rest day.
+ */
+
+type Body = PhysicalActivityWeeklyData['body'];
+
+const PAGE = 'physicalActivityWeekly';
+export const PAGE_PREFIX = 'physical_activity_weekly';
+const ids = dayStripIds(PAGE_PREFIX);
+export const REST_DAY_PICTURE = 'img/others/img_empty_physical_activity_day.svg';
+/** The gauge's ring: its radius in the 100-unit drawing, and how long it takes to move. */
+const GAUGE_RADIUS = 46;
+export const GAUGE_MS = 1000;
+
+const round = (value: number): number => Math.floor(value + 0.5);
+
+/** Planned exercises have a number for id and a detail page; the others were added. */
+export function isPlanned(id: string): boolean {
+  return /^\d+$/.test(id);
+}
+
+/** The second line of a row: quantity, type, calories and duration, the empty parts left out. */
+export function exerciseLine(track: ExerciseTrack): string {
+  const parts = [track.quantity];
+  if (track.type !== '') parts.push(`(${capitalize(track.type)})`);
+  if (track.gastoCalorico !== '' && Number(track.gastoCalorico) !== 0)
+    parts.push(`${track.gastoCalorico} ${i18n('unit_kcal')}`);
+  if (track.duration !== 0) parts.push(`${String(track.duration)} ${timeUnitName(track.unit)}`);
+  return parts.filter((part) => part !== '').join(' ');
+}
+
+/** A row's picture: the activity's icon for an added entry, else the exercise's own picture. */
+export function exercisePicture(track: ExerciseTrack): string {
+  if (/^p/i.test(track.id)) return `img/tracks/ic_physicalActivity_${encodeURIComponent(track.tipo)}.svg`;
+  return pictureOr(track.image, '');
+}
+
+/** One line of the totals table: "0Kcal", "45%". */
+export function typeTotal(total: ExerciseTypeTotal): { name: string; quantity: string; percent: string } {
+  return {
+    name: exerciseTypeName(total.type),
+    quantity: `${String(formatNumber(total.quantity, total.quantityUnit))}${i18n(`unit_${total.quantityUnit}`)}`,
+    percent: `${String(round(total.percent))}%`,
+  };
+}
+
+/** The length of the gauge's bar for a percentage; above 100 the ring is full. */
+export function gaugeDash(percent: number): number {
+  const share = Math.min(Math.max(percent, 0), 100) / 100;
+  return share * 2 * Math.PI * GAUGE_RADIUS;
+}
+
+function pageTemplate(services: ScreenServices): TemplateResult {
+  return html`<div id=${ids.background} class="plan_background" aria-hidden="true"></div>
+    ${dayStripTemplate(ids)}
+    <div id=${ids.content} class="content plan_animated_content physical_activity_weekly_content">
+      <div id="physical_activity_weekly_empty_content" class="empty_content" hidden>
+        <div class="centered_in_empty_content">
+          <img src=${REST_DAY_PICTURE} alt="" />
+          <p>${text('physical_activity_weekly_empty_text')}</p>
+        </div>
+      </div>
+      <div id="physical_activity_weekly_data_content">
+        <div id="div_indicators2_general_title"><h2></h2></div>
+        <div class="physical_activity_weekly_summary">
+          <table class="physical_activity_weekly_totals">
+            <tbody id="physical_activity_weekly_totals"></tbody>
+          </table>
+          <div
+            id="physical_activity_weekly_chart2"
+            class="physical_activity_weekly_chart color_txt_activity"
+          ></div>
+        </div>
+        <ul id="physical_activity_weekly_track2_wrapper" class="track2_list"></ul>
+      </div>
+    </div>
+    <div class="plan_footer physical_activity_weekly_footer" data-toolbar="footer">
+      <button
+        type="button"
+        class="a_new_track"
+        aria-label=${i18nText('physical_activity_weekly_add')}
+        @click=${() => {
+          services.navigate('newTrackPhysicalActivity');
+        }}
+      >
+        +
+      </button>
+      <div class="footer_grid">
+        <a id="bt_footer_1" class="footer_action" href="timeline">${text('menu_home_today')}</a>
+        <a id="bt_footer_2" class="footer_action" href="nutritionWeekly">${text('menu_home_nutrition')}</a>
+      </div>
+    </div>`;
+}
+
+function gaugeTemplate(percent: number, body: Body): TemplateResult {
+  const circumference = 2 * Math.PI * GAUGE_RADIUS;
+  return html`<div
+      class="physical_activity_weekly_gauge"
+      role="img"
+      aria-label=${`${String(round(percent))}%`}
+    >
+      <svg viewBox="0 0 100 100" aria-hidden="true">
+        ${svg`<circle class="gauge_track" cx="50" cy="50" r=${GAUGE_RADIUS} fill="none" stroke-width="4" />
+          <circle
+            class="gauge_bar"
+            cx="50"
+            cy="50"
+            r=${GAUGE_RADIUS}
+            fill="none"
+            stroke="currentColor"
+            stroke-width="4"
+            stroke-linecap="butt"
+            transform="rotate(-90 50 50)"
+            stroke-dasharray=${`${String(gaugeDash(percent))} ${String(circumference)}`}
+          />`}
+      </svg>
+      <span class="gauge_number"
+        ><span class="gauge_value">${String(round(percent))}</span><span class="gauge_unit">%</span></span
+      >
+    </div>
+    <p class="physical_activity_weekly_legend_calories">
+      <span class="legend_label">${text('physical_activity_weekly_calories')}</span>
+      <span class="legend_value">${String(round(body.quantityTotal))} ${i18n('unit_kcal')}</span>
+    </p>
+    <p class="physical_activity_weekly_legend_time">
+      <span class="legend_label">${text('physical_activity_weekly_time')}</span>
+      <span class="legend_value">${String(body.totalDuration)} ${timeUnitName(body.durationUnit)}</span>
+    </p>`;
+}
+
+function exerciseRow(track: ExerciseTrack, day: Date): TemplateResult {
+  const record: RowRecord<ExerciseTrack> = {
+    id: track.id,
+    track_type: 'physicalActivity',
+    type: track.type,
+    section: 'physicalActivity',
+    day,
+    completed: track.sel,
+    track,
+  };
+  const title = track.source ? `${track.title} (via ${track.source})` : track.title;
+  const picture = exercisePicture(track);
+  const content = html`${
+      picture === ''
+        ? nothing
+        : html`<img
+            class="default_track2_image"
+            src=${picture}
+            alt=""
+            @error=${(event: Event) => {
+              (event.target as HTMLElement).style.visibility = 'hidden';
+            }}
+          />`
+    }
+    <span class="track2_text">
+      <span class="track2_title_text">${title}</span>
+      <span class="track2_line">${exerciseLine(track)}</span>
+    </span>`;
+  const link = isPlanned(track.id)
+    ? html`<a
+        class="enter_detail"
+        href="physicalActivityDetail"
+        data-url=${query({ content: track.id, date: yyyymmdd(day), type: track.type })}
+        >${content}</a
+      >`
+    : html`<div class="enter_detail">${content}</div>`;
+  return html`<li
+    class="track2_item"
+    ${ref((element) => {
+      if (element) setRowRecord(element, record);
+    })}
+  >
+    ${link}
+    <a
+      href="#"
+      role="button"
+      class=${`${CHECK_BUTTON_CLASS} ${checkClass('physicalActivity', track.sel)}`}
+      aria-label=${`${i18nText('physical_activity_weekly_check')}: ${track.title}`}
+      aria-pressed=${String(track.sel)}
+    ></a>
+  </li>`;
+}
+
+export class PagePhysicalActivityWeekly implements ScreenHooks {
+  readonly $page: HTMLElement;
+  readonly animationDuration = 500;
+  readonly dateselectorNumItems = 7;
+  readonly dayStrip: DayStrip;
+  readonly toggle: TrackToggle;
+  /** The day whose content is on screen, and the reply drawn for it. */
+  private drawnDay: Date | undefined;
+  private drawnBody: Body | undefined;
+  private drawCount = 0;
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: ScreenServices,
+  ) {
+    this.$page = page.element;
+    this.dayStrip = new DayStrip({
+      page: page.element,
+      ids,
+      signal: page.signal,
+      storage: () => services.userStore(),
+      storageKey: services.settings.APP_DATE_STATE,
+      today: () => services.today(),
+      picture: weekdayPicture,
+      load: (day) => {
+        void this.getData(day);
+      },
+    });
+    const connection = services.connection;
+    this.toggle = new TrackToggle({
+      connection: {
+        updateTrack: async (day, idTrack, section, type) => {
+          const answer = await connection.updateTrack(day, idTrack, section, type);
+          // The figures belong to the toggle's day: another day on screen keeps its own.
+          const totals = exerciseTotalsOf(answer.data);
+          if (totals && day instanceof Date && this.isDrawn(day)) this.setquantitiesDone(totals);
+          return answer;
+        },
+        deleteNutritionTrack: (day, idMeal, idTrack) => connection.deleteNutritionTrack(day, idMeal, idTrack),
+      },
+      analytics: services.analytics,
+      eventDescription: 'ActivityWeekly track update',
+      vibrate: () => {
+        services.vibrate();
+      },
+      showToast: (message) => {
+        services.showToast(message);
+      },
+      showAnswerError: (answer) => {
+        services.showAnswerError(answer);
+      },
+      text: i18nText,
+      deleteTrackVisual: () => undefined,
+    });
+  }
+
+  private element(selector: string): HTMLElement | null {
+    return this.$page.querySelector<HTMLElement>(selector);
+  }
+
+  private isDrawn(day: Date): boolean {
+    return this.drawnDay?.getTime() === day.getTime();
+  }
+
+  render(): void {
+    // A long press on a row never also taps it.
+    setTapAfterHold(false);
+    render(pageTemplate(this.services), this.$page);
+  }
+
+  create(): void {
+    const footer = this.element('.physical_activity_weekly_footer');
+    if (footer) makeToolbar(footer, 'footer');
+    this.dayStrip.create();
+    this.$page.addEventListener(
+      'click',
+      (event) => {
+        const target =
+          event.target instanceof Element ? event.target.closest(`.${CHECK_BUTTON_CLASS}`) : null;
+        if (!target) return;
+        event.preventDefault();
+        event.stopPropagation();
+        const row = target.closest<HTMLElement>('.track2_item');
+        if (row) void this.toggle.updateTrack(row);
+      },
+      { signal: this.page.signal },
+    );
+  }
+
+  show(): void {
+    this.createHeader();
+    this.services.planRange().then(
+      (range) => {
+        if (!this.page.signal.aborted) this.dayStrip.arrive(range);
+      },
+      // The menu could not be had: the pipeline has told the user; no day is loaded.
+      () => undefined,
+    );
+  }
+
+  createHeader(): void {
+    this.services.fillHeader(
+      this.$page,
+      headerTemplate({ title: 'physical_activity_home_title', page: this.page, menu: true }),
+    );
+  }
+
+  /** Loads and shows a day; an answer for a day no longer selected is dropped. */
+  async getData(day: Date): Promise<void> {
+    this.services.showLoading();
+    let answer: Awaited<ReturnType<ScreenServices['connection']['physicalActivityWeekly']>>;
+    try {
+      answer = await this.services.connection.physicalActivityWeekly(day);
+    } catch {
+      // The request pipeline has told the user.
+      this.services.hideLoading();
+      if (!this.page.signal.aborted) this.dayStrip.loadFailed(day);
+      return;
+    }
+    this.services.hideLoading();
+    if (this.page.signal.aborted || !this.dayStrip.isSelected(day)) return;
+    if (answer.error.code === 0 && answer.data) {
+      this.addContent(answer.data, day);
+    } else {
+      this.services.showAnswerError(answer);
+      this.dayStrip.loadFailed(day);
+    }
+  }
+
+  addContent(data: PhysicalActivityWeeklyData, day: Date): void {
+    const { body } = data;
+    this.drawnDay = day;
+    this.resetEmptyContent();
+    if (body.tracks.length > 0) {
+      const heading = this.element('#div_indicators2_general_title h2');
+      if (heading && body.title !== undefined) heading.textContent = body.title;
+      this.drawnBody = body;
+      this.setquantitiesDone(body);
+      this.createTracks2(body.tracks, day);
+    } else {
+      this.setEmptyContent();
+    }
+    this.dayStrip.slideIn(day);
+    markScreenReady(PAGE);
+  }
+
+  resetEmptyContent(): void {
+    const empty = this.element('#physical_activity_weekly_empty_content');
+    const data = this.element('#physical_activity_weekly_data_content');
+    if (empty) empty.hidden = true;
+    if (data) data.hidden = false;
+  }
+
+  /** The rest day: the data block hidden, the picture and its text centred in the free height. */
+  setEmptyContent(): void {
+    const empty = this.element('#physical_activity_weekly_empty_content');
+    const data = this.element('#physical_activity_weekly_data_content');
+    if (data) data.hidden = true;
+    if (empty) empty.hidden = false;
+  }
+
+  /** Redraws the totals table and the gauge; the legends keep the figures of the day's reply. */
+  setquantitiesDone(totals: ExerciseTotals): void {
+    this.createIndicators(totals.indicators);
+    this.drawGraphic(totals.percent);
+  }
+
+  createIndicators(totals: readonly ExerciseTypeTotal[]): void {
+    const table = this.element('#physical_activity_weekly_totals');
+    if (!table) return;
+    render(
+      totals.map((total) => {
+        const line = typeTotal(total);
+        return html`<tr>
+          <th scope="row">${line.name}</th>
+          <td>${line.quantity}</td>
+          <td class="color_txt_activity">${line.percent}</td>
+        </tr>`;
+      }),
+      table,
+    );
+  }
+
+  drawGraphic(percent: number): void {
+    const chart = this.element('#physical_activity_weekly_chart2');
+    if (chart && this.drawnBody) render(gaugeTemplate(percent, this.drawnBody), chart);
+  }
+
+  createTracks2(tracks: readonly ExerciseTrack[], day: Date): void {
+    const list = this.element('#physical_activity_weekly_track2_wrapper');
+    // Fresh rows for every drawing, so no row outlives the day it was drawn for.
+    this.drawCount += 1;
+    if (list)
+      render(
+        keyed(
+          this.drawCount,
+          tracks.map((track) => exerciseRow(track, day)),
+        ),
+        list,
+      );
+  }
+}
+
+export default defineScreen({
+  name: PAGE,
+  classes: ['exit_app', 'section_physical_activity'],
+  kept: true,
+  make: (page, services) => new PagePhysicalActivityWeekly(page, services),
+});

@@ -1,0 +1,156 @@
+import { html, render } from 'lit-html';
+import type { Page } from '../../platform/page-container';
+import { medicineItems, type MedicineItem } from '../../server/health';
+import { headerTemplate } from '../../shell/header';
+import { i18nText } from '../../shell/lang';
+import { defineScreen, type ScreenServices } from '../../shell/screen';
+import { handOver } from '../shared/handOver';
+import '../shared/health.css';
+import './newTrackHealthMedicine.css';
+
+/** Shortest text that searches by itself, and the pause after typing before it does. */
+export const MIN_SEARCH_LENGTH = 3;
+export const SEARCH_DELAY_MS = 300;
+const RETURN = { page: 'newTrackHealth', query: '?readstate=true' } as const;
+
+/** The medicine picker's page object: a search by name whose choice goes back to the new measure page. */
+export class PageNewTrackHealthMedicine {
+  readonly $page: HTMLElement;
+  private items: readonly MedicineItem[] = [];
+  /** Each search is numbered: only the answer of the latest one is shown. */
+  private searches = 0;
+  private alive = true;
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: ScreenServices,
+  ) {
+    this.$page = page.element;
+  }
+
+  render(): void {
+    this.draw();
+  }
+
+  show(): void {
+    this.createHeader();
+  }
+
+  remove(): void {
+    this.alive = false;
+  }
+
+  /** The back key, like the header's back button, returns to the new measure page. */
+  backKey(): boolean {
+    this.back();
+    return true;
+  }
+
+  createHeader(): void {
+    this.services.fillHeader(
+      this.$page,
+      headerTemplate({
+        title: 'newTrack_health_medicine_title',
+        back: {
+          id: 'back_HealthMedicine',
+          action: () => {
+            this.back();
+          },
+        },
+      }),
+    );
+  }
+
+  /** Enter searches at once; typing searches once the text (of 3 characters or more) has rested 300 ms. */
+  onKey(event: KeyboardEvent): void {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      void this.getData();
+    }
+  }
+
+  onInput(): void {
+    const typed = this.field()?.value ?? '';
+    if (typed.length < MIN_SEARCH_LENGTH) return;
+    setTimeout(() => {
+      if (this.alive && this.field()?.value.trim() === typed) void this.getData();
+    }, SEARCH_DELAY_MS);
+  }
+
+  async getData(): Promise<void> {
+    const search = ++this.searches;
+    this.services.showLoading();
+    try {
+      const answer = await this.services.connection.newTrackHealthMedicine(this.field()?.value ?? '');
+      if (!this.alive || search !== this.searches) return;
+      this.addContent(medicineItems(answer));
+    } catch {
+      // The search server is reached outside the pipeline: the picker tells the user itself.
+      if (this.alive && search === this.searches) this.services.showToast(i18nText('server_failure'));
+    } finally {
+      if (search === this.searches) this.services.hideLoading();
+    }
+  }
+
+  addContent(items: readonly MedicineItem[]): void {
+    this.items = items;
+    this.draw();
+  }
+
+  /** Hands the chosen medicine back. */
+  select(item: MedicineItem): void {
+    const record = handOver.get();
+    if (record) record.selected_item = item;
+    this.services.navigate(RETURN.page, RETURN.query);
+  }
+
+  private back(): void {
+    this.services.navigate(RETURN.page, RETURN.query);
+  }
+
+  private field(): HTMLInputElement | null {
+    return this.$page.querySelector<HTMLInputElement>('#search-input');
+  }
+
+  private draw(): void {
+    render(
+      html`<div class="content new_track_health_medicine_content">
+        <input
+          id="search-input"
+          type="search"
+          placeholder="Buscar"
+          aria-label=${i18nText('newTrack_health_search')}
+          maxlength="256"
+          @keydown=${(event: KeyboardEvent) => {
+            this.onKey(event);
+          }}
+          @input=${() => {
+            this.onInput();
+          }}
+        />
+        <ul id="div_medicine_list" class="medicine_list">
+          ${this.items.map(
+            (item) =>
+              html`<li>
+                <button
+                  type="button"
+                  @click=${() => {
+                    this.select(item);
+                  }}
+                >
+                  ${item.title}
+                </button>
+              </li>`,
+          )}
+        </ul>
+      </div>`,
+      this.$page,
+    );
+  }
+}
+
+export default defineScreen({
+  name: 'newTrackHealthMedicine',
+  classes: ['no_back', 'section_health'],
+  make: (page, services) => new PageNewTrackHealthMedicine(page, services),
+});

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TreatmentData, TreatmentListData } from '../../server/health';
+import { deferred, settle } from '../../test';
+import { fakeScreenServices } from '../../test/screen';
+import { okAnswer, openScreen } from '../shared/health.fixture';
+import treatmentList from '../treatmentList/treatmentList';
+import treatment from './treatment';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('treatment pages', () => {
+  it('lists the treatments in order, each opening its detail', async () => {
+    const list = okAnswer(TreatmentListData, {
+      body: {
+        treatments: [
+          { id: 2, name: 'Asma' },
+          { id: 'a b', name: 'Tiroides' },
+        ],
+      },
+    });
+    const services = fakeScreenServices({
+      connection: { treatmentList: vi.fn(() => Promise.resolve(list)) },
+    });
+    const { element } = await openScreen(treatmentList, services);
+    const links = [...element.querySelectorAll<HTMLButtonElement>('#page_treatments button')];
+    expect(links.map((link) => link.textContent.trim())).toEqual(['Asma', 'Tiroides']);
+    links[1]?.click();
+    expect(services.navigate).toHaveBeenCalledWith('treatment', '?content=a+b');
+  });
+
+  it('starts on the app today, marks completed doses, and sends an update once until it ends', async () => {
+    const detail = okAnswer(TreatmentData, {
+      treatment: 'Hipertensión',
+      description: 'Enalapril',
+      date: '03/03/2014',
+      rules: [
+        { id: 501, name: 'Enalapril', time: '08:00', completed: 'true', fullTime: '201406170800' },
+        { id: 502, name: 'Enalapril', time: '21:00', completed: false, fullTime: '201406172100' },
+      ],
+    });
+    const sent = deferred<never>();
+    const treatmentRead = vi.fn((_id: string | number | undefined, _day: Date | string | undefined) =>
+      Promise.resolve(detail),
+    );
+    const updateTrack = vi.fn(() => sent.promise);
+    const services = fakeScreenServices({
+      connection: {
+        treatment: treatmentRead,
+        updateTrack,
+        rangeData: { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) },
+      },
+    });
+    const { element } = await openScreen(treatment, services, { content: '1' });
+    expect(treatmentRead).toHaveBeenCalledWith('1', new Date(2014, 5, 17));
+    expect(element.querySelector('.ui-btn-active')).toBeNull();
+    const rows = [...element.querySelectorAll('#page_treatment_rules li')].map((row) =>
+      row.textContent.replace(/\s+/g, ' ').trim(),
+    );
+    expect(rows).toEqual(['Enalapril at 08:00 Completed Update track', 'Enalapril at 21:00 Update track']);
+    const update = element.querySelector<HTMLButtonElement>('.track_body')!;
+    update.click();
+    update.click();
+    expect(updateTrack).toHaveBeenCalledOnce();
+    expect(updateTrack).toHaveBeenCalledWith('201406170800', '501', 'treatment');
+    sent.reject(new Error('down'));
+    await settle();
+    expect(element.querySelector<HTMLButtonElement>('.track_body')?.disabled).toBe(false);
+  });
+});

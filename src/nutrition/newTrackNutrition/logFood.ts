@@ -1,0 +1,322 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { Page } from '../../platform/page-container';
+import { callWidget } from '../../platform/widgets';
+import type { FoodEntry, FoodGroup, FoodType, NewNutritionData } from '../../server/nutrition';
+import { DATE_SELECTOR } from '../../shell/dateSelector';
+import { formatNumber, getDateFormatted, yyyymmdd } from '../../shell/format';
+import { headerTemplate } from '../../shell/header';
+import { parseDecimal } from '../../shell/input';
+import { i18nText } from '../../shell/lang';
+import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
+import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import { handOver, startHandOver } from './handOver';
+import './logFood.css';
+
+/**
+ * The older way of logging one food eaten outside the plan: a day, a meal, and a most used food
+ * or a food of a group (picked on the group's list, which hands the food back), with the
+ * quantity eaten. Done sends it and returns to the weekly diet or the timeline.
+ */
+
+export const PREFIX = 'new_track_nutrition';
+export const PICKER_PAGE = 'newTrackNutritionFood';
+const SECTION_PAGE = 'nutritionWeekly';
+
+/** A quantity as typed: a number with a decimal comma or point, not below 0; otherwise none. */
+export function quantityOf(text: string): number | undefined {
+  const value = parseDecimal(text);
+  return value !== undefined && value >= 0 ? value : undefined;
+}
+
+/** The energy of `quantity` units of a food, in whole kcal. */
+export function energyOf(calories: number, quantity: number): number {
+  return formatNumber(calories * quantity, 'kcal');
+}
+
+export class PageNewTrackNutrition implements ScreenHooks {
+  readonly $page: HTMLElement;
+  selected_item: FoodEntry | FoodGroup | undefined;
+  selected_meal: FoodType | undefined;
+  selected_recipe: FoodEntry | undefined;
+  quantity = '';
+  private body: NewNutritionData['body'] | undefined;
+  private strip: NewTrackDateStrip | undefined;
+  private sending = false;
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: ScreenServices,
+  ) {
+    this.$page = page.element;
+    page.signal.addEventListener('abort', () => {
+      this.strip?.destroy();
+    });
+  }
+
+  private get alive(): boolean {
+    return !this.page.signal.aborted;
+  }
+
+  render(): void {
+    this.draw();
+  }
+
+  show(): void {
+    this.services.fillHeader(
+      this.$page,
+      headerTemplate({
+        title: 'newTrack_nutrition_title',
+        back: {
+          id: `back_${PREFIX}`,
+          action: () => {
+            this.services.back();
+          },
+        },
+      }),
+    );
+    const restoring = this.page.query.has('readstate');
+    // The page the user came from, kept over the trip to the food list and back.
+    if (!restoring) {
+      const from = this.page.previous?.name;
+      startHandOver(from === PICKER_PAGE ? handOver()?.origin : from);
+    }
+    void this.start(restoring);
+  }
+
+  private async start(restoring: boolean): Promise<void> {
+    const today = this.services.today();
+    const range = await this.services.planRange().catch(() => undefined);
+    if (!this.alive) return;
+    this.strip = new NewTrackDateStrip(this.$page, {
+      prefix: PREFIX,
+      today,
+      planStart: range?.minDate,
+      onChange: () => {
+        this.draw();
+      },
+    });
+    const data = await loadAnswer(
+      this.services,
+      () => this.services.connection.newNutrition(today),
+      () => this.alive,
+    );
+    if (!data) return;
+    this.addContent(data.body);
+    if (restoring) this.restoreState();
+    markScreenReady('newTrackNutrition');
+  }
+
+  addContent(body: NewNutritionData['body']): void {
+    this.body = body;
+    this.selected_meal = body.food_types[0];
+    this.draw();
+  }
+
+  /** Back from the food list: the meal, the group, the day and the picked food come back. */
+  restoreState(): void {
+    const saved = handOver();
+    const body = this.body;
+    if (!saved || !body) return;
+    if (saved.selected_meal) this.selectMeal(saved.selected_meal.id);
+    if (saved.selected_item) {
+      const id = saved.selected_item.id;
+      this.selected_item = body.indicators.findLast((group) => group.id === id) ?? saved.selected_item;
+    }
+    // The saved day, unless it now lies outside the strip's days (the strip then stays on today).
+    const host = this.$page.querySelector<HTMLElement>(`#${PREFIX}_days_actual .dateselector`);
+    if (saved.current_date && host) callWidget(host, DATE_SELECTOR, 'date', saved.current_date);
+    if (saved.selected_recipe) {
+      this.selected_recipe = saved.selected_recipe;
+      this.quantity = String(Math.max(1, quantityOf(saved.quantity) ?? 0));
+    }
+    this.draw();
+    this.focusQuantity();
+  }
+
+  selectMeal(meal: FoodType | string): void {
+    const id = typeof meal === 'string' ? meal : meal.id;
+    this.selected_meal = this.body?.food_types.find((type) => type.id === id) ?? this.selected_meal;
+    this.draw();
+  }
+
+  selectMostUsed(food: FoodEntry): void {
+    this.selected_item = food;
+    this.selected_recipe = food;
+    this.quantity = '1';
+    this.draw();
+    this.focusQuantity();
+  }
+
+  /** A food group opens its list; what is chosen so far goes with it. */
+  selectGroup(group: FoodGroup): void {
+    this.selected_item = group;
+    startHandOver(handOver()?.origin, {
+      selected_meal: this.selected_meal,
+      current_date: this.strip?.selected(),
+      selected_item: group,
+      quantity: this.quantity,
+    });
+    this.services.navigate(PICKER_PAGE, `?${new URLSearchParams({ category: group.id }).toString()}`);
+  }
+
+  changeQuantity(text: string): void {
+    this.quantity = text;
+    this.draw();
+  }
+
+  checkRequiredFields(): boolean {
+    return (
+      this.selected_recipe !== undefined &&
+      this.selected_meal !== undefined &&
+      quantityOf(this.quantity) !== undefined &&
+      !this.sending
+    );
+  }
+
+  /** Sends the food; only an entry the server took leaves the page. */
+  async confirm(): Promise<void> {
+    const food = this.selected_recipe;
+    const meal = this.selected_meal;
+    const quantity = quantityOf(this.quantity);
+    const strip = this.strip;
+    if (!this.checkRequiredFields() || !food || !meal || quantity === undefined || !strip) return;
+    this.sending = true;
+    this.draw();
+    let saved = false;
+    try {
+      const answer = await this.services.connection.nutritionNew(
+        food.id,
+        yyyymmdd(strip.selected()),
+        meal.id,
+        quantity,
+      );
+      if (!this.alive) return;
+      if (answer.error.code === 0) saved = true;
+      else this.services.showAnswerError(answer);
+    } catch {
+      if (this.alive) this.services.showAlert(i18nText('newTrack_nutrition_error'));
+    }
+    if (!this.alive) return;
+    this.sending = false;
+    if (saved) this.services.navigate(handOver()?.origin === SECTION_PAGE ? SECTION_PAGE : 'timeline');
+    else this.draw();
+  }
+
+  private focusQuantity(): void {
+    this.$page.querySelector<HTMLInputElement>(`#${PREFIX}_quantity`)?.focus();
+  }
+
+  private tiles<T extends { id: string }>(
+    entries: readonly T[],
+    chosen: T | undefined,
+    label: (entry: T) => string,
+    pick: (entry: T) => void,
+  ): TemplateResult {
+    return html`<ul class="log_food_tiles">
+      ${entries.map(
+        (entry) =>
+          html`<li>
+            <button
+              type="button"
+              class=${entry === chosen ? 'log_food_tile chosen' : 'log_food_tile'}
+              aria-pressed=${String(entry === chosen)}
+              @click=${() => {
+                pick(entry);
+              }}
+            >
+              ${label(entry)}
+            </button>
+          </li>`,
+      )}
+    </ul>`;
+  }
+
+  private draw(): void {
+    const body = this.body;
+    const food = this.selected_recipe;
+    const quantity = quantityOf(this.quantity);
+    const energy = food && quantity !== undefined ? `${String(energyOf(food.calories, quantity))} Kcal` : '';
+    const day = this.strip?.selected();
+    render(
+      html`<div class="content">
+          ${newTrackDateStripTemplate(PREFIX)}
+          <p class="log_food_day">${day ? getDateFormatted(yyyymmdd(day)) : ''}</p>
+          ${
+            body
+              ? html`${this.tiles(
+                    body.food_types,
+                    this.selected_meal,
+                    (meal) => i18nText(`nutrition_meal_${meal.type.toLowerCase()}`),
+                    (meal) => {
+                      this.selectMeal(meal);
+                    },
+                  )}
+                  <section ?hidden=${body.most_used.length === 0}>
+                    <h2>${i18nText('newTrack_nutrition_mostUsed')}</h2>
+                    ${this.tiles(
+                      body.most_used,
+                      this.selected_item as FoodEntry | undefined,
+                      (entry) => entry.title,
+                      (entry) => {
+                        this.selectMostUsed(entry);
+                      },
+                    )}
+                  </section>
+                  <section>
+                    <h2>${i18nText('newTrack_nutrition_indicator')}</h2>
+                    ${this.tiles(
+                      body.indicators,
+                      this.selected_item as FoodGroup | undefined,
+                      (group) => group.title,
+                      (group) => {
+                        this.selectGroup(group);
+                      },
+                    )}
+                  </section>`
+              : nothing
+          }
+          <section class="log_food_chosen" ?hidden=${!food}>
+            <h2 class="log_food_name">${food?.title ?? ''}</h2>
+            <label for=${`${PREFIX}_quantity`}>${i18nText('newTrack_nutrition_input_quantity')}</label>
+            <input
+              id=${`${PREFIX}_quantity`}
+              inputmode="decimal"
+              autocomplete="off"
+              .value=${this.quantity}
+              @input=${(event: Event) => {
+                this.changeQuantity((event.target as HTMLInputElement).value);
+              }}
+            />
+            <label for=${`${PREFIX}_energy`}>${i18nText('newTrack_nutrition_energy')}</label>
+            <input id=${`${PREFIX}_energy`} readonly .value=${energy} />
+          </section>
+        </div>
+        <div class="plan_footer" data-toolbar="footer">
+          <div class="footer_grid">
+            <button
+              type="button"
+              class="footer_action"
+              @click=${() => {
+                this.services.back();
+              }}
+            >
+              ${i18nText('newTrack_nutrition_footer1')}
+            </button>
+            <button
+              type="button"
+              class="footer_action log_food_done"
+              ?disabled=${!this.checkRequiredFields()}
+              @click=${() => void this.confirm()}
+            >
+              ${i18nText('newTrack_nutrition_footer2')}
+            </button>
+          </div>
+        </div>`,
+      this.$page,
+    );
+  }
+}
+
+export function makeNewTrackNutrition(page: Page, services: ScreenServices): PageNewTrackNutrition {
+  return new PageNewTrackNutrition(page, services);
+}

@@ -1,0 +1,103 @@
+import { html, render } from 'lit-html';
+import type { Page } from '../../platform/page-container';
+import type { NutritionFoodData } from '../../server/nutrition';
+import { headerTemplate } from '../../shell/header';
+import { i18nText } from '../../shell/lang';
+import { markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import '../nutrition.css';
+import './foods.css';
+
+/**
+ * The foods recommended and not recommended for the user, side by side, with a filter over
+ * both lists. No setting names where the list is read from, so until one does the page says
+ * that the list is not available and sends nothing.
+ */
+
+type Food = NutritionFoodData['body']['food'][number];
+
+/** The foods by recommendation, in the order received: "1" recommended, "0" or empty not, anything else neither. */
+export function splitFoods(foods: readonly Food[]): { recommended: Food[]; other: Food[] } {
+  const recommended = foods.filter((food) => food.recommended.trim() === '1');
+  const other = foods.filter((food) => ['0', ''].includes(food.recommended.trim()));
+  return { recommended, other };
+}
+
+/** Whether a food's title holds the filter text, without regard to case. */
+export function matchesFilter(food: Food, filter: string): boolean {
+  return food.title.toLocaleLowerCase().includes(filter.trim().toLocaleLowerCase());
+}
+
+export class PageNutritionFood implements ScreenHooks {
+  readonly $page: HTMLElement;
+  private foods: readonly Food[] = [];
+  private filter = '';
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: ScreenServices,
+  ) {
+    this.$page = page.element;
+  }
+
+  render(): void {
+    this.draw();
+  }
+
+  show(): void {
+    this.services.fillHeader(this.$page, headerTemplate({ title: 'nutrition_food_title', menu: true }));
+    markScreenReady('nutritionFood');
+  }
+
+  /** Shows a foods answer's list. */
+  createPage(body: NutritionFoodData['body']): void {
+    this.foods = body.food;
+    this.draw();
+  }
+
+  private draw(): void {
+    const { recommended, other } = splitFoods(this.foods);
+    const rows = (foods: readonly Food[]) =>
+      foods.map((food) => html`<li ?hidden=${!matchesFilter(food, this.filter)}>${food.title}</li>`);
+    render(
+      html`<div class="content">
+          <input
+            type="search"
+            class="nutrition_food_filter"
+            maxlength="256"
+            placeholder=${i18nText('nutrition_food_search')}
+            aria-label=${i18nText('nutrition_food_search')}
+            @input=${(event: Event) => {
+              this.filter = (event.target as HTMLInputElement).value;
+              this.draw();
+            }}
+          />
+          ${this.foods.length === 0 ? html`<p class="nutrition_food_unavailable">${i18nText('nutrition_food_unavailable')}</p>` : ''}
+          <div class="nutrition_food_columns">
+            <section>
+              <h2>${i18nText('nutrition_food_recommended')}</h2>
+              <ul class="nutrition_food_recommended">
+                ${rows(recommended)}
+              </ul>
+            </section>
+            <section>
+              <h2>${i18nText('nutrition_food_not_recommended')}</h2>
+              <ul class="nutrition_food_not_recommended">
+                ${rows(other)}
+              </ul>
+            </section>
+          </div>
+        </div>
+        <div class="plan_footer" data-toolbar="footer">
+          <div class="footer_grid">
+            <a class="footer_action" href="nutritionWeekly">${i18nText('nutrition_food_footer_1')}</a>
+            <a class="footer_action" href="nutritionFood">${i18nText('nutrition_food_footer_2')}</a>
+          </div>
+        </div>`,
+      this.$page,
+    );
+  }
+}
+
+export function makeNutritionFood(page: Page, services: ScreenServices): PageNutritionFood {
+  return new PageNutritionFood(page, services);
+}

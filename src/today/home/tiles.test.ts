@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import type { HomeTrack } from '../../server/home';
+import { overflowLabels } from './dayStrips';
+import { detailTarget, tileViews, trackPicture } from './tiles';
+
+const track = (fields: Partial<HomeTrack> = {}): HomeTrack => ({
+  id: '12',
+  type: 'Comida',
+  quantity: '214 Kcal.',
+  title: 'Ensalada',
+  completed: false,
+  section: 'nutrition',
+  time: undefined,
+  fullTime: undefined,
+  ...fields,
+});
+
+describe('the tiles', () => {
+  it.each([
+    ['a planned dish opens its detail', track(), { detail: true, title: 'Ensalada', bodyClass: 'track_body_nutrition' }],
+    ['a dish the user added (P12) has no detail', track({ id: 'P12' }), { detail: false }],
+    [
+      'a medicine of 43 characters is cut to 20 and dotted',
+      track({ section: 'treatment', title: 'Paracetamol 1 g comprimidos efervescentes.' }),
+      { detail: false, title: 'Paracetamol 1 g comp...', bodyClass: 'track_body_health' },
+    ],
+    ['a short medicine title is dotted too', track({ section: 'health_medicament', title: 'Aspirina' }), { title: 'Aspirina...' }],
+    [
+      'an exercise is an exercise tile',
+      track({ section: 'physicalActivity', completed: true }),
+      { bodyClass: 'track_body_physical_activity', doneClass: 'track_physical_activity_completed', done: true },
+    ],
+    ['a question tile', track({ type: 'new', section: 'health' }), { question: true, doneClass: 'track_health_completed' }],
+  ])('%s', (_name, record, expected) => {
+    expect(tileViews([record])[0]).toMatchObject(expected);
+  });
+
+  it('a record without a title gets no tile', () => {
+    expect(tileViews([track({ title: '' }), track()])).toHaveLength(1);
+  });
+
+  it.each([
+    [track(), true, 'app', 'img/tracks/ic_nutrition_type_comida_sel.png'],
+    [track(), false, 'app', 'img/tracks/ic_nutrition_type_comida.png'],
+    [track(), false, 'lumera', 'img/tracks/ic_nutrition_type_comida_c.png'],
+    [track(), false, 'orva', 'img/tracks/ic_nutrition_type_comida_sel.png'],
+    [track({ type: undefined, section: 'physicalActivity' }), false, 'app', 'img/tracks/ic_physicalActivity_type_fuerza.png'],
+    [track({ section: 'treatment' }), false, 'app', 'img/tracks/ic_health_medicament_sel.png'],
+  ])('picture of %j, done %s, in %s', (record, done, edition, picture) => {
+    expect(trackPicture(record, done, edition)).toBe(picture);
+  });
+
+  it.each([
+    [track(), { name: 'nutritionDetail', query: '?content=12&date=20140617&type=Comida' }],
+    [track({ section: 'physicalActivity' }), { name: 'physicalActivityDetail', query: '?content=12&date=20140617' }],
+    [track({ section: 'health' }), undefined],
+  ])('detail of %j', (record, expected) => {
+    expect(detailTarget(record, '20140617')).toEqual(expected);
+  });
+});
+
+describe('the overflow labels', () => {
+  const range = { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) };
+
+  it.each([
+    [new Date(2014, 5, 18), 16, false, 20, true],
+    [new Date(2014, 5, 17), 15, true, 19, false],
+    [new Date(2014, 5, 16), 14, true, 18, false],
+  ])('around %s: %d (disabled %s) and %d (disabled %s)', (selected, previous, previousOff, next, nextOff) => {
+    const labels = overflowLabels(selected, range);
+    expect([labels.previous.day.getDate(), labels.previous.disabled]).toEqual([previous, previousOff]);
+    expect([labels.next.day.getDate(), labels.next.disabled]).toEqual([next, nextOff]);
+  });
+
+  it('without a plan range nothing is disabled', () => {
+    const labels = overflowLabels(new Date(2014, 5, 17), undefined);
+    expect([labels.previous.disabled, labels.next.disabled]).toEqual([false, false]);
+  });
+});

@@ -1,0 +1,3 @@
+import { medWhatHelpScreen } from './medWhatHelp';
+
+export default medWhatHelpScreen('healthHelp', 'section_health');

@@ -1,0 +1,113 @@
+import './medWhatHelp.css';
+import { html, render } from 'lit-html';
+import type { Page } from '../../platform/page-container';
+import { medWhatEngineAddress } from '../../server/health';
+import { headerTemplate } from '../../shell/header';
+import { i18nText } from '../../shell/lang';
+import { serverHtml } from '../../shell/sanitize';
+import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
+
+/**
+ * The section help search: the user types a health question and the MedWhat search engine's
+ * answer is shown under the field. The same page object serves the three sections' help pages.
+ * Without the engine's build-time settings the page says the search is not available.
+ */
+
+/** The search button's text, fixed. */
+const SEARCH_TEXT = 'Buscar';
+
+export class PageMedWhatHelp {
+  /** Counts the searches: only the answer of the last one is shown. */
+  private asked = 0;
+
+  constructor(
+    private readonly page: Page,
+    private readonly services: ScreenServices,
+  ) {}
+
+  private part<E extends HTMLElement>(selector: string): E {
+    const element = this.page.element.querySelector<E>(selector);
+    if (!element) throw new Error(`The help page has no element ${selector}`);
+    return element;
+  }
+
+  get available(): boolean {
+    return medWhatEngineAddress(this.services.settings, '') !== undefined;
+  }
+
+  render(): void {
+    const search = (event: Event) => {
+      event.preventDefault();
+      void this.getInfo(this.part<HTMLInputElement>('.filterBasic-input').value);
+    };
+    render(
+      html`<div class="content medwhat_help_content">
+        <form class="medwhat_help_form" role="search" @submit=${search}>
+          <input
+            class="filterBasic-input"
+            type="search"
+            maxlength="256"
+            aria-label=${i18nText('help_search_field')}
+            placeholder=${SEARCH_TEXT}
+          />
+          <button type="submit" class="searchBtn">${SEARCH_TEXT}</button>
+        </form>
+        <div class="div_medwhat_faq_list" aria-live="polite"></div>
+      </div>`,
+      this.page.element,
+    );
+  }
+
+  create(): void {
+    // Enter anywhere on the page searches, not only in the field.
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key !== 'Enter' || event.target instanceof HTMLButtonElement) return;
+        if (event.target instanceof HTMLInputElement) return; // the form's own submission
+        void this.getInfo(this.part<HTMLInputElement>('.filterBasic-input').value);
+      },
+      { signal: this.page.signal },
+    );
+  }
+
+  show(): void {
+    this.services.fillHeader(
+      this.page.element,
+      headerTemplate({ title: 'help_title', back: { id: 'back_medwhat_help', action: () => this.services.back() } }),
+    );
+    if (!this.available) {
+      this.part('.div_medwhat_faq_list').textContent = i18nText('medwhat_not_available');
+      this.part<HTMLButtonElement>('.searchBtn').disabled = true;
+    }
+    markScreenReady(this.page.name);
+  }
+
+  /** Sends the text to the engine; an answer that comes after a newer search is dropped. */
+  async getInfo(text: string): Promise<void> {
+    if (!this.available) return;
+    const ask = ++this.asked;
+    this.services.showLoading();
+    try {
+      const answer = await this.services.connection.healthHelpAnswer(text);
+      if (ask === this.asked && !this.page.signal.aborted) this.createPage(answer);
+    } catch {
+      if (ask === this.asked && !this.page.signal.aborted) this.services.showToast(i18nText('connection_problems'));
+    } finally {
+      if (ask === this.asked) this.services.hideLoading();
+    }
+  }
+
+  createPage(answer: string): void {
+    render(serverHtml(answer), this.part('.div_medwhat_faq_list'));
+  }
+}
+
+/** One section's help page, run by the one page object. */
+export function medWhatHelpScreen(name: string, section: string) {
+  return defineScreen({
+    name,
+    classes: ['page_medwhat_help', section],
+    make: (page, services) => new PageMedWhatHelp(page, services),
+  });
+}

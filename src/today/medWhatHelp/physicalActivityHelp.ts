@@ -1,0 +1,3 @@
+import { medWhatHelpScreen } from './medWhatHelp';
+
+export default medWhatHelpScreen('physicalActivityHelp', 'section_physical_activity');

@@ -1,0 +1,27 @@
+import { render } from 'lit-html';
+import { PageContainer, pageRegistry, type PageDefinition } from '../platform/page-container';
+import { FakeHistory } from '../test';
+import { fakeScreenServices, useScreenServices } from '../test/screen';
+
+/**
+ * A page container in a fresh document (with the shared header) holding the given screens,
+ * over fake services whose header fill draws into the shared header.
+ */
+export function openScreens(
+  definitions: readonly PageDefinition[],
+  parts: Parameters<typeof fakeScreenServices>[0] = {},
+) {
+  const services = fakeScreenServices(parts);
+  services.fillHeader.mockImplementation((_page, template) => {
+    render(template, document.getElementById('app_header')!);
+  });
+  useScreenServices(services);
+  document.body.innerHTML = '<div id="app_header"></div><main id="pages"></main>';
+  const registry = pageRegistry(
+    Object.fromEntries(
+      definitions.map((definition) => [definition.name, () => Promise.resolve({ default: definition })]),
+    ),
+  );
+  const container = new PageContainer(document.getElementById('pages')!, registry, { history: new FakeHistory() });
+  return { services, container };
+}
