@@ -79,7 +79,17 @@ test.describe('exercise weekly plan', () => {
 
 /** A horizontal drag over the page by `dx` px (negative: to the left). */
 async function swipeContent(page: Page, dx: number): Promise<void> {
-  const box = await page.locator('#physical_activity_weekly_animated_content').boundingBox();
+  // The day buttons unlock once the day on screen has settled, and the page has slid in.
+  await expect(page.locator('.day_link.ui-disabled')).toHaveCount(0);
+  const content = page.locator('#physical_activity_weekly_animated_content');
+  await expect
+    .poll(async () => {
+      const before = (await content.boundingBox())?.x;
+      await page.waitForTimeout(100);
+      return before === (await content.boundingBox())?.x;
+    })
+    .toBe(true);
+  const box = await content.boundingBox();
   if (!box) throw new Error('no day content to swipe');
   const x = box.x + box.width / 2 - dx / 2;
   const y = box.y + 120;

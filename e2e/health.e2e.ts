@@ -151,7 +151,11 @@ test.describe('health', () => {
     await expect(page.locator('#app_header .title')).toHaveText('Informes');
     await page.locator('#btn_details').click();
     await expect(card).toHaveClass(/detail_div_pdf/);
-    await expect(page.locator('#btn_full_screen')).toBeVisible();
+    // The document opens in a new tab of a desktop browser, leaving the app where it is.
+    const tab = page.waitForEvent('popup');
+    await page.locator('#btn_full_screen').click();
+    expect((await tab).url()).toContain('/docs/informe_cardiologia_20140502.pdf');
+    await expect(card).toHaveClass(/detail_div_pdf/);
 
     await pressBackKey(page);
     await expect(card).not.toHaveClass(/detail_div_pdf/);
@@ -162,5 +166,29 @@ test.describe('health', () => {
     await pressBackKey(page);
     await expect.poll(() => dialogs.length).toBe(1);
     await expect(page.locator('#page_clinicHistoryExplorer')).toBeVisible();
+  });
+
+  test('an error answer or a lost request leaves each health screen usable, with one message', async ({
+    page,
+  }) => {
+    const dialogs = recordDialogs(page);
+    await openApp(page);
+    await page.route('**/health/healthIndicator.json', (route) =>
+      route.fulfill({ json: { error: { code: 5, message: 'Servicio no disponible' } } }),
+    );
+    await page.route('**/treatment/*/pillbox', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await openSidePanelEntry(page, 'a_panel_app_section_health');
+    await expect(page.locator('#page_health_home')).toBeVisible();
+    await expect.poll(() => dialogs).toEqual(['Servicio no disponible']);
+    await expect(page.locator('#app_loader')).toBeHidden();
+    await expect(page.locator('#health_home_track .health_home_tile')).toHaveCount(0);
+
+    await page.locator('#bt_footer_2').click();
+    await expect(page.locator('#page_pillbox')).toBeVisible();
+    await expect(page.locator('#pillbox_track2_wrapper .track2_item')).toHaveCount(0);
+    await expect(page.locator('#app_loader')).toBeHidden();
+    await expect(page.locator('#back_pillbox')).toBeEnabled();
+    // The server-failure message of the pipeline is a toast, not a second dialog.
+    expect(dialogs).toHaveLength(1);
   });
 });

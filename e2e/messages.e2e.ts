@@ -18,10 +18,14 @@ async function openCommunicator(page: Page): Promise<void> {
 }
 
 const message = (page: Page, text: string) =>
-  page.locator('[class^="notification_wrapper"]', { has: page.locator('.notification_message', { hasText: text }) });
+  page.locator('[class^="notification_wrapper"]', {
+    has: page.locator('.notification_message', { hasText: text }),
+  });
 
 test.describe('coach messages', () => {
-  test('the badge opens the communicator over the timeline, and back shows the same day', async ({ page }) => {
+  test('the badge opens the communicator over the timeline, and back shows the same day', async ({
+    page,
+  }) => {
     await openTimeline(page);
     await page.getByRole('link', { name: 'Día siguiente' }).click();
     await expect(page.locator('.day_link_selected')).toHaveText('Mañana');
@@ -50,9 +54,9 @@ test.describe('coach messages', () => {
     await question.getByRole('button', { name: 'Regular' }).dblclick();
     await expect(question.locator('.notification_response')).toHaveText('Regular');
     await expect(question.locator('.replyNotification')).toHaveCount(0);
-    expect(replies.map((form) => [form.get('answer'), form.get('text'), form.get('notificationId')])).toEqual([
-      ['2', 'Regular', '1403009400000'],
-    ]);
+    expect(replies.map((form) => [form.get('answer'), form.get('text'), form.get('notificationId')])).toEqual(
+      [['2', 'Regular', '1403009400000']],
+    );
   });
 
   test('confirming a dose marks it taken and shows the answer', async ({ page }) => {
@@ -73,7 +77,9 @@ test.describe('coach messages', () => {
 });
 
 test.describe('personal assistant', () => {
-  test('opens from the side panel and pages through its cards with the dots and the index', async ({ page }) => {
+  test('opens from the side panel and pages through its cards with the dots and the index', async ({
+    page,
+  }) => {
     await openTimeline(page);
     await page.locator('#app_header a[href="#panel_app"]').click();
     await page.locator('#a_panel_app_personal_assistant').click();
@@ -141,13 +147,18 @@ test.describe('medical consultor', () => {
     await expect(page.locator('#input_search')).toBeDisabled();
   });
 
-  test('asks the service and shows the question and its answer, kept for the next visit', async ({ page }) => {
+  test('asks the service and shows the question and its answer, kept for the next visit', async ({
+    page,
+  }) => {
     const questions: unknown[] = [];
     await page.route(SESSION, (route) => route.fulfill({ json: { message: 'Success', sessionId: 'S-1' } }));
     await page.route(QUESTION, async (route) => {
       questions.push(route.request().postDataJSON());
       await route.fulfill({
-        json: { source: 'medwhat', answer: '<p>Bebe <b>dos litros</b> de agua al día.</p><img src="http://tracker.test/x.gif">' },
+        json: {
+          source: 'medwhat',
+          answer: '<p>Bebe <b>dos litros</b> de agua al día.</p><img src="http://tracker.test/x.gif">',
+        },
       });
     });
     await openTimeline(page);
@@ -177,7 +188,9 @@ test.describe('older home page', () => {
     await openTimeline(page);
     await page.evaluate(async () => {
       const url = '/src/shell/navigation.ts';
-      const navigation = (await import(/* @vite-ignore */ url)) as { navigate(name: string): Promise<boolean> };
+      const navigation = (await import(/* @vite-ignore */ url)) as {
+        navigate(name: string): Promise<boolean>;
+      };
       await navigation.navigate('home');
     });
     await expect(page.locator('#page_home')).toBeVisible();
@@ -219,6 +232,9 @@ test.describe('older home page', () => {
     await expect(selected(page)).toHaveText('17 Jun 2014');
     expect(days).toEqual(expect.arrayContaining(['20140617', '20140618']));
 
+    // Once the day's tiles have slid in and the page is back at its top:
+    await expect(grid).not.toHaveAttribute('style', /translate/);
+    await page.waitForTimeout(1200);
     const tile = page.locator('#home_track .track_body', { hasText: 'Yogur natural' });
     await expect(tile).not.toHaveClass(/track_nutrition_completed/);
     await tile.hover();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo } from './support';
+import { developmentTime, logInAsDemo, pressBackKey } from './support';
 
 /** 17 June 2014 in Madrid at 12:45, the day the development responses hold data for. */
 const TODAY = developmentTime('12:45');
@@ -181,7 +181,7 @@ test.describe('add plate', () => {
     await expect(page.locator('#page_nutrition_weekly')).toBeVisible();
   });
 
-  test("from the timeline's \"+\" it returns to the timeline; the back key first leaves the search", async ({
+  test('from the timeline\'s "+" it returns to the timeline; the back key first leaves the search', async ({
     page,
   }) => {
     await openApp(page);
@@ -189,7 +189,7 @@ test.describe('add plate', () => {
     await page.locator('.footer_timeline a[href="newTrackNutrition2"]').click();
     await expect(page.locator('#page_new_track_nutrition2')).toBeVisible();
     await page.locator('#new_track_nutrition2_search').fill('pollo');
-    await page.locator('#app_header .header_back').click();
+    await pressBackKey(page);
     await expect(page.locator('#app_header .title')).toHaveText('Añadir plato');
     await expect(page.locator('#page_new_track_nutrition2')).toBeVisible();
     await page.locator('#new_track_nutrition2_search').fill('man');

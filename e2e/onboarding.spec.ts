@@ -140,6 +140,36 @@ test.describe('the biography', () => {
     await expect(next(page)).toBeDisabled();
   });
 
+  test('a biography request that never answers ends at the time limit: the cover comes down, the form is usable', async ({
+    page,
+  }) => {
+    // The server shortens the read limit for this session, so the test need not wait 20 s.
+    const answer = {
+      ...STORED_SESSION,
+      config: { ...STORED_SESSION.config, replace: { READ_TIMEOUT_MS: 1500 } },
+    };
+    await page.addInitScript((hash) => {
+      sessionStorage.setItem('LAST_HASH', hash);
+    }, STORED_SESSION.hash);
+    await page.route('**/wwwapp/json/login/tryLogin*', (route) => json(route, answer));
+    const asked = page.waitForRequest('**/wwwapp/json/registry/obtainBiography*');
+    // Held for ever: the app's own time limit has to end it.
+    await page.route('**/wwwapp/json/registry/obtainBiography*', () => undefined);
+    await page.goto('/');
+    await asked;
+    await expect(page.locator('#__FULL_PAGE_COVER__')).toHaveCount(1);
+    await expect(page.locator('#__FULL_PAGE_COVER__')).toHaveCount(0, { timeout: 5000 });
+    await expect(toast(page)).toHaveText('Parece que hay algunos problemas de conectividad');
+    await expect(biography(page).locator('#date')).toHaveValue('1975-01-01');
+    // Usable: filled in with a decimal comma, as Spanish users type, it may be sent.
+    const form = biography(page);
+    await form.getByText('Mujer').click();
+    await form.locator('#weight').fill('70,5');
+    await form.locator('#height').fill('168');
+    await form.getByRole('checkbox', { name: /acepto las condiciones de uso/ }).check();
+    await expect(next(page)).toBeEnabled();
+  });
+
   test('shows the server message when it refuses the biography, and stays', async ({ page }) => {
     const dialogs = recordDialogs(page);
     await firstTimeSession(page);

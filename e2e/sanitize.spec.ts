@@ -148,3 +148,21 @@ test('server links keep their text and lead only through the app', async ({ page
     expect(result.link?.rel, href).toBeUndefined();
   });
 });
+
+test('a language text read as plain text loads and runs nothing', async ({ page }) => {
+  const outside: string[] = [];
+  await page.route(/tracker\.example/, (route) => {
+    outside.push(route.request().url());
+    return route.abort();
+  });
+  await page.goto('/');
+  const text = await page.evaluate(async () => {
+    const address = '/src/shell/lang.ts';
+    const { plainText } = (await import(/* @vite-ignore */ address)) as typeof import('../src/shell/lang');
+    const read = plainText('<img src="https://tracker.example/p.gif" onerror="window.ran = true">S&iacute;');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return { read, ran: (window as unknown as { ran?: boolean }).ran ?? false };
+  });
+  expect(text).toEqual({ read: 'Sí', ran: false });
+  expect(outside).toEqual([]);
+});

@@ -171,30 +171,6 @@ test.describe('timeline', () => {
     expect(dialogs).toEqual(['No disponible']);
   });
 
-  test('a day answer with an error code shows its message once and keeps the day shown, selector included', async ({
-    page,
-  }) => {
-    const dialogs = recordDialogs(page);
-    await openTimeline(page);
-    const days = recordDayRequests(page);
-    let refusals = 1;
-    await page.route(dayRequest('20140618'), (route) =>
-      refusals-- > 0
-        ? route.fulfill({ json: { error: { code: 3, message: 'Día no disponible' } } })
-        : route.continue(),
-    );
-    const selected = page.locator('.day_link_selected');
-    await page.getByRole('link', { name: 'Día siguiente' }).click();
-    await expect.poll(() => dialogs).toEqual(['Día no disponible']);
-    await expect(selected).toHaveText('Hoy');
-    await expect(dishRow(page, 'Yogur natural con nueces')).toBeVisible();
-    // The next tap goes one day on from the day shown.
-    await page.getByRole('link', { name: 'Día siguiente' }).click();
-    await expect(selected).toHaveText('Mañana');
-    expect(days).toEqual(['20140618', '20140618']);
-    expect(dialogs).toHaveLength(1);
-  });
-
   test('a first day answer with an error code and no message shows the generic text once', async ({
     page,
   }) => {
@@ -370,9 +346,9 @@ const DAY_FAULTS = [
   },
 ] as const;
 
-test.describe('a day change that fails', () => {
+test.describe('when the server fails', () => {
   for (const fault of DAY_FAULTS) {
-    test(`meets ${fault.name}: the loader down, one message, the day shown kept, the header usable`, async ({
+    test(`a day change that meets ${fault.name}: the loader down, one message, the day shown kept, the header usable`, async ({
       page,
     }) => {
       const dialogs = recordDialogs(page);
@@ -394,13 +370,15 @@ test.describe('a day change that fails', () => {
       expect(days).toEqual(['20140618']);
       expect(dialogs.length).toBeLessThanOrEqual(1);
 
-      // The header still works: the day before is one tap away.
-      await page.getByRole('link', { name: 'Día anterior' }).click();
-      await expect(selected).toHaveText('Ayer');
+      // The header still works, from the day shown: the next tap asks for the next day once more.
+      await page.unroute(dayRequest('20140618'));
+      await page.getByRole('link', { name: 'Día siguiente' }).click();
+      await expect(selected).toHaveText('Mañana');
+      expect(days).toEqual(['20140618', '20140618']);
     });
   }
 
-  test('meets no answer at all: the time limit takes the loader down and offers to try again', async ({
+  test('a day change that meets no answer at all: the time limit takes the loader down and offers to try again', async ({
     page,
   }) => {
     await page.clock.install({ time: TODAY });
@@ -415,7 +393,31 @@ test.describe('a day change that fails', () => {
     await expect(page.locator('.day_link.ui-disabled')).toHaveCount(0);
   });
 
-  test('meets lists that are null: an empty day, labelled with its own day', async ({ page }) => {
+  test('a track check with no answer stops spinning at the time limit and takes a tap again', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: TODAY });
+    await logInAsDemo(page);
+    let updates = 0;
+    await page.route(UPDATE_TRACK, () => {
+      updates += 1;
+    });
+    const check = dishRow(page, 'Yogur natural con nueces').getByRole('button', { name: 'Hecho' });
+    await check.click();
+    await expect(check).toHaveClass(/rotatingcheck/);
+    // A second tap on the spinning check (it never rests, so the tap does not wait for it).
+    await check.click({ force: true });
+    expect(updates).toBe(1);
+    await page.clock.fastForward('00:33');
+    await expect(check).not.toHaveClass(/rotatingcheck/);
+    await expect(check).toHaveClass(/ui-icon-unchecked/);
+    await check.click();
+    await expect.poll(() => updates).toBe(2);
+  });
+
+  test('a day change that meets lists that are null: an empty day, labelled with its own day', async ({
+    page,
+  }) => {
     await openTimeline(page);
     const empty = { nutrition: null, medicines: null, physicalActivity: null, measures: null, add_on: null };
     await page.route(dayRequest('20140618'), (route) =>

@@ -1,5 +1,4 @@
 import type { KeyValueStore } from '../platform/stores';
-import { isSuccess } from '../server/envelope';
 import type { LoginHelper } from '../server/loginHelper';
 import { LoginFailure } from '../server/requestFailure';
 import { IMAGE_ROOT } from '../shell/images';
@@ -111,7 +110,8 @@ export async function passwordLogin(
  * sent it (error code 0); rejects when the request failed.
  */
 export async function requestLoginLink(services: ScreenServices, username: string): Promise<boolean> {
-  return isSuccess(await services.connection.sendEmail(capText(username)));
+  const answer = await services.connection.sendEmail(capText(username));
+  return answer.error.code === 0;
 }
 
 /** The log-in picture both log-in screens show behind their content. */

@@ -79,7 +79,7 @@ export class ConsultorHistory {
   ) {}
 
   private stored(): Consultation[] {
-    const value = this.cache.get<unknown>(historyBucket(this.username), HISTORY_KEY);
+    const value = this.cache.get(historyBucket(this.username), HISTORY_KEY);
     return Array.isArray(value) ? value.filter(isConsultation) : [];
   }
 

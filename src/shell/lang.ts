@@ -81,9 +81,14 @@ export function setTrustedContent(element: Element, text: string): void {
   element.replaceChildren(trustedFragment(text));
 }
 
-/** A language text as plain text (entities decoded, elements dropped), for attributes and dialogs. */
+/**
+ * A language text as plain text (entities decoded, elements dropped), for attributes and
+ * dialogs. The text is read in an inert template, so nothing in it loads or runs.
+ */
 export function plainText(text: string): string {
-  return trustedFragment(text).textContent;
+  const template = document.createElement('template');
+  template.innerHTML = text;
+  return template.content.textContent;
 }
 
 /** The plain-text form of a key's text, for placeholders, labels and the phone's own dialogs. */

@@ -22,6 +22,8 @@ export function openScreens(
       definitions.map((definition) => [definition.name, () => Promise.resolve({ default: definition })]),
     ),
   );
-  const container = new PageContainer(document.getElementById('pages')!, registry, { history: new FakeHistory() });
+  const container = new PageContainer(document.getElementById('pages')!, registry, {
+    history: new FakeHistory(),
+  });
   return { services, container };
 }

@@ -8,6 +8,7 @@ import {
   isWithinBounds,
   lockedFields,
   measureMessage,
+  measureValue,
   type BiographyForm,
 } from './biography';
 
@@ -37,6 +38,10 @@ describe('weight and height bounds', () => {
     ['299.9', true],
     ['', false],
     ['abc', false],
+    ['70,5', true],
+    [' 70 ', true],
+    ['1e2', false],
+    ['-5', false],
   ])('weight %j passes: %s', (text, expected) => {
     expect(isWithinBounds(text, LIMITS.weight)).toBe(expected);
   });
@@ -55,6 +60,7 @@ describe('weight and height bounds', () => {
     ['20', 'registry_biography_invalidweight_range'],
     ['300', 'registry_biography_invalidweight_range'],
     ['80', undefined],
+    ['1e2', 'registry_biography_invalidweight'],
   ])('leaving the weight field with %j toasts %s', (text, key) => {
     expect(measureMessage('weight', text, LIMITS.weight)).toBe(key);
   });
@@ -62,6 +68,17 @@ describe('weight and height bounds', () => {
   it('names the height texts for the height field', () => {
     expect(measureMessage('height', '', LIMITS.height)).toBe('registry_biography_invalidheight');
     expect(measureMessage('height', '500', LIMITS.height)).toBe('registry_biography_invalidheight_range');
+  });
+});
+
+describe('the measures sent', () => {
+  it.each([
+    ['70,5', '70.5'],
+    ['70.50', '70.5'],
+    [' 168 ', '168'],
+    ['abc', 'abc'],
+  ])('%j goes as %j', (text, sent) => {
+    expect(measureValue(text)).toBe(sent);
   });
 });
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as v from 'valibot';
 import { HealthTile, NewHealthData, SavedData } from '../../server/health';
 import { deferred, settle } from '../../test';
-import { fakeScreenServices, testSettings } from '../../test/screen';
-import { typeInto } from '../../account/screenServices.fixture';
+import { fakeScreenServices, testSettings, useScreenServices } from '../../test/screen';
+import { blankPage, screenContainer, typeInto } from '../../account/screenServices.fixture';
 import { errorAnswer, okAnswer, openScreen } from '../shared/health.fixture';
 import { handOver } from '../shared/handOver';
 import newTrackHealth, {
@@ -196,6 +196,45 @@ describe('new measure page', () => {
     await settle();
     expect(back.save).toHaveBeenCalledWith(31, '1', '20140617', '09:15');
     expect(handOver.get()).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'the pillbox, then two trips to the picker',
+      ['pillbox', 'newTrackHealth', 'picker', 'picker'],
+      'pillbox',
+    ],
+    ['the pillbox directly', ['pillbox', 'newTrackHealth'], 'pillbox'],
+    ['the health home, then the picker', ['healthHome', 'newTrackHealth', 'picker'], 'timeline'],
+  ])('opened from %s, a save returns to the right page', async (_name, road, target) => {
+    const save = vi.fn(() => Promise.resolve(okAnswer(SavedData, {})));
+    const services = fakeScreenServices({
+      connection: { newHealth: vi.fn(() => Promise.resolve(data)), healthNew: save, rangeData: undefined },
+    });
+    useScreenServices(services);
+    const container = screenContainer([
+      newTrackHealth,
+      ...['pillbox', 'healthHome', 'timeline', 'newTrackHealthMedicine'].map((name) => blankPage(name)),
+    ]);
+    for (const step of road) {
+      if (step === 'picker') {
+        // A trip to the picker and back with its readstate.
+        newTrackHealth.current()?.openPicker();
+        await container.changePage('newTrackHealthMedicine');
+        await container.changePage('newTrackHealth', { query: { readstate: 'true' } });
+      } else {
+        await container.changePage(step);
+      }
+      await settle();
+    }
+    const element = container.active!.element;
+    element.querySelector<HTMLElement>('#a_page_new_track_health_tab_1')?.click();
+    element.querySelector<HTMLElement>('[id="db_glucosa"]')?.click();
+    typeInto(element.querySelector<HTMLInputElement>('#newTrack_measure_value')!, '98');
+    element.querySelector<HTMLButtonElement>('#bt_footer_2')?.click();
+    await settle();
+    expect(save).toHaveBeenCalledOnce();
+    expect(services.navigate).toHaveBeenLastCalledWith(target);
   });
 
   it('drops the hand-over record on an arrival without readstate', async () => {

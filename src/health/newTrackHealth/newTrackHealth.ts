@@ -80,6 +80,7 @@ export class PageNewTrackHealth {
   private saving = false;
   /** The page this page came from, for the return after a save. */
   private origin: string | undefined;
+  private originKnown = false;
   /** Set while the page leaves for the picker: the hand-over record must then stay. */
   private toPicker = false;
   private strip: NewTrackDateStrip | undefined;
@@ -89,8 +90,6 @@ export class PageNewTrackHealth {
     private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
-    const previous = page.previous?.name;
-    this.origin = previous === PICKER ? handOver.get()?.origin : previous;
   }
 
   render(): void {
@@ -98,6 +97,12 @@ export class PageNewTrackHealth {
   }
 
   show(): void {
+    // The page it was opened from; after the picker, the one the picker's caller came from.
+    if (!this.originKnown) {
+      const previous = this.page.previous?.name;
+      this.origin = previous === PICKER ? handOver.get()?.origin : previous;
+      this.originKnown = true;
+    }
     this.createHeader();
     this.strip?.destroy();
     this.strip = new NewTrackDateStrip(this.$page, {

@@ -74,7 +74,7 @@ export function logoTitle(): void {
   if (!title) return;
   const logo = document.createElement('img');
   logo.src = LOGO;
-  logo.alt = i18nText('app_name') || 'Orva';
+  logo.alt = document.title;
   logo.height = 32;
   title.replaceChildren(logo);
 }

@@ -291,7 +291,7 @@ export class PageNewTrackNutrition implements ScreenHooks {
             <input id=${`${PREFIX}_energy`} readonly .value=${energy} />
           </section>
         </div>
-        <div class="plan_footer" data-toolbar="footer">
+        <div class="plan_footer toolbar toolbar-footer" data-toolbar="footer">
           <div class="footer_grid">
             <button
               type="button"

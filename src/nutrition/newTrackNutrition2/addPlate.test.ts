@@ -144,6 +144,18 @@ describe('the add plate page', () => {
     expect(definition.current()?.backKey()).toBe(false);
   });
 
+  it('without meals (their answer refused) Save stays off, whatever is chosen', async () => {
+    const { services } = await open();
+    services.showAnswerError.mockClear();
+    const page = definition.current();
+    await page?.getData(new Date(2014, 5, 17));
+    await pick('pollo');
+    expect(save().disabled).toBe(false);
+    document.querySelector('#new_track_nutrition2_meal_options_container .meal_selector')?.replaceChildren();
+    page?.updateState();
+    expect(save().disabled).toBe(true);
+  });
+
   it('removing the only dish turns Save off', async () => {
     await open();
     await pick('pollo');

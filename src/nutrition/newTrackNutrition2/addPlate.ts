@@ -324,7 +324,7 @@ export class PageNewTrackNutrition2 implements ScreenHooks {
             ${this.showResults ? results : nothing}
           </ul>
         </div>
-        <div class="plan_footer" data-toolbar="footer" ?hidden=${!main}>
+        <div class="plan_footer toolbar toolbar-footer" data-toolbar="footer" ?hidden=${!main}>
           <div class="footer_grid">
             <button
               type="button"

@@ -288,7 +288,7 @@ export class PageNutritionDetail implements ScreenHooks {
             </div>`,
         )}
       </div>
-      <div class="plan_footer" data-toolbar="footer">
+      <div class="plan_footer toolbar toolbar-footer" data-toolbar="footer">
         <div class="footer_grid">
           <a class="footer_action" href="timeline">${i18nText('menu_home_today')}</a>
           <a class="footer_action" href="nutritionWeekly">${i18nText('menu_home_nutrition')}</a>

@@ -87,7 +87,7 @@ export class PageNutritionFood implements ScreenHooks {
             </section>
           </div>
         </div>
-        <div class="plan_footer" data-toolbar="footer">
+        <div class="plan_footer toolbar toolbar-footer" data-toolbar="footer">
           <div class="footer_grid">
             <a class="footer_action" href="nutritionWeekly">${i18nText('nutrition_food_footer_1')}</a>
             <a class="footer_action" href="nutritionFood">${i18nText('nutrition_food_footer_2')}</a>

@@ -81,7 +81,7 @@ export class PageNutritionShoppingList implements ScreenHooks {
               </section>`,
           )}
         </div>
-        <div class="plan_footer" data-toolbar="footer">
+        <div class="plan_footer toolbar toolbar-footer" data-toolbar="footer">
           <div class="footer_grid">
             <a class="footer_action" href="nutritionFood">${i18nText('nutrition_shopping_list_footer_2')}</a>
             <a class="footer_action" href="nutritionShoppingList"

@@ -19,7 +19,6 @@ import {
   type RowRecord,
 } from '../../shell/trackToggle';
 import {
-  ALERT_DELAY_MS,
   RING_DELAY_MS,
   RING_GROW_MS,
   caloriesBar,
@@ -121,7 +120,7 @@ function pageTemplate(openInfo: () => void): TemplateResult {
       </section>
       <ul id="nutrition_weekly_track2_wrapper" class="track2_list"></ul>
     </div>
-    <div class="plan_footer" data-toolbar="footer">
+    <div class="plan_footer toolbar toolbar-footer" data-toolbar="footer">
       <a href="newTrackNutrition2" class="a_new_track" aria-label=${i18nText('add_plate')}>+</a>
       <div class="footer_grid">
         <a id="bt_footer_1" class="footer_action" href="timeline">${i18nText('menu_home_today')}</a>
@@ -422,23 +421,19 @@ export class PageNutritionWeekly implements ScreenHooks {
       render(svg`${ringChart(totals.indicators, w, progress, withAlert)}`, chart);
     };
     draw(0, false);
+    // The last frame lands when the rings are done, with the "!" when one is in alert.
     const frames = Math.ceil(RING_GROW_MS / FRAME_MS);
     for (let frame = 1; frame <= frames; frame++) {
+      const last = frame === frames;
       this.chartTimers.push(
         setTimeout(
           () => {
-            draw(easeInOut(Math.min(1, frame / frames)), false);
+            draw(easeInOut(frame / frames), last && alert);
           },
-          RING_DELAY_MS + frame * FRAME_MS,
+          RING_DELAY_MS + (frame / frames) * RING_GROW_MS,
         ),
       );
     }
-    if (alert)
-      this.chartTimers.push(
-        setTimeout(() => {
-          draw(1, true);
-        }, ALERT_DELAY_MS),
-      );
   }
 
   createTracks2(tracks: readonly WeeklyDish[], day: Date): void {

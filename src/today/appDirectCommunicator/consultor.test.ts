@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_BUCKET, StoreExpiringCache } from '../../platform/expiring-cache';
 import { FakeDictation } from '../../platform/dictation-fake';
-import { ConsultorHistory, forgetConsultations, type MedWhatAnswer, type MedWhatSession } from '../../server/consultor';
+import {
+  ConsultorHistory,
+  forgetConsultations,
+  type MedWhatAnswer,
+  type MedWhatSession,
+} from '../../server/consultor';
 import { RequestFailure } from '../../server/requestFailure';
 import { MemoryStore } from '../../test';
 import { fakeScreenServices, testSettings } from '../../test/screen';
@@ -34,7 +39,7 @@ function setup(options: { configured?: boolean; dictation?: FakeDictation } = {}
     saveMedWhatLog: vi.fn(),
     consultorHistory: () => history,
   };
-  const services = fakeScreenServices({ connection: connection as never, settings });
+  const services = fakeScreenServices({ connection: connection, settings });
   document.body.innerHTML =
     '<div id="page"><div id="content_app_direct_communicator"></div><div id="footer_app_direct_communicator"></div></div>';
   const consultor = new ContentMedWhatConsultor(
@@ -68,7 +73,10 @@ describe('the consultation history', () => {
     const { history, consultor } = setup();
     const at = (hours: number) => new Date(NOW.getTime() - hours * HOUR).toISOString();
     history.add({ query_txt: 'antigua', date: at(49), answer_txt: 'a' }, new Date(NOW.getTime() - 49 * HOUR));
-    history.add({ query_txt: 'reciente', date: at(47), answer_txt: 'b' }, new Date(NOW.getTime() - 47 * HOUR));
+    history.add(
+      { query_txt: 'reciente', date: at(47), answer_txt: 'b' },
+      new Date(NOW.getTime() - 47 * HOUR),
+    );
     consultor.open();
     expect(texts('.consult_question')).toEqual(['reciente']);
     history.add({ query_txt: 'nueva', date: NOW.toISOString(), answer_txt: 'c' }, NOW);
@@ -121,18 +129,21 @@ describe('asking', () => {
   it.each([
     ['the session fails', 'getMedWhatSession'],
     ['the question fails', 'medWhatConsultor'],
-  ] as const)('when %s: one error bubble, nothing kept or reported, the session dropped', async (_name, step) => {
-    const { consultor, connection, history } = setup();
-    connection[step].mockRejectedValueOnce(new RequestFailure(0, 'timeout'));
-    consultor.open();
-    ask('tos');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(texts('.consult_answer')).toEqual(['No he podido conectar con el servicio, prueba más tarde']);
-    expect(history.recent(NOW)).toHaveLength(0);
-    expect(connection.saveMedWhatLog).not.toHaveBeenCalled();
-    expect(connection.dropMedWhatSession).toHaveBeenCalledTimes(1);
-    expect(field().disabled).toBe(false);
-  });
+  ] as const)(
+    'when %s: one error bubble, nothing kept or reported, the session dropped',
+    async (_name, step) => {
+      const { consultor, connection, history } = setup();
+      connection[step].mockRejectedValueOnce(new RequestFailure(0, 'timeout'));
+      consultor.open();
+      ask('tos');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(texts('.consult_answer')).toEqual(['No he podido conectar con el servicio, prueba más tarde']);
+      expect(history.recent(NOW)).toHaveLength(0);
+      expect(connection.saveMedWhatLog).not.toHaveBeenCalled();
+      expect(connection.dropMedWhatSession).toHaveBeenCalledTimes(1);
+      expect(field().disabled).toBe(false);
+    },
+  );
 
   it('a blank question sends nothing', () => {
     const { consultor, connection } = setup();
@@ -154,13 +165,15 @@ describe('asking', () => {
 });
 
 describe('dictation', () => {
-  const start = () => document.querySelector<HTMLButtonElement>('.medwhat_consultor_speech')!.click();
+  const start = () => { document.querySelector<HTMLButtonElement>('.medwhat_consultor_speech')!.click(); };
 
   it('with no dictation says so', () => {
     const { consultor, services } = setup();
     consultor.open();
     start();
-    expect(services.showToast).toHaveBeenCalledWith('El dictado por voz no está disponible en este dispositivo.');
+    expect(services.showToast).toHaveBeenCalledWith(
+      'El dictado por voz no está disponible en este dispositivo.',
+    );
   });
 
   it('shows the listening states, ignores volume, and asks the recognised text at once', async () => {
@@ -185,7 +198,11 @@ describe('dictation', () => {
   });
 
   it.each([
-    ['a recognition with another code', { event: 'RecoComplete', returnCode: 5, result: '' }, 'No he entendido bien, ¿puedes repetirlo?'],
+    [
+      'a recognition with another code',
+      { event: 'RecoComplete', returnCode: 5, result: '' },
+      'No he entendido bien, ¿puedes repetirlo?',
+    ],
     ['an error event', { event: 'RecoError' }, 'No he podido conectar con el servicio, prueba más tarde'],
   ] as const)('%s: a failure bubble, not kept, and the field idle', (_name, event, text) => {
     const dictation = new FakeDictation();

@@ -84,40 +84,40 @@ export class ContentMedWhatConsultor {
     };
     render(
       html`<form id=${FORM_ID} class="medwhat_consultor_search_form" @submit=${submit}>
-        <input
-          id=${FIELD_ID}
-          class="filterBasic-input RecoComplete"
-          type="text"
-          maxlength="256"
-          autocomplete="off"
-          aria-label=${i18nText('medwhat_consultor_placeholder')}
-          placeholder=${i18nText('medwhat_consultor_placeholder')}
-          @input=${typed}
-        />
-        <button
-          type="button"
-          id=${SPEECH_ID}
-          class="medwhat_consultor_speech"
-          aria-label=${i18nText('medwhat_consultor_dictate')}
-          @click=${() => {
-            this.startSpeechRecognition();
-          }}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-            <path
-              d="M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM6 11a6 6 0 0 0 12 0M12 17v4"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2"
-              stroke-linecap="round"
-            />
-          </svg>
-        </button>
-        <button type="submit" id=${SEND_ID} class="medwhat_consultor_send_btn" hidden>
-          ${i18nText('medwhat_consultor_text')}
-        </button>
-      </form>
-      <p class="medwhat_consultor_credit">MedWhat</p>`,
+          <input
+            id=${FIELD_ID}
+            class="filterBasic-input RecoComplete"
+            type="text"
+            maxlength="256"
+            autocomplete="off"
+            aria-label=${i18nText('medwhat_consultor_placeholder')}
+            placeholder=${i18nText('medwhat_consultor_placeholder')}
+            @input=${typed}
+          />
+          <button
+            type="button"
+            id=${SPEECH_ID}
+            class="medwhat_consultor_speech"
+            aria-label=${i18nText('medwhat_consultor_dictate')}
+            @click=${() => {
+              this.startSpeechRecognition();
+            }}
+          >
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+              <path
+                d="M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM6 11a6 6 0 0 0 12 0M12 17v4"
+                fill="none"
+                stroke="currentColor"
+                stroke-width="2"
+                stroke-linecap="round"
+              />
+            </svg>
+          </button>
+          <button type="submit" id=${SEND_ID} class="medwhat_consultor_send_btn" hidden>
+            ${i18nText('medwhat_consultor_text')}
+          </button>
+        </form>
+        <p class="medwhat_consultor_credit">MedWhat</p>`,
       footer,
     );
     footer.hidden = false;
@@ -171,7 +171,8 @@ export class ContentMedWhatConsultor {
       this.printConsult(question, answer.source ? answer.answer : i18nText('medwhat_empty_answer'));
     } catch {
       connection.dropMedWhatSession();
-      if (!this.signal.aborted) this.printQuestionAndAnswer(question, i18nText('medwhat_consultor_error'), false);
+      if (!this.signal.aborted)
+        this.printQuestionAndAnswer(question, i18nText('medwhat_consultor_error'), false);
     } finally {
       this.busy = false;
       this.services.hideLoading();
@@ -181,7 +182,11 @@ export class ContentMedWhatConsultor {
 
   /** Keeps, shows and reports one answered consultation. */
   printConsult(question: string, answer: string): void {
-    const consultation: Consultation = { query_txt: question, date: this.now().toISOString(), answer_txt: answer };
+    const consultation: Consultation = {
+      query_txt: question,
+      date: this.now().toISOString(),
+      answer_txt: answer,
+    };
     this.services.connection.consultorHistory().add(consultation, this.now());
     this.printQuestionAndAnswer(question, answer);
     this.services.connection.saveMedWhatLog(question, answer);

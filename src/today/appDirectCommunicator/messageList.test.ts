@@ -8,12 +8,7 @@ import { RequestFailure } from '../../server/requestFailure';
 import { setKnownPages } from '../../shell/navigation';
 import { MemoryStore, useTimeZone } from '../../test';
 import { fakeScreenServices } from '../../test/screen';
-import {
-  ContentNotifications,
-  FADE_OUT_MS,
-  FADE_PAUSE_MS,
-  NEW_MESSAGES_DELAY_MS,
-} from './messageList';
+import { ContentNotifications, FADE_OUT_MS, FADE_PAUSE_MS, NEW_MESSAGES_DELAY_MS } from './messageList';
 
 const ok = <D>(data: D): Answer<D> => ({ error: { code: 0, message: '' }, data });
 const refused = (message: string): Answer<never> => ({ error: { code: 3, message }, data: undefined });
@@ -30,14 +25,19 @@ function setup(records: NotificationRecord[], answers: Record<string, { message:
   storage.setJSONItem(MESSAGE_KEYS.storage, records);
   storage.setJSONItem(MESSAGE_KEYS.responses, answers);
   const notification = new Notification(
-    { retrieveNotifications: () => Promise.resolve(undefined), checkNotifications: () => Promise.resolve(undefined) },
+    {
+      retrieveNotifications: () => Promise.resolve(undefined),
+      checkNotifications: () => Promise.resolve(undefined),
+    },
     { storage: () => storage },
   );
   const connection = {
     replyNotification: vi.fn((..._args: unknown[]) => Promise.resolve(ok({}) as Answer<unknown>)),
-    updateTrack: vi.fn((..._args: unknown[]) => Promise.resolve(ok({ status: 'confirmed' }) as Answer<{ status?: string }>)),
+    updateTrack: vi.fn((..._args: unknown[]) =>
+      Promise.resolve(ok({ status: 'confirmed' }) as Answer<{ status?: string }>),
+    ),
   };
-  const services = fakeScreenServices({ connection: connection as never, notification });
+  const services = fakeScreenServices({ connection: connection, notification });
   document.body.innerHTML = '<div id="page"><div id="content_app_direct_communicator"></div></div>';
   const page = document.getElementById('page')!;
   const life = new AbortController();
@@ -48,7 +48,7 @@ function setup(records: NotificationRecord[], answers: Record<string, { message:
     vi.spyOn(notification, name).mockImplementation(((...args: unknown[]) => {
       order.push(name);
       return original(...args);
-    }) as never);
+    }));
   }
   return { list, services, connection, notification, storage, page, life, order };
 }
@@ -139,7 +139,9 @@ describe('replies', () => {
     expect(order).toEqual(['addAnswer', 'deleteRepeatedQuestions']);
     await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS);
     expect(order).toEqual(['addAnswer', 'deleteRepeatedQuestions', 'getNewNotifications']);
-    expect((storage.getJSONItem(MESSAGE_KEYS.storage) as NotificationRecord[]).map((m) => m.id)).toEqual([10]);
+    expect((storage.getJSONItem(MESSAGE_KEYS.storage) as NotificationRecord[]).map((m) => m.id)).toEqual([
+      10,
+    ]);
   });
 
   it('fades the other options out, then shows the answered message', async () => {
@@ -187,7 +189,7 @@ describe('replies', () => {
     ['a failed request: the options kept and usable', () => Promise.reject(new RequestFailure(500, 'x')), 0],
   ])('%s', async (_name, outcome, messages) => {
     const { list, connection, services } = setup([question]);
-    connection.replyNotification.mockImplementationOnce(outcome as never);
+    connection.replyNotification.mockImplementationOnce(outcome);
     await list.getData();
     button('Regular').click();
     await vi.advanceTimersByTimeAsync(0);
@@ -253,7 +255,9 @@ describe('links', () => {
   });
 
   it('a link button opens its https address outside the app', async () => {
-    const { list, services } = setup([message(31, { answer_json: "{'text':'Leer','link':'https://who.int/x'}" })]);
+    const { list, services } = setup([
+      message(31, { answer_json: "{'text':'Leer','link':'https://who.int/x'}" }),
+    ]);
     await list.getData();
     button('Leer').click();
     expect(services.openBrowser).toHaveBeenCalledWith('https://who.int/x', '');

@@ -166,7 +166,7 @@ export class ContentNotifications {
 
   private linkTemplate(view: MessageView, link: MessageLink): TemplateResult {
     const kind = link.kind === 'confirm' ? 'confirmTreatment' : `notification_link_${link.kind}`;
-    return html`<button type="button" class=${kind} @click=${() => this.follow(view, link)}>
+    return html`<button type="button" class=${kind} @click=${() => { this.follow(view, link); }}>
       ${link.label}
     </button>`;
   }
@@ -306,7 +306,8 @@ export class ContentNotifications {
     this.services.notification.addAnswer(notificationId, reply);
     const answered: MessageView = { ...form, response: reply };
     this.answeredForms.delete(notificationId);
-    const same = (element: Element) => element.textContent.trim().toLowerCase() === reply.trim().toLowerCase();
+    const same = (element: Element) =>
+      element.textContent.trim().toLowerCase() === reply.trim().toLowerCase();
     const options = [...wrapper.querySelectorAll('.notification_response_option')];
     const match = [...options, ...wrapper.querySelectorAll('.notification_response')].find(same);
     if (match?.classList.contains('notification_response')) return;

@@ -24,7 +24,12 @@ beforeAll(() => {
 describe('the controls of a message', () => {
   const at = new Date('2014-06-17T08:05:00Z');
   const view = (fields: Partial<NotificationRecord>, answers = {}) => {
-    const { wrapperClass, link, band, options, response } = messageView(record(fields), answers, at, 'Responder');
+    const { wrapperClass, link, band, options, response } = messageView(
+      record(fields),
+      answers,
+      at,
+      'Responder',
+    );
     return { wrapperClass, link, band, options, response };
   };
 
@@ -56,7 +61,11 @@ describe('the controls of a message', () => {
     ],
     [
       'answer_json with an https link: a band',
-      { answer_json: "{'text':'Leer','link':'https://who.int/a','appLink':'timeline'}", action: 'health', value: 'x' },
+      {
+        answer_json: "{'text':'Leer','link':'https://who.int/a','appLink':'timeline'}",
+        action: 'health',
+        value: 'x',
+      },
       {
         wrapperClass: 'notification_wrapper_with_action2',
         link: undefined,
@@ -79,7 +88,13 @@ describe('the controls of a message', () => {
     [
       'a javascript: link: nothing to tap',
       { answer_json: "{'text':'Ver','link':'javascript:alert(1)'}" },
-      { wrapperClass: 'notification_wrapper', link: undefined, band: undefined, options: [], response: undefined },
+      {
+        wrapperClass: 'notification_wrapper',
+        link: undefined,
+        band: undefined,
+        options: [],
+        response: undefined,
+      },
     ],
     [
       'an action with a value: the action button',
@@ -95,12 +110,24 @@ describe('the controls of a message', () => {
     [
       'an action whose value is null: nothing',
       { action: 'health', value: null },
-      { wrapperClass: 'notification_wrapper', link: undefined, band: undefined, options: [], response: undefined },
+      {
+        wrapperClass: 'notification_wrapper',
+        link: undefined,
+        band: undefined,
+        options: [],
+        response: undefined,
+      },
     ],
     [
       'an action naming a page the app does not know: nothing',
       { action: 'https://evil.example/', value: '1' },
-      { wrapperClass: 'notification_wrapper', link: undefined, band: undefined, options: [], response: undefined },
+      {
+        wrapperClass: 'notification_wrapper',
+        link: undefined,
+        band: undefined,
+        options: [],
+        response: undefined,
+      },
     ],
   ])('%s', (_name, fields, expected) => {
     expect(view(fields)).toEqual(expected);
@@ -119,13 +146,20 @@ describe('the controls of a message', () => {
 
 describe('the action path of the communicator', () => {
   it.each([
-    ['MEASURE', 'da_peso', { kind: 'page', name: 'newTrackHealth', query: '?notificationId=42&value=da_peso' }],
+    [
+      'MEASURE',
+      'da_peso',
+      { kind: 'page', name: 'newTrackHealth', query: '?notificationId=42&value=da_peso' },
+    ],
     ['nutrition', 'comida', { kind: 'page', name: 'newTrackNutrition2', query: '?value=comida' }],
     ['physicalActivity', '3', { kind: 'page', name: 'newTrackPhysicalActivity', query: '?value=3' }],
     ['timeline', 'a&b=c', { kind: 'page', name: 'timeline', query: '?value=a%26b%3Dc' }],
     ['question', 'pathology1', { kind: 'question', questionId: 'pathology1' }],
   ])('%s with %j', (action, value, expected) => {
-    expect(getNotificationActionPath(action, value, '42', 'Responder')).toEqual({ label: 'Responder', ...expected });
+    expect(getNotificationActionPath(action, value, '42', 'Responder')).toEqual({
+      label: 'Responder',
+      ...expected,
+    });
   });
 
   it('an action "confirm" is a page name like any other, refused when unknown', () => {

@@ -1,9 +1,5 @@
 import { format } from 'date-fns';
-import {
-  messageControls,
-  type AnswersMap,
-  type NotificationRecord,
-} from '../../server/notification';
+import { messageControls, type AnswersMap, type NotificationRecord } from '../../server/notification';
 import { isOpenableAddress } from '../../shell/navigation';
 import { linkTarget } from '../timeline/messageActions';
 
@@ -28,9 +24,7 @@ export type MessageLink =
   | { readonly kind: 'question'; readonly label: string; readonly questionId: string };
 
 export type WrapperClass =
-  | 'notification_wrapper'
-  | 'notification_wrapper_with_action'
-  | 'notification_wrapper_with_action2';
+  'notification_wrapper' | 'notification_wrapper_with_action' | 'notification_wrapper_with_action2';
 
 export interface MessageView {
   readonly id: string;
@@ -60,7 +54,11 @@ export function hourText(instant: Date): string {
 }
 
 /** A page of the app ("page" or "page?a=1") with values added, or null when the app does not know it. */
-function pageLink(label: string, address: string, values: Readonly<Record<string, string>>): MessageLink | null {
+function pageLink(
+  label: string,
+  address: string,
+  values: Readonly<Record<string, string>>,
+): MessageLink | null {
   const target = linkTarget(address, new URLSearchParams(values).toString());
   return target?.kind === 'page' ? { kind: 'page', label, name: target.name, query: target.query } : null;
 }
@@ -93,7 +91,11 @@ export function getNotificationActionPath(
 }
 
 /** The link of a link button: an outside address that may open, else a page of the app. */
-function linkButton(label: string, link: string | undefined, appLink: string | undefined): MessageLink | null {
+function linkButton(
+  label: string,
+  link: string | undefined,
+  appLink: string | undefined,
+): MessageLink | null {
   if (link !== undefined) return isOpenableAddress(link) ? { kind: 'external', label, url: link } : null;
   return appLink === undefined ? null : pageLink(label, appLink, {});
 }
@@ -110,7 +112,11 @@ export function messageView(
   respond: string,
 ): MessageView {
   const id = String(record.id);
-  const base = { id, message: typeof record.message === 'string' ? record.message : '', hour: hourText(instant) };
+  const base = {
+    id,
+    message: typeof record.message === 'string' ? record.message : '',
+    hour: hourText(instant),
+  };
   const answer = Object.hasOwn(answers, id) ? answers[id] : undefined;
   if (answer && typeof answer.message === 'string') {
     return { ...base, wrapperClass: 'notification_wrapper', options: [], response: answer.message };

@@ -3,7 +3,14 @@ import { html, render, svg, type TemplateResult } from 'lit-html';
 import { availableDictation } from '../../platform/dictation';
 import { makeToolbar } from '../../platform/toolbar';
 import type { Page } from '../../platform/page-container';
-import { cloneAppHeader, headerTemplate, icon, messageIcon, PENDING_CHANGE, showNotificationUpdate } from '../../shell/header';
+import {
+  cloneAppHeader,
+  headerTemplate,
+  icon,
+  messageIcon,
+  PENDING_CHANGE,
+  showNotificationUpdate,
+} from '../../shell/header';
 import { i18nText } from '../../shell/lang';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { getLogger } from '../../server/logger';
@@ -93,7 +100,7 @@ export class PageAppDirectCommunicator {
   private header(end: TemplateResult): void {
     const template = headerTemplate({
       title: '',
-      back: { id: 'back_appNotifications', action: () => this.services.back() },
+      back: { id: 'back_appNotifications', action: () => { this.services.back(); } },
       end,
     });
     this.services.fillHeader(this.page.element, template);
@@ -101,17 +108,19 @@ export class PageAppDirectCommunicator {
   }
 
   createHeader(): void {
-    this.header(html`<button
-      type="button"
-      id="medwhat_consultor_content_btn"
-      class="header_consultor"
-      aria-label=${i18nText('medwhat_consultor_open')}
-      @click=${() => {
-        this.openConsultor();
-      }}
-    >
-      ${icon(consultIcon)}
-    </button>`);
+    this.header(
+      html`<button
+        type="button"
+        id="medwhat_consultor_content_btn"
+        class="header_consultor"
+        aria-label=${i18nText('medwhat_consultor_open')}
+        @click=${() => {
+          this.openConsultor();
+        }}
+      >
+        ${icon(consultIcon)}
+      </button>`,
+    );
   }
 
   /** The consultor view in place of the messages. */
@@ -119,20 +128,22 @@ export class PageAppDirectCommunicator {
     this.view = 'consultor';
     this.contentNotifications.suspend();
     this.contentNotifications.lastNotificationDate = undefined;
-    this.header(html`<button
-        type="button"
-        id="notifications_content_btn"
-        class="header_messages"
-        aria-label=${i18nText('header_messages')}
-        @click=${() => {
-          void this.openMessages();
-        }}
-      >
-        ${icon(messageIcon)}
-      </button>
-      <span id="medwhat_consultor_content_btn_active" class="header_consultor header_consultor_active">
-        ${icon(consultIcon)}
-      </span>`);
+    this.header(
+      html`<button
+          type="button"
+          id="notifications_content_btn"
+          class="header_messages"
+          aria-label=${i18nText('header_messages')}
+          @click=${() => {
+            void this.openMessages();
+          }}
+        >
+          ${icon(messageIcon)}
+        </button>
+        <span id="medwhat_consultor_content_btn_active" class="header_consultor header_consultor_active">
+          ${icon(consultIcon)}
+        </span>`,
+    );
     this.contentMedWhatConsultor.open();
   }
 

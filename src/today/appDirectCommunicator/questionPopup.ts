@@ -25,7 +25,10 @@ export const FORM_ID = 'notifications_question_popup_response';
 export const SEND_ID = 'notifications_question_popup_send_btn';
 const TITLE_ID = 'notifications_question_popup_title';
 
-type QuestionServices = Pick<ScreenServices, 'connection' | 'analytics' | 'showLoading' | 'hideLoading' | 'showAnswerError'>;
+type QuestionServices = Pick<
+  ScreenServices,
+  'connection' | 'analytics' | 'showLoading' | 'hideLoading' | 'showAnswerError'
+>;
 
 export interface QuestionOptions {
   /** The page's content, into which the popup is drawn. */
@@ -38,7 +41,11 @@ export interface QuestionOptions {
 function answerForm(question: PopupQuestion): TemplateResult | null {
   const name = answerFieldName(question.id);
   const choices = (kind: 'radio' | 'checkbox') =>
-    html`<div class="question_choices" role=${kind === 'radio' ? 'radiogroup' : 'group'} aria-labelledby=${TITLE_ID}>
+    html`<div
+      class="question_choices"
+      role=${kind === 'radio' ? 'radiogroup' : 'group'}
+      aria-labelledby=${TITLE_ID}
+    >
       ${(question.options ?? []).map(
         (option) =>
           html`<label class="question_choice"
@@ -137,7 +144,7 @@ function askQuestion(
     services.analytics.event('click', 'NotificationQuestion answered', `Question: ${question.id}`);
     try {
       const answer = await request;
-      const data: unknown = answer.data;
+      const data = answer.data;
       if (answer.error.code !== 0) services.showAnswerError(answer);
       else if (isObject(data) && typeof data.reply === 'string') options.answered(data.reply);
     } catch {
@@ -152,7 +159,7 @@ function askQuestion(
     html`<h2 id=${TITLE_ID} class="question_popup_title">${question.label}</h2>
       <form id=${FORM_ID} class="question_popup_form" @submit=${send}>${form}</form>
       <div class="question_popup_footer">
-        <button type="button" class="question_popup_cancel" @click=${() => popup.close()}>
+        <button type="button" class="question_popup_cancel" @click=${() => { popup.close(); }}>
           ${i18nText('popup_cancel')}
         </button>
         <button type="button" id=${SEND_ID} @click=${send}>${i18nText('medwhat_consultor_text')}</button>
@@ -163,6 +170,6 @@ function askQuestion(
   const done = new Promise<void>((resolve) => {
     closed = resolve;
   });
-  const popup = openPopup(element, { signal: options.signal, onClose: () => closed() });
+  const popup = openPopup(element, { signal: options.signal, onClose: () => { closed(); } });
   return done;
 }

@@ -10,18 +10,24 @@ import dayAnswer from '../../../json/home/20140617/pageHome.json';
 import definition, { SLIDE_MS, type PageHome } from './page';
 
 const day = (answer: unknown) => Promise.resolve(checkAnswer(answer, HomeDayData));
-const empty = { error: { code: 0, message: '' }, data: { body: { completed_percen: 0, message: '', tracks: null } } };
+const empty = {
+  error: { code: 0, message: '' },
+  data: { body: { completed_percen: 0, message: '', tracks: null } },
+};
 const refused = { error: { code: 4, message: 'Sin plan' } };
 
 function setup(homeAnswers: (() => Promise<Answer<HomeDayData>>)[] = []) {
   const home = vi.fn((_day: Date, _timezone?: number) => (homeAnswers.shift() ?? (() => day(dayAnswer)))());
   const updateTrack = vi.fn((..._args: unknown[]) =>
-    Promise.resolve<Answer<{ status?: string }>>({ error: { code: 0, message: '' }, data: { status: 'confirmed' } }),
+    Promise.resolve<Answer<{ status?: string }>>({
+      error: { code: 0, message: '' },
+      data: { status: 'confirmed' },
+    }),
   );
   const appHelp = vi.fn(() => Promise.resolve({ error: { code: 0, message: '' }, data: [] }));
   const store = new LocalStorage('ana', 'orva', new MemoryStore());
   const { services, container } = openScreens([definition], {
-    connection: { home, updateTrack, appHelp } as never,
+    connection: { home, updateTrack, appHelp },
     userStore: store,
   });
   const range = { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) };
@@ -75,21 +81,24 @@ describe('the older home page', () => {
   it.each([
     ['an error answer: its message once', () => day(refused), 1],
     ['a failed request', () => Promise.reject(new RequestFailure(500, 'x')), 0],
-  ])('%s: the tiles of the day drawn stay, the selector goes back to it', async (_name, outcome, messages) => {
-    const { open, home, services, store } = setup([() => day(dayAnswer), outcome]);
-    const page = await open();
-    page.slide(1);
-    await vi.advanceTimersByTimeAsync(SLIDE_MS + 10);
-    expect(home).toHaveBeenCalledTimes(2);
-    expect(services.showAnswerError).toHaveBeenCalledTimes(messages);
-    expect(tiles().length).toBeGreaterThan(5);
-    expect(selectedLabel()).toBe('17 Jun 2014');
-    expect(store.getItem('app_date_state')).toBe('20140617');
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(home).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    '%s: the tiles of the day drawn stay, the selector goes back to it',
+    async (_name, outcome, messages) => {
+      const { open, home, services, store } = setup([() => day(dayAnswer), outcome]);
+      const page = await open();
+      page.slide(1);
+      await vi.advanceTimersByTimeAsync(SLIDE_MS + 10);
+      expect(home).toHaveBeenCalledTimes(2);
+      expect(services.showAnswerError).toHaveBeenCalledTimes(messages);
+      expect(tiles().length).toBeGreaterThan(5);
+      expect(selectedLabel()).toBe('17 Jun 2014');
+      expect(store.getItem('app_date_state')).toBe('20140617');
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(home).toHaveBeenCalledTimes(2);
+    },
+  );
 
-  it('on the plan\'s last day a slide to the next day comes back and asks for nothing', async () => {
+  it("on the plan's last day a slide to the next day comes back and asks for nothing", async () => {
     const { open, home, store } = setup();
     store.setItem('app_date_state', '20140619');
     const page = await open();
@@ -99,7 +108,7 @@ describe('the older home page', () => {
     expect(selectedLabel()).toBe('19 Jun 2014');
   });
 
-  it('a tap on a day button slides to that day; the selected day\'s own button does nothing', async () => {
+  it("a tap on a day button slides to that day; the selected day's own button does nothing", async () => {
     const { open, home } = setup();
     await open();
     const buttons = document.querySelectorAll<HTMLElement>('#home_track_days_actual a');
@@ -111,11 +120,14 @@ describe('the older home page', () => {
     expect(home.mock.calls[1]?.[0]).toEqual(new Date(2014, 5, 18));
   });
 
-  it('a tap opens a planned dish\'s detail with the day', async () => {
+  it("a tap opens a planned dish's detail with the day", async () => {
     const { open, services } = setup();
     await open();
     tile('Café con leche').click();
-    expect(services.navigate).toHaveBeenCalledWith('nutritionDetail', '?content=1&date=20140617&type=desayuno');
+    expect(services.navigate).toHaveBeenCalledWith(
+      'nutritionDetail',
+      '?content=1&date=20140617&type=desayuno',
+    );
   });
 });
 
@@ -138,12 +150,22 @@ describe('the tile toggle', () => {
   });
 
   it.each([
-    ['an answer that is not "confirmed" shows it not done', { error: { code: 0, message: '' }, data: { status: 'x' } }, false, 0],
-    ['an error answer keeps the tile as it was', { error: { code: 9, message: 'No' }, data: undefined }, true, 1],
+    [
+      'an answer that is not "confirmed" shows it not done',
+      { error: { code: 0, message: '' }, data: { status: 'x' } },
+      false,
+      0,
+    ],
+    [
+      'an error answer keeps the tile as it was',
+      { error: { code: 9, message: 'No' }, data: undefined },
+      true,
+      1,
+    ],
     ['a future day: the toast, the tile as it was', DATE_AFTER_TODAY, true, 0],
   ])('%s', async (_name, outcome, stillDone, messages) => {
     const { open, updateTrack, services } = setup();
-    updateTrack.mockResolvedValueOnce(outcome as Answer<{ status?: string }>);
+    updateTrack.mockResolvedValueOnce(outcome);
     await open();
     const coffee = tile('Café con leche');
     expect(coffee.classList.contains('track_nutrition_completed')).toBe(true);

@@ -102,16 +102,33 @@ export class PageHome {
     document.addEventListener(
       'pointerup',
       () => {
-        for (const tile of this.page.element.querySelectorAll('.track_active')) tile.classList.remove('track_active');
+        for (const tile of this.page.element.querySelectorAll('.track_active'))
+          tile.classList.remove('track_active');
       },
       { signal },
     );
-    swipe(this.part('home_track'), {
+    // A drag over the tiles is a day change, never also a tap on the tile it ends on.
+    const grid = this.part('home_track');
+    let dragged = false;
+    grid.addEventListener('pointerdown', () => (dragged = false), { signal });
+    grid.addEventListener(
+      'click',
+      (event) => {
+        if (!dragged) return;
+        dragged = false;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      },
+      { capture: true, signal },
+    );
+    swipe(grid, {
       threshold: () => this.width / 4,
       cancelThreshold: () => this.width / 8,
       exclude: '.dateselector',
       onMove: (move) => {
-        if (move.startDirection === 'left' || move.startDirection === 'right') this.follow(move.dx);
+        if (move.startDirection !== 'left' && move.startDirection !== 'right') return;
+        dragged = true;
+        this.follow(move.dx);
       },
       onSwipe: (direction) => {
         this.slide(direction === 'left' ? 1 : -1);
@@ -204,7 +221,11 @@ export class PageHome {
   private place(part: 'strips' | 'content', offset: number, ms: number): void {
     const elements =
       part === 'strips'
-        ? [this.part('home_track_days_ant'), this.part('home_track_days_actual'), this.part('home_track_days_next')]
+        ? [
+            this.part('home_track_days_ant'),
+            this.part('home_track_days_actual'),
+            this.part('home_track_days_next'),
+          ]
         : [this.part('home_track'), this.part('home_track_progress'), this.part('home_message')];
     for (const element of elements) {
       element.style.transition = ms > 0 ? `transform ${String(ms)}ms` : 'none';
@@ -263,7 +284,8 @@ export class PageHome {
   }
 
   private setBackground(day: Date): void {
-    this.part('home_img_background').style.backgroundImage = `url("img/backgrounds/${String(day.getDay())}.svg")`;
+    this.part('home_img_background').style.backgroundImage =
+      `url("img/backgrounds/${String(day.getDay())}.svg")`;
   }
 
   // ---------------------------------------------------------------- the day
@@ -319,7 +341,8 @@ export class PageHome {
       );
       const store = this.services.userStore();
       if (this.page.signal.aborted || answer.error.code !== 0 || !store) return;
-      if (hasUnseenHelp(answer.data, getViewedImages(store))) this.services.navigate(HELP_PAGE, HELP_ONLY_NEW_QUERY);
+      if (hasUnseenHelp(answer.data, getViewedImages(store)))
+        this.services.navigate(HELP_PAGE, HELP_ONLY_NEW_QUERY);
     } catch {
       // No help check without its answer.
     }
@@ -367,6 +390,8 @@ export class PageHome {
   /** Draws the tiles; an empty day says so. */
   createTracks(views: readonly TileView[], day: Date): void {
     const grid = this.part('home_track');
+    // Fresh tiles for every day: each tile's handlers belong to the day it was drawn for.
+    render(nothing, grid);
     render(
       views.length === 0
         ? html`<p class="home_empty_day">${i18nText('home_empty_day')}</p>`
@@ -376,7 +401,9 @@ export class PageHome {
     grid.querySelectorAll<HTMLElement>('.track_body').forEach((tile, index) => {
       const view = views[index];
       if (!view) return;
-      tile.addEventListener('pointerdown', () => tile.classList.add('track_active'), { signal: this.page.signal });
+      tile.addEventListener('pointerdown', () => { tile.classList.add('track_active'); }, {
+        signal: this.page.signal,
+      });
       tapHold(tile, { onHold: () => void this.updateTrack(tile, view, day), signal: this.page.signal });
     });
     tracksImageErrorControl(grid);
@@ -394,7 +421,12 @@ export class PageHome {
     this.services.analytics.event('click', 'Home track update');
     this.busy.add(tile);
     try {
-      const answer = await this.services.connection.updateTrack(sent, record.id, record.section, record.type ?? '');
+      const answer = await this.services.connection.updateTrack(
+        sent,
+        record.id,
+        record.section,
+        record.type ?? '',
+      );
       tile.classList.remove('track_active');
       if (answer.error.code === 0) {
         this.markTrackCompleted(tile, view, answer.data?.status === 'confirmed');
@@ -415,7 +447,8 @@ export class PageHome {
     if (!view.question) tile.classList.toggle(view.doneClass, done);
     tile.setAttribute('aria-pressed', String(done));
     const picture = tile.querySelector<HTMLImageElement>('img');
-    if (picture && !view.question) picture.src = trackPicture(view.record, done, this.services.settings.APP_DOMAIN);
+    if (picture && !view.question)
+      picture.src = trackPicture(view.record, done, this.services.settings.APP_DOMAIN);
   }
 }
 

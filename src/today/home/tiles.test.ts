@@ -17,20 +17,36 @@ const track = (fields: Partial<HomeTrack> = {}): HomeTrack => ({
 
 describe('the tiles', () => {
   it.each([
-    ['a planned dish opens its detail', track(), { detail: true, title: 'Ensalada', bodyClass: 'track_body_nutrition' }],
+    [
+      'a planned dish opens its detail',
+      track(),
+      { detail: true, title: 'Ensalada', bodyClass: 'track_body_nutrition' },
+    ],
     ['a dish the user added (P12) has no detail', track({ id: 'P12' }), { detail: false }],
     [
       'a medicine of 43 characters is cut to 20 and dotted',
       track({ section: 'treatment', title: 'Paracetamol 1 g comprimidos efervescentes.' }),
       { detail: false, title: 'Paracetamol 1 g comp...', bodyClass: 'track_body_health' },
     ],
-    ['a short medicine title is dotted too', track({ section: 'health_medicament', title: 'Aspirina' }), { title: 'Aspirina...' }],
+    [
+      'a short medicine title is dotted too',
+      track({ section: 'health_medicament', title: 'Aspirina' }),
+      { title: 'Aspirina...' },
+    ],
     [
       'an exercise is an exercise tile',
       track({ section: 'physicalActivity', completed: true }),
-      { bodyClass: 'track_body_physical_activity', doneClass: 'track_physical_activity_completed', done: true },
+      {
+        bodyClass: 'track_body_physical_activity',
+        doneClass: 'track_physical_activity_completed',
+        done: true,
+      },
     ],
-    ['a question tile', track({ type: 'new', section: 'health' }), { question: true, doneClass: 'track_health_completed' }],
+    [
+      'a question tile',
+      track({ type: 'new', section: 'health' }),
+      { question: true, doneClass: 'track_health_completed' },
+    ],
   ])('%s', (_name, record, expected) => {
     expect(tileViews([record])[0]).toMatchObject(expected);
   });
@@ -44,7 +60,12 @@ describe('the tiles', () => {
     [track(), false, 'app', 'img/tracks/ic_nutrition_type_comida.png'],
     [track(), false, 'lumera', 'img/tracks/ic_nutrition_type_comida_c.png'],
     [track(), false, 'orva', 'img/tracks/ic_nutrition_type_comida_sel.png'],
-    [track({ type: undefined, section: 'physicalActivity' }), false, 'app', 'img/tracks/ic_physicalActivity_type_fuerza.png'],
+    [
+      track({ type: undefined, section: 'physicalActivity' }),
+      false,
+      'app',
+      'img/tracks/ic_physicalActivity_type_fuerza.png',
+    ],
     [track({ section: 'treatment' }), false, 'app', 'img/tracks/ic_health_medicament_sel.png'],
   ])('picture of %j, done %s, in %s', (record, done, edition, picture) => {
     expect(trackPicture(record, done, edition)).toBe(picture);
@@ -52,7 +73,10 @@ describe('the tiles', () => {
 
   it.each([
     [track(), { name: 'nutritionDetail', query: '?content=12&date=20140617&type=Comida' }],
-    [track({ section: 'physicalActivity' }), { name: 'physicalActivityDetail', query: '?content=12&date=20140617' }],
+    [
+      track({ section: 'physicalActivity' }),
+      { name: 'physicalActivityDetail', query: '?content=12&date=20140617' },
+    ],
     [track({ section: 'health' }), undefined],
   ])('detail of %j', (record, expected) => {
     expect(detailTarget(record, '20140617')).toEqual(expected);

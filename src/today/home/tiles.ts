@@ -44,7 +44,8 @@ export function trackPicture(record: HomeTrack, done: boolean, edition: string):
 function sectionClasses(section: string): { bodyClass: string; doneClass: string } {
   if (section === 'physicalActivity')
     return { bodyClass: 'track_body_physical_activity', doneClass: 'track_physical_activity_completed' };
-  if (section === 'nutrition') return { bodyClass: 'track_body_nutrition', doneClass: 'track_nutrition_completed' };
+  if (section === 'nutrition')
+    return { bodyClass: 'track_body_nutrition', doneClass: 'track_nutrition_completed' };
   return { bodyClass: 'track_body_health', doneClass: 'track_health_completed' };
 }
 
@@ -72,7 +73,10 @@ export function detailTarget(record: HomeTrack, day: string): { name: string; qu
     return { name: 'nutritionDetail', query: `?${query.toString()}` };
   }
   if (record.section === 'physicalActivity') {
-    return { name: 'physicalActivityDetail', query: `?${new URLSearchParams({ content: record.id, date: day }).toString()}` };
+    return {
+      name: 'physicalActivityDetail',
+      query: `?${new URLSearchParams({ content: record.id, date: day }).toString()}`,
+    };
   }
   return undefined;
 }

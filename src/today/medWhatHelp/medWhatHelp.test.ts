@@ -18,7 +18,10 @@ function setup(configured = true) {
         failures.push(reject);
       }),
   );
-  const { services, container } = openScreens([healthHelp], { connection: { healthHelpAnswer } as never, settings });
+  const { services, container } = openScreens([healthHelp], {
+    connection: { healthHelpAnswer },
+    settings,
+  });
   const open = async () => {
     await container.changePage('healthHelp');
     return healthHelp.current()!;

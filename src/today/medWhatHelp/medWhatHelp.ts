@@ -74,7 +74,10 @@ export class PageMedWhatHelp {
   show(): void {
     this.services.fillHeader(
       this.page.element,
-      headerTemplate({ title: 'help_title', back: { id: 'back_medwhat_help', action: () => this.services.back() } }),
+      headerTemplate({
+        title: 'help_title',
+        back: { id: 'back_medwhat_help', action: () => { this.services.back(); } },
+      }),
     );
     if (!this.available) {
       this.part('.div_medwhat_faq_list').textContent = i18nText('medwhat_not_available');
@@ -92,7 +95,8 @@ export class PageMedWhatHelp {
       const answer = await this.services.connection.healthHelpAnswer(text);
       if (ask === this.asked && !this.page.signal.aborted) this.createPage(answer);
     } catch {
-      if (ask === this.asked && !this.page.signal.aborted) this.services.showToast(i18nText('connection_problems'));
+      if (ask === this.asked && !this.page.signal.aborted)
+        this.services.showToast(i18nText('connection_problems'));
     } finally {
       if (ask === this.asked) this.services.hideLoading();
     }

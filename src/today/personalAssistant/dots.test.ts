@@ -3,7 +3,7 @@ import { NO_DOT, updateIndicators, type DotWindow } from './dots';
 
 /** Rests on each card in turn, from no dot selected; each step as "dot left right". */
 function walk(cards: number, path: readonly number[]): string[] {
-  let strip: DotWindow = NO_DOT;
+  let strip = NO_DOT;
   return path.map((card) => {
     strip = updateIndicators(strip, card, cards);
     return `${String(strip.selected)} ${strip.left ? '<' : '-'} ${strip.right ? '>' : '-'}`;

@@ -44,8 +44,16 @@ export class PagePersonalAssistant {
     render(
       html`<div id="personal_assistant_img_background" aria-hidden="true"></div>
         <div class="content personal_assistant_content">
-          <div id="personal_assistant_indicators" class="personal_assistant_indicators" aria-hidden="true"></div>
-          <nav id="personal_assistant_index_wrapper" hidden aria-label=${i18nText('personal_assistant_index')}>
+          <div
+            id="personal_assistant_indicators"
+            class="personal_assistant_indicators"
+            aria-hidden="true"
+          ></div>
+          <nav
+            id="personal_assistant_index_wrapper"
+            hidden
+            aria-label=${i18nText('personal_assistant_index')}
+          >
             <ol id="personal_assistant_index_scroller"></ol>
           </nav>
           <div id="personal_assistant_slider" class="personal_assistant_slider" tabindex="0"></div>
@@ -56,12 +64,12 @@ export class PagePersonalAssistant {
 
   create(): void {
     const { signal } = this.page;
-    this.part('personal_assistant_slider').addEventListener('scroll', () => this.scrolled(), {
+    this.part('personal_assistant_slider').addEventListener('scroll', () => { this.scrolled(); }, {
       passive: true,
       signal,
     });
-    window.addEventListener('resize', () => this.resized(), { signal });
-    signal.addEventListener('abort', () => clearTimeout(this.restTimer));
+    window.addEventListener('resize', () => { this.resized(); }, { signal });
+    signal.addEventListener('abort', () => { clearTimeout(this.restTimer); });
   }
 
   show(): void {
@@ -143,18 +151,20 @@ export class PagePersonalAssistant {
           </header>
           <div class="personal_assistant_card_body">
             ${serverHtml(card.html_content)}
-            ${target
-              ? html`<button
-                  type="button"
-                  class=${`personal_assistant_card_link color_txt_${card.card_section}`}
-                  @click=${() => {
-                    if (target.kind === 'page') this.services.navigate(target.name, target.query);
-                    else this.services.openBrowser(target.url);
-                  }}
-                >
-                  ${card.card_link.text}
-                </button>`
-              : nothing}
+            ${
+              target
+                ? html`<button
+                    type="button"
+                    class=${`personal_assistant_card_link color_txt_${card.card_section}`}
+                    @click=${() => {
+                      if (target.kind === 'page') this.services.navigate(target.name, target.query);
+                      else this.services.openBrowser(target.url);
+                    }}
+                  >
+                    ${card.card_link.text}
+                  </button>`
+                : nothing
+            }
           </div>
         </article>`;
       }),
@@ -164,7 +174,7 @@ export class PagePersonalAssistant {
       cards.map(
         (card, index) =>
           html`<li class="card_index">
-            <button type="button" @click=${() => this.jumpTo(index)}>${card.card_title}</button>
+            <button type="button" @click=${() => { this.jumpTo(index); }}>${card.card_title}</button>
           </li>`,
       ),
       this.part('personal_assistant_index_scroller'),
@@ -180,7 +190,8 @@ export class PagePersonalAssistant {
         : html`<span class="more_dotties_left" ?hidden=${!this.dots.left}>‹</span>
             ${Array.from(
               { length: count },
-              (_, index) => html`<span class=${index === this.dots.selected ? 'dotty selected' : 'dotty'}></span>`,
+              (_, index) =>
+                html`<span class=${index === this.dots.selected ? 'dotty selected' : 'dotty'}></span>`,
             )}
             <span class="more_dotties_right" ?hidden=${!this.dots.right}>›</span>`,
       this.part('personal_assistant_indicators'),

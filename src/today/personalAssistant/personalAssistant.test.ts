@@ -21,7 +21,7 @@ const card = (id: string, fields: Record<string, unknown> = {}) => ({
 
 function setup(answer: () => Promise<Answer<PersonalAssistantData>>) {
   const personalAssistant = vi.fn(answer);
-  const { services, container } = openScreens([definition], { connection: { personalAssistant } as never });
+  const { services, container } = openScreens([definition], { connection: { personalAssistant } });
   setKnownPages(pageRegistry({ nutritionWeekly: () => Promise.reject(new Error('x')) }));
   const open = async (query = '') => {
     await container.changePage('personalAssistant', { query });
@@ -44,7 +44,9 @@ afterEach(() => {
 
 describe('the personal assistant', () => {
   it('asks for the section of its query and draws the sample cards, four dots and the index', async () => {
-    const { personalAssistant, open, services } = setup(() => Promise.resolve(checkAnswer(cardsAnswer, PersonalAssistantData)));
+    const { personalAssistant, open, services } = setup(() =>
+      Promise.resolve(checkAnswer(cardsAnswer, PersonalAssistantData)),
+    );
     await open('seccion=velmarhoy&title=menu_home_news');
     expect(personalAssistant).toHaveBeenCalledWith('velmarhoy');
     expect(document.querySelectorAll('.personal_assistant_card')).toHaveLength(6);
@@ -68,12 +70,17 @@ describe('the personal assistant', () => {
     const page = await open();
     page.restedOn(1);
     page.restedOn(1);
-    expect(services.analytics.page.mock.calls.map(([name]) => name)).toEqual(['coach_card_A', 'coach_card_B']);
+    expect(services.analytics.page.mock.calls.map(([name]) => name)).toEqual([
+      'coach_card_A',
+      'coach_card_B',
+    ]);
   });
 
   it('a card link opens its page; a card without one shows no link', async () => {
     const { open, services } = setup(() =>
-      Promise.resolve(ok([card('A', { card_link: { url: 'nutritionWeekly', text: 'Ver mi menú' } }), card('B')])),
+      Promise.resolve(
+        ok([card('A', { card_link: { url: 'nutritionWeekly', text: 'Ver mi menú' } }), card('B')]),
+      ),
     );
     await open();
     const links = document.querySelectorAll<HTMLButtonElement>('.personal_assistant_card_link');
@@ -91,7 +98,7 @@ describe('the personal assistant', () => {
     ],
     ['a failed request', () => Promise.reject(new RequestFailure(500, 'x')), 0],
   ])('%s, and no index button', async (_name, answer, messages) => {
-    const { open, services } = setup(answer as never);
+    const { open, services } = setup(answer);
     await open();
     expect(document.querySelectorAll('.dotty')).toHaveLength(0);
     expect(document.getElementById('btn_personal_assistant_list')?.hidden).toBe(true);
