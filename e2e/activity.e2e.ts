@@ -62,6 +62,11 @@ test.describe('exercise weekly plan', () => {
       type: 'cardiovascular',
     });
     await expect(row.locator('.update_track')).toHaveClass(/ui-icon-checked_physicalActivity/);
+    // The totals follow the reply: the bike's calories are spent.
+    await expect(page.locator('.gauge_value')).toHaveText('63');
+    await expect(page.locator('#physical_activity_weekly_totals tr', { hasText: 'Cardiovascular' })).toContainText(
+      '140Kcal',
+    );
     // Today's plan came back from the response cache.
     expect(requests).toEqual(['20140617', '20140616']);
   });

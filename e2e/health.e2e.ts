@@ -191,4 +191,25 @@ test.describe('health', () => {
     // The server-failure message of the pipeline is a toast, not a second dialog.
     expect(dialogs).toHaveLength(1);
   });
+
+  test('an indicator description from the server cannot restyle the app or run anything', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.route('**/health/indicatorDetail/da_peso/indicatorDetail.json', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: { body: Record<string, unknown> } };
+      answer.data.body.description =
+        '<style>#app_header{display:none}</style><img src="x" onerror="window.pwned=1"><p>Peso <b>ideal</b></p>';
+      await route.fulfill({ response, json: answer });
+    });
+    await openSidePanelEntry(page, 'a_panel_app_section_health');
+    await page.locator('#health_home_track button', { hasText: 'Peso corporal' }).click();
+    await page.locator('.expand_simbol').click();
+    await expect(page.locator('.indicator_description')).toContainText('Peso ideal');
+    await expect(page.locator('#app_header')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    await expect(page.locator('.indicator_description style')).toHaveCount(0);
+    await expect(page.locator('.indicator_description [onerror]')).toHaveCount(0);
+  });
 });

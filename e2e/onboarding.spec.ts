@@ -288,6 +288,56 @@ test.describe('the first-time road', () => {
   });
 });
 
+/**
+ * How the questionnaire's question list may go wrong, and the one message the user gets: the
+ * request pipeline's toast ("toast"), an alert with the given text, or none (null).
+ */
+const LIST_FAULTS: [string, (route: Route) => Promise<void>, string | null][] = [
+  ['a server error', (route) => route.fulfill({ status: 500, body: '' }), 'toast'],
+  ['an undecodable body', (route) => route.fulfill({ contentType: 'application/json', body: '[{' }), 'toast'],
+  [
+    'a refusal with its message',
+    (route) => json(route, { error: { code: 3, message: 'Cuestionario no disponible' } }),
+    'Cuestionario no disponible',
+  ],
+  [
+    'a refusal without a message',
+    (route) => json(route, { error: { code: 3, message: '' } }),
+    'Parece que hay problemas con el servicio. Prueba más tarde.',
+  ],
+  ['a null list', (route) => json(route, null), null],
+];
+
+test.describe('a question list that goes wrong', () => {
+  for (const [name, fault, message] of LIST_FAULTS) {
+    test(`${name}: one message at most, no loader, and Next leads on to the timeline`, async ({ page }) => {
+      const dialogs = recordDialogs(page);
+      let asked = 0;
+      await firstTimeSession(page);
+      await page.route('**/wwwapp/json/formulario/pendientes.json*', (route) => {
+        asked += 1;
+        return fault(route);
+      });
+      await page.goto('/');
+      await confirmBiography(page, true);
+      await expect(questionnaire(page)).toBeVisible();
+      await expect.poll(() => asked).toBe(1);
+      if (message === 'toast') {
+        await expect(toast(page)).toHaveCount(1);
+        expect(dialogs).toEqual([]);
+      } else if (message) {
+        await expect.poll(() => dialogs).toEqual([message]);
+      }
+      await expect(page.locator('#__FULL_PAGE_COVER__')).toHaveCount(0);
+      await expect(question(page)).toHaveText('');
+      await nextQuestion(page).click();
+      await expect(page.locator('#page_timeline')).toBeVisible();
+      expect(asked).toBe(1);
+      if (message !== 'toast') expect(dialogs).toHaveLength(message ? 1 : 0);
+    });
+  }
+});
+
 test.describe('mandatory questions with nothing to tick', () => {
   test('a mandatory checkbox question and a mandatory search question let the user go on with nothing chosen', async ({
     page,

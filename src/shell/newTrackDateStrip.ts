@@ -202,9 +202,10 @@ export class NewTrackDateStrip {
     this.animateNavbars(diff > 0 ? 'left' : 'right', diff);
   }
 
-  /** Moves every strip `days` day widths from its home (negative: to the left). */
+  /** Moves every strip `days` day widths from its home (negative: to the left); read anew at each move. */
   private moveStrips(days: number, time: number): void {
-    const width = window.innerWidth / DAYS_PER_STRIP;
+    // The row's own width (the window's where it has no layout yet).
+    const width = (this.actual.getBoundingClientRect().width || window.innerWidth) / DAYS_PER_STRIP;
     const home = HOME_DAYS * width;
     const place = (strip: HTMLElement, offset: number) => {
       strip.style.transition = time > 0 ? `transform ${String(time)}ms ease` : 'none';

@@ -2,6 +2,8 @@ import type { Answer } from '../server/answer';
 import type { Connection } from '../server/connection';
 import { DATE_AFTER_TODAY_MESSAGE, isDone, type DoneFlag, type UpdateTrackData } from '../server/tracks';
 import { orvaData, setOrvaData } from './helpers';
+import { i18nText } from './lang';
+import type { ScreenServices } from './screen';
 
 /**
  * The track toggle of every dated page that lists the plan's tracks (the timeline, the weekly
@@ -64,10 +66,33 @@ export interface ToggleDeps {
   showAnswerError(answer: Answer<unknown>): void;
   /** The language text of a key. */
   text(key: string): string;
-  /** Slides a deleted row out of view. */
-  deleteTrackVisual(row: HTMLElement): void;
+  /** Slides a deleted row out of view (a page whose rows cannot be deleted needs none). */
+  deleteTrackVisual?(row: HTMLElement): void;
   /** Removes the card with that id (the confirm card that started the toggle). */
   removeCard?(notificationId: string): void;
+}
+
+/**
+ * What a screen's toggle takes from its services: the connection, analytics, the buzz, the
+ * toast, the answer error and the language table. A page adds its own parts over these.
+ */
+export function toggleServices(
+  services: Pick<ScreenServices, 'connection' | 'analytics' | 'vibrate' | 'showToast' | 'showAnswerError'>,
+): ToggleDeps {
+  return {
+    connection: services.connection,
+    analytics: services.analytics,
+    vibrate: () => {
+      services.vibrate();
+    },
+    showToast: (message) => {
+      services.showToast(message);
+    },
+    showAnswerError: (answer) => {
+      services.showAnswerError(answer);
+    },
+    text: i18nText,
+  };
 }
 
 function checkButton(row: HTMLElement): HTMLElement | null {
@@ -110,7 +135,7 @@ export class TrackToggle {
     try {
       if (record.isUserAdded) {
         const answer = await this.deps.connection.deleteNutritionTrack(day, record.type, record.id);
-        if (answer.error.code === 0) this.deps.deleteTrackVisual(row);
+        if (answer.error.code === 0) this.deps.deleteTrackVisual?.(row);
         else this.deps.showAnswerError(answer);
       } else {
         const answer = await this.deps.connection.updateTrack(

@@ -3,6 +3,12 @@ import { PageContainer, pageRegistry, type PageDefinition } from '../platform/pa
 import { FakeHistory } from '../test';
 import { fakeScreenServices, useScreenServices } from '../test/screen';
 
+function byId(id: string): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`no element ${id}`);
+  return element;
+}
+
 /**
  * A page container in a fresh document (with the shared header) holding the given screens,
  * over fake services whose header fill draws into the shared header.
@@ -13,7 +19,7 @@ export function openScreens(
 ) {
   const services = fakeScreenServices(parts);
   services.fillHeader.mockImplementation((_page, template) => {
-    render(template, document.getElementById('app_header')!);
+    render(template, byId('app_header'));
   });
   useScreenServices(services);
   document.body.innerHTML = '<div id="app_header"></div><main id="pages"></main>';
@@ -22,7 +28,7 @@ export function openScreens(
       definitions.map((definition) => [definition.name, () => Promise.resolve({ default: definition })]),
     ),
   );
-  const container = new PageContainer(document.getElementById('pages')!, registry, {
+  const container = new PageContainer(byId('pages'), registry, {
     history: new FakeHistory(),
   });
   return { services, container };

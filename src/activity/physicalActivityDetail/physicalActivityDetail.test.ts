@@ -122,7 +122,7 @@ describe('the exercise picture', () => {
     [
       'the default for an outside http picture',
       { image: 'http://tracker.example.com/a.jpg', type: 'fuerza' },
-      'img/others/img_default.svg',
+      'img/others/ic_default_physicalActivity.svg',
     ],
   ])('%s', (_case, fields, expected) => {
     expect(exerciseImage(fields, () => 0.5)).toBe(expected);

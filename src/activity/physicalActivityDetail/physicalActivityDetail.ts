@@ -7,7 +7,7 @@ import { exerciseGroupImage } from '../../shell/images';
 import { i18n } from '../../shell/lang';
 import { serverHtml } from '../../shell/sanitize';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
-import { DEFAULT_PICTURE, pictureOr, query, sectionFooter, text } from '../shared/screen';
+import { EXERCISE_PLACEHOLDER, pictureOr, query, sectionFooter, text } from '../shared/screen';
 import './physicalActivityDetail.css';
 
 /**
@@ -27,7 +27,7 @@ const TABS = [
 
 /** The exercise's picture: the reply's own, else one of its type's pictures, drawn anew each time. */
 export function exerciseImage(body: Pick<Body, 'image' | 'type'>, random?: () => number): string {
-  if (body.image !== '') return pictureOr(body.image, DEFAULT_PICTURE);
+  if (body.image !== '') return pictureOr(body.image, EXERCISE_PLACEHOLDER);
   return exerciseGroupImage(body.type, random);
 }
 
@@ -126,7 +126,7 @@ export class PagePhysicalActivityDetail {
   private draw(): void {
     const body = this.body;
     const steps = body ? Math.max(0, Math.round(body.steps)) : 0;
-    const picture = this.pictureFailed ? DEFAULT_PICTURE : this.picture;
+    const picture = this.pictureFailed ? EXERCISE_PLACEHOLDER : this.picture;
     render(
       html`<div class="content physical_activity_detail_content">
           <div class="div_detail_image">

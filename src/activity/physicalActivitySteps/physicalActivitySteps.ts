@@ -6,7 +6,7 @@ import { tryImage } from '../../shell/format';
 import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
-import { pictureOr, text } from '../shared/screen';
+import { EXERCISE_PLACEHOLDER, pictureOr, text } from '../shared/screen';
 import './physicalActivitySteps.css';
 
 /**
@@ -18,7 +18,7 @@ type Body = PhysicalActivityStepsData['body'];
 export type Course = 'forward' | 'backward';
 
 const PAGE = 'physicalActivitySteps';
-export const STEP_PLACEHOLDER = 'img/others/img_default.svg';
+export { EXERCISE_PLACEHOLDER as STEP_PLACEHOLDER };
 
 /** The step one move away in `course`, kept within the steps (the same step at either end). */
 export function stepIndex(index: number, course: string, count: number): number {
@@ -33,7 +33,7 @@ export class PagePhysicalActivitySteps {
   exerciseImage = '';
   private title = '';
   private loaded = false;
-  private picture = STEP_PLACEHOLDER;
+  private picture = EXERCISE_PLACEHOLDER;
   /** Each shown step gets its own number, so a picture that loads late for an earlier step is dropped. */
   private shown = 0;
 

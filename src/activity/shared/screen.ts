@@ -7,6 +7,9 @@ import type { ScreenServices } from '../../shell/screen';
 
 export { DEFAULT_TRACK_IMAGE as DEFAULT_PICTURE } from '../../shell/images';
 
+/** The picture of an exercise that has none that loads. */
+export const EXERCISE_PLACEHOLDER = 'img/others/ic_default_physicalActivity.svg';
+
 /** A language text (the app's own, which may hold entities) as a template value. */
 export const text = (key: string) => trustedHtml(i18n(key));
 

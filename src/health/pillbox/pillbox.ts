@@ -7,7 +7,13 @@ import { DayStrip, dayStripIds, dayStripTemplate, weekdayPicture } from '../../s
 import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
-import { checkClass, setRowRecord, TrackToggle, type RowRecord } from '../../shell/trackToggle';
+import {
+  checkClass,
+  setRowRecord,
+  toggleServices,
+  TrackToggle,
+  type RowRecord,
+} from '../../shell/trackToggle';
 import { addButton, emptyContent } from '../shared/screen';
 import '../shared/health.css';
 import './pillbox.css';
@@ -68,22 +74,8 @@ export class PagePillBox {
         void this.getData(day);
       },
     });
-    this.toggle = new TrackToggle({
-      connection: services.connection,
-      // The pillbox's toggle records no analytics event.
-      analytics: { event: () => undefined },
-      vibrate: () => {
-        services.vibrate();
-      },
-      showToast: (message) => {
-        services.showToast(message);
-      },
-      showAnswerError: (answer) => {
-        services.showAnswerError(answer);
-      },
-      text: i18nText,
-      deleteTrackVisual: () => undefined,
-    });
+    // The pillbox's toggle records no analytics event.
+    this.toggle = new TrackToggle({ ...toggleServices(services), analytics: { event: () => undefined } });
   }
 
   render(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage } from '../../platform/page-container';
+import type { Answer } from '../../server/answer';
 import type { PlateRecord } from '../../server/search';
 import { deferred, settle } from '../../test/async';
 import { useFixedClock } from '../../test/clock';
@@ -47,7 +48,9 @@ describe('the add plate page', () => {
     vi.useRealTimers();
   });
 
-  async function open(from = 'nutritionWeekly') {
+  const MEALS = answered({ body: { food_types: FOOD_TYPES, most_used: [], indicators: [] } });
+
+  async function open(from = 'nutritionWeekly', meals: Answer<unknown> = MEALS) {
     const plateByName = vi.fn((text: string) =>
       Promise.resolve(text.length < 2 ? [] : [plate(11, `${text} uno`), plate('12', `${text} dos`)]),
     );
@@ -56,9 +59,7 @@ describe('the add plate page', () => {
       [definition, definePage({ name: from, render: () => undefined })],
       {
         connection: {
-          newNutrition: vi.fn(() =>
-            Promise.resolve(answered({ body: { food_types: FOOD_TYPES, most_used: [], indicators: [] } })),
-          ),
+          newNutrition: vi.fn(() => Promise.resolve(meals)),
           timeslots: vi.fn(() => Promise.resolve(answered({ timeslots: SLOTS }))),
           addNutrition,
         },
@@ -144,15 +145,11 @@ describe('the add plate page', () => {
     expect(definition.current()?.backKey()).toBe(false);
   });
 
-  it('without meals (their answer refused) Save stays off, whatever is chosen', async () => {
-    const { services } = await open();
-    services.showAnswerError.mockClear();
-    const page = definition.current();
-    await page?.getData(new Date(2014, 5, 17));
+  it('without meals (their answer refused) the message shows and Save stays off', async () => {
+    const { services } = await open('nutritionWeekly', refusedWith('Sin comidas'));
+    expect(services.showAnswerError).toHaveBeenCalledTimes(1);
     await pick('pollo');
-    expect(save().disabled).toBe(false);
-    document.querySelector('#new_track_nutrition2_meal_options_container .meal_selector')?.replaceChildren();
-    page?.updateState();
+    expect(document.querySelectorAll('.selected_plate')).toHaveLength(1);
     expect(save().disabled).toBe(true);
   });
 

@@ -165,7 +165,9 @@ describe('asking', () => {
 });
 
 describe('dictation', () => {
-  const start = () => { document.querySelector<HTMLButtonElement>('.medwhat_consultor_speech')!.click(); };
+  const start = () => {
+    document.querySelector<HTMLButtonElement>('.medwhat_consultor_speech')!.click();
+  };
 
   it('with no dictation says so', () => {
     const { consultor, services } = setup();

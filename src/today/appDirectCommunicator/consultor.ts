@@ -250,7 +250,7 @@ export class ContentMedWhatConsultor {
       this.printAnswer(i18nText(key));
     };
     this.dictation.start({
-      language: this.services.settings.NUANCE_LANG ?? 'es_ES',
+      language: this.services.settings.NUANCE_LANG,
       onError: () => {
         failed('medwhat_recognition_failed');
       },

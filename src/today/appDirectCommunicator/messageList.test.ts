@@ -45,10 +45,10 @@ function setup(records: NotificationRecord[], answers: Record<string, { message:
   const order: string[] = [];
   for (const name of ['addAnswer', 'deleteRepeatedQuestions', 'getNewNotifications'] as const) {
     const original = notification[name].bind(notification) as (...args: unknown[]) => unknown;
-    vi.spyOn(notification, name).mockImplementation(((...args: unknown[]) => {
+    vi.spyOn(notification, name).mockImplementation((...args: unknown[]) => {
       order.push(name);
       return original(...args);
-    }));
+    });
   }
   return { list, services, connection, notification, storage, page, life, order };
 }
@@ -102,7 +102,7 @@ describe('drawing the messages', () => {
   });
 
   it('draws new messages 2 s after taking them, and many signals meanwhile take them once', async () => {
-    const { list, storage, notification } = setup([]);
+    const { list, storage, order } = setup([]);
     await list.getData();
     storage.setJSONItem(MESSAGE_KEYS.storage, [message(5)]);
     list.getNewData();
@@ -112,7 +112,7 @@ describe('drawing the messages', () => {
     expect(document.querySelectorAll('.notification_message')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(document.querySelectorAll('.notification_message')).toHaveLength(1);
-    expect(notification.getNewNotifications).toHaveBeenCalledTimes(1);
+    expect(order.filter((step) => step === 'getNewNotifications')).toHaveLength(1);
   });
 
   it('a drawing still due when the page goes draws nothing', async () => {
@@ -159,14 +159,14 @@ describe('replies', () => {
   });
 
   it('a single option shows the answered message at once; a second answer changes nothing', async () => {
-    const { list, notification } = setup([message(10, { button: 'Vale#1', action: 'reply' })]);
+    const { list, order } = setup([message(10, { button: 'Vale#1', action: 'reply' })]);
     await list.getData();
     button('Vale').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(textsOf('.notification_response')).toEqual(['Vale']);
     list.printUserAnswer('Otra', '10');
     expect(textsOf('.notification_response')).toEqual(['Vale']);
-    expect(notification.addAnswer).toHaveBeenCalledTimes(1);
+    expect(order.filter((step) => step === 'addAnswer')).toHaveLength(1);
   });
 
   it('is sent once however often it is tapped while under way', async () => {

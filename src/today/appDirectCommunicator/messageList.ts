@@ -166,7 +166,13 @@ export class ContentNotifications {
 
   private linkTemplate(view: MessageView, link: MessageLink): TemplateResult {
     const kind = link.kind === 'confirm' ? 'confirmTreatment' : `notification_link_${link.kind}`;
-    return html`<button type="button" class=${kind} @click=${() => { this.follow(view, link); }}>
+    return html`<button
+      type="button"
+      class=${kind}
+      @click=${() => {
+        this.follow(view, link);
+      }}
+    >
       ${link.label}
     </button>`;
   }

@@ -100,7 +100,12 @@ export class PageAppDirectCommunicator {
   private header(end: TemplateResult): void {
     const template = headerTemplate({
       title: '',
-      back: { id: 'back_appNotifications', action: () => { this.services.back(); } },
+      back: {
+        id: 'back_appNotifications',
+        action: () => {
+          this.services.back();
+        },
+      },
       end,
     });
     this.services.fillHeader(this.page.element, template);

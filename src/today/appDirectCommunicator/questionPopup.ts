@@ -159,7 +159,13 @@ function askQuestion(
     html`<h2 id=${TITLE_ID} class="question_popup_title">${question.label}</h2>
       <form id=${FORM_ID} class="question_popup_form" @submit=${send}>${form}</form>
       <div class="question_popup_footer">
-        <button type="button" class="question_popup_cancel" @click=${() => { popup.close(); }}>
+        <button
+          type="button"
+          class="question_popup_cancel"
+          @click=${() => {
+            popup.close();
+          }}
+        >
           ${i18nText('popup_cancel')}
         </button>
         <button type="button" id=${SEND_ID} @click=${send}>${i18nText('medwhat_consultor_text')}</button>
@@ -170,6 +176,11 @@ function askQuestion(
   const done = new Promise<void>((resolve) => {
     closed = resolve;
   });
-  const popup = openPopup(element, { signal: options.signal, onClose: () => { closed(); } });
+  const popup = openPopup(element, {
+    signal: options.signal,
+    onClose: () => {
+      closed();
+    },
+  });
   return done;
 }

@@ -401,9 +401,15 @@ export class PageHome {
     grid.querySelectorAll<HTMLElement>('.track_body').forEach((tile, index) => {
       const view = views[index];
       if (!view) return;
-      tile.addEventListener('pointerdown', () => { tile.classList.add('track_active'); }, {
-        signal: this.page.signal,
-      });
+      tile.addEventListener(
+        'pointerdown',
+        () => {
+          tile.classList.add('track_active');
+        },
+        {
+          signal: this.page.signal,
+        },
+      );
       tapHold(tile, { onHold: () => void this.updateTrack(tile, view, day), signal: this.page.signal });
     });
     tracksImageErrorControl(grid);

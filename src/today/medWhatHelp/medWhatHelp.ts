@@ -76,7 +76,12 @@ export class PageMedWhatHelp {
       this.page.element,
       headerTemplate({
         title: 'help_title',
-        back: { id: 'back_medwhat_help', action: () => { this.services.back(); } },
+        back: {
+          id: 'back_medwhat_help',
+          action: () => {
+            this.services.back();
+          },
+        },
       }),
     );
     if (!this.available) {

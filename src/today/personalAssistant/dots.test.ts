@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_DOT, updateIndicators, type DotWindow } from './dots';
+import { NO_DOT, updateIndicators } from './dots';
 
 /** Rests on each card in turn, from no dot selected; each step as "dot left right". */
 function walk(cards: number, path: readonly number[]): string[] {

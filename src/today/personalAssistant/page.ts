@@ -64,12 +64,26 @@ export class PagePersonalAssistant {
 
   create(): void {
     const { signal } = this.page;
-    this.part('personal_assistant_slider').addEventListener('scroll', () => { this.scrolled(); }, {
-      passive: true,
-      signal,
+    this.part('personal_assistant_slider').addEventListener(
+      'scroll',
+      () => {
+        this.scrolled();
+      },
+      {
+        passive: true,
+        signal,
+      },
+    );
+    window.addEventListener(
+      'resize',
+      () => {
+        this.resized();
+      },
+      { signal },
+    );
+    signal.addEventListener('abort', () => {
+      clearTimeout(this.restTimer);
     });
-    window.addEventListener('resize', () => { this.resized(); }, { signal });
-    signal.addEventListener('abort', () => { clearTimeout(this.restTimer); });
   }
 
   show(): void {
@@ -174,7 +188,14 @@ export class PagePersonalAssistant {
       cards.map(
         (card, index) =>
           html`<li class="card_index">
-            <button type="button" @click=${() => { this.jumpTo(index); }}>${card.card_title}</button>
+            <button
+              type="button"
+              @click=${() => {
+                this.jumpTo(index);
+              }}
+            >
+              ${card.card_title}
+            </button>
           </li>`,
       ),
       this.part('personal_assistant_index_scroller'),

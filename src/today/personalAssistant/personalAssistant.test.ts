@@ -70,7 +70,7 @@ describe('the personal assistant', () => {
     const page = await open();
     page.restedOn(1);
     page.restedOn(1);
-    expect(services.analytics.page.mock.calls.map(([name]) => name)).toEqual([
+    expect(services.analytics.page.mock.calls.map((call) => String(call[0]))).toEqual([
       'coach_card_A',
       'coach_card_B',
     ]);

@@ -10,7 +10,7 @@ import { formatHeaderDate, parseDateFromYYYYMMDD, tryImage, yyyymmdd } from '../
 import { APP_HEADER_ID } from '../../shell/helpers';
 import { i18nText } from '../../shell/lang';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
-import { CHECK_BUTTON_CLASS, TrackToggle, rowRecord } from '../../shell/trackToggle';
+import { CHECK_BUTTON_CLASS, TrackToggle, rowRecord, toggleServices } from '../../shell/trackToggle';
 import { cardHosts, createAddOnWrappers, removeAddOnCards, type CardHosts } from './cards';
 import { setCovered } from './cover';
 import { DayLoader } from './dayLoader';
@@ -119,18 +119,7 @@ export class PageTimeline {
       this.updateLayout();
     });
     this.toggle = new TrackToggle({
-      connection: services.connection,
-      analytics: services.analytics,
-      vibrate: () => {
-        services.vibrate();
-      },
-      showToast: (message) => {
-        services.showToast(message);
-      },
-      showAnswerError: (answer) => {
-        services.showAnswerError(answer);
-      },
-      text: i18nText,
+      ...toggleServices(services),
       deleteTrackVisual: (row) => {
         this.deleteTrackVisual(row);
       },

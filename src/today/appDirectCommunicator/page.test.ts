@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
+import type { MessageList } from '../../server/notification';
+import { PENDING_CHANGE } from '../../shell/header';
+import { openScreens } from '../screenContainer.fixture';
+import definition from './page';
+import { NEW_MESSAGES_DELAY_MS } from './messageList';
+
+const batch = (): Promise<MessageList> => Promise.resolve({ data: [], responses: {} });
+
+function setup() {
+  const notification = {
+    get: vi.fn(batch),
+    getNewNotifications: vi.fn(batch),
+    setPendingCount: vi.fn(),
+  };
+  const { services, container } = openScreens([definition], { notification: notification });
+  return { services, container, notification };
+}
+
+const environment = settings.ENTORNO;
+beforeEach(() => {
+  settings.ENTORNO = 'PROD';
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  settings.ENTORNO = environment;
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('the communicator page', () => {
+  it('on arrival draws the stored messages, takes the new ones and sets the pending count to 0', async () => {
+    const { container, notification } = setup();
+    await container.changePage('appDirectCommunicator');
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS);
+    expect(notification.get).toHaveBeenCalledTimes(1);
+    expect(notification.getNewNotifications).toHaveBeenCalledTimes(1);
+    expect(notification.setPendingCount).toHaveBeenCalledWith(0);
+  });
+
+  it('loads new messages on the badge signal, once per signal and not in a loop', async () => {
+    const { container, notification } = setup();
+    await container.changePage('appDirectCommunicator');
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS);
+    notification.getNewNotifications.mockClear();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(notification.getNewNotifications).not.toHaveBeenCalled();
+    // The poll stores new messages and refreshes the badge of the page below, several times.
+    for (let signal = 0; signal < 3; signal += 1)
+      document.body.dispatchEvent(new CustomEvent(PENDING_CHANGE, { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS * 10);
+    expect(notification.getNewNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('the consultor view takes no message drawing still due, nor badge signals', async () => {
+    const { container, notification } = setup();
+    await container.changePage('appDirectCommunicator');
+    definition.current()?.openConsultor();
+    document.body.dispatchEvent(new CustomEvent(PENDING_CHANGE, { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS * 2);
+    expect(notification.getNewNotifications).not.toHaveBeenCalled();
+    expect(document.querySelector('#input_search')).not.toBeNull();
+  });
+});
