@@ -28,9 +28,11 @@ const dayButton = (page: Page, text: string) =>
 
 /** A horizontal drag over the day's content by `dx` px (negative: to the left). */
 async function swipeContent(page: Page, dx: number): Promise<void> {
+  // Across the middle of the screen, wherever the content stands in its slide.
   const box = await page.locator('#nutrition_weekly_animated_content').boundingBox();
-  if (!box) throw new Error('no day content to swipe');
-  const x = box.x + box.width / 2 - dx / 2;
+  const width = page.viewportSize()?.width;
+  if (!box || !width) throw new Error('no day content to swipe');
+  const x = width / 2 - dx / 2;
   const y = box.y + 200;
   await page.mouse.move(x, y);
   await page.mouse.down();

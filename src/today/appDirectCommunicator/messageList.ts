@@ -85,7 +85,11 @@ export class ContentNotifications {
   /** All stored messages and answers, as the first batch. */
   async getData(): Promise<void> {
     this.services.showLoading();
-    this.addContent(await this.services.notification.get(), true);
+    try {
+      this.addContent(await this.services.notification.get(), true);
+    } finally {
+      this.services.hideLoading();
+    }
   }
 
   /**
