@@ -64,9 +64,9 @@ test.describe('exercise weekly plan', () => {
     await expect(row.locator('.update_track')).toHaveClass(/ui-icon-checked_physicalActivity/);
     // The totals follow the reply: the bike's calories are spent.
     await expect(page.locator('.gauge_value')).toHaveText('63');
-    await expect(page.locator('#physical_activity_weekly_totals tr', { hasText: 'Cardiovascular' })).toContainText(
-      '140Kcal',
-    );
+    await expect(
+      page.locator('#physical_activity_weekly_totals tr', { hasText: 'Cardiovascular' }),
+    ).toContainText('140Kcal');
     // Today's plan came back from the response cache.
     expect(requests).toEqual(['20140617', '20140616']);
   });
@@ -206,10 +206,12 @@ test.describe('wearables', () => {
         .map((entry) => entry.name)
         .filter((name) => new URL(name).pathname === '/src/shell/app.ts');
       const modules = await Promise.all(
-        [...loaded, '/src/shell/app.ts'].map((url) => import(/* @vite-ignore */ url) as Promise<{ bridge?: Record<string, unknown> }>),
+        [...loaded, '/src/shell/app.ts'].map(
+          (url) => import(/* @vite-ignore */ url) as Promise<{ bridge?: Record<string, unknown> }>,
+        ),
       );
       const app = modules.find((module) => module.bridge !== undefined);
-      if (!app?.bridge) throw new Error('the app\'s bridge was not found');
+      if (!app?.bridge) throw new Error("the app's bridge was not found");
       type Handler = (event: { url: string }) => void;
       const record = window as unknown as {
         browser: { opened: string[]; closed: number; load(url: string): void };
@@ -266,9 +268,9 @@ test.describe('wearables', () => {
     await expect.poll(() => lists).toBe(1);
 
     await tile('Withings').click();
-    await expect.poll(async () => (await browserState(page)).opened).toEqual([
-      expect.stringMatching(/^https:\/\/127\.0\.0\.1\/validic\/connect\/withings\?/),
-    ]);
+    await expect
+      .poll(async () => (await browserState(page)).opened)
+      .toEqual([expect.stringMatching(/^https:\/\/127\.0\.0\.1\/validic\/connect\/withings\?/)]);
     await page.evaluate(() => {
       (window as unknown as { browser: { load(url: string): void } }).browser.load(
         'https://api.validic.com/authorizationOk',
