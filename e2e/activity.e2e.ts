@@ -71,6 +71,18 @@ test.describe('exercise weekly plan', () => {
     expect(requests).toEqual(['20140617', '20140616']);
   });
 
+  test("the side panel's activity entry brings the plan back to today", async ({ page }) => {
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_section_physical_activity');
+    await expect(weeklyRows(page)).toHaveCount(6);
+    await page.locator('#physical_activity_weekly_track_days_actual .day_link', { hasText: '18X' }).click();
+    await expect(weeklyDay(page)).toHaveText('18X');
+    await expect(weeklyRows(page)).toHaveCount(4);
+    await openSidePanelEntry(page, 'a_panel_app_section_physical_activity');
+    await expect(weeklyDay(page)).toHaveText('17M');
+    await expect(weeklyRows(page)).toHaveCount(6);
+  });
+
   test('a rest day shows the rest picture and its text', async ({ page }) => {
     await openApp(page);
     await openSidePanelEntry(page, 'a_panel_app_section_physical_activity');

@@ -71,3 +71,73 @@ export function pageChanges(page: Page): Promise<string[]> {
 export function cspViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 }
+
+/** Counts the requests whose path matches, from now on. */
+export function countRequests(page: Page, path: RegExp): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (path.test(new URL(request.url()).pathname)) counter.count += 1;
+  });
+  return counter;
+}
+
+/**
+ * Records, from before the app's first script runs, the text of every toast the app shows
+ * (toasts are page elements that go away by themselves, so they are caught as they come).
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = window as unknown as { toastsShown: string[] };
+    record.toastsShown = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('orva-toast'))
+            record.toastsShown.push(node.textContent);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The toasts shown so far (see `recordToasts`). */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
+}
+
+/** The hash of the session the phone keeps, stored before the app starts (the browser's sessionStorage). */
+export const STORED_HASH = 'sesion-e2e-0001';
+
+/**
+ * A session stored on the phone, and the stored-session check's answer to it: the server
+ * accepts it and sends the user to `redirect`.
+ */
+export async function storedSession(page: Page, redirect: 'biography' | 'timeline'): Promise<void> {
+  await page.addInitScript((hash) => {
+    sessionStorage.setItem('LAST_HASH', hash);
+  }, STORED_HASH);
+  const answer = {
+    hash: STORED_HASH,
+    redirect,
+    config: { allow: ['PHYSICAL', 'NUTRITION', 'HEALTH', 'TREATMENT'], deny: [] },
+  };
+  await page.route('**/wwwapp/json/login/tryLogin*', (route) => route.fulfill({ json: answer }));
+}
+
+/** Opens a page by its name through the app's own navigation, as a link of the app would. */
+export async function openPageByName(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (pageName) => {
+    const url = '/src/shell/navigation.ts';
+    const navigation = (await import(/* @vite-ignore */ url)) as { navigate(name: string): Promise<unknown> };
+    await navigation.navigate(pageName);
+  }, name);
+}
+
+/** The session hash the app keeps on the phone ('' once forgotten). */
+export function keptHash(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const url = '/src/shell/app.ts';
+    const app = (await import(/* @vite-ignore */ url)) as {
+      bridge: { secureStore: { getItem(key: string): Promise<string | null> } };
+    };
+    return app.bridge.secureStore.getItem('LAST_HASH');
+  });
+}

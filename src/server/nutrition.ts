@@ -84,7 +84,11 @@ export const NutritionWeeklyData = record({
     title: optionalText(),
     description: optionalText(),
     ...totalsEntries,
-    tracks: list(WeeklyDish),
+    // A dish without an id (a null in the list) can be neither opened nor toggled.
+    tracks: v.pipe(
+      list(WeeklyDish),
+      v.transform((tracks) => tracks.filter((dish) => dish.id !== '')),
+    ),
   }),
 });
 export type NutritionWeeklyData = DataOf<typeof NutritionWeeklyData>;

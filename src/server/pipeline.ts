@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { Settings } from '../config/settings';
 import { FAILURE_TEXT, RequestFailure } from './requestFailure';
 import { TransportError, type HttpResponse } from '../platform/http';
@@ -29,7 +28,9 @@ export function encodeBody(data: RequestData): string | undefined {
 
 /** The day stamp (YYYYMMDD, local calendar) of a date; a text is taken as a stamp already. */
 export function dayStamp(day: Date | string): string {
-  return typeof day === 'string' ? day : format(day, 'yyyyMMdd');
+  if (typeof day === 'string') return day;
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${String(day.getFullYear()).padStart(4, '0')}${two(day.getMonth() + 1)}${two(day.getDate())}`;
 }
 
 /** Minutes between UTC and local time, UTC minus local (-60 for UTC+1). */

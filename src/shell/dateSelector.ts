@@ -1,6 +1,7 @@
 import { addDays } from 'date-fns';
 import { defineWidget, type WidgetInstance } from '../platform/widgets';
 import { appToday, getDayFormatedv2, localMidnight, yyyymmdd } from './format';
+import { DATE_SELECTOR } from './dateSelectorName';
 import './dateSelector.css';
 
 /**
@@ -11,7 +12,7 @@ import './dateSelector.css';
  * a day it was given cannot move the widget's own.
  */
 
-export const DATE_SELECTOR = 'dateselector';
+export { DATE_SELECTOR };
 /** Name of the change event fired on the host. */
 export const DATE_SELECTOR_CHANGE = 'dateselectorchange';
 

@@ -2,9 +2,8 @@ import { render } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { settings } from '../config/settings';
 import { formatString } from '../platform/format';
-import esCO from '../../lang/es-CO/mobile/estructura.json';
-import esES from '../../lang/es-ES/mobile/estructura.json';
-import eu from '../../lang/eu/mobile/estructura.json';
+import { FALLBACK_LANGUAGE } from './languageFallback';
+import { languageFiles } from './languageFiles';
 
 /**
  * The language table: every text the app shows, by key. Texts are the app's own markup (they
@@ -13,15 +12,7 @@ import eu from '../../lang/eu/mobile/estructura.json';
  */
 export type LanguageTable = Readonly<Record<string, string>>;
 
-/** The language files shipped with the app, by language folder. */
-export const languageFiles: Readonly<Record<string, LanguageTable>> = {
-  'es-ES': esES,
-  'es-CO': esCO,
-  eu,
-};
-
-/** Languages that have no file of their own and read another one. */
-export const FALLBACK_LANGUAGE: Readonly<Record<string, string>> = { 'en-AR': 'es-ES' };
+export { FALLBACK_LANGUAGE, languageFiles };
 
 /**
  * Builds the table of a language: its file with every text of the edition's overlay written

@@ -10,13 +10,13 @@ import { isSuccess, type Envelope } from '../server/envelope';
 import type { MenuData } from '../server/menu';
 import { hasUserStorage, userStorage } from '../server/localStorage';
 import { analytics, connection } from './app';
-import { DATE_SELECTOR } from './dateSelector';
+import { DATE_SELECTOR } from './dateSelectorName';
 import { appToday } from './format';
 import { pageElement } from './header';
 import { APP_HEADER_ID, hideLoading, showAlert, showLoading } from './helpers';
 import { i18nText, translatePage } from './lang';
 import { activePage } from './navigation';
-import { serverHtml } from './sanitize';
+import type { serverHtml } from './sanitize';
 import { ASSISTANT_POPUP_ID, OPTIONS_AREA_ID, PANEL_ID, replaceContent } from './shellParts';
 
 /**
@@ -51,7 +51,7 @@ function highlight(entry: Element | null): void {
   entry?.classList.add(PANEL_SELECTED);
 }
 
-function assistantCardTemplate(card: CoachCard): TemplateResult {
+function assistantCardTemplate(card: CoachCard, sanitized: typeof serverHtml): TemplateResult {
   const section = card.card_section ?? '';
   const link = card.card_link?.url ? card.card_link : undefined;
   return html`<div class="personal_assistant_popup_card">
@@ -60,7 +60,7 @@ function assistantCardTemplate(card: CoachCard): TemplateResult {
       <p class="card_section_title">${card.section_title ?? ''}</p>
       <h2 class="card_title">${card.card_title ?? ''}</h2>
     </div>
-    <div class="card_content">${serverHtml(card.html_content ?? '')}</div>
+    <div class="card_content">${sanitized(card.html_content ?? '')}</div>
     <div class="card_link_area">
       ${
         link
@@ -169,7 +169,9 @@ export const menuHome = {
     await wait(ASSISTANT_POPUP_DELAY_MS);
     const card = firstCard(answer);
     if (!card) return;
-    replaceContent(host, assistantCardTemplate(card));
+    // The sanitiser is not part of start-up: it loads with the first card.
+    const { serverHtml } = await import('./sanitize');
+    replaceContent(host, assistantCardTemplate(card, serverHtml));
     host.hidden = false;
     const popup = openPopup(host, { dismissible: false, removeOnClose: false });
     popup.element.classList.add('pop');

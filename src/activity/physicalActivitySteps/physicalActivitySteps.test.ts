@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExerciseStep } from '../../server/activity';
 import { drag } from '../../test/pointer';
-import { settle } from '../../test/async';
+import { deferred, settle } from '../../test/async';
 import { $, activityContainer, ok, refused } from '../shared/fixture';
 import steps, { STEP_PLACEHOLDER, stepIndex } from './physicalActivitySteps';
 
-// Pictures "load" unless their address says they are broken.
+// Pictures "load" unless their address says they are broken; a "slow" one waits for the test.
+const slow = deferred<string>();
 vi.mock('../../shell/format', async (original) => ({
   ...(await original<typeof import('../../shell/format')>()),
   tryImage: (address: string) =>
-    address.includes('broken') ? Promise.reject(new Error('no picture')) : Promise.resolve(address),
+    address.includes('slow')
+      ? slow.promise
+      : address.includes('broken')
+        ? Promise.reject(new Error('no picture'))
+        : Promise.resolve(address),
 }));
 
 const EXERCISE = 'https://cdn.example.com/exercise.jpg';
@@ -104,6 +109,26 @@ describe('the steps viewer', () => {
     );
     await settle();
     expect(picture()).toBe(expected);
+  });
+
+  it('a picture that loads after the user moved on does not replace the step shown', async () => {
+    await open(
+      Promise.resolve(
+        ok({
+          body: {
+            title: 'T',
+            image: '',
+            steps: stepList('https://cdn.example.com/slow.jpg', 'https://cdn.example.com/two.jpg'),
+          },
+        }),
+      ),
+    );
+    arrow('forward').click();
+    await settle();
+    expect(picture()).toBe('https://cdn.example.com/two.jpg');
+    slow.resolve('https://cdn.example.com/slow.jpg');
+    await settle();
+    expect(picture()).toBe('https://cdn.example.com/two.jpg');
   });
 
   it('an exercise without steps says so', async () => {

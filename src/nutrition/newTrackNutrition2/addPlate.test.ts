@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage } from '../../platform/page-container';
 import type { Answer } from '../../server/answer';
+import type { NewNutritionData } from '../../server/nutrition';
 import type { PlateRecord } from '../../server/search';
 import { deferred, settle } from '../../test/async';
 import { useFixedClock } from '../../test/clock';
@@ -50,7 +51,7 @@ describe('the add plate page', () => {
 
   const MEALS = answered({ body: { food_types: FOOD_TYPES, most_used: [], indicators: [] } });
 
-  async function open(from = 'nutritionWeekly', meals: Answer<unknown> = MEALS) {
+  async function open(from = 'nutritionWeekly', meals: Answer<NewNutritionData> = MEALS) {
     const plateByName = vi.fn((text: string) =>
       Promise.resolve(text.length < 2 ? [] : [plate(11, `${text} uno`), plate('12', `${text} dos`)]),
     );
