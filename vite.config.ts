@@ -1,12 +1,9 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { buildStartUp } from './scripts/build-start-up.ts';
 import { devResponses } from './scripts/dev-responses.ts';
-import { editions } from './src/config/editions/index.ts';
-import { environments } from './src/config/environments/index.ts';
-import { buildSettings } from './src/config/settings.ts';
-import { FALLBACK_LANGUAGE } from './src/shell/languageFallback.ts';
 
 /**
  * The layer file of a name a build chooses (`EDITION=medora`, `ENVIRONMENT=pruebas`): the default
@@ -39,80 +36,6 @@ function buildLayers(editionName: string, environmentName: string): Plugin {
         `export { ${environment.file} as environment } from ${JSON.stringify(environment.path)};`,
         `export const DEVELOPMENT_LOGIN = ${String(environmentName === 'webdev')};`,
       ].join('\n');
-    },
-  };
-}
-
-/** The module of each page an edition may open first (`PAGE_LOGIN`), as src/pages.ts names it. */
-const LOGIN_PAGE_MODULES: Readonly<Record<string, string>> = {
-  login2: 'src/account/login2/login2.ts',
-  login: 'src/account/login/login.ts',
-};
-
-/**
- * What a build's start-up needs, and no more. Only the language file the edition reads goes in
- * place of src/shell/languageFiles.ts. The start document fetches the edition's log-in page
- * (its chunk, the chunks it imports, and its style sheet) together with the first chunk,
- * instead of once the first chunk has run and asked for it.
- */
-function buildStartUp(editionName: string, environmentName: string): Plugin {
-  const languageModule = fileURLToPath(new URL('./src/shell/languageFiles.ts', import.meta.url));
-  const edition = editions[editionName];
-  const environment = environments[environmentName];
-  if (!edition || !environment)
-    throw new Error(`Unknown edition or environment "${editionName}", "${environmentName}"`);
-  const built = buildSettings(environment, edition);
-  const languageFile = (folder: string) =>
-    fileURLToPath(new URL(`./lang/${folder}/mobile/estructura.json`, import.meta.url));
-  const folder = existsSync(languageFile(built.LANG)) ? built.LANG : FALLBACK_LANGUAGE[built.LANG];
-  if (!folder || !existsSync(languageFile(folder))) throw new Error(`No language file for "${built.LANG}"`);
-  const loginModule = LOGIN_PAGE_MODULES[built.PAGE_LOGIN];
-  if (!loginModule) throw new Error(`Unknown log-in page "${built.PAGE_LOGIN}"`);
-  let base = '/';
-  return {
-    name: 'orva-build-start-up',
-    apply: 'build',
-    enforce: 'pre',
-    configResolved(config) {
-      base = config.base;
-    },
-    load(id) {
-      if (id.split('?')[0] !== languageModule) return null;
-      return [
-        `import file from ${JSON.stringify(languageFile(folder))};`,
-        `export const languageFiles = { ${JSON.stringify(folder)}: file };`,
-      ].join('\n');
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
-        const login = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/${loginModule}`));
-        if (!login) throw new Error(`The build has no chunk for ${loginModule}`);
-        const started = new Set(
-          chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]),
-        );
-        const scripts = new Set<string>();
-        const sheets = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((found) => found.fileName === fileName);
-          if (!chunk || started.has(fileName) || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
-          for (const imported of chunk.imports) visit(imported);
-        };
-        visit(login.fileName);
-        const tag = (rel: string, file: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head',
-        });
-        return [
-          ...[...scripts].map((file) => tag('modulepreload', file)),
-          ...[...sheets].map((file) => tag('stylesheet', file)),
-        ];
-      },
     },
   };
 }

@@ -71,6 +71,14 @@ test.describe('exercise weekly plan', () => {
     expect(requests).toEqual(['20140617', '20140616']);
   });
 
+  test("the timeline's activity band links to the plan of its day", async ({ page }) => {
+    await openApp(page);
+    await page.locator('#timeline_physical_activity_wrapper a[href="physicalActivityWeekly"]').click();
+    await expect(page.locator('#page_physical_activity_weekly')).toBeVisible();
+    await expect(weeklyDay(page)).toHaveText('17M');
+    await expect(weeklyRows(page)).toHaveCount(6);
+  });
+
   test("the side panel's activity entry brings the plan back to today", async ({ page }) => {
     await openApp(page);
     await openSidePanelEntry(page, 'a_panel_app_section_physical_activity');
@@ -300,6 +308,18 @@ test.describe('wearables', () => {
 
 test.describe('west of UTC', () => {
   test.use({ timezoneId: 'America/Bogota' });
+
+  test("the new exercise's date strip starts at the plan's first day", async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2014-06-17T10:30:00-05:00'));
+    await logInAsDemo(page);
+    await page.locator('.footer_timeline .plus-ex').click();
+    await page.locator('.footer_timeline a[href="newTrackPhysicalActivity"]').click();
+    const strip = page.locator('#new_track_physical_activity_days_actual .day_link');
+    await expect(page.locator('#new_track_physical_activity_date')).toHaveText('17 Jun 2014');
+    await expect(strip.filter({ hasText: '16L' })).not.toHaveClass(/ui-state-disabled/);
+    await expect(strip.filter({ hasText: '15D' })).toHaveClass(/ui-state-disabled/);
+    await expect(strip.filter({ hasText: '18X' })).toHaveClass(/ui-state-disabled/);
+  });
 
   test('the exercise plan opens on today and never asks for a day outside the plan', async ({ page }) => {
     await page.clock.setFixedTime(new Date('2014-06-17T10:30:00-05:00'));

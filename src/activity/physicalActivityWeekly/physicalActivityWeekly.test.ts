@@ -6,7 +6,13 @@ import { DATE_AFTER_TODAY } from '../../server/tracks';
 import { settle } from '../../test/async';
 import { useFixedClock } from '../../test/clock';
 import { $, activityContainer, ok, refused } from '../shared/fixture';
-import weeklyPage, { exerciseLine, exercisePicture, gaugeDash, typeTotal } from './physicalActivityWeekly';
+import weeklyPage, {
+  GAUGE_MS,
+  exerciseLine,
+  exercisePicture,
+  gaugeDash,
+  typeTotal,
+} from './physicalActivityWeekly';
 
 const day = (d: number) => new Date(2014, 5, d);
 const RANGE = { minDate: day(16), maxDate: day(19) };
@@ -130,6 +136,11 @@ describe('the exercise weekly page', () => {
       ['Fuerza', '45Kcal', '50%'],
       ['Cardiovascular', '0Kcal', '0%'],
     ]);
+    // The gauge grows to the day's share in a second, the number with it.
+    expect(gauge()).toBe('0');
+    vi.advanceTimersByTime(GAUGE_MS / 2);
+    expect(gauge()).toBe('94');
+    vi.advanceTimersByTime(GAUGE_MS / 2);
     expect(gauge()).toBe('188');
     expect($('.physical_activity_weekly_legend_calories .legend_value').textContent).toBe('248 Kcal');
     expect($('.physical_activity_weekly_legend_time .legend_value').textContent).toBe('2 Horas');
@@ -182,6 +193,7 @@ describe('the exercise weekly page', () => {
     await settle();
     expect(check?.classList.contains('ui-icon-checked_physicalActivity')).toBe(true);
     expect(totals()).toEqual([['Fuerza', '90Kcal', '100%']]);
+    vi.advanceTimersByTime(GAUGE_MS);
     expect(gauge()).toBe('40');
     // The legends stay those of the day.
     expect($('.physical_activity_weekly_legend_calories .legend_value').textContent).toBe('248 Kcal');
@@ -200,6 +212,7 @@ describe('the exercise weekly page', () => {
       'Solo puedes actualizar el estado en el día de hoy y en fechas anteriores',
     );
     expect(check?.classList.contains('ui-icon-unchecked')).toBe(true);
+    vi.advanceTimersByTime(GAUGE_MS);
     expect(gauge()).toBe('188');
   });
 

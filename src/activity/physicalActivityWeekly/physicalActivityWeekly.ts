@@ -39,9 +39,10 @@ const PAGE = 'physicalActivityWeekly';
 export const PAGE_PREFIX = 'physical_activity_weekly';
 const ids = dayStripIds(PAGE_PREFIX);
 export const REST_DAY_PICTURE = 'img/others/img_empty_physical_activity_day.svg';
-/** The gauge's ring: its radius in the 100-unit drawing, and how long it takes to move. */
+/** The gauge's ring: its radius in the 100-unit drawing, how long it takes to move, in steps of. */
 const GAUGE_RADIUS = 46;
 export const GAUGE_MS = 1000;
+const GAUGE_STEP_MS = 50;
 
 const round = (value: number): number => Math.floor(value + 0.5);
 
@@ -123,7 +124,8 @@ function pageTemplate(services: ScreenServices): TemplateResult {
     </div>`;
 }
 
-function gaugeTemplate(percent: number, body: Body): TemplateResult {
+/** The gauge at `shown` on its way to `percent`, with the day's two legends. */
+function gaugeTemplate(shown: number, percent: number, body: Body): TemplateResult {
   const circumference = 2 * Math.PI * GAUGE_RADIUS;
   return html`<div
       class="physical_activity_weekly_gauge"
@@ -142,11 +144,11 @@ function gaugeTemplate(percent: number, body: Body): TemplateResult {
             stroke-width="4"
             stroke-linecap="butt"
             transform="rotate(-90 50 50)"
-            stroke-dasharray=${`${String(gaugeDash(percent))} ${String(circumference)}`}
+            stroke-dasharray=${`${String(gaugeDash(shown))} ${String(circumference)}`}
           />`}
       </svg>
       <span class="gauge_number"
-        ><span class="gauge_value">${String(round(percent))}</span><span class="gauge_unit">%</span></span
+        ><span class="gauge_value">${String(round(shown))}</span><span class="gauge_unit">%</span></span
       >
     </div>
     <p class="physical_activity_weekly_legend_calories">
@@ -221,6 +223,9 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
   /** The day whose content is on screen, and the reply drawn for it. */
   private drawnDay: Date | undefined;
   private drawnBody: Body | undefined;
+  /** The value the gauge shows now (it moves from the last one to each new one). */
+  private gaugeValue = 0;
+  private gaugeTimers: ReturnType<typeof setTimeout>[] = [];
   private drawCount = 0;
 
   constructor(
@@ -265,6 +270,9 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
       },
       text: i18nText,
       deleteTrackVisual: () => undefined,
+    });
+    page.signal.addEventListener('abort', () => {
+      this.stopGauge();
     });
   }
 
@@ -395,9 +403,31 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
     );
   }
 
+  /** Moves the gauge from the value it shows to `percent` over a second; the number follows. */
   drawGraphic(percent: number): void {
     const chart = this.element('#physical_activity_weekly_chart2');
-    if (chart && this.drawnBody) render(gaugeTemplate(percent, this.drawnBody), chart);
+    const body = this.drawnBody;
+    if (!chart || !body) return;
+    this.stopGauge();
+    const from = this.gaugeValue;
+    const steps = GAUGE_MS / GAUGE_STEP_MS;
+    const draw = (step: number) => {
+      this.gaugeValue = from + ((percent - from) * step) / steps;
+      render(gaugeTemplate(this.gaugeValue, percent, body), chart);
+    };
+    draw(0);
+    for (let step = 1; step <= steps; step++) {
+      this.gaugeTimers.push(
+        setTimeout(() => {
+          draw(step);
+        }, step * GAUGE_STEP_MS),
+      );
+    }
+  }
+
+  private stopGauge(): void {
+    for (const timer of this.gaugeTimers) clearTimeout(timer);
+    this.gaugeTimers = [];
   }
 
   createTracks2(tracks: readonly ExerciseTrack[], day: Date): void {

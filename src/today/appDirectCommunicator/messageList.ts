@@ -194,7 +194,11 @@ export class ContentNotifications {
             <button
               type="button"
               class="replyNotification"
-              @click=${() => void this.replyNotification(option.value, option.label, view.id)}
+              @click=${() => {
+                const query = new URLSearchParams({ value: option.value, notification: view.id });
+                this.services.analytics.event('click', `notification #${query.toString()}`);
+                void this.replyNotification(option.value, option.label, view.id);
+              }}
             >
               ${option.label}
             </button>
@@ -212,14 +216,15 @@ export class ContentNotifications {
 
   /** A tap on a message's link: reported, then followed. */
   private follow(view: MessageView, link: MessageLink): void {
+    const query = (values: Record<string, string>) => new URLSearchParams(values).toString();
     const address =
       link.kind === 'page'
         ? `${link.name}${link.query}`
         : link.kind === 'external'
           ? link.url
           : link.kind === 'question'
-            ? `#?action=question&notificationId=${view.id}&value=${link.questionId}`
-            : '#';
+            ? `#?${query({ action: 'question', notificationId: view.id, value: link.questionId })}`
+            : `#${query({ id: link.trackId, date: link.date, notification: view.id })}`;
     this.services.analytics.event('click', `notification ${address}`);
     switch (link.kind) {
       case 'page':

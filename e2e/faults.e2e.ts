@@ -1,0 +1,352 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import {
+  countRequests,
+  developmentTime,
+  keptHash,
+  openPageByName,
+  recordDialogs,
+  recordToasts,
+  storedSession,
+  STORED_HASH,
+  submitDemoLogIn,
+  toastsShown,
+} from './support';
+
+/**
+ * The fault matrix: each request of the built screens meets, in turn, each way a server fails,
+ * and every time the app has to end in a clear state: nothing hangs, the loader and the covers
+ * come down, the user is told once, the screen (and its header) stays usable, the request is
+ * not sent again by itself and nothing loops.
+ */
+
+test.describe.configure({ mode: 'parallel' });
+
+const CONNECTION_TEXT = 'Parece que hay algunos problemas de conectividad';
+const SERVICE_TEXT = 'Parece que hay problemas con el servicio. Prueba más tarde.';
+const REFUSAL_TEXT = 'Servicio en revisión';
+
+/** The ways a request fails. */
+type Fault = 'no answer' | '401' | '403' | '500' | 'undecodable' | 'code' | 'code without message' | 'null lists';
+
+/** Where a road leaves the user after a failure, each with its own proof of being usable. */
+type Place = 'login' | 'timeline' | 'popup' | 'biography' | 'questionnaire' | 'help' | 'profile';
+
+interface Road {
+  readonly name: string;
+  /** The path of the request under test. */
+  readonly path: RegExp;
+  /** A write: its time limit is the longer one. */
+  readonly write?: boolean;
+  /** Opens the app as a user would, up to (and including) sending the request. */
+  readonly walk: (page: Page) => Promise<void>;
+  /** Where the user is left when the request fails. */
+  readonly place: Place;
+  /** The faults this road meets. */
+  readonly faults: readonly Fault[];
+  /** A good answer whose lists are all null, for the "null lists" fault. */
+  readonly nullAnswer?: unknown;
+  /** Where a refused session is not a lost one (the stored-session check itself): the page it leaves. */
+  readonly refusedSession?: Place;
+}
+
+const ok = (data: unknown) => ({ error: { code: 0, message: '' }, data });
+
+const dishRow = (page: Page, name: string) => page.locator('.timeline_track_item', { hasText: name });
+const trackCheck = (page: Page) =>
+  dishRow(page, 'Yogur natural con nueces').getByRole('button', { name: 'Hecho' });
+const questionPopup = (page: Page) => page.locator('#timeline_add_on_type_notification_question_popup');
+const biography = (page: Page) => page.locator('#page_registry_biography');
+const biographyNext = (page: Page) => biography(page).locator('#bt_footer_1');
+const questionnaire = (page: Page) => page.locator('#page_profile_question');
+const menuButton = (page: Page) => page.locator('#app_header a[href="#panel_app"]');
+
+/** A returning user: the stored session is accepted and the timeline draws today. */
+async function openTimeline(page: Page): Promise<void> {
+  await storedSession(page, 'timeline');
+  await page.goto('/');
+}
+
+async function openDrawnTimeline(page: Page): Promise<void> {
+  await openTimeline(page);
+  await expect(dishRow(page, 'Yogur natural con nueces')).toBeVisible();
+}
+
+/** Tomorrow's question card opens its popup. */
+async function openQuestionCard(page: Page): Promise<void> {
+  await openDrawnTimeline(page);
+  await page.getByRole('link', { name: 'Día siguiente' }).click();
+  await expect(page.locator('.day_link_selected')).toHaveText('Mañana');
+  const card = page.locator('.timeline_add_on_notification', { hasText: '¿Qué actividades haces' });
+  await card.getByRole('button', { name: 'Responder' }).click();
+}
+
+/** A new user: the stored session is accepted and the biography opens. */
+async function openBiography(page: Page): Promise<void> {
+  await storedSession(page, 'biography');
+  await page.goto('/');
+}
+
+async function confirmBiography(page: Page): Promise<void> {
+  await openBiography(page);
+  await expect(biographyNext(page)).toBeDisabled();
+  await biography(page).locator('#input_accept_terms_of_use').check();
+  await biographyNext(page).click();
+}
+
+const EMPTY_DAY = ok({
+  body: { nutrition: null, medicines: null, physicalActivity: null, measures: null, add_on: null },
+});
+
+const ROADS: readonly Road[] = [
+  {
+    name: 'the stored-session check',
+    path: /\/login\/tryLogin$/,
+    walk: async (page) => {
+      await page.addInitScript((hash) => {
+        sessionStorage.setItem('LAST_HASH', hash);
+      }, STORED_HASH);
+      await page.goto('/');
+    },
+    place: 'login',
+    refusedSession: 'login',
+    faults: ['no answer', '401', '403', '500', 'undecodable', 'code', 'code without message'],
+  },
+  {
+    name: 'the log-in',
+    path: /\/session\/configuration$/,
+    walk: submitDemoLogIn,
+    place: 'timeline',
+    faults: ['no answer', '401', '500', 'undecodable', 'code'],
+  },
+  {
+    name: 'the side menu',
+    path: /\/home\/menuHome\.json$/,
+    walk: openTimeline,
+    place: 'timeline',
+    faults: ['no answer', '401', '403', '500', 'code', 'code without message'],
+  },
+  {
+    name: 'the time slots',
+    path: /\/timeslots\/timeslots\.json$/,
+    walk: openTimeline,
+    place: 'timeline',
+    faults: ['no answer', '401', '403', '500', 'code', 'null lists'],
+    nullAnswer: ok({ timeslots: null }),
+  },
+  {
+    name: 'the day',
+    path: /\/timeline\/20140617$/,
+    walk: openTimeline,
+    place: 'timeline',
+    faults: ['no answer', '401', '403', '500', 'undecodable', 'code', 'code without message', 'null lists'],
+    nullAnswer: EMPTY_DAY,
+  },
+  {
+    name: 'a track check',
+    path: /\/home\/updateTrack\.json$/,
+    write: true,
+    walk: async (page) => {
+      await openDrawnTimeline(page);
+      await trackCheck(page).click();
+    },
+    place: 'timeline',
+    faults: ['no answer', '401', '500', 'code', 'code without message'],
+  },
+  {
+    name: "the question popup's question",
+    path: /\/formulario\/pregunta\/habit2\.json$/,
+    walk: openQuestionCard,
+    place: 'timeline',
+    faults: ['no answer', '401', '500', 'undecodable', 'code', 'code without message'],
+  },
+  {
+    name: "the question popup's answer",
+    path: /\/formulario\/respuesta$/,
+    write: true,
+    walk: async (page) => {
+      await openQuestionCard(page);
+      await questionPopup(page).getByLabel('Caminar').check();
+      await questionPopup(page).getByRole('button', { name: 'Enviar' }).click();
+    },
+    place: 'popup',
+    faults: ['no answer', '401', '500', 'code', 'code without message'],
+  },
+  {
+    name: 'the biography data',
+    path: /\/registry\/obtainBiography$/,
+    walk: openBiography,
+    place: 'biography',
+    faults: ['no answer', '401', '403', '500', 'undecodable', 'code', 'code without message'],
+  },
+  {
+    name: 'the biography save',
+    path: /\/registry\/biography$/,
+    write: true,
+    walk: confirmBiography,
+    place: 'biography',
+    faults: ['no answer', '401', '500', 'code', 'code without message'],
+  },
+  {
+    name: "the questionnaire's list",
+    path: /\/formulario\/pendientes\.json$/,
+    walk: confirmBiography,
+    place: 'questionnaire',
+    faults: ['no answer', '401', '403'],
+  },
+  {
+    name: "the questionnaire's answer",
+    path: /\/formulario\/respuesta$/,
+    write: true,
+    walk: async (page) => {
+      await confirmBiography(page);
+      await questionnaire(page).locator('#questionBody').getByLabel('Sí').check();
+      await questionnaire(page).locator('#btn_siguiente').click();
+    },
+    place: 'questionnaire',
+    faults: ['no answer', '401', '500', 'code', 'code without message'],
+  },
+  {
+    name: 'the help images',
+    path: /\/home\/helpImages$/,
+    walk: async (page) => {
+      await openDrawnTimeline(page);
+      await openPageByName(page, 'appHelp');
+    },
+    place: 'help',
+    faults: ['no answer', '401', '500', 'undecodable', 'code', 'null lists'],
+    nullAnswer: ok(null),
+  },
+  {
+    name: 'the profile summary',
+    path: /\/home\/userProfile\.json$/,
+    walk: async (page) => {
+      await openDrawnTimeline(page);
+      await openPageByName(page, 'userProfile');
+    },
+    place: 'profile',
+    faults: ['no answer', '401', '500', 'undecodable', 'code', 'code without message', 'null lists'],
+    nullAnswer: ok({ body: { user: { username: 'Laura Martín', sections: null } } }),
+  },
+];
+
+/** Plays one fault on a request; "no answer" holds it for ever (the app's time limit has to end it). */
+function playFault(fault: Fault, road: Road): (route: Route) => Promise<void> | undefined {
+  switch (fault) {
+    case 'no answer':
+      return () => undefined;
+    case '401':
+    case '403':
+      return (route) => route.fulfill({ status: Number(fault), body: '' });
+    case '500':
+      return (route) => route.fulfill({ status: 500, body: 'error' });
+    case 'undecodable':
+      return (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"error": ' });
+    case 'code':
+      return (route) => route.fulfill({ json: { error: { code: 7, message: REFUSAL_TEXT } } });
+    case 'code without message':
+      return (route) => route.fulfill({ json: { error: { code: 7, message: '' } } });
+    case 'null lists':
+      return (route) => route.fulfill({ json: road.nullAnswer });
+  }
+}
+
+/** What the user is told of a fault: one message with this text, or none at all. */
+function toldText(fault: Fault): string | null {
+  switch (fault) {
+    case 'no answer':
+      return CONNECTION_TEXT;
+    case '500':
+    case 'undecodable':
+    case 'code without message':
+      return SERVICE_TEXT;
+    case 'code':
+      return REFUSAL_TEXT;
+    default:
+      return null;
+  }
+}
+
+/** Every request the app makes to the reader, the writer or the search. */
+const SERVER_PATH = /^\/(wwwapp\/)?json\//;
+
+/** How long a screen may take to settle after a failure, and how long it is then watched. */
+const SETTLE_MS = 6000;
+const WATCH_MS = 2500;
+/** A bound on the requests of the watch: the refused-session loop made some twenty a second. */
+const WATCH_REQUEST_BOUND = 8;
+
+/** Proves the place usable: its header's menu opens the side panel, or its own controls work. */
+async function expectUsable(page: Page, place: Place): Promise<void> {
+  switch (place) {
+    case 'login':
+      await expect(page.locator('#page_login2')).toBeVisible();
+      await expect(page.locator('#page_timeline')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await expect(page.getByLabel('Nombre de usuario')).toBeEditable();
+      return;
+    case 'biography':
+      await expect(biography(page)).toBeVisible();
+      await biography(page).locator('#input_accept_terms_of_use').check();
+      await expect(biographyNext(page)).toBeEnabled();
+      return;
+    case 'questionnaire':
+      await expect(questionnaire(page)).toBeVisible();
+      await expect(questionnaire(page).locator('#btn_siguiente')).toBeEnabled();
+      return;
+    case 'popup':
+      await expect(questionPopup(page).getByRole('button', { name: 'Enviar' })).toBeEnabled();
+      await questionPopup(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(questionPopup(page)).toBeHidden();
+      break;
+    case 'help':
+      break;
+    case 'timeline':
+    case 'profile':
+      break;
+  }
+  await expect(menuButton(page)).toBeVisible();
+  await menuButton(page).click();
+  await expect(page.locator('body')).toHaveClass(/panel-open/);
+  await expect(page.locator('#panel_app')).toBeVisible();
+}
+
+for (const road of ROADS) {
+  test.describe(road.name, () => {
+    for (const fault of road.faults) {
+      test(`${fault}: settles, tells once, stays usable, sends once`, async ({ page }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        const dialogs = recordDialogs(page);
+        await recordToasts(page);
+        if (fault === 'no answer') await page.clock.install({ time: developmentTime() });
+        else await page.clock.setFixedTime(developmentTime());
+        const sent = countRequests(page, road.path);
+        const all = countRequests(page, SERVER_PATH);
+        await page.route(road.path, playFault(fault, road));
+        const asked = page.waitForRequest((request) => road.path.test(new URL(request.url()).pathname));
+
+        await road.walk(page);
+        await asked;
+        if (fault === 'no answer') await page.clock.fastForward(road.write ? '00:31' : '00:21');
+
+        const lostSession = (fault === '401' || fault === '403') && !road.refusedSession;
+        const place = lostSession ? 'login' : road.place;
+        const told = toldText(fault);
+        const messages = async () => [...dialogs, ...(await toastsShown(page))];
+        await expect(page.locator('#app_loader')).toBeHidden({ timeout: SETTLE_MS });
+        await expect(page.locator('#__FULL_PAGE_COVER__, #cover_home')).toHaveCount(0, { timeout: SETTLE_MS });
+        if (told) await expect.poll(messages, { timeout: SETTLE_MS }).toEqual([told]);
+
+        // Nothing more comes by itself: no second message, no second request, no loop.
+        const before = all.count;
+        await page.waitForTimeout(WATCH_MS);
+        expect(await messages()).toEqual(told ? [told] : []);
+        expect(sent.count).toBe(1);
+        expect(all.count - before).toBeLessThan(WATCH_REQUEST_BOUND);
+        if (lostSession) expect(await keptHash(page)).toBe('');
+        await expectUsable(page, place);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+}

@@ -1,0 +1,47 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { editions } from '../src/config/editions/index';
+import { environments } from '../src/config/environments/index';
+import { buildSettings } from '../src/config/settings';
+import { FALLBACK_LANGUAGE } from '../src/shell/languageFallback';
+
+/** The module of each page an edition may open first (`PAGE_LOGIN`), as src/pages.ts names it. */
+export const LOGIN_PAGE_MODULES: Readonly<Record<string, string>> = {
+  login2: 'src/account/login2/login2.ts',
+  login: 'src/account/login/login.ts',
+};
+
+/** The language file of a language folder. */
+export function languageFilePath(folder: string): string {
+  return fileURLToPath(new URL(`../lang/${folder}/mobile/estructura.json`, import.meta.url));
+}
+
+export interface StartUpChoice {
+  /** The one language folder whose file the build carries. */
+  readonly languageFolder: string;
+  /** The module of the page the start page opens. */
+  readonly loginModule: string;
+}
+
+/**
+ * What the start-up of a build for an edition and an environment needs: the language file
+ * its table is read from (its own language's, else the fallback's) and its log-in page.
+ */
+export function startUpChoice(editionName: string, environmentName: string): StartUpChoice {
+  const edition = Object.hasOwn(editions, editionName) ? editions[editionName] : undefined;
+  const environment = Object.hasOwn(environments, environmentName)
+    ? environments[environmentName]
+    : undefined;
+  if (!edition || !environment) {
+    throw new Error(`Unknown edition or environment "${editionName}", "${environmentName}"`);
+  }
+  const { LANG, PAGE_LOGIN } = buildSettings(environment, edition);
+  const fallback = Object.hasOwn(FALLBACK_LANGUAGE, LANG) ? FALLBACK_LANGUAGE[LANG] : undefined;
+  const languageFolder = [LANG, fallback].find(
+    (folder): folder is string => folder !== undefined && existsSync(languageFilePath(folder)),
+  );
+  if (!languageFolder) throw new Error(`No language file for "${LANG}"`);
+  const loginModule = LOGIN_PAGE_MODULES[PAGE_LOGIN];
+  if (!loginModule) throw new Error(`No module for the log-in page "${PAGE_LOGIN}"`);
+  return { languageFolder, loginModule };
+}
