@@ -45,8 +45,15 @@ interface Road {
   readonly faults: readonly Fault[];
   /** A good answer whose lists are all null, for the "null lists" fault. */
   readonly nullAnswer?: unknown;
-  /** Where a refused session is not a lost one (the stored-session check itself): the page it leaves. */
-  readonly refusedSession?: Place;
+  /** The message a "null lists" answer gets, when the screen cannot go on without its list. */
+  readonly nullTold?: string;
+  /** The stored-session check itself: a refusal (401, 403 or an error code) is no lost session but a log-in. */
+  readonly checksSession?: boolean;
+  /**
+   * A request the screen does not wait on for its content (the development log-in's session
+   * configuration): a refusal by error code leaves the app on its way with what it has.
+   */
+  readonly background?: boolean;
 }
 
 const ok = (data: unknown) => ({ error: { code: 0, message: '' }, data });
@@ -55,6 +62,8 @@ const dishRow = (page: Page, name: string) => page.locator('.timeline_track_item
 const trackCheck = (page: Page) =>
   dishRow(page, 'Yogur natural con nueces').getByRole('button', { name: 'Hecho' });
 const questionPopup = (page: Page) => page.locator('#timeline_add_on_type_notification_question_popup');
+const questionCard = (page: Page) =>
+  page.locator('.timeline_add_on_notification', { hasText: '¿Qué actividades haces' });
 const biography = (page: Page) => page.locator('#page_registry_biography');
 const biographyNext = (page: Page) => biography(page).locator('#bt_footer_1');
 const questionnaire = (page: Page) => page.locator('#page_profile_question');
@@ -76,8 +85,7 @@ async function openQuestionCard(page: Page): Promise<void> {
   await openDrawnTimeline(page);
   await page.getByRole('link', { name: 'Día siguiente' }).click();
   await expect(page.locator('.day_link_selected')).toHaveText('Mañana');
-  const card = page.locator('.timeline_add_on_notification', { hasText: '¿Qué actividades haces' });
-  await card.getByRole('button', { name: 'Responder' }).click();
+  await questionCard(page).getByRole('button', { name: 'Responder' }).click();
 }
 
 /** A new user: the stored session is accepted and the biography opens. */
@@ -108,7 +116,7 @@ const ROADS: readonly Road[] = [
       await page.goto('/');
     },
     place: 'login',
-    refusedSession: 'login',
+    checksSession: true,
     faults: ['no answer', '401', '403', '500', 'undecodable', 'code', 'code without message'],
   },
   {
@@ -116,6 +124,7 @@ const ROADS: readonly Road[] = [
     path: /\/session\/configuration$/,
     walk: submitDemoLogIn,
     place: 'timeline',
+    background: true,
     faults: ['no answer', '401', '500', 'undecodable', 'code'],
   },
   {
@@ -132,6 +141,7 @@ const ROADS: readonly Road[] = [
     place: 'timeline',
     faults: ['no answer', '401', '403', '500', 'code', 'null lists'],
     nullAnswer: ok({ timeslots: null }),
+    nullTold: 'No hay timeslosts',
   },
   {
     name: 'the day',
@@ -250,7 +260,7 @@ function playFault(fault: Fault, road: Road): (route: Route) => Promise<void> | 
   }
 }
 
-/** What the user is told of a fault: one message with this text, or none at all. */
+/** The one message a failure gets, by fault. */
 function toldText(fault: Fault): string | null {
   switch (fault) {
     case 'no answer':
@@ -266,6 +276,22 @@ function toldText(fault: Fault): string | null {
   }
 }
 
+/**
+ * How a cell has to end: on which place, with which one message (null: none), and whether the
+ * session is lost. A lost session leads to the log-in page with its stored hash forgotten; the
+ * screen that lost it may say once what it could not do.
+ */
+function outcome(road: Road, fault: Fault): { place: Place; told: string | null; lost: boolean } {
+  const refused = fault === '401' || fault === '403';
+  if (road.checksSession && (refused || fault === 'code' || fault === 'code without message'))
+    return { place: 'login', told: null, lost: false };
+  if (refused) return { place: 'login', told: null, lost: true };
+  if (road.background && (fault === 'code' || fault === 'code without message'))
+    return { place: road.place, told: null, lost: false };
+  if (fault === 'null lists') return { place: road.place, told: road.nullTold ?? null, lost: false };
+  return { place: road.place, told: toldText(fault), lost: false };
+}
+
 /** Every request the app makes to the reader, the writer or the search. */
 const SERVER_PATH = /^\/(wwwapp\/)?json\//;
 
@@ -275,7 +301,7 @@ const WATCH_MS = 2500;
 /** A bound on the requests of the watch: the refused-session loop made some twenty a second. */
 const WATCH_REQUEST_BOUND = 8;
 
-/** Proves the place usable: its header's menu opens the side panel, or its own controls work. */
+/** Proves the place usable: its own controls work, and its header's menu opens the side panel. */
 async function expectUsable(page: Page, place: Place): Promise<void> {
   switch (place) {
     case 'login':
@@ -284,27 +310,46 @@ async function expectUsable(page: Page, place: Place): Promise<void> {
       await page.getByRole('button', { name: 'Ingresar' }).click();
       await expect(page.getByLabel('Nombre de usuario')).toBeEditable();
       return;
-    case 'biography':
-      await expect(biography(page)).toBeVisible();
-      await biography(page).locator('#input_accept_terms_of_use').check();
+    case 'biography': {
+      // Filled in as a new user would (a decimal comma, as Spanish users type), Next may be tapped.
+      const form = biography(page);
+      await expect(form).toBeVisible();
+      // Fields the server locked keep its values.
+      if (await form.locator('#radio-choice-woman').isEnabled()) await form.getByText('Mujer').click();
+      await form.locator('#weight').fill('70,5');
+      await form.locator('#height').fill('168');
+      await form.locator('#input_accept_terms_of_use').check();
       await expect(biographyNext(page)).toBeEnabled();
       return;
-    case 'questionnaire':
+    }
+    case 'questionnaire': {
+      // Whatever question is shown (or none), once answered Next may be tapped.
       await expect(questionnaire(page)).toBeVisible();
+      const body = questionnaire(page).locator('#questionBody');
+      for (const field of await body.locator('input[type="text"]').all()) await field.fill('10');
+      const choice = body.locator('input[type="radio"]');
+      if ((await choice.count()) > 0) await choice.first().check();
       await expect(questionnaire(page).locator('#btn_siguiente')).toBeEnabled();
       return;
+    }
     case 'popup':
-      await expect(questionPopup(page).getByRole('button', { name: 'Enviar' })).toBeEnabled();
-      await questionPopup(page).getByRole('button', { name: 'Cancelar' }).click();
-      await expect(questionPopup(page)).toBeHidden();
+      // The popup stays with Send unlocked, or closes and leaves its card to answer again.
+      if (await questionPopup(page).isVisible()) {
+        await expect(questionPopup(page).getByRole('button', { name: 'Enviar' })).toBeEnabled();
+        await questionPopup(page).getByRole('button', { name: 'Cancelar' }).click();
+        await expect(questionPopup(page)).toBeHidden();
+      }
+      await expect(questionCard(page).getByRole('button', { name: 'Responder' })).toBeEnabled();
       break;
     case 'help':
+      // The tutorial has no header: its exit leads back to the timeline.
+      await page.locator('#page_appHelp .exit_btn').click();
+      await expect(page.locator('#page_timeline')).toBeVisible();
       break;
     case 'timeline':
     case 'profile':
       break;
   }
-  await expect(menuButton(page)).toBeVisible();
   await menuButton(page).click();
   await expect(page.locator('body')).toHaveClass(/panel-open/);
   await expect(page.locator('#panel_app')).toBeVisible();
@@ -327,23 +372,24 @@ for (const road of ROADS) {
 
         await road.walk(page);
         await asked;
+        // Held for ever: only the app's own time limit ends it.
         if (fault === 'no answer') await page.clock.fastForward(road.write ? '00:31' : '00:21');
 
-        const lostSession = (fault === '401' || fault === '403') && !road.refusedSession;
-        const place = lostSession ? 'login' : road.place;
-        const told = toldText(fault);
+        const { place, told, lost } = outcome(road, fault);
         const messages = async () => [...dialogs, ...(await toastsShown(page))];
         await expect(page.locator('#app_loader')).toBeHidden({ timeout: SETTLE_MS });
         await expect(page.locator('#__FULL_PAGE_COVER__, #cover_home')).toHaveCount(0, { timeout: SETTLE_MS });
         if (told) await expect.poll(messages, { timeout: SETTLE_MS }).toEqual([told]);
+        if (lost) await expect(page.locator('#page_login2')).toBeVisible({ timeout: SETTLE_MS });
 
         // Nothing more comes by itself: no second message, no second request, no loop.
         const before = all.count;
         await page.waitForTimeout(WATCH_MS);
-        expect(await messages()).toEqual(told ? [told] : []);
+        if (lost) expect((await messages()).length).toBeLessThanOrEqual(1);
+        else expect(await messages()).toEqual(told ? [told] : []);
         expect(sent.count).toBe(1);
         expect(all.count - before).toBeLessThan(WATCH_REQUEST_BOUND);
-        if (lostSession) expect(await keptHash(page)).toBe('');
+        if (lost) expect(await keptHash(page)).toBe('');
         await expectUsable(page, place);
         expect(errors).toEqual([]);
       });

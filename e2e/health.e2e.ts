@@ -168,6 +168,55 @@ test.describe('health', () => {
     await expect(page.locator('#page_clinicHistoryExplorer')).toBeVisible();
   });
 
+  test('the clinic explorer closes its entry card by a swipe down on it or a swipe up on the bottom strip', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_registry_health');
+    const card = page.locator('#clinic_explorer_detail_div');
+    const strip = page.locator('#clinic_history_explorer_wrapper');
+    const title = page.locator('#app_header .title');
+    const openEntry = async () => {
+      await page.locator('.clinic_history_explorer_category', { hasText: 'Analíticas' }).click();
+      await page
+        .locator('.clinic_history_explorer_subcontent button', { hasText: 'Perfil tiroideo' })
+        .click();
+      await expect(card).toBeVisible();
+      await expect(strip).toHaveClass(/clinic_history_explorer_wrapper_bottom/);
+      await expect(title).toHaveText('Analíticas');
+    };
+    const dragBy = async (start: { x: number; y: number }, dy: number) => {
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await page.mouse.move(start.x, start.y + dy, { steps: 6 });
+      await page.mouse.up();
+    };
+    const boxOf = async (selector: typeof card) => {
+      const box = await selector.boundingBox();
+      if (!box) throw new Error('not on screen');
+      return box;
+    };
+
+    await openEntry();
+    // The card has slid up into place once it takes hover.
+    await card.hover({ position: { x: 30, y: 20 } });
+    const cardBox = await boxOf(card);
+    await dragBy({ x: cardBox.x + 30, y: cardBox.y + 20 }, 150);
+    await expect(card).toBeHidden();
+    await expect(title).toHaveText('Registro Personal de Salud');
+    await expect(strip).not.toHaveClass(/clinic_history_explorer_wrapper_bottom/);
+
+    await openEntry();
+    // Once the card has slid up it no longer covers the strip.
+    await card.hover({ position: { x: 30, y: 20 } });
+    const stripBox = await boxOf(strip);
+    await strip.hover({ position: { x: 40, y: stripBox.height - 10 } });
+    await dragBy({ x: stripBox.x + 40, y: stripBox.y + stripBox.height - 10 }, -110);
+    await expect(card).toBeHidden();
+    await expect(title).toHaveText('Registro Personal de Salud');
+    await expect(strip).not.toHaveClass(/clinic_history_explorer_wrapper_bottom/);
+  });
+
   test('an error answer or a lost request leaves each health screen usable, with one message', async ({
     page,
   }) => {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { editions } from '../src/config/editions/index';
 import { environments } from '../src/config/environments/index';
 import { buildSettings } from '../src/config/settings';
@@ -13,7 +13,7 @@ export const LOGIN_PAGE_MODULES: Readonly<Record<string, string>> = {
 
 /** The language file of a language folder. */
 export function languageFilePath(folder: string): string {
-  return fileURLToPath(new URL(`../lang/${folder}/mobile/estructura.json`, import.meta.url));
+  return join(import.meta.dirname, '..', 'lang', folder, 'mobile', 'estructura.json');
 }
 
 export interface StartUpChoice {

@@ -16,6 +16,7 @@ import { setScreenServices } from './shell/screen';
 import { appScreenServices } from './shell/services';
 import { mountShellParts } from './shell/shellParts';
 import { onDeviceReady, setStartPageShell } from './shell/startPage';
+import { startStoredSessionCheck } from './shell/storedSession';
 import { PLANNED_PAGES, pages } from './pages';
 
 /**
@@ -48,6 +49,8 @@ function start(): void {
   bridge.onOpenUrl((url) => {
     void handleOpenURL(url);
   });
+  // The stored session is checked while the log-in page's code is still on its way.
+  bridge.onDeviceReady(startStoredSessionCheck);
   bridge.onDeviceReady(onDeviceReady);
   void navigate('index');
 }

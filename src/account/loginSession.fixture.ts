@@ -59,7 +59,13 @@ export function fakeLoginServices(settings: Partial<Settings> = {}) {
       RECOVER_PASS_URL: '',
       ...settings,
     },
-    login: { helper: loginHelper, store, bridge, showAppInfo },
+    login: {
+      helper: loginHelper,
+      store,
+      bridge,
+      showAppInfo,
+      storedSession: () => connection.tryPreviousLogin(),
+    },
   });
   return { ...services, connection, loginHelper, store, bridge, showAppInfo, screen: services };
 }

@@ -54,7 +54,7 @@ export async function resumeStoredSession(
 ): Promise<StoredSessionOutcome> {
   let answer;
   try {
-    answer = await services.connection.tryPreviousLogin();
+    answer = await services.login.storedSession();
   } catch {
     if (!stillWanted()) return 'ignored';
     tellRepeatedSessionLoss(services);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setTapAfterHold, swipe, tapHold } from './gestures';
-import type { SwipeMove, SwipeOptions } from './gestures';
+import { setTapAfterHold, swipe, tapHold, verticalSwipe } from './gestures';
+import type { SwipeMove, SwipeOptions, VerticalSwipeOptions } from './gestures';
 import { drag, pointer } from '../test/pointer';
 
 let area: HTMLElement;
@@ -11,14 +11,19 @@ beforeEach(() => {
   area = document.getElementById('area')!;
 });
 
+/** The callbacks of a swipe, each a mock. */
+function callbacks() {
+  return {
+    onSwipe: vi.fn(),
+    onCancel: vi.fn(),
+    onEnd: vi.fn(),
+    onMove: vi.fn<(move: SwipeMove) => void>(),
+  };
+}
+
 describe('swipe', () => {
   function follow(extra: Partial<SwipeOptions> = {}) {
-    const calls = {
-      onSwipe: vi.fn(),
-      onCancel: vi.fn(),
-      onEnd: vi.fn(),
-      onMove: vi.fn<(move: SwipeMove) => void>(),
-    };
+    const calls = callbacks();
     swipe(area, { threshold: 90, cancelThreshold: 45, exclude: '.noSwipe', ...calls, ...extra });
     return calls;
   }
@@ -132,6 +137,141 @@ describe('swipe', () => {
       [200, 0],
     ]);
     expect(calls.onSwipe).not.toHaveBeenCalled();
+  });
+});
+
+describe('verticalSwipe', () => {
+  function follow(extra: Partial<VerticalSwipeOptions> = {}) {
+    const calls = callbacks();
+    verticalSwipe(area, { threshold: 75, ...calls, ...extra });
+    return { calls };
+  }
+
+  it.each([
+    [
+      'down',
+      [
+        [10, 0],
+        [14, 40],
+        [20, 80],
+      ] as const,
+    ],
+    [
+      'up',
+      [
+        [10, 300],
+        [8, 260],
+        [5, 210],
+      ] as const,
+    ],
+  ])('reports a swipe %s past the threshold', (direction, points) => {
+    const { calls } = follow();
+    drag(area, points);
+    expect(calls.onSwipe).toHaveBeenCalledExactlyOnceWith(direction);
+    expect(calls.onCancel).not.toHaveBeenCalled();
+    expect(calls.onEnd).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'released short of the threshold',
+      [
+        [0, 0],
+        [0, 40],
+        [0, 74],
+      ] as const,
+    ],
+    [
+      'started sideways, then went far down',
+      [
+        [0, 0],
+        [40, 10],
+        [50, 200],
+      ] as const,
+    ],
+    [
+      'dragged sideways past the threshold',
+      [
+        [0, 0],
+        [200, 5],
+      ] as const,
+    ],
+  ])('cancels a gesture %s', (_case, points) => {
+    const { calls } = follow();
+    drag(area, points);
+    expect(calls.onSwipe).not.toHaveBeenCalled();
+    expect(calls.onCancel).toHaveBeenCalledOnce();
+  });
+
+  it('is not swiped by a sideways drag, and a sideways swipe is not by a vertical one', () => {
+    const { calls } = follow();
+    const sideways = vi.fn();
+    swipe(area, { threshold: 75, onSwipe: sideways });
+    drag(area, [
+      [0, 0],
+      [150, 20],
+    ]);
+    expect(sideways).toHaveBeenCalledExactlyOnceWith('right');
+    expect(calls.onSwipe).not.toHaveBeenCalled();
+    drag(area, [
+      [0, 0],
+      [20, 150],
+    ]);
+    expect(calls.onSwipe).toHaveBeenCalledExactlyOnceWith('down');
+    expect(sideways).toHaveBeenCalledOnce();
+  });
+
+  it('cancels a drag that comes back up by the cancel threshold', () => {
+    const { calls } = follow({ cancelThreshold: 40 });
+    drag(area, [
+      [0, 0],
+      [0, 150],
+      [0, 105],
+      [0, 160],
+    ]);
+    expect(calls.onCancel).toHaveBeenCalledOnce();
+    expect(calls.onSwipe).not.toHaveBeenCalled();
+  });
+});
+
+describe.each([
+  ['swipe', swipe, 'pan-y', [200, 0]],
+  ['verticalSwipe', verticalSwipe, 'pan-x', [0, 200]],
+] as const)('%s switched off', (_name, bind, touchAction, [x, y]) => {
+  it('leaves panning to the page and starts no gesture until switched on again', () => {
+    const onSwipe = vi.fn();
+    const control = bind(area, { threshold: 75, onSwipe });
+    expect(area.style.touchAction).toBe(touchAction);
+    control.disable();
+    expect(control.enabled).toBe(false);
+    expect(area.style.touchAction).toBe('');
+    drag(area, [
+      [0, 0],
+      [x, y],
+    ]);
+    expect(onSwipe).not.toHaveBeenCalled();
+
+    control.enable();
+    expect(area.style.touchAction).toBe(touchAction);
+    drag(area, [
+      [0, 0],
+      [x, y],
+    ]);
+    expect(onSwipe).toHaveBeenCalledOnce();
+  });
+
+  it('ends a gesture under way as interrupted', () => {
+    const onSwipe = vi.fn();
+    const onCancel = vi.fn();
+    const onEnd = vi.fn();
+    const control = bind(area, { threshold: 75, onSwipe, onCancel, onEnd });
+    pointer('pointerdown', area, 0, 0);
+    pointer('pointermove', area, x, y);
+    control.disable();
+    pointer('pointerup', area, x, y);
+    expect(onCancel).toHaveBeenCalledOnce();
+    expect(onEnd).toHaveBeenCalledOnce();
+    expect(onSwipe).not.toHaveBeenCalled();
   });
 });
 

@@ -1,9 +1,11 @@
 /**
- * Touch gestures on pointer events: horizontal swipes with a distance threshold, and
- * tap-and-hold. Both bind with a signal, so a page's gestures end with the page.
+ * Touch gestures on pointer events: horizontal and vertical swipes with a distance threshold,
+ * and tap-and-hold. All bind with a signal, so a page's gestures end with the page.
  */
 
 export type Direction = 'left' | 'right' | 'up' | 'down';
+export type HorizontalDirection = 'left' | 'right';
+export type VerticalDirection = 'up' | 'down';
 
 /** Where a gesture stands while the pointer moves. */
 export interface SwipeMove {
@@ -16,8 +18,8 @@ export interface SwipeMove {
   readonly direction: Direction;
 }
 
-export interface SwipeOptions {
-  /** Distance in px a horizontal gesture must cover to be a swipe (read at each gesture's start). */
+interface GestureOptions<D extends Direction> {
+  /** Distance in px a gesture must cover along its axis to be a swipe (read at each gesture's start). */
   readonly threshold: number | (() => number);
   /** Coming back this many px from the farthest point cancels the gesture. */
   readonly cancelThreshold?: number | (() => number);
@@ -26,13 +28,40 @@ export interface SwipeOptions {
   /** Movement in px before a gesture takes a direction (default 10). */
   readonly slop?: number;
   readonly onMove?: (move: SwipeMove) => void;
-  readonly onSwipe?: (direction: 'left' | 'right') => void;
+  readonly onSwipe?: (direction: D) => void;
   /** Released short of the threshold, moved back by the cancel threshold, or interrupted. */
   readonly onCancel?: () => void;
   /** After every gesture that took a direction, swipe or not. */
   readonly onEnd?: (move: SwipeMove) => void;
   readonly signal?: AbortSignal;
 }
+
+export type SwipeOptions = GestureOptions<HorizontalDirection>;
+export type VerticalSwipeOptions = GestureOptions<VerticalDirection>;
+
+/** Switches a bound swipe off and on again; while off, the element pans and scrolls as usual. */
+export interface SwipeControl {
+  readonly enabled: boolean;
+  enable(): void;
+  /** Also ends a gesture under way, as an interrupted one. */
+  disable(): void;
+}
+
+interface Axis<D extends Direction> {
+  /** The panning the browser keeps while the swipe is on: the other axis. */
+  readonly touchAction: string;
+  readonly has: (direction: Direction) => direction is D;
+}
+
+const HORIZONTAL: Axis<HorizontalDirection> = {
+  touchAction: 'pan-y',
+  has: (direction): direction is HorizontalDirection => direction === 'left' || direction === 'right',
+};
+
+const VERTICAL: Axis<VerticalDirection> = {
+  touchAction: 'pan-x',
+  has: (direction): direction is VerticalDirection => direction === 'up' || direction === 'down',
+};
 
 const valueOf = (value: number | (() => number)): number => (typeof value === 'function' ? value() : value);
 
@@ -41,8 +70,19 @@ function directionOf(dx: number, dy: number): Direction {
   return dy < 0 ? 'up' : 'down';
 }
 
-const isHorizontal = (direction: Direction): direction is 'left' | 'right' =>
-  direction === 'left' || direction === 'right';
+/** How far (dx, dy) goes in `direction`; negative when it goes the other way. */
+function distanceTowards(direction: Direction, dx: number, dy: number): number {
+  switch (direction) {
+    case 'left':
+      return -dx;
+    case 'right':
+      return dx;
+    case 'up':
+      return -dy;
+    case 'down':
+      return dy;
+  }
+}
 
 interface Gesture {
   readonly pointerId: number;
@@ -58,11 +98,28 @@ interface Gesture {
 }
 
 /** Follows swipes on `element`; while a gesture runs, the page may still scroll vertically. */
-export function swipe(element: HTMLElement, options: SwipeOptions): void {
+export function swipe(element: HTMLElement, options: SwipeOptions): SwipeControl {
+  return follow(element, HORIZONTAL, options);
+}
+
+/**
+ * Follows swipes up and down on `element`; a gesture that starts sideways is never one. While
+ * it is on, the element no longer scrolls vertically under a finger, only sideways.
+ */
+export function verticalSwipe(element: HTMLElement, options: VerticalSwipeOptions): SwipeControl {
+  return follow(element, VERTICAL, options);
+}
+
+function follow<D extends Direction>(
+  element: HTMLElement,
+  axis: Axis<D>,
+  options: GestureOptions<D>,
+): SwipeControl {
   const { signal } = options;
   const slop = options.slop ?? 10;
   let gesture: Gesture | undefined;
-  element.style.touchAction = 'pan-y';
+  let enabled = true;
+  element.style.touchAction = axis.touchAction;
 
   const finish = (swiped: boolean) => {
     const current = gesture;
@@ -70,7 +127,7 @@ export function swipe(element: HTMLElement, options: SwipeOptions): void {
     if (!current?.move) return;
     const { move } = current;
     if (!current.cancelled) {
-      if (swiped && isHorizontal(move.startDirection)) options.onSwipe?.(move.startDirection);
+      if (swiped && axis.has(move.startDirection)) options.onSwipe?.(move.startDirection);
       else options.onCancel?.();
     }
     options.onEnd?.(move);
@@ -79,7 +136,7 @@ export function swipe(element: HTMLElement, options: SwipeOptions): void {
   element.addEventListener(
     'pointerdown',
     (event) => {
-      if (!event.isPrimary || event.button > 0) return;
+      if (!enabled || !event.isPrimary || event.button > 0) return;
       if (options.exclude && event.target instanceof Element && event.target.closest(options.exclude)) return;
       gesture = {
         pointerId: event.pointerId,
@@ -109,8 +166,8 @@ export function swipe(element: HTMLElement, options: SwipeOptions): void {
       gesture.lastX = event.clientX;
       gesture.lastY = event.clientY;
       gesture.move = { dx, dy, startDirection, direction: step };
-      if (isHorizontal(startDirection)) {
-        const distance = startDirection === 'left' ? -dx : dx;
+      if (axis.has(startDirection)) {
+        const distance = distanceTowards(startDirection, dx, dy);
         gesture.farthest = Math.max(gesture.farthest, distance);
         if (gesture.farthest - distance >= gesture.cancelThreshold) {
           gesture.cancelled = true;
@@ -127,8 +184,8 @@ export function swipe(element: HTMLElement, options: SwipeOptions): void {
     'pointerup',
     (event) => {
       if (event.pointerId !== gesture?.pointerId) return;
-      const { move, threshold, x } = gesture;
-      const distance = move?.startDirection === 'left' ? x - event.clientX : event.clientX - x;
+      const { move, threshold, x, y } = gesture;
+      const distance = move ? distanceTowards(move.startDirection, event.clientX - x, event.clientY - y) : 0;
       finish(distance >= threshold);
     },
     { signal },
@@ -141,6 +198,21 @@ export function swipe(element: HTMLElement, options: SwipeOptions): void {
     },
     { signal },
   );
+
+  return {
+    get enabled() {
+      return enabled;
+    },
+    enable() {
+      enabled = true;
+      element.style.touchAction = axis.touchAction;
+    },
+    disable() {
+      enabled = false;
+      element.style.touchAction = '';
+      finish(false);
+    },
+  };
 }
 
 /** Whether a tap (click) still follows the release of a tap-and-hold. */

@@ -99,6 +99,20 @@ describe('password log-in', () => {
     },
   );
 
+  it.each([401, 403])(
+    'takes a %i on the log-in as refused credentials, for the log-in page to tell',
+    async (status) => {
+      const harness = makeConnection();
+      harness.transport.on(LOGIN, { status });
+      const failure = (await failureOf(harness.connection.login('ana', 'pw'))) as LoginFailure;
+      expect(failure).toBeInstanceOf(LoginFailure);
+      expect(failure.reason).toBe('INVALID_CREDENTIALS');
+      expect(harness.callbacks.alertServerFailure).not.toHaveBeenCalled();
+      expect(harness.callbacks.notLoggedIn).not.toHaveBeenCalled();
+      expect(harness.connection.serverMonitor).toBeUndefined();
+    },
+  );
+
   it('applies the session configuration of the answer before the session starts', async () => {
     const harness = makeConnection();
     harness.transport.json(LOGIN, { hash: 'h', config: { allow: ['CLINIC'] } });
@@ -121,6 +135,18 @@ describe('development log-in', () => {
     expect(harness.connection.currentUsername).toBe('demo');
     expect(harness.connection.getEnabledSections()).toEqual(['NUTRITION']);
   });
+
+  it.each([401, 403])(
+    "refuses the log-in when the server refuses the new session's configuration (%i)",
+    async (status) => {
+      const harness = makeConnection({ environment: 'webdev' });
+      harness.transport.on(/session\/configuration$/, { status });
+      const failure = (await failureOf(harness.connection.login('demo', 'demo'))) as LoginFailure;
+      expect(failure).toBeInstanceOf(LoginFailure);
+      expect(failure.reason).toBe('INVALID_CREDENTIALS');
+      expect(harness.connection.hasSession()).toBe(false);
+    },
+  );
 
   it.each([
     ['demo', 'other'],

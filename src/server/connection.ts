@@ -587,6 +587,8 @@ export class Connection {
       if (username === '' || username !== password) throw new LoginFailure();
       await this.initialize(DEVELOPMENT_HASH, username);
       await this.configureSections().catch(() => undefined);
+      // The server refused the new session (a 401 or 403 on its configuration): no log-in.
+      if (!this.hasSession()) throw new LoginFailure('INVALID_CREDENTIALS');
       return { hash: DEVELOPMENT_HASH, redirect: 'timeline' };
     }
     let answer: LoginResponse;
@@ -597,6 +599,10 @@ export class Connection {
         this._timeLimit('LOGIN_TIMEOUT_MS'),
       );
     } catch (error) {
+      // A 401 or 403 on the log-in itself is the server refusing the credentials; the pipeline
+      // says nothing of it, so the log-in page tells the user.
+      if (error instanceof RequestFailure && (error.status === 401 || error.status === 403))
+        throw new LoginFailure('INVALID_CREDENTIALS', { cause: error });
       // The pipeline has already told the user (connection or server-failure toast): one message.
       throw new LoginFailure('SERVER_ERROR', { cause: error });
     }

@@ -137,6 +137,20 @@ describe('the shell parts', () => {
     expect(document.getElementById('personal_assistant_popup')?.hidden).toBe(true);
   });
 
+  it('fetch the pictures of the panel only once it opens, and those of the share dialog not at all', () => {
+    const sources = (selector: string) =>
+      [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)].map((img) =>
+        img.getAttribute('src'),
+      );
+    expect(sources('#panel_app').length).toBeGreaterThan(12);
+    expect(sources('#panel_app').every((src) => src === null)).toBe(true);
+    sidePanel()?.open();
+    expect(sources('#panel_app')).toContain('img/icons/menu_nutrition.svg');
+    expect(sources('#panel_app')).toContain('img/icons/menu_logout.svg');
+    expect(sources('#panel_app').every((src) => src !== null)).toBe(true);
+    expect(sources('#share_app').every((src) => src === null)).toBe(true);
+  });
+
   it('sets the panel up once and rebuilds the options whenever the sections change', () => {
     initPanel();
     expect(connection.onSectionChange).toHaveBeenCalledOnce();

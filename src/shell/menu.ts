@@ -17,7 +17,7 @@ import { APP_HEADER_ID, hideLoading, showAlert, showLoading } from './helpers';
 import { i18nText, translatePage } from './lang';
 import { activePage } from './navigation';
 import type { serverHtml } from './sanitize';
-import { ASSISTANT_POPUP_ID, OPTIONS_AREA_ID, PANEL_ID, replaceContent } from './shellParts';
+import { ASSISTANT_POPUP_ID, OPTIONS_AREA_ID, PANEL_ID, replaceContent, showPictures } from './shellParts';
 
 /**
  * The side menu `menuHome`: it fills the side panel (profile completion, options, sponsor),
@@ -131,7 +131,7 @@ export const menuHome = {
     render(
       html`<div class="panel_sponsor_columns">
           <p id="p_panel_app_sponsor_text" data-t="menu_home_sponsor_text"></p>
-          <img src="img/others/ic_logo_quenta.svg" alt="Quenta" width="80" height="32" />
+          <img data-src="img/others/ic_logo_quenta.svg" alt="Quenta" width="80" height="32" />
         </div>
         <div id="div_panel_app_sponsor_colors" class="panel_sponsor_colors" aria-hidden="true"></div>`,
       sponsor,
@@ -147,11 +147,12 @@ export const menuHome = {
       area,
       html`<hr class="panel_separator" />
         <button type="button" id="a_panel_app_logout" class="panel_entry panel_logout">
-          <img class="panel_entry_icon" src="img/icons/menu_logout.svg" alt="" width="24" height="24" />
+          <img class="panel_entry_icon" data-src="img/icons/menu_logout.svg" alt="" width="24" height="24" />
           <span class="panel_entry_text" data-t="menu_home_logout"></span>
         </button>`,
     );
     translatePage(area);
+    if (sidePanel()?.isOpen()) showPictures(area);
   },
 
   /** Shows the first coach card in the assistant popup, two seconds after it arrives. */
@@ -289,6 +290,8 @@ function bindMenuHandlers(): void {
 /** While the panel is open the page behind stays in place; closed, the window is back at the top. */
 function onPanelChange(open: boolean): void {
   document.documentElement.classList.toggle('panel-locked', open);
+  const panel = panelElement();
+  if (open && panel) showPictures(panel);
   if (open) analytics.event('click', 'Menu home click');
   else window.scrollTo(0, 0);
 }

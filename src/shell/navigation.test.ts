@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { definePage, type Page, type PageDefinition } from '../platform/page-container';
+import { COVER_ID, isLoading, showCover, showLoading } from '../platform/loader';
 import { closeAll, isOpen, openPopup } from '../platform/popups';
 import { FakeBridge, FakeTracker } from '../test';
 import { FakeHistory } from '../test/history';
@@ -458,4 +459,23 @@ describe('showLogin', () => {
     await pageContainer().settled();
     expect(activePage()?.name).toBe(expected);
   });
+
+  it.each(['login2', 'timeline'])(
+    'on %s takes down the loader and the cover the lost page was waiting under',
+    async (from) => {
+      start([
+        screen('index', '', { permanent: true }),
+        screen('login2', '', { classes: ['exit_app'] }),
+        screen('timeline'),
+      ]);
+      await go('index');
+      await go(from);
+      showLoading();
+      showCover();
+      showLogin();
+      await pageContainer().settled();
+      expect(isLoading()).toBe(false);
+      expect(document.getElementById(COVER_ID)).toBeNull();
+    },
+  );
 });

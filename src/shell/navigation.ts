@@ -8,6 +8,7 @@ import {
   type Page,
   type PageRegistry,
 } from '../platform/page-container';
+import { hideCover, hideLoading } from '../platform/loader';
 import { closeAll, isOpen } from '../platform/popups';
 import { showFooters } from '../platform/toolbar';
 import { getLogger } from '../server/logger';
@@ -237,9 +238,12 @@ export function onBackKeyDown(): void {
  * The session was lost: back to the start page, which opens the log-in page, unless one is
  * shown. The connection has already forgotten the stored hash, so the log-in page's stored-session
  * check sends nothing and the page stays; after a second loss within a minute
- * (`connection.takeRepeatedSessionLoss()`) it also tells the user why.
+ * (`connection.takeRepeatedSessionLoss()`) it also tells the user why. Whatever the lost page
+ * was waiting for, the log-in page shows with no loader or cover left over it.
  */
 export function showLogin(): void {
+  hideLoading();
+  hideCover();
   const page = current?.active;
   if (page?.element.id.startsWith('page_login')) return;
   void navigate('index');

@@ -4,6 +4,7 @@ import { definePage, type Page, type PageDefinition } from '../platform/page-con
 import type { Analytics } from '../server/analytics';
 import type { Answer } from '../server/answer';
 import type { Connection, RangeData } from '../server/connection';
+import type { LoginResponse } from '../server/envelope';
 import type { LocalStorage } from '../server/localStorage';
 import type { LoginHelper } from '../server/loginHelper';
 import type { Notification } from '../server/notification';
@@ -30,6 +31,11 @@ export interface LoginServices {
   readonly bridge: Pick<PhoneBridge, 'isPhone' | 'hideSplash'>;
   /** Counts a tap towards the version toast. */
   showAppInfo(): void;
+  /**
+   * Checks the session stored on the phone (the check start-up began, for the log-in page it
+   * opens): resolves with the server's answer when the session holds, rejects when it does not.
+   */
+  storedSession(): Promise<LoginResponse>;
 }
 
 /** Everything a screen takes from the rest of the app. */

@@ -22,6 +22,7 @@ import { i18nText } from './lang';
 import { menuHome } from './menu';
 import { confirmExit, navigate, pageContainer } from './navigation';
 import { showAppInfo } from './startPage';
+import { storedSessionCheck } from './storedSession';
 
 /** The message of an answer the screen does not handle by name: the server's, else the generic one. */
 export function answerErrorText(message: string): string {
@@ -51,7 +52,7 @@ export function appScreenServices(): ScreenServices {
     connection,
     notification,
     search,
-    login: { helper: appLoginHelper(), store, bridge, showAppInfo },
+    login: { helper: appLoginHelper(), store, bridge, showAppInfo, storedSession: storedSessionCheck },
     analytics,
     settings,
     userStore: () => (hasUserStorage() ? userStorage() : undefined),

@@ -26,6 +26,18 @@ export function replaceContent(element: Element, template: TemplateResult): void
   element.replaceChildren(fragment);
 }
 
+/**
+ * Pictures of the parts that start hidden (the side panel, the share dialog) name their file
+ * in `data-src`, so that start-up fetches none of them; `showPictures` loads them once the part
+ * is shown.
+ */
+export function showPictures(part: ParentNode): void {
+  for (const picture of part.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    picture.src = picture.dataset.src ?? '';
+    picture.removeAttribute('data-src');
+  }
+}
+
 /** One entry of the side panel: a page link, or a button for the entries that open nothing. */
 interface PanelEntry {
   readonly id: string;
@@ -113,7 +125,7 @@ function sectionClass(section: string | undefined): string {
 function entryIcon(name: string): TemplateResult {
   return html`<img
     class="panel_entry_icon"
-    src=${`img/icons/menu_${name}.svg`}
+    data-src=${`img/icons/menu_${name}.svg`}
     alt=""
     width="24"
     height="24"
@@ -140,7 +152,7 @@ function panelEntry(entry: PanelEntry): TemplateResult {
 function panelTemplate(): TemplateResult {
   return html`<nav id=${PANEL_ID} class="panel_app" aria-label=${i18nText('menu_home_label')}>
     <div id="div_panel_app_logo" class="panel_logo">
-      <img src="img/logo.svg" alt="" width="160" height="48" />
+      <img data-src="img/logo.svg" alt="" width="160" height="48" />
     </div>
     <a
       id="a_panel_app_complete_your_profile"
@@ -178,7 +190,7 @@ function shareDialogTemplate(): TemplateResult {
       ${SHARE_TARGETS.map(
         (target) =>
           html`<button type="button" class="btn-share btn-share-${target}" data-share=${target}>
-            <img src=${`img/icons/share_${target}.svg`} alt="" width="32" height="32" />
+            <img data-src=${`img/icons/share_${target}.svg`} alt="" width="32" height="32" />
             <span data-t=${`share_${target}`}>${target}</span>
           </button>`,
       )}

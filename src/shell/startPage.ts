@@ -5,6 +5,7 @@ import { analytics, bridge, connection, tracker } from './app';
 import { initiatePushPlugin } from './entry';
 import { showToast } from './helpers';
 import { activePage, navigate, onBackKeyDown } from './navigation';
+import { offerStoredSessionCheck, resetStoredSessionCheck } from './storedSession';
 
 /**
  * Start-up: the start page `index`, which changes to the edition's log-in page once the
@@ -38,10 +39,12 @@ export function resetStartUp(): void {
   state.deviceReady = false;
   state.loginPending = false;
   resetEasterEgg();
+  resetStoredSessionCheck();
 }
 
 function openLoginPage(): void {
   state.loginPending = false;
+  offerStoredSessionCheck();
   log('PAGE_LOGIN', settings.PAGE_LOGIN);
   void navigate(settings.PAGE_LOGIN);
 }

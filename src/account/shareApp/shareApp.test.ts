@@ -153,4 +153,15 @@ describe('the share dialog', () => {
     expect(isOpen()).toBe(false);
     expect(document.getElementById('share_app')?.hidden).toBe(true);
   });
+
+  it('fetches its pictures only when it opens', () => {
+    document
+      .getElementById('share_app')
+      ?.insertAdjacentHTML('beforeend', '<img data-src="img/icons/share_email.svg" alt="" />');
+    const picture = document.querySelector<HTMLImageElement>('#share_app img')!;
+    const share = setupShareDialog(services)!;
+    expect(picture.getAttribute('src')).toBeNull();
+    share.open();
+    expect(picture.getAttribute('src')).toBe('img/icons/share_email.svg');
+  });
 });

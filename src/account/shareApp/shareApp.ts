@@ -1,6 +1,7 @@
 import { openPopup, type Popup } from '../../platform/popups';
 import { i18nText, translatePage } from '../../shell/lang';
 import type { ScreenServices } from '../../shell/screen';
+import { showPictures } from '../../shell/shellParts';
 import { isShareTarget, shareLink } from './shareLinks';
 
 /** The fixed text of the clipboard choice, which this app does not offer. */
@@ -70,6 +71,7 @@ export class PageShareApp {
 
   open(): void {
     this.dialog.hidden = false;
+    showPictures(this.dialog);
     this.popup = openPopup(this.dialog, {
       dismissible: false,
       removeOnClose: false,

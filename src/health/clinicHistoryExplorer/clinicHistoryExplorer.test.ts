@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { ClinicDetail, ClinicDetailData, ClinicExplorerData } from '../../server/health';
 import { fakeScreenServices } from '../../test/screen';
 import { settle } from '../../test';
+import { drag } from '../../test/pointer';
 import { errorAnswer, okAnswer, openScreen } from '../shared/health.fixture';
 import explorer, { ANIMATION_MS } from './clinicHistoryExplorer';
 import { detailSource, tableText, writtenDetail } from './detail';
@@ -211,6 +212,89 @@ describe('clinic history explorer', () => {
     await settle();
     $('#btn_full_screen')?.click();
     expect(services.openDocument).toHaveBeenCalledWith('https://h/i.pdf');
+  });
+
+  const down = [
+    [20, 100],
+    [22, 150],
+    [25, 200],
+  ] as const;
+  const up = [
+    [20, 200],
+    [22, 150],
+    [25, 100],
+  ] as const;
+
+  it.each([
+    ['down on the entry card', '#clinic_explorer_detail_div', down],
+    ['up on the bottom strip', '.clinic_history_explorer_category', up],
+  ])('closes the open entry on a swipe %s, as a category tap does', async (_case, target, points) => {
+    const { categories, entries, $, element } = await open();
+    categories()[0]?.click();
+    entries(0)[0]?.click();
+    $('#btn_details')?.click();
+    await settle();
+    expect($('#clinic_explorer_detail_div')?.className).toContain('detail_div_text');
+    drag($(target)!, points);
+    const card = $('#clinic_explorer_detail_div')!;
+    expect(card.className).not.toContain('detail_div_text');
+    expect(card.classList.contains('closing')).toBe(true);
+    vi.advanceTimersByTime(ANIMATION_MS);
+    expect(card.hidden).toBe(true);
+    expect(element.querySelector('.selected_bottom')).toBeNull();
+  });
+
+  it.each([
+    ['up on the entry card', '#clinic_explorer_detail_div', up],
+    ['down on the bottom strip', '.clinic_history_explorer_category', down],
+    [
+      'sideways on the entry card',
+      '#clinic_explorer_detail_div',
+      [
+        [0, 100],
+        [200, 110],
+      ] as const,
+    ],
+    ['down from the detail text, which scrolls instead', '#obj_text', down],
+  ])('keeps the entry open on a swipe %s', async (_case, target, points) => {
+    const { categories, entries, $ } = await open();
+    categories()[0]?.click();
+    entries(0)[0]?.click();
+    $('#btn_details')?.click();
+    await settle();
+    drag($(target)!, points);
+    vi.advanceTimersByTime(ANIMATION_MS);
+    const card = $('#clinic_explorer_detail_div')!;
+    expect(card.hidden).toBe(false);
+    expect(card.classList.contains('open')).toBe(true);
+  });
+
+  it('leaves the plain list scrolling freely: the strip swipe is on only while an entry is open', async () => {
+    const { categories, entries, $, element } = await open();
+    const page = explorer.current()!;
+    const strip = $('#clinic_history_explorer_wrapper')!;
+    expect(page.$swipeA).toBe(false);
+    expect(strip.style.touchAction).toBe('');
+
+    categories()[0]?.click();
+    drag(categories()[1]!, up);
+    // Still the plain list, with the first category's entries open.
+    expect(element.querySelectorAll('.clinic_history_explorer_content_wrapper')[0]).toHaveProperty(
+      'hidden',
+      false,
+    );
+
+    entries(0)[0]?.click();
+    expect(page.$swipeA).toBe(true);
+    expect(strip.style.touchAction).toBe('pan-x');
+
+    categories()[2]?.click();
+    expect(page.$swipeA).toBe(false);
+    vi.advanceTimersByTime(ANIMATION_MS);
+    expect(strip.style.touchAction).toBe('');
+    drag(categories()[1]!, up);
+    expect($('#clinic_explorer_detail_div')?.hidden).toBe(true);
+    expect(element.querySelector('.clinic_history_explorer_wrapper_bottom')).toBeNull();
   });
 
   it('starts from the list again on every arrival', async () => {

@@ -1,4 +1,5 @@
 import { html, nothing, render } from 'lit-html';
+import { verticalSwipe, type SwipeControl, type VerticalDirection } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
 import type { ClinicCategory, ClinicEntry } from '../../server/health';
 import { isPictureAddress } from '../../shell/addresses';
@@ -25,6 +26,8 @@ export const ANIMATION_MS = 600;
 export const SLIDE_UP_MS = 1000;
 
 const PDF_LOGO = 'img/others/ic_pdf.svg';
+/** Distance in px of a swipe that closes the entry card. */
+export const SWIPE_DISTANCE = 75;
 
 /** The screen's states: the list; an entry open on its card (front or detail face); a card closing. */
 type Phase = 'list' | 'open' | 'closing';
@@ -48,6 +51,8 @@ export class PageClinicHistoryExplorer {
   private detailShown = false;
   private requestDay: Date;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The swipe up on the bottom strip: on only while an entry is open, so the plain list scrolls freely. */
+  private stripSwipe: SwipeControl | undefined;
   private alive = true;
 
   constructor(
@@ -60,6 +65,31 @@ export class PageClinicHistoryExplorer {
 
   render(): void {
     this.draw();
+  }
+
+  /** Whether the swipe up on the bottom strip is on. */
+  get $swipeA(): boolean {
+    return this.stripSwipe?.enabled ?? false;
+  }
+
+  /** A swipe down on the entry card or up on the bottom strip closes the entry, as a category tap does. */
+  create(): void {
+    const card = this.$page.querySelector<HTMLElement>('#clinic_explorer_detail_div');
+    const strip = this.$page.querySelector<HTMLElement>('#clinic_history_explorer_wrapper');
+    if (!card || !strip) return;
+    const closingOn = (closing: VerticalDirection) => (direction: VerticalDirection) => {
+      if (direction === closing && this.phase === 'open') this.tapCategory(0);
+    };
+    const { signal } = this.page;
+    // The detail text scrolls on its own, so it starts no swipe.
+    verticalSwipe(card, {
+      threshold: SWIPE_DISTANCE,
+      exclude: '.obj_text',
+      signal,
+      onSwipe: closingOn('down'),
+    });
+    this.stripSwipe = verticalSwipe(strip, { threshold: SWIPE_DISTANCE, signal, onSwipe: closingOn('up') });
+    this.stripSwipe.disable();
   }
 
   show(): void {
@@ -133,6 +163,7 @@ export class PageClinicHistoryExplorer {
     this.open = { category, entry, source };
     this.openList = undefined;
     this.phase = 'open';
+    this.stripSwipe?.enable();
     this.detailShown = false;
     this.detail = source.kind === 'inline' ? source.detail : undefined;
     this.setTitle();
@@ -142,6 +173,7 @@ export class PageClinicHistoryExplorer {
   /** Closes the entry card; the list comes back once the card has gone. */
   closeEntry(): void {
     if (this.phase === 'list') return;
+    this.stripSwipe?.disable();
     this.detailShown = false;
     this.phase = 'closing';
     this.draw();
@@ -215,6 +247,7 @@ export class PageClinicHistoryExplorer {
 
   private reset(): void {
     clearTimeout(this.timer);
+    this.stripSwipe?.disable();
     this.phase = 'list';
     this.open = undefined;
     this.openList = undefined;

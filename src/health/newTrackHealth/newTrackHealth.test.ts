@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { HealthTile, NewHealthData, SavedData } from '../../server/health';
 import { deferred, settle } from '../../test';
 import { fakeScreenServices, testSettings, useScreenServices } from '../../test/screen';
-import { blankPage, screenContainer, typeInto } from '../../account/screenServices.fixture';
+import { blankPage, pageContainer, typeInto } from '../../test/container';
 import { errorAnswer, okAnswer, openScreen } from '../shared/health.fixture';
 import { handOver } from '../shared/handOver';
 import newTrackHealth, {
@@ -212,7 +212,7 @@ describe('new measure page', () => {
       connection: { newHealth: vi.fn(() => Promise.resolve(data)), healthNew: save, rangeData: undefined },
     });
     useScreenServices(services);
-    const container = screenContainer([
+    const container = pageContainer([
       newTrackHealth,
       ...['pillbox', 'healthHome', 'timeline', 'newTrackHealthMedicine'].map((name) => blankPage(name)),
     ]);

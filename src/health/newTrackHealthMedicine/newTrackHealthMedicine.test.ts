@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchAnswer } from '../../server/search';
 import { deferred, settle } from '../../test';
 import { fakeScreenServices } from '../../test/screen';
-import { typeInto } from '../../account/screenServices.fixture';
+import { typeInto } from '../../test/container';
 import { openScreen } from '../shared/health.fixture';
 import { handOver } from '../shared/handOver';
 import picker, { SEARCH_DELAY_MS } from './newTrackHealthMedicine';

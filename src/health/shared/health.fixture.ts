@@ -1,7 +1,7 @@
-import { blankPage, screenContainer } from '../../account/screenServices.fixture';
 import type { PageDefinition } from '../../platform/page-container';
 import { checkAnswer, type Answer, type AnswerSchema, type DataOf } from '../../server/answer';
 import { settle } from '../../test';
+import { blankPage, pageContainer } from '../../test/container';
 import { useScreenServices } from '../../test/screen';
 import type { ScreenServices } from '../../shell/screen';
 
@@ -23,7 +23,7 @@ export async function openScreen(
   others: readonly string[] = [],
 ) {
   useScreenServices(services);
-  const container = screenContainer([definition, ...others.map((name) => blankPage(name))]);
+  const container = pageContainer([definition, ...others.map((name) => blankPage(name))]);
   await container.changePage(definition.name, query ? { query } : {});
   await settle();
   const element = container.active?.element;

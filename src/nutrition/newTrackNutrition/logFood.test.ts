@@ -3,7 +3,8 @@ import { definePage } from '../../platform/page-container';
 import type { NewNutritionData } from '../../server/nutrition';
 import { settle } from '../../test/async';
 import { useFixedClock } from '../../test/clock';
-import { answered, nutritionContainer, one, refusedWith, typeText } from '../fixture';
+import { answered, refusedWith, servicedContainer } from '../../test/container';
+import { one, typeText } from '../fixture';
 import foodPage from './foodPage';
 import { energyOf, quantityOf } from './logFood';
 import definition from './page';
@@ -58,7 +59,7 @@ describe('the log-food flow', () => {
         answered({ body: { title: 'Frutas', food: [{ id: '77', title: 'Pera', calories: 133.572 }] } }),
       ),
     );
-    const { container, services } = nutritionContainer(
+    const { container, services } = servicedContainer(
       [definition, foodPage, definePage({ name: 'nutritionWeekly', render: () => undefined })],
       {
         connection: { newNutrition: vi.fn(() => Promise.resolve(answer)), nutritionNew, getFood },

@@ -5,7 +5,8 @@ import type { NewNutritionData } from '../../server/nutrition';
 import type { PlateRecord } from '../../server/search';
 import { deferred, settle } from '../../test/async';
 import { useFixedClock } from '../../test/clock';
-import { answered, nutritionContainer, one, refusedWith, typeText as typeInto } from '../fixture';
+import { answered, refusedWith, servicedContainer } from '../../test/container';
+import { one, typeText as typeInto } from '../fixture';
 import { SEARCH_DELAY_MS, defaultMeal, startingMeal } from './addPlate';
 import definition from './page';
 
@@ -56,7 +57,7 @@ describe('the add plate page', () => {
       Promise.resolve(text.length < 2 ? [] : [plate(11, `${text} uno`), plate('12', `${text} dos`)]),
     );
     const addNutrition = vi.fn(() => Promise.resolve(answered(undefined)));
-    const { container, services } = nutritionContainer(
+    const { container, services } = servicedContainer(
       [definition, definePage({ name: from, render: () => undefined })],
       {
         connection: {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../../server/answer';
 import type { NutritionDetailData } from '../../server/nutrition';
 import { deferred, settle } from '../../test/async';
-import { answered, nutritionContainer, one, refusedWith } from '../fixture';
+import { answered, refusedWith, servicedContainer } from '../../test/container';
+import { one } from '../fixture';
 import { amount, healthTexts } from './detail';
 import definition from './page';
 
@@ -68,7 +69,7 @@ describe('the dish detail page', () => {
   async function open(answer = dish()) {
     const nutritionDetail = vi.fn(() => Promise.resolve(answer));
     const saveRate = vi.fn();
-    const { container, services } = nutritionContainer([definition], {
+    const { container, services } = servicedContainer([definition], {
       connection: { nutritionDetail, saveRate },
     });
     await container.changePage('nutritionDetail', {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../test/async';
-import { nutritionContainer, typeText } from '../fixture';
+import { servicedContainer } from '../../test/container';
+import { typeText } from '../fixture';
 import { splitFoods } from './foods';
 import definition from './page';
 
@@ -19,7 +20,7 @@ describe('the foods page', () => {
   });
 
   it('filters both lists by what is typed', async () => {
-    const { container } = nutritionContainer([definition]);
+    const { container } = servicedContainer([definition]);
     await container.changePage('nutritionFood');
     await settle();
     definition

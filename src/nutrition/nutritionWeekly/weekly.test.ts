@@ -4,7 +4,8 @@ import type { Answer } from '../../server/answer';
 import type { NutritionWeeklyData, WeeklyDish } from '../../server/nutrition';
 import { deferred, settle } from '../../test/async';
 import { useFixedClock } from '../../test/clock';
-import { answered, nutritionContainer, one, refusedWith } from '../fixture';
+import { answered, refusedWith, servicedContainer } from '../../test/container';
+import { one } from '../fixture';
 import definition from './page';
 import { INDICATORS_WARNING_MARGIN, barWidths, ringAngles, showIndicatorAlert } from './totals';
 import { dishLine, groupTracks } from './weekly';
@@ -127,7 +128,7 @@ describe('the weekly diet page', () => {
     const nutritionWeekly = vi.fn((d: Date) => answers[String(d.getDate())] ?? Promise.resolve(weekly()));
     const updateTrack = vi.fn();
     const deleteNutritionTrack = vi.fn();
-    const { container, services } = nutritionContainer([definition], {
+    const { container, services } = servicedContainer([definition], {
       connection: { nutritionWeekly, updateTrack, deleteNutritionTrack },
       userStore: store,
       planRange: RANGE,

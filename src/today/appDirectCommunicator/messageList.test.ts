@@ -8,6 +8,7 @@ import { RequestFailure } from '../../server/requestFailure';
 import { setKnownPages } from '../../shell/navigation';
 import { MemoryStore, useTimeZone } from '../../test';
 import { fakeScreenServices } from '../../test/screen';
+import { questionPopupIds } from '../questionPopup';
 import { ContentNotifications, FADE_OUT_MS, FADE_PAUSE_MS, NEW_MESSAGES_DELAY_MS } from './messageList';
 
 const ok = <D>(data: D): Answer<D> => ({ error: { code: 0, message: '' }, data });
@@ -36,6 +37,18 @@ function setup(records: NotificationRecord[], answers: Record<string, { message:
     updateTrack: vi.fn((..._args: unknown[]) =>
       Promise.resolve(ok({ status: 'confirmed' }) as Answer<{ status?: string }>),
     ),
+    getPreguntaNueva: vi.fn((_id: string | number) =>
+      Promise.resolve<Record<string, unknown>>({
+        id: 'sleep3',
+        type: 'option',
+        label: '¿Cuántas horas duermes?',
+        options: [{ label: 'Menos de 6', value: '1' }],
+      }),
+    ),
+    respuesta: vi.fn((..._args: unknown[]) =>
+      Promise.resolve(ok({ reply: 'Menos de 6' }) as Answer<unknown>),
+    ),
+    regenerateDietPetiton: vi.fn(),
   };
   const services = fakeScreenServices({ connection: connection, notification });
   document.body.innerHTML = '<div id="page"><div id="content_app_direct_communicator"></div></div>';
@@ -239,6 +252,50 @@ describe('dose confirmations', () => {
     button('Ya lo he tomado').click();
     button('Ya lo he tomado').click();
     expect(connection.updateTrack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('questions', () => {
+  const asking = message(40, { action: 'question', value: 'sleep3' });
+  const popup = () => document.getElementById(questionPopupIds('communicator').popup);
+
+  it('keep the message locked while the popup is open, and draw the reply once answered', async () => {
+    const { list, connection } = setup([asking]);
+    await list.getData();
+    button('Responder').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connection.getPreguntaNueva).toHaveBeenCalledWith('sleep3');
+    expect(popup()).not.toBeNull();
+    expect(button('Responder').disabled).toBe(true);
+    button('Responder').click();
+    expect(connection.getPreguntaNueva).toHaveBeenCalledTimes(1);
+    popup()!.querySelector<HTMLInputElement>('input[value="1"]')!.checked = true;
+    popup()!.querySelector<HTMLButtonElement>('.question_popup_send')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connection.respuesta).toHaveBeenCalledWith('sleep3', '1', '40');
+    expect(textsOf('.notification_response')).toEqual(['Menos de 6']);
+  });
+
+  it.each([
+    [
+      'closed unanswered',
+      () => {
+        popup()!.querySelector<HTMLButtonElement>('.question_popup_close')!.click();
+      },
+    ],
+    ['that cannot be had', undefined],
+  ])('a question popup %s unlocks the message, nothing drawn', async (_name, close) => {
+    const { list, connection } = setup([asking]);
+    if (!close) connection.getPreguntaNueva.mockRejectedValueOnce(new RequestFailure(500, 'x'));
+    await list.getData();
+    button('Responder').click();
+    await vi.advanceTimersByTimeAsync(0);
+    close?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(popup()).toBeNull();
+    expect(button('Responder').disabled).toBe(false);
+    expect(textsOf('.notification_response')).toEqual([]);
+    expect(connection.respuesta).not.toHaveBeenCalled();
   });
 });
 

@@ -1,12 +1,11 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { isObject } from '../../server/envelope';
 import type { MessageList } from '../../server/notification';
 import { getDateFormatted3, yyyymmdd } from '../../shell/format';
 import { i18nText } from '../../shell/lang';
 import { serverHtml } from '../../shell/sanitize';
 import type { ScreenServices } from '../../shell/screen';
 import { batchEntries, messageView, type MessageLink, type MessageView } from './messageView';
-import { openQuestion } from './questionPopup';
+import { getNewQuestion } from '../questionPopup';
 
 /**
  * The message list of the communicator: every stored coach message under its day, with the
@@ -41,11 +40,6 @@ function separatorTemplate(day: Date): TemplateResult {
   return html`<div class="notifications_date_wrapper">
     <h2 class="notifications_date">${getDateFormatted3(yyyymmdd(day))}</h2>
   </div>`;
-}
-
-/** The reply's status of a confirm: "confirmed" when the dose is now taken. */
-function statusOf(data: unknown): unknown {
-  return isObject(data) ? data.status : undefined;
 }
 
 export class ContentNotifications {
@@ -285,26 +279,40 @@ export class ContentNotifications {
     return this.locked(notificationId, async () => {
       const send = () => this.services.connection.updateTrack(date, trackId, 'treatment');
       let answer = await send();
-      if (answer.error.code === 0 && statusOf(answer.data) !== 'confirmed') answer = await send();
+      if (answer.error.code === 0 && answer.data?.status !== 'confirmed') answer = await send();
       if (this.signal.aborted) return;
       if (answer.error.code !== 0) {
         this.services.showAnswerError(answer);
         return;
       }
-      if (statusOf(answer.data) === 'confirmed') this.printUserAnswer(label, notificationId);
+      if (answer.data?.status === 'confirmed') this.printUserAnswer(label, notificationId);
     });
   }
 
-  /** Loads a question and opens its popup; the answer is drawn under the message. */
+  /**
+   * Loads a question and opens its popup; the server's reply to the answer is drawn under the
+   * message. The message's controls stay locked until the popup has closed (or did not open).
+   */
   getNewQuestion(questionId: string, notificationId: string): Promise<void> {
-    return this.locked(notificationId, () =>
-      openQuestion(questionId, notificationId, this.services, {
-        host: this.content(),
-        signal: this.signal,
-        answered: (reply) => {
-          this.printUserAnswer(reply, notificationId);
-        },
-      }),
+    return this.locked(
+      notificationId,
+      () =>
+        new Promise<void>((closed) => {
+          const asked = getNewQuestion(questionId, notificationId, this.services, {
+            place: 'communicator',
+            host: this.content(),
+            signal: this.signal,
+            onOpenChange: (open) => {
+              if (!open) closed();
+            },
+            answered: (reply) => {
+              this.printUserAnswer(reply, notificationId);
+            },
+          });
+          void asked.then((popup) => {
+            if (!popup) closed();
+          });
+        }),
     );
   }
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { settings } from '../../config/settings';
 import { pageRegistry } from '../../platform/page-container';
 import type { Answer } from '../../server/answer';
 import { checkAnswer } from '../../server/answer';
@@ -87,6 +88,32 @@ describe('the personal assistant', () => {
     expect(links).toHaveLength(1);
     links[0]!.click();
     expect(services.navigate).toHaveBeenCalledWith('nutritionWeekly', '');
+  });
+
+  it('a card link to an https address opens outside; other schemes and unknown pages show no link', async () => {
+    // Development builds also open http addresses; the rule under test is the release one.
+    const environment = settings.ENTORNO;
+    settings.ENTORNO = 'PROD';
+    onTestFinished(() => {
+      settings.ENTORNO = environment;
+    });
+    const link = (url: string) => ({ card_link: { url, text: url } });
+    const { open, services } = setup(() =>
+      Promise.resolve(
+        ok([
+          card('A', link('https://who.int/agua')),
+          card('B', link('http://who.int/agua')),
+          card('C', link('javascript:alert(1)')),
+          card('D', link('nowhere?x=1')),
+        ]),
+      ),
+    );
+    await open();
+    const links = document.querySelectorAll<HTMLButtonElement>('.personal_assistant_card_link');
+    expect([...links].map((button) => button.textContent.trim())).toEqual(['https://who.int/agua']);
+    links[0]!.click();
+    expect(services.openBrowser).toHaveBeenCalledWith('https://who.int/agua');
+    expect(services.navigate).not.toHaveBeenCalled();
   });
 
   it.each([

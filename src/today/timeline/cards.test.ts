@@ -16,7 +16,7 @@ import {
   type CardHosts,
   type CardsDeps,
 } from './cards';
-import { QUESTION_POPUP_ID } from './questionPopup';
+import { questionPopupIds } from '../questionPopup';
 import { PLANNED_PAGES, pages } from '../../pages';
 import { setKnownPages } from '../../shell/navigation';
 
@@ -285,7 +285,9 @@ describe('message card controls', () => {
     expect(document.getElementById('1')).toBeNull();
     expect(deps.connection.getPreguntaNueva).toHaveBeenCalledWith('sleep3');
     await vi.waitFor(() => {
-      expect(document.getElementById(QUESTION_POPUP_ID)?.querySelector('h2')?.textContent).toBe('Horas');
+      expect(
+        document.getElementById(questionPopupIds('timeline').popup)?.querySelector('h2')?.textContent,
+      ).toBe('Horas');
     });
   });
 

@@ -15,7 +15,7 @@ import {
   linkTarget,
   type InPageStep,
 } from './messageActions';
-import { getNewQuestion, type QuestionPopupOptions } from './questionPopup';
+import { getNewQuestion, type QuestionPopupOptions } from '../questionPopup';
 
 /**
  * The coach's cards on the timeline: message cards (a coach message with its one control) and
@@ -227,6 +227,7 @@ function messageCard(
       const step = action.step;
       if (step?.kind === 'question') {
         void getNewQuestion(step.questionId, step.notificationId, deps, {
+          place: 'timeline',
           host: hosts.content,
           signal: options.signal,
           onOpenChange: options.onPopupChange,

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeAll } from '../../platform/popups';
-import { isLoading } from '../../platform/loader';
-import type { Envelope } from '../../server/envelope';
-import { RequestFailure } from '../../server/requestFailure';
-import { QUESTION_POPUP_ID, QUESTION_SEND_ID, getNewQuestion, type QuestionDeps } from './questionPopup';
+import { closeAll } from '../platform/popups';
+import { isLoading } from '../platform/loader';
+import type { Answer } from '../server/answer';
+import type { Envelope } from '../server/envelope';
+import { RequestFailure } from '../server/requestFailure';
+import { fakeScreenServices } from '../test/screen';
+import { getNewQuestion, questionPopupIds, type QuestionDeps } from './questionPopup';
+
+const ids = questionPopupIds('timeline');
 
 const questions: Record<string, unknown> = {
   pathology1: {
@@ -58,12 +62,12 @@ function fakeDeps(answer: () => Promise<Envelope> = () => Promise.resolve({ erro
 async function openQuestion(id: string, deps: QuestionDeps) {
   const host = document.createElement('div');
   document.body.append(host);
-  const popup = await getNewQuestion(id, '1402934400000', deps, { host });
+  const popup = await getNewQuestion(id, '1402934400000', deps, { place: 'timeline', host });
   return { host, popup };
 }
 
 function popupElement(): HTMLElement | null {
-  return document.getElementById(QUESTION_POPUP_ID);
+  return document.getElementById(ids.popup);
 }
 
 function input(value: string): HTMLInputElement {
@@ -73,7 +77,7 @@ function input(value: string): HTMLInputElement {
 }
 
 async function send(): Promise<void> {
-  document.getElementById(QUESTION_SEND_ID)?.click();
+  document.getElementById(ids.send)?.click();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -82,14 +86,14 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe('question popup', () => {
+describe('the question popup of a timeline card', () => {
   it('loads the question and opens a popup titled with its label, the loader gone', async () => {
     const { deps, typed } = fakeDeps();
     await openQuestion('pathology1', typed);
     expect(deps.connection.getPreguntaNueva).toHaveBeenCalledWith('pathology1');
     expect(popupElement()?.querySelector('h2')?.textContent).toBe('¿Te han diagnosticado diabetes?');
     expect(popupElement()?.querySelectorAll('input[type=radio][name="input-pathology1"]')).toHaveLength(2);
-    expect(document.getElementById(QUESTION_SEND_ID)?.textContent.trim()).toBe('Enviar');
+    expect(document.getElementById(ids.send)?.textContent.trim()).toBe('Enviar');
     expect(isLoading()).toBe(false);
   });
 
@@ -246,5 +250,90 @@ describe('question popup', () => {
     await send();
     expect(deps.connection.respuesta).toHaveBeenCalledOnce();
     resolve({ error: { code: 0 } });
+  });
+});
+
+describe('the question popup of a communicator message', () => {
+  const communicator = questionPopupIds('communicator');
+  const sleep = {
+    id: 'sleep3',
+    type: 'option',
+    label: '¿Cuántas horas duermes?',
+    validator: '^[12]$',
+    options: [
+      { label: 'Menos de 6', value: '1' },
+      { label: 'Más de 8', value: '3' },
+    ],
+  };
+
+  async function setup(
+    reply: () => Promise<Answer<unknown>> = () =>
+      Promise.resolve({ error: { code: 0, message: '' }, data: { reply: 'Menos de 6' } }),
+  ) {
+    const connection = {
+      getPreguntaNueva: vi.fn(() => Promise.resolve(sleep)),
+      respuesta: vi.fn(reply),
+      regenerateDietPetiton: vi.fn(),
+    };
+    const notification = { addAnswer: vi.fn() };
+    const services = fakeScreenServices({ connection, notification });
+    // The message's bubble carries the message id, as the timeline's card does.
+    const host = document.createElement('div');
+    host.innerHTML = '<div class="notification_message" id="42"></div>';
+    document.body.append(host);
+    const answered = vi.fn<(reply: string) => void>();
+    const popup = await getNewQuestion('sleep3', '42', services, { place: 'communicator', host, answered });
+    return { connection, notification, services, answered, popup };
+  }
+
+  async function choose(value: string) {
+    const input = document.querySelector<HTMLInputElement>(`#${communicator.form} input[value="${value}"]`);
+    if (input) input.checked = true;
+    document.getElementById(communicator.send)?.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  it('sends the answer with the message id, hands on the reply, closes and asks for a new diet', async () => {
+    const { connection, notification, services, answered, popup } = await setup();
+    expect(isLoading()).toBe(false);
+    await choose('1');
+    expect(connection.respuesta).toHaveBeenCalledWith('sleep3', '1', '42');
+    expect(services.analytics.event).toHaveBeenCalledWith(
+      'click',
+      'NotificationQuestion answered',
+      'Question: sleep3',
+    );
+    expect(answered).toHaveBeenCalledWith('Menos de 6');
+    expect(popup?.isOpen).toBe(false);
+    expect(document.getElementById(communicator.popup)).toBeNull();
+    expect(connection.regenerateDietPetiton).toHaveBeenCalledTimes(1);
+    // The screen draws and keeps the reply: the message stays and nothing else is kept.
+    expect(document.getElementById('42')).not.toBeNull();
+    expect(notification.addAnswer).not.toHaveBeenCalled();
+  });
+
+  it('an answer its pattern refuses keeps the popup open, sends nothing and records no event', async () => {
+    const { connection, services } = await setup();
+    await choose('3');
+    expect(document.getElementById(communicator.popup)).not.toBeNull();
+    expect(document.getElementById(communicator.form)?.getAttribute('aria-invalid')).toBe('true');
+    expect(connection.respuesta).not.toHaveBeenCalled();
+    expect(services.analytics.event).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'an error code: its message',
+      () => Promise.resolve({ error: { code: 2, message: 'No' }, data: undefined }),
+      1,
+    ],
+    ['a failed request', () => Promise.reject(new RequestFailure(500, 'x')), 0],
+  ])('%s, the popup closed, nothing drawn, the diet asked for', async (_name, reply, messages) => {
+    const { connection, services, answered } = await setup(reply);
+    await choose('1');
+    expect(answered).not.toHaveBeenCalled();
+    expect(services.showAnswerError).toHaveBeenCalledTimes(messages);
+    expect(document.getElementById(communicator.popup)).toBeNull();
+    expect(connection.regenerateDietPetiton).toHaveBeenCalledTimes(1);
   });
 });

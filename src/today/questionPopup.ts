@@ -1,10 +1,10 @@
-import './cards.css';
+import './questionPopup.css';
 import { html, render, type TemplateResult } from 'lit-html';
-import { hideLoading, showLoading } from '../../platform/loader';
-import { openPopup, type Popup } from '../../platform/popups';
-import { checkAnswer, anything } from '../../server/answer';
-import { isObject } from '../../server/envelope';
-import { i18n, i18nText } from '../../shell/lang';
+import { hideLoading, showLoading } from '../platform/loader';
+import { openPopup, type Popup } from '../platform/popups';
+import { checkAnswer, anything } from '../server/answer';
+import { isObject } from '../server/envelope';
+import { i18n, i18nText } from '../shell/lang';
 import {
   IF_FIELD,
   NO,
@@ -17,18 +17,30 @@ import {
   serializeForm,
   validarRespuesta,
   type PopupQuestion,
-} from '../../shell/questionAnswers';
-import type { ScreenServices } from '../../shell/screen';
+} from '../shell/questionAnswers';
+import type { ScreenServices } from '../shell/screen';
 
 /**
- * The question popup: a coach message asks a question, the popup loads it, offers the answer
- * form of its type, reads and checks the answer and sends it as the user gave it.
+ * The question popup of the timeline's cards and of the communicator's messages: a coach
+ * message asks a question, the popup loads it, offers the answer form of its type, reads and
+ * checks the answer and sends it, with the message id, as the user gave it.
  */
 
-export const QUESTION_POPUP_ID = 'timeline_add_on_type_notification_question_popup';
-export const QUESTION_FORM_ID = 'timeline_add_on_type_notification_question_popup_response';
-export const QUESTION_SEND_ID = 'timeline_add_on_type_notification_question_popup_send_btn';
-const QUESTION_TITLE_ID = 'timeline_add_on_type_notification_question_popup_title';
+/** Where the popup is asked from: the stem of its elements' ids and the event of an answer. */
+const PLACES = {
+  timeline: {
+    stem: 'timeline_add_on_type_notification_question_popup',
+    event: 'TimelineNotificationQuestion answered',
+  },
+  communicator: { stem: 'notifications_question_popup', event: 'NotificationQuestion answered' },
+} as const;
+export type QuestionPlace = keyof typeof PLACES;
+
+/** The ids of the popup's elements, by the screen it opens on. */
+export function questionPopupIds(place: QuestionPlace) {
+  const { stem } = PLACES[place];
+  return { popup: stem, form: `${stem}_response`, send: `${stem}_send_btn`, title: `${stem}_title` };
+}
 
 /** What the popup needs of the app. */
 export type QuestionDeps = Pick<
@@ -37,42 +49,60 @@ export type QuestionDeps = Pick<
 >;
 
 export interface QuestionPopupOptions {
+  /** The screen the popup opens on. */
+  readonly place: QuestionPlace;
   /** The page's content element, into which the popup is drawn. */
   readonly host: HTMLElement;
   /** The page's life: the popup closes when it ends. */
   readonly signal?: AbortSignal;
   /** Told when the popup opens (true) and closes (false), so the page can stop its gestures. */
   readonly onOpenChange?: (open: boolean) => void;
+  /**
+   * The server's reply to an accepted answer, for the screen to draw under its message. Without
+   * it, an accepted answer removes the message's card and is kept with the message instead.
+   */
+  readonly answered?: (reply: string) => void;
 }
 
-function choices(question: PopupQuestion, name: string, kind: 'radio' | 'checkbox'): TemplateResult {
+interface Field {
+  readonly name: string;
+  /** The id of the popup's title, which labels the field. */
+  readonly title: string;
+}
+
+function choices(question: PopupQuestion, field: Field, kind: 'radio' | 'checkbox'): TemplateResult {
   return html`<div
     class="question_choices"
     role=${kind === 'radio' ? 'radiogroup' : 'group'}
-    aria-labelledby=${QUESTION_TITLE_ID}
+    aria-labelledby=${field.title}
   >
     ${(question.options ?? []).map(
       (option) =>
         html`<label class="question_choice"
-          ><input type=${kind} name=${name} value=${option.value} ?checked=${option.selected === true} />
+          ><input
+            type=${kind}
+            name=${field.name}
+            value=${option.value}
+            ?checked=${option.selected === true}
+          />
           <span>${option.label}</span></label
         >`,
     )}
   </div>`;
 }
 
-function textField(question: PopupQuestion, name: string): TemplateResult {
+function textField(question: PopupQuestion, field: Field): TemplateResult {
   return html`<input
     class="question_text"
     type="text"
-    name=${name}
-    aria-labelledby=${QUESTION_TITLE_ID}
+    name=${field.name}
+    aria-labelledby=${field.title}
     placeholder=${question.placeholder ?? ''}
     .value=${question.value === undefined ? '' : String(question.value)}
   />`;
 }
 
-function slider(question: PopupQuestion, name: string): TemplateResult {
+function slider(question: PopupQuestion, field: Field): TemplateResult {
   const min = question.min ?? 0;
   const start = numberOf(question.value) ?? min;
   const showValue = (event: Event) => {
@@ -83,8 +113,8 @@ function slider(question: PopupQuestion, name: string): TemplateResult {
   return html`<div class="question_slider">
     <input
       type="range"
-      name=${name}
-      aria-labelledby=${QUESTION_TITLE_ID}
+      name=${field.name}
+      aria-labelledby=${field.title}
       min=${min}
       max=${question.max ?? 100}
       step=${question.step ?? 1}
@@ -95,7 +125,7 @@ function slider(question: PopupQuestion, name: string): TemplateResult {
 }
 
 /** The yes or no control; the detail of a yes is offered, and sent, only while yes is chosen. */
-function conditional(question: PopupQuestion, name: string): TemplateResult {
+function conditional(question: PopupQuestion, field: Field): TemplateResult {
   const toggle = (event: Event) => {
     const yes = (event.currentTarget as HTMLInputElement).value === YES;
     const detail = (event.currentTarget as HTMLElement).closest('form')?.querySelector('.question_if_detail');
@@ -103,12 +133,9 @@ function conditional(question: PopupQuestion, name: string): TemplateResult {
     detail.hidden = !yes;
     for (const input of detail.querySelectorAll('input')) input.disabled = !yes;
   };
-  const detail = question.type === 'option-if' ? choices(question, name, 'radio') : textField(question, name);
-  return html`<div
-      class="question_choices question_if"
-      role="radiogroup"
-      aria-labelledby=${QUESTION_TITLE_ID}
-    >
+  const detail =
+    question.type === 'option-if' ? choices(question, field, 'radio') : textField(question, field);
+  return html`<div class="question_choices question_if" role="radiogroup" aria-labelledby=${field.title}>
       <label class="question_choice"
         ><input type="radio" name=${IF_FIELD} value=${YES} @change=${toggle} />
         <span>${i18n('profile_question_yes')}</span></label
@@ -125,20 +152,20 @@ function conditional(question: PopupQuestion, name: string): TemplateResult {
 }
 
 /** The answer form of a question's type. */
-function answerForm(question: PopupQuestion): TemplateResult {
-  const name = answerFieldName(question.id);
+function answerForm(question: PopupQuestion, title: string): TemplateResult {
+  const field = { name: answerFieldName(question.id), title };
   switch (question.type) {
     case 'number':
-      return slider(question, name);
+      return slider(question, field);
     case 'option':
-      return choices(question, name, 'radio');
+      return choices(question, field, 'radio');
     case 'checkbox':
-      return choices(question, name, 'checkbox');
+      return choices(question, field, 'checkbox');
     case 'text':
-      return textField(question, name);
+      return textField(question, field);
     case 'option-if':
     case 'text-if':
-      return conditional(question, name);
+      return conditional(question, field);
   }
 }
 
@@ -147,8 +174,9 @@ let current: Popup | undefined;
 /**
  * Reads, checks and sends the answer. Nothing happens while an answer is missing or fails the
  * question's pattern (the popup stays open), or while one is being sent. Once sent, the popup
- * closes and a new diet is asked for, whatever the outcome; an accepted answer also removes
- * the message's card and is kept with the message, so its card does not come back.
+ * closes and a new diet is asked for, whatever the outcome. An accepted answer's reply goes to
+ * the screen's `answered`; without one, the message's card goes and the answer is kept with the
+ * message, so its card does not come back.
  */
 async function questionResponse(
   form: HTMLFormElement,
@@ -156,6 +184,7 @@ async function questionResponse(
   notificationId: string,
   popup: Popup,
   deps: QuestionDeps,
+  options: QuestionPopupOptions,
 ): Promise<void> {
   if (form.dataset.sending === 'true') return;
   const encoded = getQuestionResponseValue(serializeForm(form), question);
@@ -169,11 +198,14 @@ async function questionResponse(
   form.removeAttribute('aria-invalid');
   form.dataset.sending = 'true';
   const request = deps.connection.respuesta(question.id, value, notificationId);
-  deps.analytics.event('click', 'TimelineNotificationQuestion answered', `Question: ${question.id}`);
+  deps.analytics.event('click', PLACES[options.place].event, `Question: ${question.id}`);
   try {
     const answer = await request;
     if (answer.error.code !== 0) deps.showAnswerError(answer);
-    else if (notificationId) {
+    else if (options.answered) {
+      const { data } = answer;
+      if (isObject(data) && typeof data.reply === 'string') options.answered(data.reply);
+    } else if (notificationId) {
       document.getElementById(notificationId)?.remove();
       deps.notification.addAnswer(notificationId, value);
     }
@@ -193,16 +225,17 @@ export function createQuestionPopup(
   options: QuestionPopupOptions,
 ): Popup {
   current?.close();
+  const ids = questionPopupIds(options.place);
   const element = document.createElement('div');
-  element.id = QUESTION_POPUP_ID;
+  element.id = ids.popup;
   element.className = 'app_popup question_popup';
-  element.setAttribute('aria-labelledby', QUESTION_TITLE_ID);
+  element.setAttribute('aria-labelledby', ids.title);
   options.host.append(element);
 
   const send = (event: Event) => {
     event.preventDefault();
     const form = element.querySelector('form');
-    if (form) void questionResponse(form, question, notificationId, popup, deps);
+    if (form) void questionResponse(form, question, notificationId, popup, deps, options);
   };
   const close = () => {
     popup.close();
@@ -216,10 +249,12 @@ export function createQuestionPopup(
       >
         <span aria-hidden="true">×</span>
       </button>
-      <h2 id=${QUESTION_TITLE_ID} class="question_popup_title">${question.label}</h2>
-      <form id=${QUESTION_FORM_ID} class="question_popup_form" @submit=${send}>${answerForm(question)}</form>
+      <h2 id=${ids.title} class="question_popup_title">${question.label}</h2>
+      <form id=${ids.form} class="question_popup_form" @submit=${send}>
+        ${answerForm(question, ids.title)}
+      </form>
       <div class="question_popup_footer">
-        <button type="button" id=${QUESTION_SEND_ID} @click=${send}>
+        <button type="button" id=${ids.send} class="question_popup_send" @click=${send}>
           ${i18nText('medwhat_consultor_text')}
         </button>
       </div>`,
