@@ -6,8 +6,8 @@ import {
   openPageByName,
   recordDialogs,
   recordToasts,
+  keepStoredSession,
   storedSession,
-  STORED_HASH,
   submitDemoLogIn,
   toastsShown,
 } from './support';
@@ -26,7 +26,8 @@ const SERVICE_TEXT = 'Parece que hay problemas con el servicio. Prueba más tard
 const REFUSAL_TEXT = 'Servicio en revisión';
 
 /** The ways a request fails. */
-type Fault = 'no answer' | '401' | '403' | '500' | 'undecodable' | 'code' | 'code without message' | 'null lists';
+type Fault =
+  'no answer' | '401' | '403' | '500' | 'undecodable' | 'code' | 'code without message' | 'null lists';
 
 /** Where a road leaves the user after a failure, each with its own proof of being usable. */
 type Place = 'login' | 'timeline' | 'popup' | 'biography' | 'questionnaire' | 'help' | 'profile';
@@ -110,15 +111,15 @@ const ROADS: readonly Road[] = [
     name: 'the stored-session check',
     path: /\/login\/tryLogin$/,
     walk: async (page) => {
-      await page.addInitScript((hash) => {
-        sessionStorage.setItem('LAST_HASH', hash);
-      }, STORED_HASH);
+      await keepStoredSession(page);
       await page.goto('/');
     },
     place: 'login',
     checksSession: true,
     faults: ['no answer', '401', '403', '500', 'undecodable', 'code', 'code without message'],
   },
+  // The development build checks the password on the phone: the log-in's one request is the
+  // new session's configuration.
   {
     name: 'the log-in',
     path: /\/session\/configuration$/,
@@ -298,8 +299,12 @@ const SERVER_PATH = /^\/(wwwapp\/)?json\//;
 /** How long a screen may take to settle after a failure, and how long it is then watched. */
 const SETTLE_MS = 6000;
 const WATCH_MS = 2500;
-/** A bound on the requests of the watch: the refused-session loop made some twenty a second. */
+/**
+ * Bounds on the requests, during the watch and over the whole cell (a walk with no fault makes
+ * some twenty, the polls included): the refused-session loop made some twenty a second.
+ */
 const WATCH_REQUEST_BOUND = 8;
+const CELL_REQUEST_BOUND = 40;
 
 /** Proves the place usable: its own controls work, and its header's menu opens the side panel. */
 async function expectUsable(page: Page, place: Place): Promise<void> {
@@ -333,13 +338,13 @@ async function expectUsable(page: Page, place: Place): Promise<void> {
       return;
     }
     case 'popup':
-      // The popup stays with Send unlocked, or closes and leaves its card to answer again.
+      // The popup stays with Send unlocked, or closes (its card went with the tap on it, and the
+      // unanswered message comes back with the next drawing of its day).
       if (await questionPopup(page).isVisible()) {
         await expect(questionPopup(page).getByRole('button', { name: 'Enviar' })).toBeEnabled();
         await questionPopup(page).getByRole('button', { name: 'Cancelar' }).click();
-        await expect(questionPopup(page)).toBeHidden();
       }
-      await expect(questionCard(page).getByRole('button', { name: 'Responder' })).toBeEnabled();
+      await expect(questionPopup(page)).toBeHidden();
       break;
     case 'help':
       // The tutorial has no header: its exit leads back to the timeline.
@@ -378,7 +383,9 @@ for (const road of ROADS) {
         const { place, told, lost } = outcome(road, fault);
         const messages = async () => [...dialogs, ...(await toastsShown(page))];
         await expect(page.locator('#app_loader')).toBeHidden({ timeout: SETTLE_MS });
-        await expect(page.locator('#__FULL_PAGE_COVER__, #cover_home')).toHaveCount(0, { timeout: SETTLE_MS });
+        await expect(page.locator('#__FULL_PAGE_COVER__, #cover_home')).toHaveCount(0, {
+          timeout: SETTLE_MS,
+        });
         if (told) await expect.poll(messages, { timeout: SETTLE_MS }).toEqual([told]);
         if (lost) await expect(page.locator('#page_login2')).toBeVisible({ timeout: SETTLE_MS });
 
@@ -389,6 +396,7 @@ for (const road of ROADS) {
         else expect(await messages()).toEqual(told ? [told] : []);
         expect(sent.count).toBe(1);
         expect(all.count - before).toBeLessThan(WATCH_REQUEST_BOUND);
+        expect(all.count).toBeLessThan(CELL_REQUEST_BOUND);
         if (lost) expect(await keptHash(page)).toBe('');
         await expectUsable(page, place);
         expect(errors).toEqual([]);

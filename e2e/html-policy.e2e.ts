@@ -13,8 +13,8 @@ const OUTSIDE = /evil\.example|tracker\.example/;
 /** Marks of what must not happen: a script that ran, a page that reloaded. */
 const RAN = '__hostileRan';
 
-/** The texts of the hostile links and buttons, each tapped in turn. */
-const TAPPED = ['Entrar', 'Plano', 'Sin esquema', 'Nueva ventana', 'Script', 'Script oculto', 'Enviar datos', 'Recargar'];
+/** The texts of the hostile links, each tapped in turn. */
+const TAPPED = ['Entrar', 'Plano', 'Sin esquema', 'Nueva ventana', 'Script', 'Script oculto'];
 
 /** Hostile markup, as a coach message or an image card could carry it. */
 const HOSTILE = [
@@ -30,11 +30,14 @@ const HOSTILE = [
   '<img src="img/cards/menu_semanal.svg" usemap="#m" alt="Menú" width="120" height="60">',
   '<form action="https://evil.example/f"><button>Enviar datos</button></form>',
   '<form><button>Recargar</button></form>',
-  '<img src="https://tracker.example/secure.gif" alt="">',
-  '<img src="http://tracker.example/plain.gif" alt="">',
-  '<img src="//tracker.example/scheme-less.gif" alt="">',
-  `<img src="img/none.gif" onerror="window.${RAN}=true" alt="">`,
-  `<svg><image href="https://tracker.example/svg.gif"></image></svg>`,
+  // Pictures from outside the app that are not over https (the policy lets https pictures
+  // through); each in its own holder, which the app removes when its picture fails.
+  '<span><img src="http://tracker.example/plain.gif" alt=""></span>',
+  '<span><img src="//tracker.example/scheme-less.gif" alt=""></span>',
+  '<span><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt=""></span>',
+  `<span><img src="img/none.gif" onerror="window.${RAN}=true" alt=""></span>`,
+  '<span><svg><image href="https://tracker.example/svg.gif"></image></svg></span>',
+  '<span><video poster="http://tracker.example/poster.gif"></video></span>',
   '<iframe src="https://evil.example/frame"></iframe>',
 ].join('');
 
@@ -55,12 +58,16 @@ async function serveHostileCards(page: Page): Promise<void> {
 }
 
 const cards = (page: Page) => page.locator('.timeline_add_on_image, .timeline_add_on_notification');
+/** The parts of the cards that hold the server's HTML. */
+const serverContent = (page: Page) =>
+  page.locator('.timeline_add_on_image, .timeline_add_on_notification_message');
 
 /** Whether the app's own element lies on top at the centre of `selector`'s box. */
 function onTop(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((wanted) => {
     const element = document.querySelector(wanted);
     if (!element) return false;
+    element.scrollIntoView({ block: 'center' });
     const box = element.getBoundingClientRect();
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return hit !== null && element.contains(hit);
@@ -90,17 +97,20 @@ test.describe('server HTML on the timeline', () => {
     const header = page.locator('#app_header');
     await expect(header).toBeVisible();
     await expect(page.locator('body')).toBeVisible();
-    expect(await onTop(page, '#app_header')).toBe(true);
-    expect(await onTop(page, '#timeline_animated_content')).toBe(true);
+    // The app's own header, and the card's own title under the would-be cover, lie on top.
+    for (const selector of ['#app_header', '.day_link_selected', '.timeline_add_on_notification_title'])
+      expect(await onTop(page, selector), selector).toBe(true);
     await expect(page.getByRole('link', { name: 'Día anterior' })).toBeVisible();
 
     // Of the markup, nothing that styles, positions, sends or frames is left in the page.
-    await expect(cards(page).locator('style, form, button:text-is("Recargar"), area, iframe, map, svg')).toHaveCount(0);
+    await expect(
+      cards(page).locator('style, form, button:text-is("Recargar"), area, iframe, map, svg'),
+    ).toHaveCount(0);
     await expect(page.locator('#app style')).toHaveCount(0);
-    const positioned = await cards(page).evaluateAll((list) =>
-      list.flatMap((card) =>
-        [...card.querySelectorAll('*')]
-          .filter((element) => ['fixed', 'sticky'].includes(getComputedStyle(element).position))
+    const positioned = await serverContent(page).evaluateAll((list) =>
+      list.flatMap((content) =>
+        [...content.querySelectorAll('*')]
+          .filter((element) => getComputedStyle(element).position !== 'static')
           .map((element) => element.outerHTML.slice(0, 80)),
       ),
     );
@@ -119,16 +129,24 @@ test.describe('server HTML on the timeline', () => {
     });
     const elsewhere: string[] = [];
     context.on('request', (request) => {
-      if (request.frame().page() !== page) elsewhere.push(request.url());
+      // A new window's first navigation comes before its frame does.
+      let from: Page | undefined;
+      try {
+        from = request.frame().page();
+      } catch {
+        from = undefined;
+      }
+      if (from !== page) elsewhere.push(request.url());
     });
     context.on('page', (popup) => {
       void popup.close();
     });
 
-    for (const content of await page
-      .locator('.timeline_add_on_image, .timeline_add_on_notification_message')
-      .all()) {
-      // Every link and button keeps its text; a tap on it leads nowhere the app does not allow.
+    for (const content of await serverContent(page).all()) {
+      // The form buttons are gone, their words kept.
+      await expect(content).toContainText('Enviar datos');
+      await expect(content).toContainText('Recargar');
+      // Every link keeps its text; a tap on it leads nowhere the app does not allow.
       for (const text of TAPPED) {
         const target = content.getByText(text, { exact: true });
         await expect(target).toHaveCount(1);

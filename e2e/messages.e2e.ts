@@ -59,6 +59,30 @@ test.describe('coach messages', () => {
     );
   });
 
+  test('a question message opens its popup; the answer is sent with the message and its reply drawn', async ({
+    page,
+  }) => {
+    const answers: URLSearchParams[] = [];
+    await page.route('**/formulario/respuesta*', async (route) => {
+      answers.push(new URLSearchParams(route.request().postData() ?? ''));
+      await route.fallback();
+    });
+    await openTimeline(page);
+    await openCommunicator(page);
+    const asking = message(page, 'Nos respondes a una pregunta');
+    await asking.getByRole('button', { name: 'Responder' }).click();
+    const popup = page.locator('#notifications_question_popup');
+    await expect(popup.getByRole('heading')).toHaveText('¿Te han diagnosticado diabetes?');
+    await expect(asking.getByRole('button', { name: 'Responder' })).toBeDisabled();
+    await popup.getByLabel('Sí, diabetes tipo 2').check();
+    await popup.getByRole('button', { name: 'Enviar' }).click();
+    await expect(popup).toBeHidden();
+    await expect(asking.locator('.notification_response')).toHaveText('Sí, diabetes tipo 2');
+    expect(answers.map((form) => [form.get('id'), form.get('valor'), form.get('notificationId')])).toEqual([
+      ['pathology1', 'tipo2', '1403000100000'],
+    ]);
+  });
+
   test('confirming a dose marks it taken and shows the answer', async ({ page }) => {
     const updates: URLSearchParams[] = [];
     await page.route('**/home/updateTrack.json', async (route) => {

@@ -106,14 +106,19 @@ export function toastsShown(page: Page): Promise<string[]> {
 /** The hash of the session the phone keeps, stored before the app starts (the browser's sessionStorage). */
 export const STORED_HASH = 'sesion-e2e-0001';
 
+/** A session stored on the phone (the browser keeps it in sessionStorage) before the app starts. */
+export async function keepStoredSession(page: Page): Promise<void> {
+  await page.addInitScript((hash) => {
+    sessionStorage.setItem('LAST_HASH', hash);
+  }, STORED_HASH);
+}
+
 /**
  * A session stored on the phone, and the stored-session check's answer to it: the server
  * accepts it and sends the user to `redirect`.
  */
 export async function storedSession(page: Page, redirect: 'biography' | 'timeline'): Promise<void> {
-  await page.addInitScript((hash) => {
-    sessionStorage.setItem('LAST_HASH', hash);
-  }, STORED_HASH);
+  await keepStoredSession(page);
   const answer = {
     hash: STORED_HASH,
     redirect,
@@ -131,13 +136,7 @@ export async function openPageByName(page: Page, name: string): Promise<void> {
   }, name);
 }
 
-/** The session hash the app keeps on the phone ('' once forgotten). */
+/** The session hash the app keeps on the phone ('' once forgotten); a browser keeps it in sessionStorage. */
 export function keptHash(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    const url = '/src/shell/app.ts';
-    const app = (await import(/* @vite-ignore */ url)) as {
-      bridge: { secureStore: { getItem(key: string): Promise<string | null> } };
-    };
-    return app.bridge.secureStore.getItem('LAST_HASH');
-  });
+  return page.evaluate(() => sessionStorage.getItem('LAST_HASH'));
 }

@@ -10,7 +10,6 @@ import { bridge, createApp } from './shell/app';
 import { handleOpenURL } from './shell/entry';
 import { showNotificationUpdate } from './shell/header';
 import { i18n } from './shell/lang';
-import { initPanel, updateActiveSection } from './shell/menu';
 import { navigate, showLogin, startNavigation } from './shell/navigation';
 import { setScreenServices } from './shell/screen';
 import { appScreenServices } from './shell/services';
@@ -18,6 +17,19 @@ import { mountShellParts } from './shell/shellParts';
 import { onDeviceReady, setStartPageShell } from './shell/startPage';
 import { startStoredSessionCheck } from './shell/storedSession';
 import { PLANNED_PAGES, pages } from './pages';
+
+/** The side menu's code, which comes with the panel it fills. */
+let menu: typeof import('./shell/menu') | undefined;
+
+function loadMenu(): Promise<typeof import('./shell/menu')> {
+  return import('./shell/menu').then((loaded) => (menu = loaded));
+}
+
+/** Runs start-up work that can wait once the browser is idle, and within a second at most. */
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 300);
+}
 
 /**
  * The app's start: the settings and the language table are read as their modules load; then
@@ -44,8 +56,33 @@ function start(): void {
 
   setScreenServices(appScreenServices);
   mountShellParts(root);
-  startNavigation({ root, registry: pages, planned: PLANNED_PAGES, openBrowser, updateActiveSection });
-  setStartPageShell({ initPanel });
+  startNavigation({
+    root,
+    registry: pages,
+    planned: PLANNED_PAGES,
+    openBrowser,
+    // Before the menu has come there is no panel entry to highlight; it highlights on arrival.
+    updateActiveSection: (page) => {
+      menu?.updateActiveSection(page);
+    },
+  });
+  // The side panel is hidden until a page's menu button opens it: it is drawn once the log-in
+  // page is up and the browser has a moment, not ahead of that page.
+  setStartPageShell({
+    initPanel: () => {
+      whenIdle(() => {
+        loadMenu().then(
+          (loaded) => {
+            loaded.initPanel();
+          },
+          (error: unknown) => {
+            // The pages go on without their side menu; its button then opens nothing.
+            console.error('The side menu could not be loaded.', error);
+          },
+        );
+      });
+    },
+  });
   bridge.onOpenUrl((url) => {
     void handleOpenURL(url);
   });

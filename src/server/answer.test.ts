@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { BAD_ANSWER, checkAnswer, list, num, record, text } from './answer';
+import { BAD_ANSWER, checkAnswer, flag, list, num, optionalNum, optionalText, record, text } from './answer';
 import { RequestFailure } from './requestFailure';
 
 const Day = record({
@@ -34,5 +34,54 @@ describe('checkAnswer', () => {
     expect(() => checkAnswer({ error: { code: 0 }, data: 5 }, v.object({ a: v.string() }))).toThrow(
       RequestFailure,
     );
+  });
+});
+
+describe('field readings', () => {
+  const Fields = record({
+    text: text('?'),
+    optionalText: optionalText(),
+    num: num(-1),
+    optionalNum: optionalNum(),
+    flag: flag(true),
+  });
+  const read = (value: unknown) => {
+    const fields = ['text', 'optionalText', 'num', 'optionalNum', 'flag'];
+    return v.parse(Fields, Object.fromEntries(fields.map((field) => [field, value])));
+  };
+
+  it.each([
+    ['a text', 'abc', { text: 'abc', optionalText: 'abc', num: -1, optionalNum: undefined, flag: true }],
+    [
+      'a number text',
+      '12.5',
+      { text: '12.5', optionalText: '12.5', num: 12.5, optionalNum: 12.5, flag: true },
+    ],
+    ['a blank text', '  ', { text: '  ', optionalText: '  ', num: -1, optionalNum: undefined, flag: true }],
+    ['a number', 7, { text: '7', optionalText: '7', num: 7, optionalNum: 7, flag: true }],
+    ['zero', 0, { text: '0', optionalText: '0', num: 0, optionalNum: 0, flag: false }],
+    [
+      'not a number',
+      Number.NaN,
+      { text: '?', optionalText: undefined, num: -1, optionalNum: undefined, flag: true },
+    ],
+    [
+      'infinity',
+      Infinity,
+      { text: '?', optionalText: undefined, num: -1, optionalNum: undefined, flag: true },
+    ],
+    [
+      '"false"',
+      'false',
+      { text: 'false', optionalText: 'false', num: -1, optionalNum: undefined, flag: false },
+    ],
+    ['null', null, { text: '?', optionalText: undefined, num: -1, optionalNum: undefined, flag: true }],
+    ['an object', {}, { text: '?', optionalText: undefined, num: -1, optionalNum: undefined, flag: true }],
+  ])('reads %s', (_name, value, expected) => {
+    expect(read(value)).toEqual(expected);
+  });
+
+  it('gives the fallbacks for absent fields', () => {
+    expect(v.parse(Fields, {})).toEqual({ text: '?', num: -1, flag: true });
   });
 });

@@ -45,83 +45,63 @@ export function list<S extends AnswerSchema>(item: S) {
   );
 }
 
+/** A value read by `read` from whatever the server sent (absent too), for a reading of its own. */
+export function readAs<T>(read: (value: unknown) => T) {
+  return v.pipe(v.unknown(), v.transform(read));
+}
+
+/** The text of a text or a finite number (its decimal text), else undefined. */
+function readText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A finite number, or the number a non-blank text reads as, else undefined. */
+function readNumber(value: unknown): number | undefined {
+  const parsed =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : Number.NaN;
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
 /** A text; a number is taken as its decimal text, anything else as the fallback. */
 export function text(fallback = '') {
   return v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): string => {
-        if (typeof value === 'string') return value;
-        if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-        return fallback;
-      }),
-    ),
+    readAs((value): string => readText(value) ?? fallback),
     fallback,
   );
 }
 
 /** A text that may be absent: undefined unless the server sent a text or a number. */
 export function optionalText() {
-  return v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): string | undefined => {
-        if (typeof value === 'string') return value;
-        if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-        return undefined;
-      }),
-    ),
-  );
+  return v.optional(readAs(readText));
 }
 
 /** A number; its decimal text counts too; anything else is the fallback. */
 export function num(fallback = 0) {
   return v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): number => {
-        const parsed =
-          typeof value === 'number'
-            ? value
-            : typeof value === 'string' && value.trim() !== ''
-              ? Number(value)
-              : Number.NaN;
-        return Number.isFinite(parsed) ? parsed : fallback;
-      }),
-    ),
+    readAs((value): number => readNumber(value) ?? fallback),
     fallback,
   );
 }
 
 /** A number that may be absent: undefined unless the server sent a finite number or its text. */
 export function optionalNum() {
-  return v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): number | undefined => {
-        const parsed =
-          typeof value === 'number'
-            ? value
-            : typeof value === 'string' && value.trim() !== ''
-              ? Number(value)
-              : Number.NaN;
-        return Number.isFinite(parsed) ? parsed : undefined;
-      }),
-    ),
-  );
+  return v.optional(readAs(readNumber));
 }
 
 /** A flag: true, 1, "true" and "1" are true; anything else is the fallback or false. */
 export function flag(fallback = false) {
   return v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): boolean => {
-        if (value === true || value === 1 || value === 'true' || value === '1') return true;
-        if (value === false || value === 0 || value === 'false' || value === '0') return false;
-        return fallback;
-      }),
-    ),
+    readAs((value): boolean => {
+      if (value === true || value === 1 || value === 'true' || value === '1') return true;
+      if (value === false || value === 0 || value === 'false' || value === '0') return false;
+      return fallback;
+    }),
     fallback,
   );
 }

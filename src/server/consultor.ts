@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { Settings } from '../config/settings';
 import type { ExpiringCache } from '../platform/stores';
-import { record, text, type DataOf } from './answer';
+import { readAs, record, text, type DataOf } from './answer';
 import { isObject } from './envelope';
 
 /**
@@ -16,10 +16,7 @@ export type MedWhatSession = DataOf<typeof MedWhatSession>;
 /** A question's answer: `source` is set when the service found one; `answer` is its HTML. */
 export const MedWhatAnswer = record({
   source: v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): boolean => Boolean(value)),
-    ),
+    readAs((value): boolean => Boolean(value)),
     false,
   ),
   answer: text(),

@@ -9,6 +9,7 @@ import {
   num,
   optionalNum,
   optionalText,
+  readAs,
   record,
   text,
   type DataOf,
@@ -26,11 +27,8 @@ import type { SearchAnswer } from './search';
 /** A value the server sends as it stands and gets back unchanged (a dose's done flag). */
 const sentValue = () =>
   v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): FormValue =>
-        typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null,
-      ),
+    readAs((value): FormValue =>
+      typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null,
     ),
     null,
   );
@@ -38,11 +36,8 @@ const sentValue = () =>
 /** Any value but absent, null, false, 0 or the empty text sets it (the read-only mark). */
 const setFlag = () =>
   v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform(
-        (value) => !(value === undefined || value === null || value === false || value === 0 || value === ''),
-      ),
+    readAs(
+      (value) => !(value === undefined || value === null || value === false || value === 0 || value === ''),
     ),
     false,
   );
@@ -228,16 +223,13 @@ export function treatmentList(calls: ServerCalls) {
 export const ClinicTableSection = record({
   nombre: text(),
   datos: v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): [string, string][] =>
-        isObject(value)
-          ? Object.entries(value).map(([label, item]) => [
-              label,
-              typeof item === 'string' || typeof item === 'number' ? String(item) : '',
-            ])
-          : [],
-      ),
+    readAs((value): [string, string][] =>
+      isObject(value)
+        ? Object.entries(value).map(([label, item]) => [
+            label,
+            typeof item === 'string' || typeof item === 'number' ? String(item) : '',
+          ])
+        : [],
     ),
     [],
   ),

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { list, num, optionalText, record, text, type DataOf } from './answer';
+import { list, num, optionalText, readAs, record, text, type DataOf } from './answer';
 import type { ServerCalls } from './connection';
 import { dayStamp } from './pipeline';
 
@@ -7,10 +7,7 @@ import { dayStamp } from './pipeline';
 
 /** Any true value the server sends (true, 1, a non-empty text) is done. */
 const truthy = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): boolean => Boolean(value)),
-  ),
+  readAs((value): boolean => Boolean(value)),
   false,
 );
 

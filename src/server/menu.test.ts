@@ -1,6 +1,8 @@
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { useTimeZone } from '../test/timeZone';
-import { calendarDay, planRange } from './menu';
+import { calendarDay, MenuData, planRange } from './menu';
+import { dayStamp } from './pipeline';
 
 const OFFSETS = ['-05:00', '-03:00', '+00:00', '+02:00', '+12:00'];
 
@@ -40,5 +42,36 @@ describe('calendarDay', () => {
     expect(planRange({ rangeData: { minDate: '2014-06-16', maxDate: 'soon' } })).toBeUndefined();
     expect(planRange({ rangeData: null })).toBeUndefined();
     expect(planRange(undefined)).toBeUndefined();
+  });
+});
+
+describe('plan range of a menu answer', () => {
+  const day = (d: number) => new Date(2014, 5, d);
+
+  it.each([
+    ['2014-06-16T00:00:00.000-03:00', day(16)],
+    ['2014-06-16T23:00:00.000+05:00', day(16)],
+    ['2014-06-16', day(16)],
+    ['16/06/2014', undefined],
+  ])('%s names the plan day %s', (text, expected) => {
+    expect(calendarDay(text)).toEqual(expected);
+  });
+
+  it('reads no range from a menu answer whose range is null', () => {
+    expect(planRange(v.parse(MenuData, { rangeData: null }))).toBeUndefined();
+  });
+
+  describe('west of UTC', () => {
+    useTimeZone('America/Los_Angeles');
+    it('keeps the first and last day of the plan', () => {
+      const range = planRange({
+        rangeData: { minDate: '2014-06-16T00:00:00.000-03:00', maxDate: '2014-06-19T00:00:00.000-03:00' },
+      });
+      expect(range && [dayStamp(range.minDate), dayStamp(range.maxDate)]).toEqual(['20140616', '20140619']);
+    });
+  });
+
+  it('has no range when an end is missing', () => {
+    expect(planRange({ rangeData: { minDate: '2014-06-16' } })).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { optionalText, record, type DataOf } from './answer';
+import { optionalText, readAs, record, type DataOf } from './answer';
 import type { ServerCalls } from './connection';
 
 /**
@@ -9,11 +9,8 @@ import type { ServerCalls } from './connection';
 
 /** The profile completion: a number or its text, as the server sends it (null when unknown). */
 const percentage = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): number | string | null =>
-      typeof value === 'number' || typeof value === 'string' ? value : null,
-    ),
+  readAs((value): number | string | null =>
+    typeof value === 'number' || typeof value === 'string' ? value : null,
   ),
   null,
 );

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { list, optionalNum, optionalText, record, text, type DataOf } from './answer';
+import { list, optionalNum, optionalText, readAs, record, text, type DataOf } from './answer';
 import type { ServerCalls } from './connection';
 import { isObject } from './envelope';
 import type { AnswerRecord, AnswersMap, NotificationRecord } from './notification';
@@ -19,11 +19,8 @@ const messageId = v.pipe(
 
 /** A message's `value`: its text, or null when the server sent none. */
 const messageValue = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): string | null =>
-      typeof value === 'string' || typeof value === 'number' ? String(value) : null,
-    ),
+  readAs((value): string | null =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : null,
   ),
 );
 
@@ -43,18 +40,15 @@ const NotificationItem = v.pipe(
 
 /** Answers by message id; entries that are no answer record are left out. */
 const Answers = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): AnswersMap => {
-      if (!isObject(value)) return {};
-      const answers: AnswersMap = {};
-      for (const [key, entry] of Object.entries(value)) {
-        if (isObject(entry) && typeof entry.message === 'string')
-          answers[key] = entry as unknown as AnswerRecord;
-      }
-      return answers;
-    }),
-  ),
+  readAs((value): AnswersMap => {
+    if (!isObject(value)) return {};
+    const answers: AnswersMap = {};
+    for (const [key, entry] of Object.entries(value)) {
+      if (isObject(entry) && typeof entry.message === 'string')
+        answers[key] = entry as unknown as AnswerRecord;
+    }
+    return answers;
+  }),
   {},
 );
 

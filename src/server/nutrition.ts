@@ -7,6 +7,7 @@ import {
   num,
   optionalNum,
   optionalText,
+  readAs,
   record,
   text,
   type Answer,
@@ -23,12 +24,7 @@ import { dayStamp, type FormValue } from './pipeline';
 
 /** true or false as sent; anything else (absent too) leaves the decision to the margin rule. */
 const optionalBoolean = () =>
-  v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): boolean | undefined => (typeof value === 'boolean' ? value : undefined)),
-    ),
-  );
+  v.optional(readAs((value): boolean | undefined => (typeof value === 'boolean' ? value : undefined)));
 
 /** One macronutrient of a day's totals: its share of the eaten calories against its recommended share. */
 const MacroRecord = record({

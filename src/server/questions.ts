@@ -5,6 +5,7 @@ import {
   flag,
   list,
   optionalText,
+  readAs,
   record,
   text,
   type Answer,
@@ -33,17 +34,14 @@ function isRecord(value: unknown): value is ChosenRecord {
  * values, or a list of search records; anything else is no answer.
  */
 const givenAnswer = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): QuestionAnswer | undefined => {
-      if (typeof value === 'string') return value;
-      if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-      if (!Array.isArray(value)) return undefined;
-      const items: unknown[] = value;
-      if (items.length > 0 && items.every(isRecord)) return items;
-      return items.filter((item) => typeof item === 'string' || typeof item === 'number').map(String);
-    }),
-  ),
+  readAs((value): QuestionAnswer | undefined => {
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    if (!Array.isArray(value)) return undefined;
+    const items: unknown[] = value;
+    if (items.length > 0 && items.every(isRecord)) return items;
+    return items.filter((item) => typeof item === 'string' || typeof item === 'number').map(String);
+  }),
 );
 
 export const QuestionOption = record({ label: text(), value: text() });
@@ -77,15 +75,12 @@ export const QuestionList = v.fallback(list(QuestionRecord), []);
  * or an envelope, when the reader refuses the request (its code and message) or wraps the list.
  * Anything else is a bad answer.
  */
-export const QuestionListAnswer = v.pipe(
-  v.unknown(),
-  v.transform((raw): Answer<QuestionRecord[]> => {
-    if (Array.isArray(raw) || raw === null) {
-      return { error: { code: 0, message: '' }, data: v.parse(QuestionList, raw) };
-    }
-    return checkAnswer(raw, QuestionList);
-  }),
-);
+export const QuestionListAnswer = readAs((raw): Answer<QuestionRecord[]> => {
+  if (Array.isArray(raw) || raw === null) {
+    return { error: { code: 0, message: '' }, data: v.parse(QuestionList, raw) };
+  }
+  return checkAnswer(raw, QuestionList);
+});
 
 /** One question as a message names it, in the popup's format (read by the popup itself). */
 export const OneQuestion = record({});

@@ -72,3 +72,8 @@ export function isPictureAddress(url: unknown): url is string {
   if (!parsed) return true;
   return parsed.protocol === 'https:' || isAppUrl(parsed);
 }
+
+/** A page query of values, encoded ("?content=7&date=20140617"), as `navigate` takes it. */
+export function pageQuery(values: Readonly<Record<string, string>>): string {
+  return `?${new URLSearchParams(values).toString()}`;
+}

@@ -3,10 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform/memory-stores';
 import { useFixedClock } from '../test/clock';
 import { drag } from '../test/pointer';
-import { useTimeZone } from '../test/timeZone';
 import { DAY_LOCKED_CLASS, DAY_OUT_OF_RANGE_CLASS, DAY_SELECTED_CLASS } from './dateSelector';
-import { DayStrip, SLIDE_MS, dayStripIds, dayStripTemplate, planDay, planRange } from './dayStrip';
-import { yyyymmdd } from './format';
+import { DayStrip, SLIDE_MS, dayStripIds, dayStripTemplate } from './dayStrip';
 
 const KEY = 'app_date_state';
 const ids = dayStripIds('nutrition_weekly');
@@ -52,30 +50,25 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('plan range', () => {
+describe('arrival on the plan', () => {
+  it('arrives once the plan range has come, on the stored day', async () => {
+    const { strip, load } = setup('20140612');
+    strip.arriveOnPlan(Promise.resolve(JUNE));
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledWith(day(12));
+  });
+
   it.each([
-    ['2014-06-16T00:00:00.000-03:00', day(16)],
-    ['2014-06-16T23:00:00.000+05:00', day(16)],
-    ['2014-06-16', day(16)],
-    ['16/06/2014', undefined],
-    [null, undefined],
-  ])('%s names the plan day %s', (text, expected) => {
-    expect(planDay(text)).toEqual(expected);
-  });
-
-  describe('west of UTC', () => {
-    useTimeZone('America/Los_Angeles');
-    it('keeps the first and last day of the plan', () => {
-      const range = planRange({
-        minDate: '2014-06-16T00:00:00.000-03:00',
-        maxDate: '2014-06-19T00:00:00.000-03:00',
-      });
-      expect(range && [yyyymmdd(range.minDate), yyyymmdd(range.maxDate)]).toEqual(['20140616', '20140619']);
-    });
-  });
-
-  it('has no range when an end is missing', () => {
-    expect(planRange({ minDate: '2014-06-16' })).toBeUndefined();
+    ['the menu cannot be had', () => Promise.reject(new Error('offline')), false],
+    ['the page life is over when the range comes', () => Promise.resolve(JUNE), true],
+  ])('loads no day when %s', async (_case, range, leave) => {
+    const { strip, load, controller, page } = setup('20140612');
+    strip.arriveOnPlan(range());
+    if (leave) controller.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).not.toHaveBeenCalled();
+    expect(page.querySelectorAll(`.${DAY_SELECTED_CLASS}`)).toHaveLength(0);
   });
 });
 

@@ -2,7 +2,9 @@ import { addDays, differenceInCalendarDays, getDay, startOfDay } from 'date-fns'
 import { html, type TemplateResult } from 'lit-html';
 import { swipe } from '../platform/gestures';
 import { callWidget, createWidget, destroyWidget, widgetOf } from '../platform/widgets';
+import type { Page } from '../platform/page-container';
 import type { LocalStorage } from '../server/localStorage';
+import type { RangeData } from '../server/menu';
 import {
   DATE_SELECTOR,
   DAY_LOCKED_CLASS,
@@ -11,10 +13,8 @@ import {
   type DateSelectorOptions,
 } from './dateSelector';
 import { getDayFormatedv2, parseDateFromYYYYMMDD, tryImage, yyyymmdd } from './format';
-import type { PlanRange } from './planRange';
+import type { ScreenServices } from './screen';
 import './dayStrip.css';
-
-export { planDay, planRange, type PlanRange } from './planRange';
 
 /**
  * The day strip carousel of the dated plan pages (weekly diet, weekly exercise, pillbox): a row
@@ -178,7 +178,20 @@ export class DayStrip {
    * stored day (or today), which loads it; a later one (back from the communicator) only takes
    * the new bounds, keeping the day and the content on screen.
    */
-  arrive(range: PlanRange | undefined): void {
+  /**
+   * Arrives once the side menu has given the plan's range; nothing arrives when the menu
+   * cannot be had (the pipeline has told the user) or the page life is over by then.
+   */
+  arriveOnPlan(planRange: Promise<RangeData | undefined>): void {
+    planRange.then(
+      (range) => {
+        if (!this.options.signal.aborted) this.arrive(range);
+      },
+      () => undefined,
+    );
+  }
+
+  arrive(range: RangeData | undefined): void {
     const host = this.host();
     if (!host) return;
     const bounds = { minDate: range?.minDate ?? null, maxDate: range?.maxDate ?? null };
@@ -435,4 +448,26 @@ export class DayStrip {
 /** The weekday pictures of the plan pages: one per weekday, Sunday first. */
 export function weekdayPicture(day: Date): string {
   return `img/backgrounds/${String(getDay(day))}.svg`;
+}
+
+/**
+ * The day strip of a dated screen's page life: the user's stored day, the app's today and the
+ * weekday pictures; `load` loads and draws a day.
+ */
+export function screenDayStrip(
+  page: Page,
+  services: Pick<ScreenServices, 'userStore' | 'settings' | 'today'>,
+  ids: DayStripIds,
+  load: (day: Date) => void,
+): DayStrip {
+  return new DayStrip({
+    page: page.element,
+    ids,
+    signal: page.signal,
+    storage: () => services.userStore(),
+    storageKey: services.settings.APP_DATE_STATE,
+    today: () => services.today(),
+    picture: weekdayPicture,
+    load,
+  });
 }

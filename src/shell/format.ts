@@ -1,5 +1,6 @@
 import { addDays, startOfDay } from 'date-fns';
 import { currentDate } from '../config/settings';
+import { dayStamp } from '../server/pipeline';
 import { i18n } from './lang';
 
 /**
@@ -32,10 +33,7 @@ export function parseDateFromYYYYMMDD(stamp: DayStamp): Date | null {
 
 /** The day stamp of a date in the local calendar, month and day padded to two digits. */
 export function yyyymmdd(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${year}${month}${day}`;
+  return dayStamp(date);
 }
 
 /**

@@ -137,6 +137,19 @@ export function icon(path: TemplateResult): TemplateResult {
   </svg>`;
 }
 
+/** The header's messages button, with the pending-message badge; `open` opens the communicator. */
+export function messagesButton(open: () => void): TemplateResult {
+  return html`<button
+    type="button"
+    id=${PENDING_BUTTON_ID}
+    class="header_messages"
+    aria-label=${i18nText('header_messages')}
+    @click=${open}
+  >
+    ${icon(messageIcon)}<span id=${PENDING_BADGE_ID} class="header_badge" hidden></span>
+  </button>`;
+}
+
 export interface HeaderOptions {
   /** The language key of the title. */
   readonly title: string;
@@ -181,17 +194,7 @@ export function headerTemplate(options: HeaderOptions): TemplateResult {
       : html`<span class="header_spacer"></span>`;
   const end =
     options.end ??
-    (page
-      ? html`<button
-          type="button"
-          id=${PENDING_BUTTON_ID}
-          class="header_messages"
-          aria-label=${i18nText('header_messages')}
-          @click=${() => void openCommunicator(page)}
-        >
-          ${icon(messageIcon)}<span id=${PENDING_BADGE_ID} class="header_badge" hidden></span>
-        </button>`
-      : html`<span class="header_spacer"></span>`);
+    (page ? messagesButton(() => void openCommunicator(page)) : html`<span class="header_spacer"></span>`);
   return html`${start}
     <h1 class="title">${trustedHtml(i18n(options.title))}</h1>
     ${options.action ?? nothing}${end}`;

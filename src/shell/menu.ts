@@ -17,7 +17,14 @@ import { APP_HEADER_ID, hideLoading, showAlert, showLoading } from './helpers';
 import { i18nText, translatePage } from './lang';
 import { activePage } from './navigation';
 import type { serverHtml } from './sanitize';
-import { ASSISTANT_POPUP_ID, OPTIONS_AREA_ID, PANEL_ID, replaceContent, showPictures } from './shellParts';
+import {
+  ASSISTANT_POPUP_ID,
+  OPTIONS_AREA_ID,
+  PANEL_ID,
+  mountPanel,
+  replaceContent,
+  showPictures,
+} from './shellParts';
 
 /**
  * The side menu `menuHome`: it fills the side panel (profile completion, options, sponsor),
@@ -297,12 +304,12 @@ function onPanelChange(open: boolean): void {
 }
 
 /**
- * Sets up the side panel and its menu, once per document: the sponsor and options, the
+ * Puts the side panel in place and sets it up with its menu, once per document: the sponsor and options, the
  * translation, the handlers, and the rebuild of the options on every change of the enabled
  * sections. Later calls find it set up and do nothing.
  */
 export function initPanel(): void {
-  const element = panelElement();
+  const element = mountPanel();
   if (!element || sidePanel()?.element === element) return;
   setupPanel(element, {
     onCreate: () => {
@@ -314,6 +321,9 @@ export function initPanel(): void {
     },
     onChange: onPanelChange,
   });
+  // The panel may come after the first pages have been shown.
+  const shown = activePage();
+  if (shown) updateActiveSection(shown);
 }
 
 /** Page classes and the entry each highlights, in the order they are tested. */

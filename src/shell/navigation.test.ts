@@ -447,7 +447,7 @@ describe('showLogin', () => {
   it.each([
     ['login2', 'login2'],
     ['timeline', 'index'],
-  ])('on %s ends on %s', async (from, expected) => {
+  ])('on %s ends on %s, with no loader or cover left from the lost page', async (from, expected) => {
     start([
       screen('index', '', { permanent: true }),
       screen('login2', '', { classes: ['exit_app'] }),
@@ -455,27 +455,12 @@ describe('showLogin', () => {
     ]);
     await go('index');
     await go(from);
+    showLoading();
+    showCover();
     showLogin();
     await pageContainer().settled();
     expect(activePage()?.name).toBe(expected);
+    expect(isLoading()).toBe(false);
+    expect(document.getElementById(COVER_ID)).toBeNull();
   });
-
-  it.each(['login2', 'timeline'])(
-    'on %s takes down the loader and the cover the lost page was waiting under',
-    async (from) => {
-      start([
-        screen('index', '', { permanent: true }),
-        screen('login2', '', { classes: ['exit_app'] }),
-        screen('timeline'),
-      ]);
-      await go('index');
-      await go(from);
-      showLoading();
-      showCover();
-      showLogin();
-      await pageContainer().settled();
-      expect(isLoading()).toBe(false);
-      expect(document.getElementById(COVER_ID)).toBeNull();
-    },
-  );
 });

@@ -1,9 +1,9 @@
 import { settings } from '../config/settings';
 import { hasUserStorage, userStorage } from '../server/localStorage';
 import { createLoginHelper, type LoginHelper } from '../server/loginHelper';
+import { planRange } from '../server/menu';
 import type { ScreenServices } from './screen';
 import { analytics, bridge, connection, notification, search, store } from './app';
-import { planRange } from './planRange';
 import { appToday } from './format';
 import { clearHeader, fillHeader, openCommunicator } from './header';
 import {
@@ -19,7 +19,6 @@ import {
   vibrate,
 } from './helpers';
 import { i18nText } from './lang';
-import { menuHome } from './menu';
 import { confirmExit, navigate, pageContainer } from './navigation';
 import { showAppInfo } from './startPage';
 import { storedSessionCheck } from './storedSession';
@@ -94,11 +93,11 @@ export function appScreenServices(): ScreenServices {
       vibrate();
     },
     planRange: async () => {
+      // The side menu's code comes with the panel, after start-up: the dated pages load it here.
+      const { menuHome } = await import('./menu');
       const answer = await menuHome.getData();
       // The calendar dates the menu names, as local midnights in any time zone.
-      return (
-        planRange((answer.data as { rangeData?: unknown } | undefined)?.rangeData) ?? connection.rangeData
-      );
+      return planRange(answer.data) ?? connection.rangeData;
     },
     openCommunicator: (page) => {
       void openCommunicator(page);

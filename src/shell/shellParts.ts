@@ -204,17 +204,14 @@ function shareDialogTemplate(): TemplateResult {
 }
 
 /**
- * Puts the shared parts into the document around the pages' root: the header and the panel
- * before it, the dialog hosts after it. Parts already there are left as they are.
+ * Puts the shared parts into the document around the pages' root: the header before it, the
+ * dialog hosts after it. Parts already there are left as they are. The side panel, hidden at
+ * start, comes later (`mountPanel`), so that drawing it does not hold up the first page.
  */
 export function mountShellParts(pagesRoot: HTMLElement): void {
   if (document.getElementById(APP_HEADER_ID)) return;
   const before = document.createDocumentFragment();
-  render(
-    html`<header id=${APP_HEADER_ID} class="app_header" hidden></header>
-      ${panelTemplate()}`,
-    before,
-  );
+  render(html`<header id=${APP_HEADER_ID} class="app_header" hidden></header>`, before);
   const after = document.createDocumentFragment();
   render(
     html`${shareDialogTemplate()}
@@ -224,4 +221,16 @@ export function mountShellParts(pagesRoot: HTMLElement): void {
   translatePage(after);
   pagesRoot.before(before);
   pagesRoot.after(after);
+}
+
+/** Puts the side panel in place after the header, once; its texts come with the menu's translation. */
+export function mountPanel(): HTMLElement | null {
+  const existing = document.getElementById(PANEL_ID);
+  if (existing) return existing;
+  const header = document.getElementById(APP_HEADER_ID);
+  if (!header) return null;
+  const fragment = document.createDocumentFragment();
+  render(panelTemplate(), fragment);
+  header.after(fragment);
+  return document.getElementById(PANEL_ID);
 }

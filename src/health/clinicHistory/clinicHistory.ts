@@ -60,7 +60,6 @@ function itemTemplate({ event, year }: TimelineItem) {
 export class PageClinicHistory {
   readonly $page: HTMLElement;
   private events: readonly ClinicEvent[] | undefined;
-  private alive = true;
 
   constructor(
     private readonly page: Page,
@@ -76,10 +75,6 @@ export class PageClinicHistory {
   show(): void {
     this.createHeader();
     void this.getData(storedDay(this.services));
-  }
-
-  remove(): void {
-    this.alive = false;
   }
 
   /** The back key opens the explorer. */
@@ -99,7 +94,7 @@ export class PageClinicHistory {
     const data = await loadAnswer(
       this.services,
       () => this.services.connection.clinicHistory(day),
-      () => this.alive,
+      () => !this.page.signal.aborted,
     );
     if (!data) return;
     this.events = data.body.history;

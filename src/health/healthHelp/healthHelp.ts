@@ -14,7 +14,6 @@ export class PageHealthHelp {
   private answer = '';
   /** Each question is numbered: only the answer of the latest one is shown. */
   private questions = 0;
-  private alive = true;
 
   constructor(
     private readonly page: Page,
@@ -31,10 +30,6 @@ export class PageHealthHelp {
     this.createHeader();
   }
 
-  remove(): void {
-    this.alive = false;
-  }
-
   createHeader(): void {
     this.services.fillHeader(
       this.$page,
@@ -47,7 +42,7 @@ export class PageHealthHelp {
     this.services.showLoading();
     try {
       const answer = await this.services.connection.healthHelpAnswer(text);
-      if (this.alive && question === this.questions) this.createPage(answer);
+      if (!this.page.signal.aborted && question === this.questions) this.createPage(answer);
     } catch {
       // A failed or unconfigured engine changes nothing.
     } finally {

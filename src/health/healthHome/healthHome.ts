@@ -5,7 +5,8 @@ import { headerTemplate } from '../../shell/header';
 import { indicatorsImageErrorControl } from '../../shell/images';
 import { i18n, i18nText } from '../../shell/lang';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
-import { addButton, indicatorPicture, query } from '../shared/screen';
+import { pageQuery } from '../../shell/addresses';
+import { addButton, indicatorPicture } from '../shared/screen';
 import '../shared/health.css';
 import './healthHome.css';
 
@@ -61,7 +62,6 @@ function tileTemplate(tile: IndicatorTile, open: (type: string) => void) {
 export class PageHealthHome {
   readonly $page: HTMLElement;
   private indicators: readonly IndicatorSummary[] | undefined;
-  private alive = true;
 
   constructor(
     private readonly page: Page,
@@ -77,10 +77,6 @@ export class PageHealthHome {
   show(): void {
     this.createHeader();
     void this.getData();
-  }
-
-  remove(): void {
-    this.alive = false;
   }
 
   createHeader(): void {
@@ -101,7 +97,7 @@ export class PageHealthHome {
     const data = await loadAnswer(
       this.services,
       () => this.services.connection.health(),
-      () => this.alive,
+      () => !this.page.signal.aborted,
     );
     if (!data) return;
     this.indicators = data.body.indicators;
@@ -110,7 +106,7 @@ export class PageHealthHome {
   }
 
   viewDetail(type: string): void {
-    this.services.navigate('indicatorDetail', query({ content: type }));
+    this.services.navigate('indicatorDetail', pageQuery({ content: type }));
   }
 
   private draw(): void {

@@ -6,7 +6,7 @@ import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
 import { serverHtml } from '../../shell/sanitize';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
-import { query } from '../shared/screen';
+import { pageQuery } from '../../shell/addresses';
 import { draw, hideTooltip, removeTooltip, WINDOW_CODES, type WindowCode } from './chart';
 import { defaultWindow, rangeBar, sortDates, type RangeBar } from './rangeBar';
 import '../shared/health.css';
@@ -81,7 +81,6 @@ export class PageIndicatorDetail {
   private record: IndicatorRecord | undefined;
   private activeWindow: WindowCode | undefined;
   private descriptionOpen = false;
-  private alive = true;
 
   constructor(
     private readonly page: Page,
@@ -109,7 +108,6 @@ export class PageIndicatorDetail {
   }
 
   remove(): void {
-    this.alive = false;
     removeTooltip();
     document.body.style.overflow = 'auto';
   }
@@ -136,7 +134,7 @@ export class PageIndicatorDetail {
     const data = await loadAnswer(
       this.services,
       () => this.services.connection.indicator(type),
-      () => this.alive,
+      () => !this.page.signal.aborted,
     );
     if (!data) return;
     this.addContent(data.body);
@@ -213,7 +211,7 @@ export class PageIndicatorDetail {
                   class="footer_action plus-ex"
                   aria-label=${i18nText('health_header_add')}
                   @click=${() => {
-                    this.services.navigate('newTrackHealth', query({ value: this.type }));
+                    this.services.navigate('newTrackHealth', pageQuery({ value: this.type }));
                   }}
                 >
                   +

@@ -19,7 +19,6 @@ export class PageNewTrackHealthMedicine {
   private items: readonly MedicineItem[] = [];
   /** Each search is numbered: only the answer of the latest one is shown. */
   private searches = 0;
-  private alive = true;
 
   constructor(
     private readonly page: Page,
@@ -34,10 +33,6 @@ export class PageNewTrackHealthMedicine {
 
   show(): void {
     this.createHeader();
-  }
-
-  remove(): void {
-    this.alive = false;
   }
 
   /** The back key, like the header's back button, returns to the new measure page. */
@@ -73,7 +68,7 @@ export class PageNewTrackHealthMedicine {
     const typed = this.field()?.value ?? '';
     if (typed.length < MIN_SEARCH_LENGTH) return;
     setTimeout(() => {
-      if (this.alive && this.field()?.value.trim() === typed) void this.getData();
+      if (!this.page.signal.aborted && this.field()?.value.trim() === typed) void this.getData();
     }, SEARCH_DELAY_MS);
   }
 
@@ -82,11 +77,12 @@ export class PageNewTrackHealthMedicine {
     this.services.showLoading();
     try {
       const answer = await this.services.connection.newTrackHealthMedicine(this.field()?.value ?? '');
-      if (!this.alive || search !== this.searches) return;
+      if (this.page.signal.aborted || search !== this.searches) return;
       this.addContent(medicineItems(answer));
     } catch {
       // The search server is reached outside the pipeline: the picker tells the user itself.
-      if (this.alive && search === this.searches) this.services.showToast(i18nText('server_failure'));
+      if (!this.page.signal.aborted && search === this.searches)
+        this.services.showToast(i18nText('server_failure'));
     } finally {
       if (search === this.searches) this.services.hideLoading();
     }

@@ -3,7 +3,7 @@ import { openPopup } from '../../platform/popups';
 import type { Page } from '../../platform/page-container';
 import type { Dose, PillboxData } from '../../server/health';
 import { isDone } from '../../server/tracks';
-import { DayStrip, dayStripIds, dayStripTemplate, weekdayPicture } from '../../shell/dayStrip';
+import { dayStripIds, dayStripTemplate, screenDayStrip, type DayStrip } from '../../shell/dayStrip';
 import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
@@ -55,24 +55,14 @@ export class PagePillBox {
   private rules: PillboxData['rules'] | undefined;
   /** The day of the rules on screen. */
   private drawnDay: Date | undefined;
-  private alive = true;
 
   constructor(
     private readonly page: Page,
     private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
-    this.strip = new DayStrip({
-      page: page.element,
-      ids: dayStripIds('pillbox', 'pillbox_days'),
-      signal: page.signal,
-      storage: () => services.userStore(),
-      storageKey: services.settings.APP_DATE_STATE,
-      today: () => services.today(),
-      picture: weekdayPicture,
-      load: (day) => {
-        void this.getData(day);
-      },
+    this.strip = screenDayStrip(page, services, dayStripIds('pillbox', 'pillbox_days'), (day) => {
+      void this.getData(day);
     });
     // The pillbox's toggle records no analytics event.
     this.toggle = new TrackToggle({ ...toggleServices(services), analytics: { event: () => undefined } });
@@ -88,16 +78,7 @@ export class PagePillBox {
 
   show(): void {
     this.createHeader();
-    this.services.planRange().then(
-      (range) => {
-        if (this.alive) this.strip.arrive(range);
-      },
-      () => undefined,
-    );
-  }
-
-  remove(): void {
-    this.alive = false;
+    this.strip.arriveOnPlan(this.services.planRange());
   }
 
   createHeader(): void {
@@ -124,9 +105,9 @@ export class PagePillBox {
     const data = await loadAnswer(
       this.services,
       () => this.services.connection.pillBox(day),
-      () => this.alive,
+      () => !this.page.signal.aborted,
     );
-    if (!this.alive || !this.strip.isSelected(day)) return;
+    if (this.page.signal.aborted || !this.strip.isSelected(day)) return;
     if (!data) {
       this.strip.loadFailed(day);
       return;

@@ -4,11 +4,6 @@ import { parseDateFromYYYYMMDD } from '../../shell/format';
 import { i18nText } from '../../shell/lang';
 import type { ScreenServices } from '../../shell/screen';
 
-/** A page query of values, encoded. */
-export function query(values: Readonly<Record<string, string>>): string {
-  return `?${new URLSearchParams(values).toString()}`;
-}
-
 /** The picture of an indicator or tile type, with a suffix ("_alert", "_sel") when given. */
 export function indicatorPicture(type: string, suffix = ''): string {
   return `img/indicators/ic_${encodeURIComponent(type)}${suffix}.svg`;

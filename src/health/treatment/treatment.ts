@@ -19,7 +19,6 @@ export class PageTreatment {
   /** Rules whose update is on its way, locked until it has ended. */
   private readonly sending = new Set<Rule>();
   private selector: DateSelector | undefined;
-  private alive = true;
 
   constructor(
     private readonly page: Page,
@@ -49,7 +48,6 @@ export class PageTreatment {
   }
 
   remove(): void {
-    this.alive = false;
     const strip = this.strip();
     if (strip) destroyWidget(strip, DATE_SELECTOR);
   }
@@ -75,7 +73,7 @@ export class PageTreatment {
     const range =
       this.services.connection.rangeData ?? (await this.services.planRange().catch(() => undefined));
     const strip = this.strip();
-    if (!this.alive || !strip) return;
+    if (this.page.signal.aborted || !strip) return;
     const today = this.services.today();
     destroyWidget(strip, DATE_SELECTOR);
     this.selector = createWidget<DateSelector>(strip, DATE_SELECTOR, {
@@ -95,7 +93,7 @@ export class PageTreatment {
     const data = await loadAnswer(
       this.services,
       () => this.services.connection.treatment(id, day),
-      () => this.alive,
+      () => !this.page.signal.aborted,
     );
     if (!data) return;
     this.data = data;
@@ -110,12 +108,12 @@ export class PageTreatment {
     this.draw();
     try {
       const answer = await this.services.connection.updateTrack(rule.fullTime, rule.id, 'treatment');
-      if (answer.error.code !== 0 && this.alive) this.services.showAnswerError(answer);
+      if (answer.error.code !== 0 && !this.page.signal.aborted) this.services.showAnswerError(answer);
     } catch {
       // The request pipeline has told the user.
     } finally {
       this.sending.delete(rule);
-      if (this.alive) this.draw();
+      if (!this.page.signal.aborted) this.draw();
     }
   }
 

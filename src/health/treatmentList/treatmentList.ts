@@ -3,7 +3,8 @@ import type { Page } from '../../platform/page-container';
 import type { TreatmentListData } from '../../server/health';
 import { headerTemplate } from '../../shell/header';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
-import { logoTitle, query } from '../shared/screen';
+import { pageQuery } from '../../shell/addresses';
+import { logoTitle } from '../shared/screen';
 import '../shared/health.css';
 import '../treatment/treatment.css';
 
@@ -11,10 +12,9 @@ import '../treatment/treatment.css';
 export class PageTreatmentList {
   readonly $page: HTMLElement;
   private treatments: TreatmentListData['body']['treatments'] = [];
-  private alive = true;
 
   constructor(
-    page: Page,
+    private readonly page: Page,
     private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
@@ -27,10 +27,6 @@ export class PageTreatmentList {
   show(): void {
     this.createHeader();
     void this.getData();
-  }
-
-  remove(): void {
-    this.alive = false;
   }
 
   createHeader(): void {
@@ -53,7 +49,7 @@ export class PageTreatmentList {
     const data = await loadAnswer(
       this.services,
       () => this.services.connection.treatmentList(),
-      () => this.alive,
+      () => !this.page.signal.aborted,
     );
     if (!data) return;
     this.treatments = data.body.treatments;
@@ -71,7 +67,7 @@ export class PageTreatmentList {
                 <button
                   type="button"
                   @click=${() => {
-                    this.services.navigate('treatment', query({ content: entry.id }));
+                    this.services.navigate('treatment', pageQuery({ content: entry.id }));
                   }}
                 >
                   ${entry.name}

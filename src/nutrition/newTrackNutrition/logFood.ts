@@ -2,6 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { callWidget } from '../../platform/widgets';
 import type { FoodEntry, FoodGroup, FoodType, NewNutritionData } from '../../server/nutrition';
+import { pageQuery } from '../../shell/addresses';
 import { DATE_SELECTOR } from '../../shell/dateSelector';
 import { formatNumber, getDateFormatted, yyyymmdd } from '../../shell/format';
 import { headerTemplate } from '../../shell/header';
@@ -9,6 +10,7 @@ import { parseDecimal } from '../../shell/input';
 import { i18nText } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
 import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import { saveEntry } from '../saveEntry';
 import { handOver, startHandOver } from './handOver';
 import './logFood.css';
 
@@ -156,7 +158,7 @@ export class PageNewTrackNutrition implements ScreenHooks {
       selected_item: group,
       quantity: this.quantity,
     });
-    this.services.navigate(PICKER_PAGE, `?${new URLSearchParams({ category: group.id }).toString()}`);
+    this.services.navigate(PICKER_PAGE, pageQuery({ category: group.id }));
   }
 
   changeQuantity(text: string): void {
@@ -182,21 +184,12 @@ export class PageNewTrackNutrition implements ScreenHooks {
     if (!this.checkRequiredFields() || !food || !meal || quantity === undefined || !strip) return;
     this.sending = true;
     this.draw();
-    let saved = false;
-    try {
-      const answer = await this.services.connection.nutritionNew(
-        food.id,
-        yyyymmdd(strip.selected()),
-        meal.id,
-        quantity,
-      );
-      if (!this.alive) return;
-      if (answer.error.code === 0) saved = true;
-      else this.services.showAnswerError(answer);
-    } catch {
-      if (this.alive) this.services.showAlert(i18nText('newTrack_nutrition_error'));
-    }
-    if (!this.alive) return;
+    const saved = await saveEntry(
+      this.services,
+      () => this.services.connection.nutritionNew(food.id, yyyymmdd(strip.selected()), meal.id, quantity),
+      () => this.alive,
+    );
+    if (saved === undefined) return;
     this.sending = false;
     if (saved) this.services.navigate(handOver()?.origin === SECTION_PAGE ? SECTION_PAGE : 'timeline');
     else this.draw();

@@ -10,6 +10,7 @@ import { i18nText } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
 import { OPTION_SELECTOR, SELECTED_OPTION_CLASS } from '../../shell/optionSelector';
 import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import { saveEntry } from '../saveEntry';
 import './addPlate.css';
 
 /**
@@ -244,16 +245,12 @@ export class PageNewTrackNutrition2 implements ScreenHooks {
     this.saving = true;
     this.draw();
     const plates = this.selectedPlates.map(({ name, id, kcal }) => ({ name, id, kcal }));
-    let saved = false;
-    try {
-      const answer = await this.services.connection.addNutrition(strip.selectedStamp(), Number(meal), plates);
-      if (!this.alive) return;
-      if (answer.error.code === 0) saved = true;
-      else this.services.showAnswerError(answer);
-    } catch {
-      if (this.alive) this.services.showAlert(i18nText('newTrack_nutrition_error'));
-    }
-    if (!this.alive) return;
+    const saved = await saveEntry(
+      this.services,
+      () => this.services.connection.addNutrition(strip.selectedStamp(), Number(meal), plates),
+      () => this.alive,
+    );
+    if (saved === undefined) return;
     this.saving = false;
     if (saved) this.services.navigate(afterSaveDestination(this.page, SECTION_PAGE));
     else this.draw();

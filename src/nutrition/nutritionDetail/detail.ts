@@ -3,7 +3,7 @@ import type { Page } from '../../platform/page-container';
 import type { NutritionDetailData } from '../../server/nutrition';
 import { isPictureAddress } from '../../shell/addresses';
 import { formatNumber, parseDateFromYYYYMMDD, tryImage } from '../../shell/format';
-import { PENDING_BADGE_ID, PENDING_BUTTON_ID, headerTemplate, icon, messageIcon } from '../../shell/header';
+import { headerTemplate, messagesButton } from '../../shell/header';
 import { DEFAULT_TRACK_IMAGE, foodGroupImage, indicatorsImageErrorControl } from '../../shell/images';
 import { i18n, i18nText } from '../../shell/lang';
 import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
@@ -158,17 +158,9 @@ export class PageNutritionDetail implements ScreenHooks {
       >
         ★
       </button>
-      <button
-        type="button"
-        id=${PENDING_BUTTON_ID}
-        class="header_messages"
-        aria-label=${i18nText('header_messages')}
-        @click=${() => {
-          this.services.openCommunicator(this.$page);
-        }}
-      >
-        ${icon(messageIcon)}<span id=${PENDING_BADGE_ID} class="header_badge" hidden></span>
-      </button>`;
+      ${messagesButton(() => {
+        this.services.openCommunicator(this.$page);
+      })}`;
     this.services.fillHeader(
       this.$page,
       headerTemplate({

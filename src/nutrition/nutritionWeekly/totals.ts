@@ -15,7 +15,6 @@ export const INDICATORS_WARNING_MARGIN = 20;
 /** The eaten ring waits this long, then grows for this long; the "!" comes when it is done. */
 export const RING_DELAY_MS = 500;
 export const RING_GROW_MS = 1000;
-export const ALERT_DELAY_MS = RING_DELAY_MS + RING_GROW_MS;
 
 /** Half up to a whole number. */
 const round = (value: number): number => Math.floor(value + 0.5);

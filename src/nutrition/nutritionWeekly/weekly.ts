@@ -6,7 +6,8 @@ import { formatString } from '../../platform/format';
 import { openPopup, type Popup } from '../../platform/popups';
 import type { NutritionTotals, NutritionWeeklyData, WeeklyDish } from '../../server/nutrition';
 import { totalsOf } from '../../server/nutrition';
-import { DayStrip, dayStripIds, dayStripTemplate, weekdayPicture } from '../../shell/dayStrip';
+import { pageQuery } from '../../shell/addresses';
+import { dayStripIds, dayStripTemplate, screenDayStrip, type DayStrip } from '../../shell/dayStrip';
 import { capitalize, formatNumber, yyyymmdd } from '../../shell/format';
 import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
@@ -16,6 +17,7 @@ import {
   TrackToggle,
   checkClass,
   setRowRecord,
+  toggleServices,
   type RowRecord,
 } from '../../shell/trackToggle';
 import {
@@ -70,7 +72,7 @@ export function hasDetail(id: string): boolean {
 
 /** The detail page's query of a dish drawn for `day`. */
 export function detailQuery(dish: WeeklyDish, day: Date): string {
-  return `?${new URLSearchParams({ content: dish.id, date: yyyymmdd(day), type: dish.type }).toString()}`;
+  return pageQuery({ content: dish.id, date: yyyymmdd(day), type: dish.type });
 }
 
 const round = (value: number): number => Math.floor(value + 0.5);
@@ -213,17 +215,8 @@ export class PageNutritionWeekly implements ScreenHooks {
     private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
-    this.dayStrip = new DayStrip({
-      page: page.element,
-      ids,
-      signal: page.signal,
-      storage: () => services.userStore(),
-      storageKey: services.settings.APP_DATE_STATE,
-      today: () => services.today(),
-      picture: weekdayPicture,
-      load: (day) => {
-        void this.getData(day);
-      },
+    this.dayStrip = screenDayStrip(page, services, ids, (day) => {
+      void this.getData(day);
     });
     const toggleTotals = (day: Date | string, data: unknown) => {
       if (day instanceof Date && this.isDrawn(day)) {
@@ -233,6 +226,7 @@ export class PageNutritionWeekly implements ScreenHooks {
     };
     const connection = services.connection;
     this.toggle = new TrackToggle({
+      ...toggleServices(services),
       connection: {
         updateTrack: async (day, idTrack, section, type) => {
           const answer = await connection.updateTrack(day, idTrack, section, type);
@@ -245,18 +239,7 @@ export class PageNutritionWeekly implements ScreenHooks {
           return answer;
         },
       },
-      analytics: services.analytics,
       eventDescription: 'Nutrition track update',
-      vibrate: () => {
-        services.vibrate();
-      },
-      showToast: (message) => {
-        services.showToast(message);
-      },
-      showAnswerError: (answer) => {
-        services.showAnswerError(answer);
-      },
-      text: i18nText,
       deleteTrackVisual: (row) => {
         this.deleteTrackVisual(row);
       },
@@ -301,13 +284,7 @@ export class PageNutritionWeekly implements ScreenHooks {
 
   show(): void {
     this.createHeader();
-    this.services.planRange().then(
-      (range) => {
-        if (!this.page.signal.aborted) this.dayStrip.arrive(range);
-      },
-      // The menu could not be had: the pipeline has told the user; no day is loaded.
-      () => undefined,
-    );
+    this.dayStrip.arriveOnPlan(this.services.planRange());
   }
 
   createHeader(): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import type { MessageList } from '../../server/notification';
 import { PENDING_CHANGE } from '../../shell/header';
-import { openScreens } from '../screenContainer.fixture';
+import { servicedContainer } from '../../test/container';
 import definition from './page';
 import { NEW_MESSAGES_DELAY_MS } from './messageList';
 
@@ -14,7 +14,7 @@ function setup() {
     getNewNotifications: vi.fn(batch),
     setPendingCount: vi.fn(),
   };
-  const { services, container } = openScreens([definition], { notification: notification });
+  const { services, container } = servicedContainer([definition], { notification: notification });
   return { services, container, notification };
 }
 

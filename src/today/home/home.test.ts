@@ -5,7 +5,7 @@ import { LocalStorage } from '../../server/localStorage';
 import { RequestFailure } from '../../server/requestFailure';
 import { DATE_AFTER_TODAY } from '../../server/tracks';
 import { MemoryStore } from '../../test';
-import { openScreens } from '../screenContainer.fixture';
+import { servicedContainer } from '../../test/container';
 import dayAnswer from '../../../json/home/20140617/pageHome.json';
 import definition, { SLIDE_MS, type PageHome } from './page';
 
@@ -26,7 +26,7 @@ function setup(homeAnswers: (() => Promise<Answer<HomeDayData>>)[] = []) {
   );
   const appHelp = vi.fn(() => Promise.resolve({ error: { code: 0, message: '' }, data: [] }));
   const store = new LocalStorage('ana', 'orva', new MemoryStore());
-  const { services, container } = openScreens([definition], {
+  const { services, container } = servicedContainer([definition], {
     connection: { home, updateTrack, appHelp },
     userStore: store,
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testSettings } from '../../test/screen';
-import { openScreens } from '../screenContainer.fixture';
+import { servicedContainer } from '../../test/container';
 import healthHelp from './healthHelp';
 
 function setup(configured = true) {
@@ -18,7 +18,7 @@ function setup(configured = true) {
         failures.push(reject);
       }),
   );
-  const { services, container } = openScreens([healthHelp], {
+  const { services, container } = servicedContainer([healthHelp], {
     connection: { healthHelpAnswer },
     settings,
   });

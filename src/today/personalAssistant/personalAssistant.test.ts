@@ -6,7 +6,7 @@ import { checkAnswer } from '../../server/answer';
 import { PersonalAssistantData } from '../../server/messages';
 import { RequestFailure } from '../../server/requestFailure';
 import { setKnownPages } from '../../shell/navigation';
-import { openScreens } from '../screenContainer.fixture';
+import { servicedContainer } from '../../test/container';
 import cardsAnswer from '../../../json/coach/cards.json';
 import definition, { OPENING_DELAY_MS } from './page';
 
@@ -22,7 +22,7 @@ const card = (id: string, fields: Record<string, unknown> = {}) => ({
 
 function setup(answer: () => Promise<Answer<PersonalAssistantData>>) {
   const personalAssistant = vi.fn(answer);
-  const { services, container } = openScreens([definition], { connection: { personalAssistant } });
+  const { services, container } = servicedContainer([definition], { connection: { personalAssistant } });
   setKnownPages(pageRegistry({ nutritionWeekly: () => Promise.reject(new Error('x')) }));
   const open = async (query = '') => {
     await container.changePage('personalAssistant', { query });

@@ -3,6 +3,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { hideLoading, showLoading } from '../../platform/loader';
 import { isObject } from '../../server/envelope';
+import { pageQuery } from '../../shell/addresses';
 import { precise_round } from '../../shell/format';
 import { i18n, i18nText } from '../../shell/lang';
 import type { ScreenServices } from '../../shell/screen';
@@ -83,7 +84,7 @@ function plainValue(indicator: IndicatorSummary): string {
 /** A measured indicator leads to its detail; one not measured yet, to a new measurement. */
 function tileTarget(indicator: IndicatorSummary): { name: string; query: string } {
   const [name, key] = indicator.active ? ['indicatorDetail', 'content'] : ['newTrackHealth', 'value'];
-  return { name, query: `?${new URLSearchParams({ [key]: indicator.type }).toString()}` };
+  return { name, query: pageQuery({ [key]: indicator.type }) };
 }
 
 /** A tile: a link to its page, followed by the app's link handler, with its query in `data-url`. */

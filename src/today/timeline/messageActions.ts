@@ -1,6 +1,6 @@
 import { parseAddress } from '../../platform/page-container';
-import { isOpenableAddress } from '../../shell/navigation';
-import { isKnownPage } from '../../shell/navigation';
+import { pageQuery } from '../../shell/addresses';
+import { isKnownPage, isOpenableAddress } from '../../shell/navigation';
 
 /**
  * Where a coach message's action leads from the timeline. Addresses that come from the server
@@ -26,10 +26,6 @@ const NEW_ENTRY_PAGES: Readonly<Record<string, string>> = {
   measure: 'newTrackHealth',
 };
 
-function queryOf(values: Readonly<Record<string, string>>): string {
-  return `?${new URLSearchParams(values).toString()}`;
-}
-
 /**
  * The target of a message's action (compared without regard to case) with its value and the
  * message id. A confirm button's value is "label#trackId#day".
@@ -44,11 +40,11 @@ export function getNotificationActionPath(
   if (page) return { address: page, query: '' };
   const notificationId = String(id);
   if (kind === 'question') {
-    return { address: IN_PAGE, query: queryOf({ action: 'question', value: value ?? '', notificationId }) };
+    return { address: IN_PAGE, query: pageQuery({ action: 'question', value: value ?? '', notificationId }) };
   }
   if (kind === 'confirm') {
     const [, trackId = '', date = ''] = (value ?? '').split('#');
-    return { address: IN_PAGE, query: queryOf({ action: 'confirm', id: trackId, date, notificationId }) };
+    return { address: IN_PAGE, query: pageQuery({ action: 'confirm', id: trackId, date, notificationId }) };
   }
   return { address: action, query: '' };
 }

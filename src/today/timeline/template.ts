@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import { pageQuery } from '../../shell/addresses';
 import { yyyymmdd } from '../../shell/format';
-import { PENDING_BADGE_ID, PENDING_BUTTON_ID, icon, menuIcon, messageIcon } from '../../shell/header';
+import { icon, menuIcon, messagesButton } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
 import type { DoseRecord, ExerciseTrack, MealTrack } from '../../server/plan';
 import { isDone } from '../../server/tracks';
@@ -82,15 +83,7 @@ export function headerTemplate(openCommunicator: () => void): TemplateResult {
       <a href="#" class="day_link day_link_selected" aria-live="polite"></a>
       <a href="#" class="day_link day_link_next" aria-label=${i18nText('timeline_day_next')}></a>
     </div>
-    <button
-      type="button"
-      id=${PENDING_BUTTON_ID}
-      class="header_messages"
-      aria-label=${i18nText('header_messages')}
-      @click=${openCommunicator}
-    >
-      ${icon(messageIcon)}<span id=${PENDING_BADGE_ID} class="header_badge" hidden></span>
-    </button>`;
+    ${messagesButton(openCommunicator)}`;
 }
 
 /** The cover of the diet wait. */
@@ -159,8 +152,8 @@ function titleLink(record: RowRecord, kind: TrackKind, content: TemplateResult):
     return html`<button type="button" class="timeline_track_title">${content}</button>`;
   }
   if (!page || isUserAddedId(record.id)) return html`<div class="timeline_track_title">${content}</div>`;
-  const query = new URLSearchParams({ content: record.id, date: yyyymmdd(record.day), type: record.type });
-  return html`<a class="timeline_track_title" href=${page} data-url=${`?${query.toString()}`}>${content}</a>`;
+  const query = pageQuery({ content: record.id, date: yyyymmdd(record.day), type: record.type });
+  return html`<a class="timeline_track_title" href=${page} data-url=${query}>${content}</a>`;
 }
 
 /** One track row; it keeps its record under the row element. */
@@ -320,7 +313,7 @@ export function getPhysicalActivityWrapper(
 export function treatmentPopupTemplate(dose: DoseRecord, close: () => void): TemplateResult {
   return html`<button
       type="button"
-      class="treatment_popup_close"
+      class="popup_close treatment_popup_close"
       aria-label=${i18nText('timeline_treatment_popup_close')}
       @click=${close}
     ></button>
