@@ -10,6 +10,7 @@ import {
   storedSession,
   submitDemoLogIn,
   toastsShown,
+  withoutLiveReload,
 } from './support';
 
 /**
@@ -20,6 +21,10 @@ import {
  */
 
 test.describe.configure({ mode: 'parallel' });
+
+test.beforeEach(async ({ page }) => {
+  await withoutLiveReload(page);
+});
 
 const CONNECTION_TEXT = 'Parece que hay algunos problemas de conectividad';
 const SERVICE_TEXT = 'Parece que hay problemas con el servicio. Prueba más tarde.';
@@ -404,3 +409,41 @@ for (const road of ROADS) {
     }
   });
 }
+
+/** The status poll and the message batch it fetches when the server reports new messages. */
+const POLLS = /\/(session\/userUpdated|notification\/pending\/\d+)$/;
+
+test.describe('background work', () => {
+  test('a message fetch that keeps failing is told once in a minute of polls, its tries backing off', async ({
+    page,
+  }) => {
+    const dialogs = recordDialogs(page);
+    await recordToasts(page);
+    await page.clock.install({ time: developmentTime() });
+    const fetches = countRequests(page, /\/notification\/pending\/\d+$/);
+    // Every poll reports new messages, whose batch cannot be fetched: each poll tries again.
+    await page.route(/\/session\/userUpdated$/, (route) =>
+      route.fulfill({ json: { ...ok({}), meta: { notifications: 9 } } }),
+    );
+    await page.route(/\/notification\/pending\/\d+$/, (route) => route.fulfill({ status: 500, body: '' }));
+    await openDrawnTimeline(page);
+    for (let second = 0; second < 60; second += 5) await page.clock.fastForward(5_000);
+    await page.waitForTimeout(500);
+    // Tried again and again, backing off with the polls (1, 1, 2, 3, 5, 8… seconds), told once.
+    expect(fetches.count).toBeGreaterThan(2);
+    expect(fetches.count).toBeLessThan(12);
+    expect([...dialogs, ...(await toastsShown(page))]).toEqual([SERVICE_TEXT]);
+    await menuButton(page).click();
+    await expect(page.locator('#panel_app')).toBeVisible();
+  });
+
+  test('no poll runs before anyone has logged in', async ({ page }) => {
+    await page.clock.install({ time: developmentTime() });
+    const polls = countRequests(page, POLLS);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    for (let second = 0; second < 60; second += 5) await page.clock.fastForward(5_000);
+    await page.waitForTimeout(500);
+    expect(polls.count).toBe(0);
+  });
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo } from './support';
+import { developmentTime, logInAsDemo, withoutLiveReload } from './support';
 
 /**
  * Server HTML on the timeline, as a hostile server could send it in a coach message and in an
@@ -78,6 +78,7 @@ test.describe('server HTML on the timeline', () => {
   let outsideFromApp: string[];
 
   test.beforeEach(async ({ page, context }) => {
+    await withoutLiveReload(page);
     outsideFromApp = [];
     // Nothing reaches the outside hosts; what the app's own page asks of them is recorded.
     await context.route(OUTSIDE, (route) => route.abort());

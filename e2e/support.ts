@@ -140,3 +140,13 @@ export async function openPageByName(page: Page, name: string): Promise<void> {
 export function keptHash(page: Page): Promise<string | null> {
   return page.evaluate(() => sessionStorage.getItem('LAST_HASH'));
 }
+
+/**
+ * Keeps the development server's live reload away from the page: its socket is answered by a
+ * silent stand-in, so that a source file saved during a run neither reloads the page nor swaps
+ * its modules half-way through a test.
+ */
+export async function withoutLiveReload(page: Page): Promise<void> {
+  // The app opens no socket of its own: every one is the development server's.
+  await page.routeWebSocket(/.*/, () => undefined);
+}

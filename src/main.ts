@@ -25,6 +25,20 @@ function loadMenu(): Promise<typeof import('./shell/menu')> {
   return import('./shell/menu').then((loaded) => (menu = loaded));
 }
 
+/** The page a log-in lands on. */
+const LANDING_PAGE = 'timeline';
+
+/**
+ * Fetches and runs the landing page's code while the user is still on the log-in page, so that
+ * it is there when the log-in answer comes. A failure here is met again, and reported, by the
+ * page change itself.
+ */
+function loadLandingPage(): void {
+  pages
+    .get(LANDING_PAGE)?.()
+    .catch(() => undefined);
+}
+
 /** Runs start-up work that can wait once the browser is idle, and within a second at most. */
 function whenIdle(work: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 1000 });
@@ -56,6 +70,14 @@ function start(): void {
 
   setScreenServices(appScreenServices);
   mountShellParts(root);
+  // A yield between the shared parts and the pages keeps each step of the start short.
+  setTimeout(() => {
+    startPages(root);
+  }, 0);
+}
+
+/** The page container with its rules, the phone's events, and the start page. */
+function startPages(root: HTMLElement): void {
   startNavigation({
     root,
     registry: pages,
@@ -74,6 +96,7 @@ function start(): void {
         loadMenu().then(
           (loaded) => {
             loaded.initPanel();
+            whenIdle(loadLandingPage);
           },
           (error: unknown) => {
             // The pages go on without their side menu; its button then opens nothing.
@@ -92,4 +115,5 @@ function start(): void {
   void navigate('index');
 }
 
-start();
+// After a yield, so that the first chunk's own evaluation and the start are separate tasks.
+setTimeout(start, 0);

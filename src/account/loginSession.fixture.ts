@@ -6,7 +6,7 @@ import { anything, checkAnswer } from '../server/answer';
 import type { LoginResponse } from '../server/envelope';
 import { createLoginHelper } from '../server/loginHelper';
 import { fakeScreenServices, testSettings, useScreenServices } from '../test/screen';
-import { blankPage, screenContainer } from './screenServices.fixture';
+import { blankPage, pageContainer } from '../test/container';
 
 export { deferred, type Deferred } from '../test/async';
 
@@ -86,7 +86,7 @@ export async function openLoginScreen(
   services: FakeLoginServices,
 ): Promise<PageContainer> {
   useScreenServices(services.screen);
-  const container = screenContainer([definition, blankPage('timeline')]);
+  const container = pageContainer([definition, blankPage('timeline')]);
   await container.changePage(definition.name);
   await flush();
   return container;

@@ -186,6 +186,11 @@ export function synchronizeApp(calls: ServerCalls, refreshUrl: FormValue, name: 
   return calls.call(anything, calls.settings.URL_APP_REFRESH, { refreshUrl, name });
 }
 
+/** The older physical activity home page (its data is not drawn field by field). */
+export function physicalActivityHome(calls: ServerCalls) {
+  return calls.read(anything, calls.settings.URL_PHYSICAL_ACTIVITY_HOME);
+}
+
 export function physicalActivityHelp(calls: ServerCalls) {
   return calls.read(PhysicalActivityHelpData, calls.settings.URL_PHYSICAL_ACTIVITY_HELP);
 }

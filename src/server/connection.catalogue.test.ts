@@ -601,7 +601,8 @@ describe('home prefetch', () => {
     harness.transport.json(HOME('20140616'), ok({ body: { tracks } }));
     harness.transport.json(
       `${R}health/healthIndicator.json`,
-      ok({ body: { indicators: [{ type: 'da_peso' }] } }),
+      // An indicator without a type has no detail to read.
+      ok({ body: { indicators: [{ type: 'da_peso' }, { quantity: '70' }] } }),
     );
     return harness;
   }

@@ -128,7 +128,10 @@ describe('lost session', () => {
   it('is no loss for a request sent without a session, such as the log-in itself', async () => {
     const harness = makeConnection();
     harness.transport.on(LOGIN, { status: 401 });
-    await expect(harness.connection.login('ana', 'pw')).rejects.toMatchObject({ reason: 'SERVER_ERROR' });
+    // Refused credentials, which the log-in page tells (the pipeline says nothing of a 401 here).
+    await expect(harness.connection.login('ana', 'pw')).rejects.toMatchObject({
+      reason: 'INVALID_CREDENTIALS',
+    });
     expect(harness.callbacks.notLoggedIn).not.toHaveBeenCalled();
     expect(harness.connection.sessionLoss).toBeUndefined();
   });
@@ -180,9 +183,16 @@ describe('background work', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(harness.transport.requestsTo(PENDING).length).toBeGreaterThan(3);
     expect(harness.callbacks.alertServerFailure).toHaveBeenCalledTimes(1);
-    // An answer to the user's own request ends the outage; the next failed fetch is told again.
+    // The user's own requests answered in between do not end the message fetch's outage.
     harness.transport.json(MENU, ok());
     await harness.connection.calls.read(anything, MENU);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(harness.callbacks.alertServerFailure).toHaveBeenCalledTimes(1);
+    // Once the fetch is answered again the outage is over: its next failure is told again.
+    harness.transport.json(PENDING, ok([]));
+    await vi.advanceTimersByTimeAsync(60_000);
+    harness.transport.json(STATUS_POLL, ok({}, { serial: '0', notifications: 3 }));
+    harness.transport.on(PENDING, { status: 500 });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(harness.callbacks.alertServerFailure).toHaveBeenCalledTimes(2);
   });

@@ -10,10 +10,9 @@ import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
 import * as account from './account';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
-import { checkAnswer, checkBare, type Answer, type AnswerSchema, type DataOf } from './answer';
-import { AsyncQueue } from './asyncQueue';
+import { checkAnswer, checkBare, succeeded, type Answer, type AnswerSchema, type DataOf } from './answer';
 import { CacheHandler, RESPONSE_BUCKET, clearResponseCache, type ResponseCache } from './cacheHandler';
-import { dataOf, isObject, isSuccess, metaOf, type Envelope } from './envelope';
+import { isObject, isSuccess, metaOf } from './envelope';
 import * as activity from './activity';
 import * as consultor from './consultor';
 import * as health from './health';
@@ -23,7 +22,6 @@ import {
   FORM_CONTENT_TYPE,
   asRequestFailure,
   cacheKey,
-  dayStamp,
   decodeResponse,
   encodeBody,
   majorVersion,
@@ -175,21 +173,6 @@ function storePushToken(store: KeyValueStore): PushTokenSource {
 
 export type { RangeData } from './menu';
 
-interface HomeTrack {
-  readonly id?: unknown;
-  readonly section?: unknown;
-}
-
-interface IndicatorRecord {
-  readonly type?: unknown;
-}
-
-function bodyList<T>(answer: unknown, field: string): T[] {
-  const body = (dataOf<{ body?: Record<string, unknown> }>(answer) ?? {}).body;
-  const list = body?.[field];
-  return Array.isArray(list) ? (list as T[]) : [];
-}
-
 /**
  * The one client of the coaching service's reader and writer (and of the MedWhat question
  * service): every request goes through one pipeline that checks the network, adds the session
@@ -214,8 +197,11 @@ export class Connection {
   networkFailureWarned = false;
   /** True once the update warning was given; never reset. */
   appUpdateRequiredWarned = false;
-  /** True from a reported failure of background work until one of the user's own requests is answered. */
-  private backgroundFailureWarned = false;
+  /**
+   * The address (without its query) of the background work whose failure was told last, until
+   * that work is answered again: the outage of background work it began lasts until then.
+   */
+  private backgroundFailure: string | undefined;
   /** Above 0 while background work sends its requests. */
   private backgroundDepth = 0;
   /** True from a lost session until the next session starts. */
@@ -300,10 +286,10 @@ export class Connection {
       throw failure;
     }
     options.onArrival?.();
-    // An answer to the user's own request ends an outage of background work: its next failure
-    // is told again. Answers of background work or of the status poll do not, so a burst of
-    // prefetch reads or a poll that goes on answering never repeats the message.
-    if (!background && url !== this.settings.URL_USER_CHECK_UPDATE) this.backgroundFailureWarned = false;
+    // The failing background work answered again: the outage is over, its next failure is told.
+    // Other answers (the user's own requests, the status poll, other background reads) do not end
+    // it, so a message fetch that keeps failing between them is told once.
+    if (background && this.backgroundFailure === withoutQuery(url)) this.backgroundFailure = undefined;
     if (peer === 'coaching') {
       this._checkClientVersion(answer);
       this._processMeta(answer);
@@ -430,8 +416,8 @@ export class Connection {
         ` Domain ${this.settings.APP_DOMAIN} Build${this.settings.BUILD_VERSION_CODE}`,
     );
     if (request.background) {
-      if (this.backgroundFailureWarned) return;
-      this.backgroundFailureWarned = true;
+      if (this.backgroundFailure !== undefined) return;
+      this.backgroundFailure = withoutQuery(url);
     }
     this.callbacks.alertServerFailure();
   }
@@ -557,14 +543,6 @@ export class Connection {
     };
   }
 
-  private async _envelope<D>(request: Promise<unknown>): Promise<Envelope<D>> {
-    return (await request) as Envelope<D>;
-  }
-
-  private async _data<D>(request: Promise<unknown>): Promise<D | undefined> {
-    return dataOf<D>(await request);
-  }
-
   // ---------------------------------------------------------------- session
 
   /** A log-in family request: flat answer, read by the session module's check. */
@@ -673,6 +651,8 @@ export class Connection {
     this.currentHash = token;
     this.username = name;
     if (token !== '') this.sessionEnded = false;
+    // A new session's background work starts with no outage behind it.
+    this.backgroundFailure = undefined;
     setUserStorage(new LocalStorage(name, this.settings.APP_DOMAIN, this.store));
     this.webApp = false;
     this.cacheHandler = new CacheHandler(name, this.cache);
@@ -797,7 +777,8 @@ export class Connection {
   /** The legacy home day; a successful answer starts the prefetch of related reads. */
   async home(date: Date, timezone?: number) {
     const answer = await home.homeDay(this.calls, date, timezone);
-    if (answer.error.code === 0 && this.settings.PREFETCH) this._prefetch(answer, date);
+    if (succeeded(answer) && this.settings.PREFETCH)
+      home.prefetchAfterDay(this.calls, answer.data, date, (start) => this._inBackground(start));
     return answer;
   }
 
@@ -906,82 +887,32 @@ export class Connection {
     return health.treatmentList(this.calls);
   }
 
-  nutritionHome<D = unknown>(): Promise<Envelope<D>> {
-    return this._envelope(this._get(this.settings.URL_NUTRITION_HOME));
+  nutritionHome() {
+    return nutrition.nutritionHome(this.calls);
   }
 
-  nutritionHelp<D = unknown>(): Promise<Envelope<D>> {
-    return this._envelope(this._get(this.settings.URL_NUTRITION_HELP));
+  nutritionHelp() {
+    return nutrition.nutritionHelp(this.calls);
   }
 
-  physicalActivityHome<D = unknown>(): Promise<Envelope<D>> {
-    return this._envelope(this._get(this.settings.URL_PHYSICAL_ACTIVITY_HOME));
+  physicalActivityHome() {
+    return activity.physicalActivityHome(this.calls);
   }
 
   physicalActivityHelp() {
     return activity.physicalActivityHelp(this.calls);
   }
 
-  healthHelp<D = unknown>(): Promise<Envelope<D>> {
-    return this._envelope(this._get(this.settings.URL_HEALTH_HELP));
+  healthHelp() {
+    return health.healthHelp(this.calls);
   }
 
-  healthTreatments<D = unknown>(): Promise<Envelope<D>> {
-    return this._envelope(this._get(this.settings.URL_HEALTH_TREATMENT));
+  healthTreatments() {
+    return health.healthTreatments(this.calls);
   }
 
-  healthTreatmentDetail<D = unknown>(id: string | number): Promise<Envelope<D>> {
-    return this._envelope(this._serverCall(this._address('URL_HEALTH_TREATMENT_DETAIL', id)));
-  }
-
-  /**
-   * Fills the cache with what the user is likely to open after a home day. It is background
-   * work: its failures show at most one message until an answer arrives again.
-   */
-  private _prefetch(answer: unknown, date: Date): void {
-    this._inBackground(() => {
-      this._getDayCompleteData(answer, date);
-      this._getHealthData();
-      for (const offset of [1, -1]) {
-        const day = new Date(date.getFullYear(), date.getMonth(), date.getDate() + offset);
-        this._quietly(this._get(this._address('URL_PAGE_HOME', dayStamp(day))));
-      }
-    });
-  }
-
-  /** A queued prefetch read, sent as background work whenever the queue gets to it. */
-  private _prefetchOperation(read: () => Promise<unknown>): () => Promise<unknown> {
-    return () => this._inBackground(read);
-  }
-
-  private _getDayCompleteData(answer: unknown, date: Date): void {
-    const queue = new AsyncQueue();
-    const stamp = dayStamp(date);
-    for (const track of bodyList<HomeTrack>(answer, 'tracks')) {
-      const id = typeof track.id === 'number' || typeof track.id === 'string' ? String(track.id) : '';
-      if (!/^\d+$/.test(id)) continue;
-      if (track.section === 'physicalActivity') {
-        queue.add(this._prefetchOperation(() => this.physicalActivityDetail(id, stamp)));
-        queue.add(this._prefetchOperation(() => this.physicalActivitySteps(id)));
-      } else if (track.section === 'nutrition') {
-        queue.add(this._prefetchOperation(() => this.nutritionDetail(id, stamp)));
-      }
-    }
-    queue.add(this._prefetchOperation(() => this.nutritionWeekly(date)));
-    queue.add(this._prefetchOperation(() => this.physicalActivityWeekly(date)));
-  }
-
-  private _getHealthData(): void {
-    const queue = new AsyncQueue();
-    this._quietly(
-      this.health().then((answer) => {
-        for (const indicator of bodyList<IndicatorRecord>(answer, 'indicators')) {
-          const type = indicator.type;
-          if (typeof type === 'string' || typeof type === 'number')
-            queue.add(this._prefetchOperation(() => this.indicator(String(type))));
-        }
-      }),
-    );
+  healthTreatmentDetail(id: string | number) {
+    return health.healthTreatmentDetail(this.calls, id);
   }
 
   /** A request whose failure the pipeline has already reported, and no one else reads. */
@@ -997,12 +928,6 @@ export class Connection {
    */
   updateTrack(day: Date | string, idTrack: FormValue, section: string, type: FormValue = '') {
     return tracks.updateTrack(this.calls, day, idTrack, section, type);
-  }
-
-  /** Sends a write after emptying the cache, which the write makes stale. */
-  private _write<D>(url: string, data: RequestData, contentType?: string): Promise<Envelope<D>> {
-    this.invalidateCache();
-    return this._envelope(this._serverCall(url, data, contentType));
   }
 
   deleteNutritionTrack(day: Date | string, idMeal: FormValue, idTrack: FormValue) {

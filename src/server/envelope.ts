@@ -45,8 +45,3 @@ export function isSuccess(answer: unknown): boolean {
   if (typeof code === 'number') return code === 0;
   return typeof code === 'string' && code.trim() !== '' && Number(code) === 0;
 }
-
-/** The `data` of an envelope (undefined when the answer has none). */
-export function dataOf<D = unknown>(answer: unknown): D | undefined {
-  return isObject(answer) ? (answer.data as D | undefined) : undefined;
-}

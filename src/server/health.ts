@@ -217,6 +217,21 @@ export function treatmentList(calls: ServerCalls) {
   return calls.read(TreatmentListData, calls.settings.URL_GET_TREATMENT_LIST);
 }
 
+/** The older health help page (its data is not drawn field by field). */
+export function healthHelp(calls: ServerCalls) {
+  return calls.read(anything, calls.settings.URL_HEALTH_HELP);
+}
+
+/** The older treatments page (its data is not drawn field by field). */
+export function healthTreatments(calls: ServerCalls) {
+  return calls.read(anything, calls.settings.URL_HEALTH_TREATMENT);
+}
+
+/** One treatment of the older treatments page; never cached. */
+export function healthTreatmentDetail(calls: ServerCalls, treatmentId: string | number) {
+  return calls.call(anything, calls.address('URL_HEALTH_TREATMENT_DETAIL', treatmentId));
+}
+
 // ---------------------------------------------------------------- clinic history
 
 /** A table section of a clinic detail: its heading and its labelled values, in their order. */

@@ -198,3 +198,13 @@ export function nutritionNew(
 const RecommendedFood = record({ id: id(), title: text(), recommended: text() });
 export const NutritionFoodData = record({ body: record({ food: list(RecommendedFood) }) });
 export type NutritionFoodData = DataOf<typeof NutritionFoodData>;
+
+/** The older nutrition home page (its data is not drawn field by field). */
+export function nutritionHome(calls: ServerCalls) {
+  return calls.read(anything, calls.settings.URL_NUTRITION_HOME);
+}
+
+/** The nutrition help (its data is not drawn field by field). */
+export function nutritionHelp(calls: ServerCalls) {
+  return calls.read(anything, calls.settings.URL_NUTRITION_HELP);
+}

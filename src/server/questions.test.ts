@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkBare } from './answer';
-import { QuestionList, QuestionListAnswer } from './questions';
+import { checkAnswer, checkBare } from './answer';
+import { AnswerReply, QuestionList, QuestionListAnswer } from './questions';
 import { RequestFailure } from './requestFailure';
 
 const read = (raw: unknown) => checkBare(raw, QuestionList);
@@ -62,5 +62,19 @@ describe('question-list answers', () => {
 
   it.each(['ok', 7, { questions: [] }])('takes %j for a bad answer', (raw) => {
     expect(() => answer(raw)).toThrow(RequestFailure);
+  });
+});
+
+describe('the answer to an answer', () => {
+  it.each([
+    ['a reply', { reply: 'Menos de 6' }, 'Menos de 6'],
+    ['a number for a reply', { reply: 7 }, '7'],
+    ['no reply', { saved: true }, undefined],
+    ['no data', null, undefined],
+    ['data of another shape', 'ok', undefined],
+  ])('carries %s as the reply %j', (_name, data, reply) => {
+    const answer = checkAnswer({ error: { code: 0, message: '' }, data }, AnswerReply);
+    expect(answer.error.code).toBe(0);
+    expect(answer.data?.reply).toBe(reply);
   });
 });

@@ -115,7 +115,14 @@ export function answerValue(valor: unknown): FormValue {
   return valor as FormValue;
 }
 
-/** Answers a question; the response cache is emptied first. Its answer's data is not read. */
+/**
+ * The answer to an accepted answer: the server's reply, for the screen to draw under its
+ * message, when it sends one. Data of another shape carries no reply.
+ */
+export const AnswerReply = v.fallback(record({ reply: optionalText() }), {});
+export type AnswerReply = DataOf<typeof AnswerReply>;
+
+/** Answers a question; the response cache is emptied first. */
 export function respuesta(
   calls: ServerCalls,
   idPregunta: FormValue,
@@ -125,5 +132,5 @@ export function respuesta(
   const fields: Record<string, FormValue> = { id: idPregunta, valor: answerValue(valor) };
   // A question of a message goes with the message's id; one of the questionnaire without.
   if (notificationId != null && notificationId !== '') fields.notificationId = notificationId;
-  return calls.write(anything, calls.settings.URL_RESPUESTA, fields);
+  return calls.write(AnswerReply, calls.settings.URL_RESPUESTA, fields);
 }

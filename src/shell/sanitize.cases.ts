@@ -40,7 +40,7 @@ export const REMOVED: [name: string, markup: string, selector: string][] = [
     '[style], [class]',
   ],
   ['event handlers and popovers', '<p onclick="alert(1)" popover>x</p>', '[onclick], [popover]'],
-  ['data attributes the app reads', '<p data-t="logout" data-x="1">x</p>', '[data-t], [data-x]'],
+  ['data attributes the app reads', '<p data-t="accept" data-x="1">x</p>', '[data-t], [data-x]'],
   ['an id of the app', '<p id="app_header">x</p>', '#app_header'],
   [
     'outside pictures',

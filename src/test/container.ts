@@ -53,3 +53,10 @@ export function typeInto(field: HTMLInputElement | HTMLSelectElement, value: str
   field.dispatchEvent(new Event('input', { bubbles: true }));
   field.dispatchEvent(new Event('change', { bubbles: true }));
 }
+
+/** The one element matching `selector`; fails the test when there is none. */
+export function one<E extends Element = HTMLElement>(selector: string, root: ParentNode = document): E {
+  const element = root.querySelector<E>(selector);
+  if (!element) throw new Error(`no ${selector}`);
+  return element;
+}

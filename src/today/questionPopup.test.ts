@@ -3,6 +3,7 @@ import { closeAll } from '../platform/popups';
 import { isLoading } from '../platform/loader';
 import type { Answer } from '../server/answer';
 import type { Envelope } from '../server/envelope';
+import type { AnswerReply } from '../server/questions';
 import { RequestFailure } from '../server/requestFailure';
 import { fakeScreenServices } from '../test/screen';
 import { getNewQuestion, questionPopupIds, type QuestionDeps } from './questionPopup';
@@ -267,7 +268,7 @@ describe('the question popup of a communicator message', () => {
   };
 
   async function setup(
-    reply: () => Promise<Answer<unknown>> = () =>
+    reply: () => Promise<Answer<AnswerReply>> = () =>
       Promise.resolve({ error: { code: 0, message: '' }, data: { reply: 'Menos de 6' } }),
   ) {
     const connection = {

@@ -203,8 +203,8 @@ async function questionResponse(
     const answer = await request;
     if (answer.error.code !== 0) deps.showAnswerError(answer);
     else if (options.answered) {
-      const { data } = answer;
-      if (isObject(data) && typeof data.reply === 'string') options.answered(data.reply);
+      const reply = answer.data?.reply;
+      if (reply !== undefined) options.answered(reply);
     } else if (notificationId) {
       document.getElementById(notificationId)?.remove();
       deps.notification.addAnswer(notificationId, value);

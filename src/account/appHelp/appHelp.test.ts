@@ -5,7 +5,8 @@ import { MemoryStore } from '../../test';
 import { HelpImagesData } from '../../server/account';
 import { checkAnswer } from '../../server/answer';
 import { fakeScreenServices, useScreenServices } from '../../test/screen';
-import { blankPage, screenContainer, settle } from '../screenServices.fixture';
+import { blankPage, pageContainer } from '../../test/container';
+import { settle } from '../screenServices.fixture';
 import appHelp, { isPictureAddress } from './appHelp';
 
 const LIST = [
@@ -30,7 +31,7 @@ function setup(answer: () => Promise<unknown> = () => Promise.resolve({ error: {
     userStore: user,
   });
   useScreenServices(services);
-  const container = screenContainer([appHelp, blankPage('home')]);
+  const container = pageContainer([appHelp, blankPage('home')]);
   const open = async (query?: string) => {
     await container.changePage('appHelp', query === undefined ? {} : { query });
     await settle();

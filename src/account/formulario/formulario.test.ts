@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageContainer } from '../../platform/page-container';
-import { anything, checkAnswer, checkBare } from '../../server/answer';
-import { QuestionListAnswer } from '../../server/questions';
+import { checkAnswer, checkBare } from '../../server/answer';
+import { AnswerReply, QuestionListAnswer } from '../../server/questions';
 import { fakeScreenServices, useScreenServices } from '../../test/screen';
-import { blankPage, screenContainer, settle, typeInto } from '../screenServices.fixture';
+import { blankPage, pageContainer, typeInto } from '../../test/container';
+import { settle } from '../screenServices.fixture';
 import formulario from './formulario';
 import type { OlderQuestion } from './questionForms';
 
@@ -42,7 +43,7 @@ describe('earliest questionnaire', () => {
         getPreguntasPendientes: () =>
           connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
         respuesta: (id: unknown, value: unknown) =>
-          connection.respuesta(id, value).then((raw) => checkAnswer(raw, anything)),
+          connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
       },
     });
     useScreenServices(fakes);
@@ -51,7 +52,7 @@ describe('earliest questionnaire', () => {
 
   async function open(list: unknown, failure?: Error) {
     services = fakeServices(list, failure);
-    container = screenContainer([formulario, blankPage('timeline')]);
+    container = pageContainer([formulario, blankPage('timeline')]);
     await container.changePage('formulario');
     await settle();
   }

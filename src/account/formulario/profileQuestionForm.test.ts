@@ -1,11 +1,12 @@
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { anything, checkAnswer, checkBare } from '../../server/answer';
-import { QuestionListAnswer } from '../../server/questions';
+import { checkAnswer, checkBare } from '../../server/answer';
+import { AnswerReply, QuestionListAnswer } from '../../server/questions';
 import { RequestFailure } from '../../server/requestFailure';
 import { isPictureAddress } from '../../shell/addresses';
 import { fakeScreenServices } from '../../test/screen';
-import { settle, typeInto } from '../screenServices.fixture';
+import { typeInto } from '../../test/container';
+import { settle } from '../screenServices.fixture';
 import type { OlderQuestion } from './questionForms';
 import {
   isSkipped,
@@ -31,7 +32,7 @@ function fakeServices(list: unknown, failure?: Error) {
       getPreguntasPendientes: () =>
         connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
       respuesta: (id: unknown, value: unknown) =>
-        connection.respuesta(id, value).then((raw) => checkAnswer(raw, anything)),
+        connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
       regenerateDietPetiton: connection.regenerateDietPetiton,
     },
   });

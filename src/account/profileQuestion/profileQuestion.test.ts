@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageContainer } from '../../platform/page-container';
 import { RequestFailure } from '../../server/requestFailure';
 import type { SearchHit } from '../../server/search';
-import { anything, checkAnswer, checkBare } from '../../server/answer';
-import { QuestionListAnswer } from '../../server/questions';
+import { checkAnswer, checkBare } from '../../server/answer';
+import { AnswerReply, QuestionListAnswer } from '../../server/questions';
 import { fakeScreenServices, useScreenServices } from '../../test/screen';
 import type { ProfileQuestion } from '../profileQuestions/profileQuestions';
-import { blankPage, screenContainer, settle, typeInto } from '../screenServices.fixture';
+import { blankPage, pageContainer, typeInto } from '../../test/container';
+import { settle } from '../screenServices.fixture';
 import profileQuestion from './profileQuestion';
 
 const OK = { error: { code: 0, message: '' } };
@@ -29,7 +30,7 @@ function fakeServices(questions: unknown = []) {
       getPreguntasPendientes: () =>
         connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
       respuesta: (id: unknown, value: unknown) =>
-        connection.respuesta(id, value).then((raw) => checkAnswer(raw, anything)),
+        connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
     },
     search: {
       search: vi.fn<(index: string, query: string) => Promise<readonly SearchHit[]>>(() =>
@@ -88,7 +89,7 @@ describe('profile questionnaire page', () => {
     services = fakeServices(questions);
     setup?.(services);
     useScreenServices(services.screen);
-    container = screenContainer([profileQuestion, blankPage('timeline')]);
+    container = pageContainer([profileQuestion, blankPage('timeline')]);
     await container.changePage('profileQuestion', query === undefined ? {} : { query });
     await settle();
   }

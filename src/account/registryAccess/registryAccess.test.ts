@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeScreenServices, useScreenServices } from '../../test/screen';
-import { screenContainer } from '../screenServices.fixture';
+import { pageContainer } from '../../test/container';
 import registryAccess from './registryAccess';
 
 afterEach(() => {
@@ -10,7 +10,7 @@ afterEach(() => {
 describe('the sign-up form', () => {
   it('shows its fields with their fixed placeholders, and Next leads to the biography', async () => {
     useScreenServices(fakeScreenServices());
-    const container = screenContainer([registryAccess]);
+    const container = pageContainer([registryAccess]);
     await container.changePage('registryAccess');
     const page = document.getElementById('page_registry_access')!;
     expect(page.classList.contains('section_others')).toBe(true);

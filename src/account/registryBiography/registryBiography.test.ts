@@ -5,7 +5,8 @@ import { anything, checkAnswer } from '../../server/answer';
 import { RequestFailure } from '../../server/requestFailure';
 import { MemoryStore } from '../../test';
 import { fakeScreenServices, testSettings, useScreenServices } from '../../test/screen';
-import { blankPage, screenContainer, settle, typeInto } from '../screenServices.fixture';
+import { blankPage, pageContainer, typeInto } from '../../test/container';
+import { settle } from '../screenServices.fixture';
 import registryBiography from './registryBiography';
 
 /** The app's own limits: weight 30 to 300, height 60 to 220, age 15 to 105, all exclusive. */
@@ -43,7 +44,7 @@ function setup(biography: unknown = ok({})) {
     },
   });
   useScreenServices(services);
-  const container = screenContainer([
+  const container = pageContainer([
     registryBiography,
     blankPage('login2', 'page_login2'),
     blankPage('timeline'),

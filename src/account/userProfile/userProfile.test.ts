@@ -7,7 +7,8 @@ import { checkAnswer } from '../../server/answer';
 import { menuHome } from '../../shell/menu';
 import type { TemplateResult } from 'lit-html';
 import { fakeScreenServices, useScreenServices } from '../../test/screen';
-import { blankPage, screenContainer, settle } from '../screenServices.fixture';
+import { blankPage, pageContainer } from '../../test/container';
+import { settle } from '../screenServices.fixture';
 import userProfile, { isCompleted, profileBirthdate, profilePercentage } from './userProfile';
 
 function answerWith(user: Record<string, unknown>) {
@@ -31,7 +32,7 @@ function setup(answer: () => Promise<unknown> = () => Promise.resolve(profileAns
     completion,
   };
   useScreenServices(fakes);
-  const container = screenContainer([userProfile, blankPage('timeline')]);
+  const container = pageContainer([userProfile, blankPage('timeline')]);
   const open = async () => {
     await container.changePage('userProfile');
     await settle();

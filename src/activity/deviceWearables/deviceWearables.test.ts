@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ThemedBrowserEvents, ThemedBrowserWindow } from '../../platform/bridge';
 import type { Wearable } from '../../server/activity';
 import { deferred, settle } from '../../test/async';
-import { activityContainer, blankPage, ok, refused } from '../shared/fixture';
+import { answered, blankPage, refusedWith, servicedContainer } from '../../test/container';
 import wearables, { isConnectionAddress } from './deviceWearables';
 
 const DONE = 'https://api.validic.com/authorizationOk';
@@ -40,10 +40,10 @@ function fakeBrowser() {
   return { window: window as unknown as ThemedBrowserWindow, close: window.close, raise, listening };
 }
 
-async function open(list: Wearable[], sync: () => Promise<unknown> = () => Promise.resolve(ok({}))) {
-  const deviceWearables = vi.fn(() => Promise.resolve(ok({ body: { wearables: list } })));
+async function open(list: Wearable[], sync: () => Promise<unknown> = () => Promise.resolve(answered({}))) {
+  const deviceWearables = vi.fn(() => Promise.resolve(answered({ body: { wearables: list } })));
   const synchronizeApp = vi.fn(sync);
-  const { container, services } = activityContainer([wearables, blankPage('timeline')], {
+  const { container, services } = servicedContainer([wearables, blankPage('timeline')], {
     connection: { deviceWearables, synchronizeApp } as never,
   });
   await container.changePage('deviceWearables');
@@ -95,7 +95,9 @@ describe('the wearables page', () => {
   });
 
   it('a synchronisation answered with an error code still says it was asked for', async () => {
-    const { services } = await open([service({ connected: true })], () => Promise.resolve(refused()));
+    const { services } = await open([service({ connected: true })], () =>
+      Promise.resolve(refusedWith('No disponible', 3)),
+    );
     tiles()[0]?.click();
     await settle();
     expect(services.showToast).toHaveBeenCalledWith(expect.stringContaining("'Fitbit'"));
@@ -122,7 +124,7 @@ describe('the wearables page', () => {
     services.openBrowser.mockReturnValue(browser.window);
     tiles()[0]?.click();
     expect(services.openBrowser).toHaveBeenCalledWith(service().sync_url, 'Fitbit');
-    deviceWearables.mockResolvedValue(ok({ body: { wearables: [service({ connected: true })] } }));
+    deviceWearables.mockResolvedValue(answered({ body: { wearables: [service({ connected: true })] } }));
     browser.raise('loadstart', { url: service().sync_url });
     expect(browser.close).not.toHaveBeenCalled();
     browser.raise('loadstart', { url: DONE });
@@ -156,7 +158,7 @@ describe('the wearables page', () => {
 
   it('a list answer with an error code shows its message and keeps the tiles', async () => {
     const { services, deviceWearables } = await open([service()]);
-    deviceWearables.mockResolvedValue(refused());
+    deviceWearables.mockResolvedValue(refusedWith('No disponible', 3));
     await wearables.current()?.getData();
     expect(services.showAnswerError).toHaveBeenCalledOnce();
     expect(services.hideLoading).toHaveBeenCalledTimes(2);

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../../server/activity';
 import { deferred, settle } from '../../test/async';
 import { useFixedClock } from '../../test/clock';
-import { $, activityContainer, blankPage, ok, refused } from '../shared/fixture';
+import { answered, blankPage, one, refusedWith, servicedContainer } from '../../test/container';
 import newTrack, { caloriesOf, durationOf } from './newTrackPhysicalActivity';
 
 const walk: Activity = { id: 'P19', type: 'caminar', title: 'Caminar', unidad: 'minuto', mets: 0.125 };
 const swim: Activity = { id: 'P20', type: 'nadar', title: 'Nadar', unidad: 'hora', mets: 3 };
 const answer = (mostUsed: Activity[] = [walk]) =>
-  ok({ body: { userWeight: 77, most_used: mostUsed, indicators: [walk, swim] } });
+  answered({ body: { userWeight: 77, most_used: mostUsed, indicators: [walk, swim] } });
 
 async function open(
   options: {
@@ -19,8 +19,8 @@ async function open(
   } = {},
 ) {
   const newPhysicalActivity = vi.fn(options.load ?? (() => Promise.resolve(answer())));
-  const physicalActivityNew = vi.fn(options.save ?? (() => Promise.resolve(ok({}))));
-  const { container, services } = activityContainer(
+  const physicalActivityNew = vi.fn(options.save ?? (() => Promise.resolve(answered({}))));
+  const { container, services } = servicedContainer(
     [newTrack, blankPage('physicalActivityWeekly'), blankPage('timeline')],
     {
       connection: {
@@ -37,12 +37,12 @@ async function open(
 }
 
 const tile = (id: string, section = '#new_track_physical_activity_all') =>
-  $(`${section} [data-activity="${id}"]`);
-const done = () => $('#new_track_physical_activity_done') as HTMLButtonElement;
-const calories = () => $('#new_track_physical_activity_calories').textContent.trim();
+  one(`${section} [data-activity="${id}"]`);
+const done = () => one('#new_track_physical_activity_done') as HTMLButtonElement;
+const calories = () => one('#new_track_physical_activity_calories').textContent.trim();
 
 function type(value: string): void {
-  const box = $('#new_track_physical_activity_duration') as HTMLInputElement;
+  const box = one('#new_track_physical_activity_duration') as HTMLInputElement;
   box.value = value;
   box.dispatchEvent(new Event('input', { bubbles: true }));
 }
@@ -80,12 +80,12 @@ describe('logging an exercise', () => {
   it("loads today's activities, with the most used first, and the date line of today", async () => {
     const { newPhysicalActivity } = await open();
     expect(newPhysicalActivity).toHaveBeenCalledWith(new Date(2014, 5, 17));
-    expect($('#new_track_physical_activity_most_used [data-activity="P19"]').textContent).toContain(
+    expect(one('#new_track_physical_activity_most_used [data-activity="P19"]').textContent).toContain(
       'Caminar',
     );
     expect(document.querySelectorAll('#new_track_physical_activity_all [data-activity]')).toHaveLength(2);
-    expect($('#new_track_physical_activity_date').textContent.trim()).toBe('17 Jun 2014');
-    expect($('.new_track_physical_activity_input').hidden).toBe(true);
+    expect(one('#new_track_physical_activity_date').textContent.trim()).toBe('17 Jun 2014');
+    expect(one('.new_track_physical_activity_input').hidden).toBe(true);
     expect(done().disabled).toBe(true);
   });
 
@@ -98,15 +98,15 @@ describe('logging an exercise', () => {
   it('works out the calories of the typed duration and enables the save', async () => {
     await open();
     tile('P19').click();
-    expect($('.new_track_physical_activity_input').hidden).toBe(false);
-    expect($('.new_track_physical_activity_unit').textContent).toBe('Minutos');
+    expect(one('.new_track_physical_activity_input').hidden).toBe(false);
+    expect(one('.new_track_physical_activity_unit').textContent).toBe('Minutos');
     expect(calories()).toBe('0 Kcal');
     type('30');
     expect(calories()).toBe('289 Kcal');
     expect(done().disabled).toBe(false);
     // Another activity keeps the duration and uses its own unit and factor.
     tile('P20').click();
-    expect($('.new_track_physical_activity_unit').textContent).toBe('Horas');
+    expect(one('.new_track_physical_activity_unit').textContent).toBe('Horas');
     expect(calories()).toBe('6930 Kcal');
     expect(tile('P20').classList.contains('indicator_body_active')).toBe(true);
     expect(tile('P19').classList.contains('indicator_body_active')).toBe(false);
@@ -124,7 +124,7 @@ describe('logging an exercise', () => {
     // Two days back on the strip.
     document.querySelectorAll<HTMLElement>('#new_track_physical_activity_days_actual .day_link')[2]?.click();
     vi.advanceTimersByTime(500);
-    expect($('#new_track_physical_activity_date').textContent.trim()).toBe('16 Jun 2014');
+    expect(one('#new_track_physical_activity_date').textContent.trim()).toBe('16 Jun 2014');
     tile('P19').click();
     type('30,5');
     done().click();
@@ -150,13 +150,13 @@ describe('logging an exercise', () => {
     done().click();
     expect(done().disabled).toBe(true);
     done().click();
-    save.resolve(ok({}));
+    save.resolve(answered({}));
     await settle();
     expect(physicalActivityNew).toHaveBeenCalledOnce();
   });
 
   it.each([
-    ['a refusal shows its message', () => Promise.resolve(refused('Actividad no válida')), 1],
+    ['a refusal shows its message', () => Promise.resolve(refusedWith('Actividad no válida', 3)), 1],
     ['a failed request (already reported)', () => Promise.reject(new Error('timeout')), 0],
   ])('%s and keeps the entry to try again', async (_case, save, messages) => {
     const { services } = await open({ save });
@@ -166,7 +166,7 @@ describe('logging an exercise', () => {
     await settle();
     expect(services.showAnswerError).toHaveBeenCalledTimes(messages);
     expect(services.navigate).not.toHaveBeenCalled();
-    expect(($('#new_track_physical_activity_duration') as HTMLInputElement).value).toBe('30');
+    expect((one('#new_track_physical_activity_duration') as HTMLInputElement).value).toBe('30');
     expect(done().disabled).toBe(false);
     expect(services.hideLoading).toHaveBeenCalledTimes(2);
   });

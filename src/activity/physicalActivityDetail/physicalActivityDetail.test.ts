@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhysicalActivityDetailData } from '../../server/activity';
 import { settle } from '../../test/async';
-import { $, activityContainer, ok, refused } from '../shared/fixture';
+import { answered, one, refusedWith, servicedContainer } from '../../test/container';
 import detail, { exerciseImage } from './physicalActivityDetail';
 
 type Body = PhysicalActivityDetailData['body'];
@@ -38,7 +38,7 @@ function body(overrides: Partial<Body> = {}): Body {
 
 async function open(answer: Promise<unknown>, query = '?content=12&date=20140617') {
   const physicalActivityDetail = vi.fn(() => answer);
-  const { container, services } = activityContainer([detail], {
+  const { container, services } = servicedContainer([detail], {
     connection: { physicalActivityDetail } as never,
   });
   await container.changePage('physicalActivityDetail', { query });
@@ -56,12 +56,12 @@ afterEach(() => {
 
 describe('the exercise detail', () => {
   it('asks for the exercise and day of its query and draws the reply', async () => {
-    const { physicalActivityDetail, services } = await open(Promise.resolve(ok({ body: body() })));
+    const { physicalActivityDetail, services } = await open(Promise.resolve(answered({ body: body() })));
     expect(physicalActivityDetail).toHaveBeenCalledWith('12', '20140617');
-    expect($('.physical_activity_detail_title').textContent).toBe('Sentadillas');
-    expect($('.physical_activity_detail_difficulty').textContent).toBe('Fácil');
-    expect($('#app_header .title').textContent).toBe('Calisténico');
-    expect($('.div_detail_image').style.height).toBe('240px');
+    expect(one('.physical_activity_detail_title').textContent).toBe('Sentadillas');
+    expect(one('.physical_activity_detail_difficulty').textContent).toBe('Fácil');
+    expect(one('#app_header .title').textContent).toBe('Calisténico');
+    expect(one('.div_detail_image').style.height).toBe('240px');
     const rows = [...document.querySelectorAll('.physical_activity_detail_guides tbody tr')];
     expect(rows.map((row) => row.textContent.replace(/\s+/g, ' ').trim())).toEqual(['1 12 30s', '2 10 0s']);
     expect(services.showLoading).toHaveBeenCalledOnce();
@@ -69,38 +69,40 @@ describe('the exercise detail', () => {
   });
 
   it('opens the steps with the same exercise and day', async () => {
-    const { services } = await open(Promise.resolve(ok({ body: body() })));
-    const steps = $('#physical_activity_steps') as HTMLButtonElement;
+    const { services } = await open(Promise.resolve(answered({ body: body() })));
+    const steps = one('#physical_activity_steps') as HTMLButtonElement;
     expect(steps.textContent).toContain('(3)');
     steps.click();
     expect(services.navigate).toHaveBeenCalledWith('physicalActivitySteps', '?content=12&date=20140617');
   });
 
   it('without steps the steps button is disabled', async () => {
-    await open(Promise.resolve(ok({ body: body({ steps: 0 }) })));
-    const steps = $('#physical_activity_steps') as HTMLButtonElement;
+    await open(Promise.resolve(answered({ body: body({ steps: 0 }) })));
+    const steps = one('#physical_activity_steps') as HTMLButtonElement;
     expect(steps.textContent).toContain('(0)');
     expect(steps.disabled).toBe(true);
   });
 
   it('an empty series plan says so under the heads', async () => {
-    await open(Promise.resolve(ok({ body: body({ guides: [] }) })));
-    expect($('.physical_activity_detail_no_guides').textContent).toBe('no hay detalles para este ejercicio');
+    await open(Promise.resolve(answered({ body: body({ guides: [] }) })));
+    expect(one('.physical_activity_detail_no_guides').textContent).toBe(
+      'no hay detalles para este ejercicio',
+    );
     expect(document.querySelectorAll('.physical_activity_detail_guides th')).toHaveLength(3);
   });
 
   it('health notes and advice reach the page only through the sanitiser', async () => {
-    await open(Promise.resolve(ok({ body: body() })));
+    await open(Promise.resolve(answered({ body: body() })));
     expect(new Set(sanitized)).toEqual(new Set([body().health, body().advices]));
-    expect($('#physical_activity_detail_tab_health').textContent.trim()).toBe('[clean]');
-    expect($('#physical_activity_detail_tab_advices').textContent.trim()).toBe('[clean]');
+    expect(one('#physical_activity_detail_tab_health').textContent.trim()).toBe('[clean]');
+    expect(one('#physical_activity_detail_tab_advices').textContent.trim()).toBe('[clean]');
   });
 
   it('a non-zero code shows the message once and leaves the empty frame', async () => {
-    const { services } = await open(Promise.resolve(refused('Ejercicio no encontrado')));
+    const { services } = await open(Promise.resolve(refusedWith('Ejercicio no encontrado', 3)));
     expect(services.showAnswerError).toHaveBeenCalledOnce();
-    expect($('.physical_activity_detail_title').textContent).toBe('');
-    expect(($('#physical_activity_steps') as HTMLButtonElement).disabled).toBe(true);
+    expect(one('.physical_activity_detail_title').textContent).toBe('');
+    expect((one('#physical_activity_steps') as HTMLButtonElement).disabled).toBe(true);
     expect(services.hideLoading).toHaveBeenCalledOnce();
   });
 

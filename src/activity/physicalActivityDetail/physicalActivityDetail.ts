@@ -2,12 +2,13 @@ import { html, nothing, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { makeToolbar, setupTabs } from '../../platform/toolbar';
 import type { PhysicalActivityDetailData } from '../../server/activity';
+import { pageQuery } from '../../shell/addresses';
 import { adjustSizeOfGridFooterActions, headerTemplate } from '../../shell/header';
 import { exerciseGroupImage } from '../../shell/images';
 import { i18n } from '../../shell/lang';
 import { serverHtml } from '../../shell/sanitize';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
-import { EXERCISE_PLACEHOLDER, pictureOr, query, sectionFooter, text } from '../shared/screen';
+import { EXERCISE_PLACEHOLDER, pictureOr, sectionFooter, text } from '../shared/screen';
 import './physicalActivityDetail.css';
 
 /**
@@ -120,7 +121,7 @@ export class PagePhysicalActivityDetail {
       content: this.page.query.get('content') ?? '',
       date: this.page.query.get('date') ?? '',
     };
-    this.services.navigate('physicalActivitySteps', query(values));
+    this.services.navigate('physicalActivitySteps', pageQuery(values));
   }
 
   private draw(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../test/async';
-import { $, activityContainer, ok, refused } from '../shared/fixture';
+import { answered, one, refusedWith, servicedContainer } from '../../test/container';
 import help from './physicalActivityHelp';
 
 const sanitized: string[] = [];
@@ -21,7 +21,7 @@ const entry = (id: number, content: string) => ({
 
 async function open(answer: Promise<unknown>) {
   const physicalActivityHelp = vi.fn(() => answer);
-  const { container, services } = activityContainer([help], {
+  const { container, services } = servicedContainer([help], {
     connection: { physicalActivityHelp } as never,
   });
   await container.changePage('physicalActivityHelp');
@@ -32,16 +32,16 @@ async function open(answer: Promise<unknown>) {
 describe('the exercise help', () => {
   it('lists the entries in order, their texts through the sanitiser', async () => {
     await open(
-      Promise.resolve(ok({ body: { faq: [entry(1, '<p>Uno</p>'), entry(2, '<style>x</style>')] } })),
+      Promise.resolve(answered({ body: { faq: [entry(1, '<p>Uno</p>'), entry(2, '<style>x</style>')] } })),
     );
     const titles = [...document.querySelectorAll('.physical_activity_faq_title')].map((t) => t.textContent);
     expect(titles).toEqual(['Pregunta 1', 'Pregunta 2']);
     expect(sanitized).toEqual(['<p>Uno</p>', '<style>x</style>']);
-    expect($('#app_header .title').textContent).toBe('Ayuda');
+    expect(one('#app_header .title').textContent).toBe('Ayuda');
   });
 
   it('a non-zero code shows its message and leaves the list as it was', async () => {
-    const { services } = await open(Promise.resolve(refused()));
+    const { services } = await open(Promise.resolve(refusedWith('No disponible', 3)));
     expect(services.showAnswerError).toHaveBeenCalledOnce();
     expect(document.querySelectorAll('.physical_activity_faq_entry')).toHaveLength(0);
     expect(services.hideLoading).toHaveBeenCalledOnce();

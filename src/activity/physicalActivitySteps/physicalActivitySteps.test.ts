@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExerciseStep } from '../../server/activity';
 import { drag } from '../../test/pointer';
 import { deferred, settle } from '../../test/async';
-import { $, activityContainer, ok, refused } from '../shared/fixture';
+import { answered, one, refusedWith, servicedContainer } from '../../test/container';
 import steps, { STEP_PLACEHOLDER, stepIndex } from './physicalActivitySteps';
 
 // Pictures "load" unless their address says they are broken; a "slow" one waits for the test.
@@ -29,7 +29,7 @@ function stepList(...images: string[]): ExerciseStep[] {
 
 async function open(answer: Promise<unknown>) {
   const physicalActivitySteps = vi.fn(() => answer);
-  const { container, services } = activityContainer([steps], {
+  const { container, services } = servicedContainer([steps], {
     connection: { physicalActivitySteps } as never,
   });
   await container.changePage('physicalActivitySteps', { query: '?content=3&date=20140617' });
@@ -37,9 +37,9 @@ async function open(answer: Promise<unknown>) {
   return { services, physicalActivitySteps };
 }
 
-const picture = () => ($('.img_image') as HTMLImageElement).getAttribute('src');
-const label = () => $('.physical_activity_step').textContent.replace(/\s+/g, ' ').trim();
-const arrow = (course: string) => $(`[data-course="${course}"]`);
+const picture = () => (one('.img_image') as HTMLImageElement).getAttribute('src');
+const label = () => one('.physical_activity_step').textContent.replace(/\s+/g, ' ').trim();
+const arrow = (course: string) => one(`[data-course="${course}"]`);
 
 beforeEach(() => {
   window.innerWidth = 400;
@@ -52,16 +52,18 @@ afterEach(() => {
 describe('the steps viewer', () => {
   it('shows the first step of the exercise, labelled by its id', async () => {
     const { physicalActivitySteps } = await open(
-      Promise.resolve(ok({ body: { title: 'Sentadilla', image: EXERCISE, steps: stepList('', '', '') } })),
+      Promise.resolve(
+        answered({ body: { title: 'Sentadilla', image: EXERCISE, steps: stepList('', '', '') } }),
+      ),
     );
     expect(physicalActivitySteps).toHaveBeenCalledWith('3');
-    expect($('.physical_activity_title').textContent).toBe('Sentadilla');
+    expect(one('.physical_activity_title').textContent).toBe('Sentadilla');
     expect(label()).toBe('Paso 1');
-    expect($('.physical_activity_description').textContent).toBe('Paso número 1');
+    expect(one('.physical_activity_description').textContent).toBe('Paso número 1');
   });
 
   it('walks forward and back, staying on the last and the first step', async () => {
-    await open(Promise.resolve(ok({ body: { title: 'T', image: '', steps: stepList('', '', '') } })));
+    await open(Promise.resolve(answered({ body: { title: 'T', image: '', steps: stepList('', '', '') } })));
     arrow('forward').click();
     arrow('forward').click();
     arrow('forward').click();
@@ -71,8 +73,8 @@ describe('the steps viewer', () => {
   });
 
   it('a swipe to the left goes forward, to the right goes back', async () => {
-    await open(Promise.resolve(ok({ body: { title: 'T', image: '', steps: stepList('', '') } })));
-    const page = $('#page_physical_activity_steps');
+    await open(Promise.resolve(answered({ body: { title: 'T', image: '', steps: stepList('', '') } })));
+    const page = one('#page_physical_activity_steps');
     drag(page, [
       [300, 100],
       [250, 100],
@@ -105,7 +107,7 @@ describe('the steps viewer', () => {
     ['the placeholder for an outside http picture', 'http://tracker.example.com/p.gif', '', STEP_PLACEHOLDER],
   ])('a step shows %s', async (_case, stepImage, exerciseImage, expected) => {
     await open(
-      Promise.resolve(ok({ body: { title: 'T', image: exerciseImage, steps: stepList(stepImage) } })),
+      Promise.resolve(answered({ body: { title: 'T', image: exerciseImage, steps: stepList(stepImage) } })),
     );
     await settle();
     expect(picture()).toBe(expected);
@@ -114,7 +116,7 @@ describe('the steps viewer', () => {
   it('a picture that loads after the user moved on does not replace the step shown', async () => {
     await open(
       Promise.resolve(
-        ok({
+        answered({
           body: {
             title: 'T',
             image: '',
@@ -132,8 +134,8 @@ describe('the steps viewer', () => {
   });
 
   it('an exercise without steps says so', async () => {
-    await open(Promise.resolve(ok({ body: { title: 'T', image: '', steps: [] } })));
-    expect($('.physical_activity_steps_empty').textContent).toBe(
+    await open(Promise.resolve(answered({ body: { title: 'T', image: '', steps: [] } })));
+    expect(one('.physical_activity_steps_empty').textContent).toBe(
       'Este ejercicio no tiene pasos que mostrar.',
     );
     arrow('forward').click();
@@ -141,7 +143,7 @@ describe('the steps viewer', () => {
   });
 
   it('a non-zero code shows its message and keeps the placeholder', async () => {
-    const { services } = await open(Promise.resolve(refused()));
+    const { services } = await open(Promise.resolve(refusedWith('No disponible', 3)));
     expect(services.showAnswerError).toHaveBeenCalledOnce();
     expect(picture()).toBe(STEP_PLACEHOLDER);
     expect(services.hideLoading).toHaveBeenCalledOnce();

@@ -5,7 +5,7 @@ import type { ExerciseTrack, PhysicalActivityWeeklyData } from '../../server/act
 import { DATE_AFTER_TODAY } from '../../server/tracks';
 import { settle } from '../../test/async';
 import { useFixedClock } from '../../test/clock';
-import { $, activityContainer, ok, refused } from '../shared/fixture';
+import { answered, one, refusedWith, servicedContainer } from '../../test/container';
 import weeklyPage, {
   GAUGE_MS,
   exerciseLine,
@@ -35,7 +35,7 @@ function track(id: string, extra: Partial<ExerciseTrack> = {}): ExerciseTrack {
 }
 
 function weekly(body: Partial<PhysicalActivityWeeklyData['body']> = {}): Answer<PhysicalActivityWeeklyData> {
-  return ok({
+  return answered({
     body: {
       title: 'Tonificación suave',
       tracks: [track('2'), track('P30', { source: 'Fitbit', tipo: 'escalada', image: '' })],
@@ -60,7 +60,7 @@ async function open(
   store.setItem('app_date_state', stored);
   const physicalActivityWeekly = vi.fn((d: Date) => answers[d.getDate()] ?? Promise.resolve(weekly()));
   const updateTrack = vi.fn();
-  const { container, services } = activityContainer([weeklyPage], {
+  const { container, services } = servicedContainer([weeklyPage], {
     connection: { physicalActivityWeekly, updateTrack, deleteNutritionTrack: vi.fn() },
     userStore: store,
     planRange: RANGE,
@@ -77,7 +77,7 @@ const totals = () =>
   [...document.querySelectorAll('#physical_activity_weekly_totals tr')].map((row) =>
     [...row.children].map((cell) => cell.textContent.trim()),
   );
-const gauge = () => $('.gauge_value').textContent;
+const gauge = () => one('.gauge_value').textContent;
 const dayButtons = () => [
   ...document.querySelectorAll<HTMLElement>('#physical_activity_weekly_track_days_actual .day_link'),
 ];
@@ -131,7 +131,7 @@ describe('the exercise weekly page', () => {
   it('opens on the stored day with the plan, its totals, the gauge and the rows', async () => {
     const { physicalActivityWeekly } = await open({}, '20140618');
     expect(physicalActivityWeekly).toHaveBeenCalledWith(day(18));
-    expect($('#div_indicators2_general_title h2').textContent).toBe('Tonificación suave');
+    expect(one('#div_indicators2_general_title h2').textContent).toBe('Tonificación suave');
     expect(totals()).toEqual([
       ['Fuerza', '45Kcal', '50%'],
       ['Cardiovascular', '0Kcal', '0%'],
@@ -142,8 +142,8 @@ describe('the exercise weekly page', () => {
     expect(gauge()).toBe('94');
     vi.advanceTimersByTime(GAUGE_MS / 2);
     expect(gauge()).toBe('188');
-    expect($('.physical_activity_weekly_legend_calories .legend_value').textContent).toBe('248 Kcal');
-    expect($('.physical_activity_weekly_legend_time .legend_value').textContent).toBe('2 Horas');
+    expect(one('.physical_activity_weekly_legend_calories .legend_value').textContent).toBe('248 Kcal');
+    expect(one('.physical_activity_weekly_legend_time .legend_value').textContent).toBe('2 Horas');
     const [planned, added] = rows();
     const link = planned?.querySelector<HTMLElement>('.enter_detail[href="physicalActivityDetail"]');
     expect(new URLSearchParams(link?.dataset.url)).toEqual(
@@ -158,15 +158,15 @@ describe('the exercise weekly page', () => {
     dayButtons()[4]?.click();
     vi.advanceTimersByTime(500);
     await settle();
-    expect($('#physical_activity_weekly_empty_content').hidden).toBe(false);
-    expect($('#physical_activity_weekly_data_content').hidden).toBe(true);
+    expect(one('#physical_activity_weekly_empty_content').hidden).toBe(false);
+    expect(one('#physical_activity_weekly_data_content').hidden).toBe(true);
     // The rest day keeps the last title.
-    expect($('#div_indicators2_general_title h2').textContent).toBe('Tonificación suave');
+    expect(one('#div_indicators2_general_title h2').textContent).toBe('Tonificación suave');
     vi.advanceTimersByTime(1500);
     dayButtons()[4]?.click();
     vi.advanceTimersByTime(500);
     await settle();
-    expect($('#physical_activity_weekly_data_content').hidden).toBe(false);
+    expect(one('#physical_activity_weekly_data_content').hidden).toBe(false);
     expect(rows()).toHaveLength(2);
   });
 
@@ -175,13 +175,13 @@ describe('the exercise weekly page', () => {
     dayButtons()[4]?.click();
     vi.advanceTimersByTime(500);
     await settle();
-    expect($('#div_indicators2_general_title h2').textContent).toBe('Tonificación suave');
+    expect(one('#div_indicators2_general_title h2').textContent).toBe('Tonificación suave');
   });
 
   it('marking an exercise done sends its day, id, section and type and redraws the totals from the reply', async () => {
     const { updateTrack } = await open();
     updateTrack.mockResolvedValue(
-      ok({
+      answered({
         status: 'confirmed',
         percent: 40,
         indicators: [{ type: 'fuerza', quantity: 90, quantityUnit: 'kcal', percent: 100 }],
@@ -196,7 +196,7 @@ describe('the exercise weekly page', () => {
     vi.advanceTimersByTime(GAUGE_MS);
     expect(gauge()).toBe('40');
     // The legends stay those of the day.
-    expect($('.physical_activity_weekly_legend_calories .legend_value').textContent).toBe('248 Kcal');
+    expect(one('.physical_activity_weekly_legend_calories .legend_value').textContent).toBe('248 Kcal');
     vi.advanceTimersByTime(1000);
     await settle();
     expect(check?.classList.contains('rotatingcheck')).toBe(false);
@@ -217,7 +217,7 @@ describe('the exercise weekly page', () => {
   });
 
   it('a day answered with an error code shows its message, keeps the day drawn and unlocks the days', async () => {
-    const { services, store } = await open({ 18: Promise.resolve(refused('Plan no disponible')) });
+    const { services, store } = await open({ 18: Promise.resolve(refusedWith('Plan no disponible', 3)) });
     dayButtons()[4]?.click();
     vi.advanceTimersByTime(500);
     await settle();

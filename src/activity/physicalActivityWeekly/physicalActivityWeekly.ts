@@ -11,7 +11,8 @@ import {
   type ExerciseTypeTotal,
   type PhysicalActivityWeeklyData,
 } from '../../server/activity';
-import { DayStrip, dayStripIds, dayStripTemplate, weekdayPicture } from '../../shell/dayStrip';
+import { pageQuery } from '../../shell/addresses';
+import { dayStripIds, dayStripTemplate, screenDayStrip, type DayStrip } from '../../shell/dayStrip';
 import { capitalize, formatNumber, yyyymmdd } from '../../shell/format';
 import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
@@ -23,7 +24,7 @@ import {
   setRowRecord,
   type RowRecord,
 } from '../../shell/trackToggle';
-import { exerciseTypeName, pictureOr, query, text, timeUnitName } from '../shared/screen';
+import { exerciseTypeName, pictureOr, text, timeUnitName } from '../shared/screen';
 import './physicalActivityWeekly.css';
 
 /**
@@ -193,7 +194,7 @@ function exerciseRow(track: ExerciseTrack, day: Date): TemplateResult {
     ? html`<a
         class="enter_detail"
         href="physicalActivityDetail"
-        data-url=${query({ content: track.id, date: yyyymmdd(day), type: track.type })}
+        data-url=${pageQuery({ content: track.id, date: yyyymmdd(day), type: track.type })}
         >${content}</a
       >`
     : html`<div class="enter_detail">${content}</div>`;
@@ -233,17 +234,8 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
     private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
-    this.dayStrip = new DayStrip({
-      page: page.element,
-      ids,
-      signal: page.signal,
-      storage: () => services.userStore(),
-      storageKey: services.settings.APP_DATE_STATE,
-      today: () => services.today(),
-      picture: weekdayPicture,
-      load: (day) => {
-        void this.getData(day);
-      },
+    this.dayStrip = screenDayStrip(page, services, ids, (day) => {
+      void this.getData(day);
     });
     const connection = services.connection;
     this.toggle = new TrackToggle({
@@ -311,13 +303,7 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
 
   show(): void {
     this.createHeader();
-    this.services.planRange().then(
-      (range) => {
-        if (!this.page.signal.aborted) this.dayStrip.arrive(range);
-      },
-      // The menu could not be had: the pipeline has told the user; no day is loaded.
-      () => undefined,
-    );
+    this.dayStrip.arriveOnPlan(this.services.planRange());
   }
 
   createHeader(): void {

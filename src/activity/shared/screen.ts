@@ -3,7 +3,7 @@ import { isPictureAddress } from '../../shell/addresses';
 import { i18n, trustedHtml } from '../../shell/lang';
 import type { ScreenServices } from '../../shell/screen';
 
-/** Pieces the activity screens share: the section footer, page queries and pictures. */
+/** Pieces the activity screens share: the section footer, texts and pictures. */
 
 export { DEFAULT_TRACK_IMAGE as DEFAULT_PICTURE } from '../../shell/images';
 
@@ -12,11 +12,6 @@ export const EXERCISE_PLACEHOLDER = 'img/others/ic_default_physicalActivity.svg'
 
 /** A language text (the app's own, which may hold entities) as a template value. */
 export const text = (key: string) => trustedHtml(i18n(key));
-
-/** A page query of values, encoded. */
-export function query(values: Readonly<Record<string, string>>): string {
-  return `?${new URLSearchParams(values).toString()}`;
-}
 
 /** A server picture address when it may be shown (https or the app's own), else the fallback. */
 export function pictureOr(address: string, fallback: string): string {

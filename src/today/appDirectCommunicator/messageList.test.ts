@@ -4,6 +4,7 @@ import { pageRegistry } from '../../platform/page-container';
 import type { Answer } from '../../server/answer';
 import { LocalStorage } from '../../server/localStorage';
 import { MESSAGE_KEYS, Notification, type NotificationRecord } from '../../server/notification';
+import type { AnswerReply } from '../../server/questions';
 import { RequestFailure } from '../../server/requestFailure';
 import { setKnownPages } from '../../shell/navigation';
 import { MemoryStore, useTimeZone } from '../../test';
@@ -46,7 +47,7 @@ function setup(records: NotificationRecord[], answers: Record<string, { message:
       }),
     ),
     respuesta: vi.fn((..._args: unknown[]) =>
-      Promise.resolve(ok({ reply: 'Menos de 6' }) as Answer<unknown>),
+      Promise.resolve(ok({ reply: 'Menos de 6' }) as Answer<AnswerReply>),
     ),
     regenerateDietPetiton: vi.fn(),
   };

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { messageControls, type AnswersMap, type NotificationRecord } from '../../server/notification';
 import { isOpenableAddress } from '../../shell/navigation';
+import { newEntryPage } from '../../shell/newEntryPages';
 import { linkTarget } from '../timeline/messageActions';
 
 /**
@@ -63,14 +64,6 @@ function pageLink(
   return target?.kind === 'page' ? { kind: 'page', label, name: target.name, query: target.query } : null;
 }
 
-/** New-entry pages of the actions that open one, by their lower-case name. */
-const ACTION_PAGES: Readonly<Record<string, string>> = {
-  nutrition: 'newTrackNutrition2',
-  physicalactivity: 'newTrackPhysicalActivity',
-  health: 'newTrackHealth',
-  measure: 'newTrackHealth',
-};
-
 /**
  * Where a message's action button leads from the communicator (the action compared without
  * regard to case): a new-entry page, the question popup, or the page the action names, always
@@ -86,8 +79,7 @@ export function getNotificationActionPath(
   const kind = action.toLowerCase();
   if (kind === 'question') return { kind: 'question', label, questionId: value };
   if (kind === 'measure') return pageLink(label, 'newTrackHealth', { notificationId: id, value });
-  const page = Object.hasOwn(ACTION_PAGES, kind) ? ACTION_PAGES[kind] : undefined;
-  return pageLink(label, page ?? action, { value });
+  return pageLink(label, newEntryPage(action) ?? action, { value });
 }
 
 /** The link of a link button: an outside address that may open, else a page of the app. */

@@ -1,6 +1,7 @@
 import { parseAddress } from '../../platform/page-container';
 import { pageQuery } from '../../shell/addresses';
 import { isKnownPage, isOpenableAddress } from '../../shell/navigation';
+import { newEntryPage } from '../../shell/newEntryPages';
 
 /**
  * Where a coach message's action leads from the timeline. Addresses that come from the server
@@ -18,14 +19,6 @@ export interface ActionPath {
   readonly query: string;
 }
 
-/** Actions that open a new-entry page, by their lower-case name. */
-const NEW_ENTRY_PAGES: Readonly<Record<string, string>> = {
-  nutrition: 'newTrackNutrition2',
-  physicalactivity: 'newTrackPhysicalActivity',
-  health: 'newTrackHealth',
-  measure: 'newTrackHealth',
-};
-
 /**
  * The target of a message's action (compared without regard to case) with its value and the
  * message id. A confirm button's value is "label#trackId#day".
@@ -35,9 +28,9 @@ export function getNotificationActionPath(
   value: string | null | undefined,
   id: string | number,
 ): ActionPath {
-  const kind = action.toLowerCase();
-  const page = Object.hasOwn(NEW_ENTRY_PAGES, kind) ? NEW_ENTRY_PAGES[kind] : undefined;
+  const page = newEntryPage(action);
   if (page) return { address: page, query: '' };
+  const kind = action.toLowerCase();
   const notificationId = String(id);
   if (kind === 'question') {
     return { address: IN_PAGE, query: pageQuery({ action: 'question', value: value ?? '', notificationId }) };
