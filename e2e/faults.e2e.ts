@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   countRequests,
   developmentTime,
+  enterDemoCredentials,
   keptHash,
   openPageByName,
   recordDialogs,
@@ -445,5 +446,67 @@ test.describe('background work', () => {
     for (let second = 0; second < 60; second += 5) await page.clock.fastForward(5_000);
     await page.waitForTimeout(500);
     expect(polls.count).toBe(0);
+  });
+});
+
+test.describe('lost sessions', () => {
+  test('a second loss within a minute stays on the log-in page and says why, once', async ({ page }) => {
+    const dialogs = recordDialogs(page);
+    await recordToasts(page);
+    await page.clock.setFixedTime(developmentTime());
+    const DAY = /\/timeline\/20140617$/;
+    const days = countRequests(page, DAY);
+    await page.route(DAY, (route) => route.fulfill({ status: 401, body: '' }));
+
+    // The first loss: back on the log-in page, with nothing to say yet.
+    await submitDemoLogIn(page);
+    await expect.poll(() => days.count).toBe(1);
+    await expect(page.locator('#page_login2')).toBeVisible();
+    await expect(page.locator('#app_loader')).toBeHidden();
+    expect([...dialogs, ...(await toastsShown(page))]).toEqual([]);
+
+    // The second, right after: the log-in page stays, and tells the user.
+    await enterDemoCredentials(page);
+    await expect.poll(() => days.count).toBe(2);
+    await expect.poll(() => dialogs).toEqual(['Acceso denegado']);
+    await page.waitForTimeout(WATCH_MS);
+    await expect(page.locator('#page_login2')).toBeVisible();
+    await expect(page.locator('#page_timeline')).toHaveCount(0);
+    await expect(page.locator('#app_loader')).toBeHidden();
+    expect(days.count).toBe(2);
+    expect(dialogs).toHaveLength(1);
+    expect(await keptHash(page)).toBe('');
+  });
+});
+
+test.describe('double taps', () => {
+  test("a double tap on the biography's Next sends it once", async ({ page }) => {
+    await page.clock.setFixedTime(developmentTime());
+    const saves = countRequests(page, /\/registry\/biography$/);
+    await openBiography(page);
+    await biography(page).locator('#input_accept_terms_of_use').check();
+    await biographyNext(page).dblclick();
+    await expect(questionnaire(page)).toBeVisible();
+    await page.waitForTimeout(WATCH_MS);
+    expect(saves.count).toBe(1);
+  });
+
+  test("a double tap on the questionnaire's Next sends one answer and skips no question", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(developmentTime());
+    const answers: URLSearchParams[] = [];
+    page.on('request', (request) => {
+      if (/\/formulario\/respuesta$/.test(new URL(request.url()).pathname))
+        answers.push(new URLSearchParams(request.postData() ?? ''));
+    });
+    await confirmBiography(page);
+    await questionnaire(page).locator('#questionBody').getByLabel('Sí').check();
+    await questionnaire(page).locator('#btn_siguiente').dblclick();
+    await expect(questionnaire(page).locator('#questionLabel')).toHaveText(
+      '¿Cuántos cigarrillos fumas al día?',
+    );
+    await page.waitForTimeout(WATCH_MS);
+    expect(answers.map((answer) => [answer.get('id'), answer.get('valor')])).toEqual([['1', 'si']]);
   });
 });

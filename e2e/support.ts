@@ -30,6 +30,11 @@ export async function pressBackKey(page: Page): Promise<void> {
 /** Opens the app and sends the development account ("demo"/"demo"), waiting for nothing after. */
 export async function submitDemoLogIn(page: Page): Promise<void> {
   await page.goto('/');
+  await enterDemoCredentials(page);
+}
+
+/** On the log-in page's first step, sends the development account ("demo"/"demo"). */
+export async function enterDemoCredentials(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.getByLabel('Nombre de usuario').fill('demo');
   await page.getByRole('button', { name: 'Continuar' }).click();

@@ -38,11 +38,11 @@ async function open(
 
 const tile = (id: string, section = '#new_track_physical_activity_all') =>
   one(`${section} [data-activity="${id}"]`);
-const done = () => one('#new_track_physical_activity_done') as HTMLButtonElement;
+const done = () => one<HTMLButtonElement>('#new_track_physical_activity_done');
 const calories = () => one('#new_track_physical_activity_calories').textContent.trim();
 
 function type(value: string): void {
-  const box = one('#new_track_physical_activity_duration') as HTMLInputElement;
+  const box = one<HTMLInputElement>('#new_track_physical_activity_duration');
   box.value = value;
   box.dispatchEvent(new Event('input', { bubbles: true }));
 }
@@ -166,7 +166,7 @@ describe('logging an exercise', () => {
     await settle();
     expect(services.showAnswerError).toHaveBeenCalledTimes(messages);
     expect(services.navigate).not.toHaveBeenCalled();
-    expect((one('#new_track_physical_activity_duration') as HTMLInputElement).value).toBe('30');
+    expect(one<HTMLInputElement>('#new_track_physical_activity_duration').value).toBe('30');
     expect(done().disabled).toBe(false);
     expect(services.hideLoading).toHaveBeenCalledTimes(2);
   });

@@ -70,7 +70,7 @@ describe('the exercise detail', () => {
 
   it('opens the steps with the same exercise and day', async () => {
     const { services } = await open(Promise.resolve(answered({ body: body() })));
-    const steps = one('#physical_activity_steps') as HTMLButtonElement;
+    const steps = one<HTMLButtonElement>('#physical_activity_steps');
     expect(steps.textContent).toContain('(3)');
     steps.click();
     expect(services.navigate).toHaveBeenCalledWith('physicalActivitySteps', '?content=12&date=20140617');
@@ -78,7 +78,7 @@ describe('the exercise detail', () => {
 
   it('without steps the steps button is disabled', async () => {
     await open(Promise.resolve(answered({ body: body({ steps: 0 }) })));
-    const steps = one('#physical_activity_steps') as HTMLButtonElement;
+    const steps = one<HTMLButtonElement>('#physical_activity_steps');
     expect(steps.textContent).toContain('(0)');
     expect(steps.disabled).toBe(true);
   });
@@ -102,7 +102,7 @@ describe('the exercise detail', () => {
     const { services } = await open(Promise.resolve(refusedWith('Ejercicio no encontrado', 3)));
     expect(services.showAnswerError).toHaveBeenCalledOnce();
     expect(one('.physical_activity_detail_title').textContent).toBe('');
-    expect((one('#physical_activity_steps') as HTMLButtonElement).disabled).toBe(true);
+    expect(one<HTMLButtonElement>('#physical_activity_steps').disabled).toBe(true);
     expect(services.hideLoading).toHaveBeenCalledOnce();
   });
 

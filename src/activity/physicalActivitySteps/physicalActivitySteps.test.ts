@@ -37,7 +37,7 @@ async function open(answer: Promise<unknown>) {
   return { services, physicalActivitySteps };
 }
 
-const picture = () => (one('.img_image') as HTMLImageElement).getAttribute('src');
+const picture = () => one<HTMLImageElement>('.img_image').getAttribute('src');
 const label = () => one('.physical_activity_step').textContent.replace(/\s+/g, ' ').trim();
 const arrow = (course: string) => one(`[data-course="${course}"]`);
 
