@@ -10,7 +10,7 @@ import { developmentTime, logInAsDemo, withoutLiveReload } from './support';
 /** Outside hosts: a site posing as the app, and a tracker of pictures. */
 const OUTSIDE = /evil\.example|tracker\.example/;
 
-/** Marks of what must not happen: a script that ran, a page that reloaded. */
+/** The mark a hostile script would leave on the window. */
 const RAN = '__hostileRan';
 
 /** The texts of the hostile links, each tapped in turn. */
