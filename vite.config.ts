@@ -83,6 +83,7 @@ export default defineConfig(({ command }) => {
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
     },
   };

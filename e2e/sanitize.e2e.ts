@@ -19,7 +19,8 @@ async function sanitized(page: Page, cases: { markup: string; selector?: string 
   await page.goto('/');
   return page.evaluate(async (list) => {
     const address = '/src/shell/sanitize.ts';
-    const { sanitizeHtml } = (await import(/* @vite-ignore */ address)) as SanitizeModule;
+    const { loadSanitizer, sanitizeHtml } = (await import(/* @vite-ignore */ address)) as SanitizeModule;
+    await loadSanitizer();
     return list.map(({ markup, selector }) => {
       const html = sanitizeHtml(markup);
       // An inert template: nothing in it loads or runs.

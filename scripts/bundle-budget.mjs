@@ -10,7 +10,7 @@ const BUDGET = {
   /** What the first screen needs before anything else can show. */
   startup: 90 * 1024,
   /** Any one lazily loaded screen. */
-  screen: 40 * 1024,
+  screen: 25 * 1024,
 };
 
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'));

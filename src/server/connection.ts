@@ -13,10 +13,7 @@ import { analytics as sharedAnalytics, withoutQuery } from './analytics';
 import { checkAnswer, checkBare, succeeded, type Answer, type AnswerSchema, type DataOf } from './answer';
 import { CacheHandler, RESPONSE_BUCKET, clearResponseCache, type ResponseCache } from './cacheHandler';
 import { isObject, isSuccess, metaOf } from './envelope';
-import * as activity from './activity';
 import * as consultor from './consultor';
-import * as health from './health';
-import * as home from './home';
 import { getLogger, type LogFunction } from './logger';
 import {
   FORM_CONTENT_TYPE,
@@ -39,12 +36,9 @@ import {
   ServerMonitor,
   type MessageFetcher,
 } from './serverMonitor';
-import * as messages from './messages';
 import * as menu from './menu';
 import * as notifications from './notifications';
-import * as nutrition from './nutrition';
 import * as plan from './plan';
-import * as questions from './questions';
 import { Search, type SearchAnswer } from './search';
 import {
   ConfigurationAnswer,
@@ -55,7 +49,20 @@ import {
   type SessionConfiguration,
 } from './session';
 import { SectionConfig, type SectionChangeCallback, type SectionStyleSink } from './sessionConfig';
-import * as tracks from './tracks';
+
+/**
+ * The screens' request modules: each loads with its first request, so that none is part of
+ * start-up. A module that a screen's own code imports comes with that screen's code.
+ */
+const requests = {
+  activity: () => import('./activity'),
+  health: () => import('./health'),
+  home: () => import('./home'),
+  messages: () => import('./messages'),
+  nutrition: () => import('./nutrition'),
+  questions: () => import('./questions'),
+  tracks: () => import('./tracks'),
+};
 
 /** Plain persistent keys of the last session (the hash itself lives in the secure store). */
 export const LAST_USERNAME = 'LAST_USERNAME';
@@ -776,6 +783,7 @@ export class Connection {
 
   /** The legacy home day; a successful answer starts the prefetch of related reads. */
   async home(date: Date, timezone?: number) {
+    const home = await requests.home();
     const answer = await home.homeDay(this.calls, date, timezone);
     if (succeeded(answer) && this.settings.PREFETCH)
       home.prefetchAfterDay(this.calls, answer.data, date, (start) => this._inBackground(start));
@@ -807,7 +815,7 @@ export class Connection {
   }
 
   personalAssistant(section = '') {
-    return messages.personalAssistant(this.calls, section);
+    return requests.messages().then((m) => m.personalAssistant(this.calls, section));
   }
 
   appHelp(width: number, height: number, density: FormValue) {
@@ -815,104 +823,107 @@ export class Connection {
   }
 
   health() {
-    return health.health(this.calls);
+    return requests.health().then((m) => m.health(this.calls));
   }
 
   indicator(type: string) {
-    return health.indicator(this.calls, type);
+    return requests.health().then((m) => m.indicator(this.calls, type));
   }
 
   nutritionWeekly(day: Date) {
-    return nutrition.nutritionWeekly(this.calls, day);
+    return requests.nutrition().then((m) => m.nutritionWeekly(this.calls, day));
   }
 
   nutritionDetail(id: string | number, date: FormValue = '') {
-    return nutrition.nutritionDetail(this.calls, id, date);
+    return requests.nutrition().then((m) => m.nutritionDetail(this.calls, id, date));
   }
 
   physicalActivityWeekly(day: Date) {
-    return activity.physicalActivityWeekly(this.calls, day);
+    return requests.activity().then((m) => m.physicalActivityWeekly(this.calls, day));
   }
 
   physicalActivityDetail(id: string | number, day: string) {
-    return activity.physicalActivityDetail(this.calls, id, day);
+    return requests.activity().then((m) => m.physicalActivityDetail(this.calls, id, day));
   }
 
   physicalActivitySteps(id: string | number) {
-    return activity.physicalActivitySteps(this.calls, id);
+    return requests.activity().then((m) => m.physicalActivitySteps(this.calls, id));
   }
 
   newNutrition(day: Date) {
-    return nutrition.newNutrition(this.calls, day);
+    return requests.nutrition().then((m) => m.newNutrition(this.calls, day));
   }
 
   getFood(category: string | number) {
-    return nutrition.getFood(this.calls, category);
+    return requests.nutrition().then((m) => m.getFood(this.calls, category));
   }
 
   newPhysicalActivity(day: Date) {
-    return activity.newPhysicalActivity(this.calls, day);
+    return requests.activity().then((m) => m.newPhysicalActivity(this.calls, day));
   }
 
   newHealth(day: Date) {
-    return health.newHealth(this.calls, day);
+    return requests.health().then((m) => m.newHealth(this.calls, day));
   }
 
   deviceWearables() {
-    return activity.deviceWearables(this.calls);
+    return requests.activity().then((m) => m.deviceWearables(this.calls));
   }
 
   pillBox(day: Date, timezone?: number) {
-    return health.pillBox(this.calls, day, timezone);
+    return requests.health().then((m) => m.pillBox(this.calls, day, timezone));
   }
 
   clinicHistory(day: Date, timezone?: number) {
-    return health.clinicHistory(this.calls, day, timezone);
+    return requests.health().then((m) => m.clinicHistory(this.calls, day, timezone));
   }
 
   clinicHistoryExplorer(day: Date, timezone?: number) {
-    return health.clinicHistoryExplorer(this.calls, day, timezone);
+    return requests.health().then((m) => m.clinicHistoryExplorer(this.calls, day, timezone));
   }
 
   clinicHistoryExplorerDetail(day: Date, timezone: number | undefined, id: string | number) {
-    return health.clinicHistoryExplorerDetail(this.calls, day, timezone, id);
+    return requests.health().then((m) => m.clinicHistoryExplorerDetail(this.calls, day, timezone, id));
   }
 
   /** A treatment on one day; both values are required (it throws, sending nothing, without them). */
   treatment(id: string | number | undefined, day: Date | string | undefined) {
-    return health.treatment(this.calls, id, day);
+    if (id === undefined || id === '' || day === undefined || day === '') {
+      throw new Error('Faltan parametros necesarios en la llamada a Connection::Treatment');
+    }
+    return requests.health().then((m) => m.treatment(this.calls, id, day));
   }
 
   treatmentList() {
-    return health.treatmentList(this.calls);
+    return requests.health().then((m) => m.treatmentList(this.calls));
   }
 
   nutritionHome() {
-    return nutrition.nutritionHome(this.calls);
+    return requests.nutrition().then((m) => m.nutritionHome(this.calls));
   }
 
   nutritionHelp() {
-    return nutrition.nutritionHelp(this.calls);
+    return requests.nutrition().then((m) => m.nutritionHelp(this.calls));
   }
 
   physicalActivityHome() {
-    return activity.physicalActivityHome(this.calls);
+    return requests.activity().then((m) => m.physicalActivityHome(this.calls));
   }
 
   physicalActivityHelp() {
-    return activity.physicalActivityHelp(this.calls);
+    return requests.activity().then((m) => m.physicalActivityHelp(this.calls));
   }
 
   healthHelp() {
-    return health.healthHelp(this.calls);
+    return requests.health().then((m) => m.healthHelp(this.calls));
   }
 
   healthTreatments() {
-    return health.healthTreatments(this.calls);
+    return requests.health().then((m) => m.healthTreatments(this.calls));
   }
 
   healthTreatmentDetail(id: string | number) {
-    return health.healthTreatmentDetail(this.calls, id);
+    return requests.health().then((m) => m.healthTreatmentDetail(this.calls, id));
   }
 
   /** A request whose failure the pipeline has already reported, and no one else reads. */
@@ -927,23 +938,23 @@ export class Connection {
    * without a request (code 1, "DATE_AFTER_TODAY").
    */
   updateTrack(day: Date | string, idTrack: FormValue, section: string, type: FormValue = '') {
-    return tracks.updateTrack(this.calls, day, idTrack, section, type);
+    return requests.tracks().then((m) => m.updateTrack(this.calls, day, idTrack, section, type));
   }
 
   deleteNutritionTrack(day: Date | string, idMeal: FormValue, idTrack: FormValue) {
-    return tracks.deleteNutritionTrack(this.calls, day, idMeal, idTrack);
+    return requests.tracks().then((m) => m.deleteNutritionTrack(this.calls, day, idMeal, idTrack));
   }
 
   addNutrition(date: FormValue, idMeal: FormValue, plates: readonly unknown[]) {
-    return nutrition.addNutrition(this.calls, date, idMeal, plates);
+    return requests.nutrition().then((m) => m.addNutrition(this.calls, date, idMeal, plates));
   }
 
   nutritionNew(id: FormValue, date: FormValue, meal: FormValue, quantity: FormValue) {
-    return nutrition.nutritionNew(this.calls, id, date, meal, quantity);
+    return requests.nutrition().then((m) => m.nutritionNew(this.calls, id, date, meal, quantity));
   }
 
   physicalActivityNew(id: FormValue, date: FormValue, time: FormValue) {
-    return activity.physicalActivityNew(this.calls, id, date, time);
+    return requests.activity().then((m) => m.physicalActivityNew(this.calls, id, date, time));
   }
 
   healthNew(
@@ -953,20 +964,20 @@ export class Connection {
     time: FormValue,
     notificationId?: FormValue,
   ) {
-    return health.healthNew(this.calls, id, date, quantity, time, notificationId);
+    return requests.health().then((m) => m.healthNew(this.calls, id, date, quantity, time, notificationId));
   }
 
   medicineNew(id: FormValue, quantity: FormValue, date: FormValue, time: FormValue) {
-    return health.medicineNew(this.calls, id, quantity, date, time);
+    return requests.health().then((m) => m.medicineNew(this.calls, id, quantity, date, time));
   }
 
   saveRate(id: FormValue, rate: FormValue) {
-    return nutrition.saveRate(this.calls, id, rate);
+    return requests.nutrition().then((m) => m.saveRate(this.calls, id, rate));
   }
 
   /** Answers a question; a list answer is sent as "a,b", or as JSON when it lists objects. */
   respuesta(idPregunta: FormValue, valor: unknown, notificationId?: FormValue) {
-    return questions.respuesta(this.calls, idPregunta, valor, notificationId);
+    return requests.questions().then((m) => m.respuesta(this.calls, idPregunta, valor, notificationId));
   }
 
   registryBiography(
@@ -980,20 +991,24 @@ export class Connection {
   }
 
   synchronizeApp(refreshUrl: FormValue, name: FormValue) {
-    return activity.synchronizeApp(this.calls, refreshUrl, name);
+    return requests.activity().then((m) => m.synchronizeApp(this.calls, refreshUrl, name));
   }
 
   generarDieta() {
-    return tracks.generarDieta(this.calls);
+    return requests.tracks().then((m) => m.generarDieta(this.calls));
   }
 
   /** Asks for a new diet after an answer; nobody waits for it. */
   regenerateDietPetiton(): void {
-    tracks.regenerateDietPetiton(this.calls);
+    void requests.tracks().then((m) => {
+      m.regenerateDietPetiton(this.calls);
+    });
   }
 
   replyNotification(answer: FormValue, answerText: FormValue, notificationId: FormValue) {
-    return messages.replyNotification(this.calls, answer, answerText, notificationId);
+    return requests
+      .messages()
+      .then((m) => m.replyNotification(this.calls, answer, answerText, notificationId));
   }
 
   /** Coach messages newer than the given id (the answer's `data`); background work of the monitor. */
@@ -1011,20 +1026,20 @@ export class Connection {
 
   /** The pending questions: a bare list of question records. */
   getPreguntasPendientes() {
-    return questions.getPreguntasPendientes(this.calls);
+    return requests.questions().then((m) => m.getPreguntasPendientes(this.calls));
   }
 
   getPreguntas() {
-    return questions.getPreguntas(this.calls);
+    return requests.questions().then((m) => m.getPreguntas(this.calls));
   }
 
   /** One question record. */
   getPreguntaNueva(id: string | number) {
-    return questions.getPreguntaNueva(this.calls, id);
+    return requests.questions().then((m) => m.getPreguntaNueva(this.calls, id));
   }
 
   getPreguntasRespondidas() {
-    return questions.getPreguntasRespondidas(this.calls);
+    return requests.questions().then((m) => m.getPreguntasRespondidas(this.calls));
   }
 
   /**
@@ -1038,7 +1053,9 @@ export class Connection {
 
   /** The older health help search: a question to the MedWhat engine, straight, not through the pipeline. */
   healthHelpAnswer(question: string): Promise<string> {
-    return health.medWhatEngine(this.settings, this.transport, question, this.settings.READ_TIMEOUT_MS);
+    return requests
+      .health()
+      .then((m) => m.medWhatEngine(this.settings, this.transport, question, this.settings.READ_TIMEOUT_MS));
   }
 
   // ---------------------------------------------------------------- MedWhat

@@ -202,14 +202,8 @@ export const TreatmentData = record({
 export type TreatmentData = DataOf<typeof TreatmentData>;
 
 /** One treatment on one day; both are required, and nothing is sent without them. */
-export function treatment(
-  calls: ServerCalls,
-  treatmentId: string | number | undefined,
-  day: Date | string | undefined,
-) {
-  if (treatmentId === undefined || treatmentId === '' || day === undefined || day === '') {
-    throw new Error('Faltan parametros necesarios en la llamada a Connection::Treatment');
-  }
+/** A treatment on one day (the facade refuses a read without either value). */
+export function treatment(calls: ServerCalls, treatmentId: string | number, day: Date | string) {
   return calls.read(TreatmentData, calls.address('URL_GET_TREATMENT', treatmentId), { day: dayStamp(day) });
 }
 

@@ -178,7 +178,8 @@ export const menuHome = {
     const card = firstCard(answer);
     if (!card) return;
     // The sanitiser is not part of start-up: it loads with the first card.
-    const { serverHtml } = await import('./sanitize');
+    const { drawable, serverHtml } = await import('./sanitize');
+    await drawable(card);
     replaceContent(host, assistantCardTemplate(card, serverHtml));
     host.hidden = false;
     const popup = openPopup(host, { dismissible: false, removeOnClose: false });

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 // happy-dom's parser does not serve the sanitiser (it keeps forms and style elements), so
 // this table runs in jsdom; the browser test runs the same table in Chromium.
-import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from './sanitize';
+import { render } from 'lit-html';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { settle } from '../test/async';
+import { loadSanitizer, sanitizeHtml } from './sanitize';
 import { LINKS, REMOVED } from './sanitize.cases';
 
 /** The cleaned markup in an inert template, where nothing loads or runs. */
@@ -13,6 +15,8 @@ function cleaned(markup: string): DocumentFragment {
 }
 
 describe('the server-HTML policy', () => {
+  beforeAll(loadSanitizer);
+
   it('keeps text and ordinary markup', () => {
     expect(sanitizeHtml('<p>Bebe <b>agua</b></p><a href="nutritionWeekly" data-url="?x=1">Ver</a>')).toBe(
       '<p>Bebe <b>agua</b></p><a href="nutritionWeekly" data-url="?x=1">Ver</a>',
@@ -36,5 +40,42 @@ describe('the server-HTML policy', () => {
     expect(link?.getAttribute('href') ?? undefined).toBe(expected);
     expect(link?.getAttribute('target') ?? undefined).toBe(expectedTarget);
     expect(link?.hasAttribute('rel')).toBe(false);
+  });
+});
+
+describe('loading the cleaner with the first markup', () => {
+  /** A fresh copy of the module, whose cleaner has not loaded yet. */
+  async function fresh() {
+    vi.resetModules();
+    return import('./sanitize');
+  }
+
+  it('draws plain server text as text, without the cleaner', async () => {
+    const { serverHtml, sanitizeHtml } = await fresh();
+    expect(serverHtml('Bebe 2 l > 1 l')).toBe('Bebe 2 l > 1 l');
+    expect(() => sanitizeHtml('<b>x</b>')).toThrow();
+  });
+
+  it('an answer with markup waits for the cleaner, then draws it cleaned at once', async () => {
+    const { drawable, serverHtml } = await fresh();
+    const answer = {
+      body: { items: [{ text: 'uno' }, { text: '<b>dos</b><img src=x onerror="alert(1)">' }] },
+    };
+    expect(await drawable(answer)).toBe(answer);
+    const holder = document.createElement('div');
+    render(serverHtml(answer.body.items[1]?.text ?? ''), holder);
+    expect(holder.querySelector('b')?.textContent).toBe('dos');
+    expect(holder.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  });
+
+  it('markup drawn before the cleaner has loaded shows, cleaned, once it has', async () => {
+    const { loadSanitizer, serverHtml } = await fresh();
+    const holder = document.createElement('div');
+    render(serverHtml('<p>Hola</p><script>alert(1)</script>'), holder);
+    expect(holder.textContent).toBe('');
+    await loadSanitizer();
+    await settle();
+    expect(holder.querySelector('p')?.textContent).toBe('Hola');
+    expect(holder.querySelector('script')).toBeNull();
   });
 });

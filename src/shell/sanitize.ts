@@ -1,5 +1,7 @@
-import DOMPurify from 'dompurify';
+import type DOMPurify from 'dompurify';
+import { nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { until } from 'lit-html/directives/until.js';
 import { cleanAddress, isPictureAddress, openableUrl } from './addresses';
 
 /**
@@ -72,7 +74,10 @@ const PICTURE_ATTRIBUTES = new Set(['src', 'poster', 'background']);
 /** A link to one of the app's pages: a page name, optionally with ".html" and a query. */
 const PAGE_ADDRESS = /^(?:\.\/)?[A-Za-z][\w-]*(?:\.html)?(?:\?[^#]*)?$/;
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
+type Purifier = ReturnType<typeof DOMPurify>;
+
+let purifier: Purifier | undefined;
+let loading: Promise<void> | undefined;
 
 /** Where a server link may lead: the link handler's in-app browser, a page of the app, or nowhere. */
 function routeLink(link: Element): void {
@@ -89,8 +94,8 @@ function routeLink(link: Element): void {
   else link.removeAttribute('href');
 }
 
-function makePurifier(): ReturnType<typeof DOMPurify> {
-  const instance = DOMPurify(window);
+function makePurifier(purify: typeof DOMPurify): Purifier {
+  const instance = purify(window);
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     if (PICTURE_ATTRIBUTES.has(data.attrName) && !isPictureAddress(data.attrValue)) data.keepAttr = false;
   });
@@ -100,9 +105,49 @@ function makePurifier(): ReturnType<typeof DOMPurify> {
   return instance;
 }
 
+/**
+ * Loads the cleaner, once: it is not part of start-up nor of the screens' first code, and comes
+ * with the first server markup. A failed load is tried again by the next call.
+ */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    ({ default: purify }) => {
+      purifier ??= makePurifier(purify);
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Whether a server text holds markup or a character reference; without them it is plain text. */
+function hasMarkup(html: string): boolean {
+  return html.includes('<') || html.includes('&');
+}
+
+/** Whether any text in a server answer holds markup, so that drawing it needs the cleaner. */
+function answerHasMarkup(data: unknown): boolean {
+  if (typeof data === 'string') return hasMarkup(data);
+  if (Array.isArray(data)) return data.some(answerHasMarkup);
+  if (typeof data === 'object' && data !== null) return Object.values(data).some(answerHasMarkup);
+  return false;
+}
+
+/**
+ * The answer, once its server markup can be drawn at once: at once when it has none, after the
+ * cleaner has loaded when it has some. A screen reads through it (`request().then(drawable)`)
+ * so that its first drawing is whole; a failed load leaves the markup to show when it comes.
+ */
+export async function drawable<T>(answer: T): Promise<T> {
+  if (!purifier && answerHasMarkup(answer)) await loadSanitizer().catch(() => undefined);
+  return answer;
+}
+
 /** Server markup cleaned by the app's one policy (see the module's comment), as markup text. */
 export function sanitizeHtml(html: string): string {
-  purifier ??= makePurifier();
+  if (!purifier) throw new Error('The sanitiser is not loaded (loadSanitizer)');
   return purifier.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
@@ -114,7 +159,19 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
-/** Server markup as a lit-html template value, cleaned by `sanitizeHtml`. */
+/**
+ * Server markup as a lit-html template value, cleaned by `sanitizeHtml`. Plain text is drawn as
+ * text (the same page, without the cleaner); markup drawn before the cleaner has loaded shows
+ * once it has, and nothing until then.
+ */
 export function serverHtml(html: string) {
-  return unsafeHTML(sanitizeHtml(html));
+  if (!hasMarkup(html)) return html;
+  if (purifier) return unsafeHTML(sanitizeHtml(html));
+  return until(
+    loadSanitizer().then(
+      () => unsafeHTML(sanitizeHtml(html)),
+      () => nothing,
+    ),
+    nothing,
+  );
 }

@@ -9,6 +9,7 @@ type Body = PhysicalActivityDetailData['body'];
 // Server markup must go through the one sanitising helper; its policy has tests of its own.
 const sanitized: string[] = [];
 vi.mock('../../shell/sanitize', () => ({
+  drawable: <T>(answer: T) => Promise.resolve(answer),
   serverHtml: (markup: string) => {
     sanitized.push(markup);
     return '[clean]';

@@ -6,7 +6,7 @@ import { pageQuery } from '../../shell/addresses';
 import { adjustSizeOfGridFooterActions, headerTemplate } from '../../shell/header';
 import { exerciseGroupImage } from '../../shell/images';
 import { i18n } from '../../shell/lang';
-import { serverHtml } from '../../shell/sanitize';
+import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { EXERCISE_PLACEHOLDER, pictureOr, sectionFooter, text } from '../shared/screen';
 import './physicalActivityDetail.css';
@@ -95,7 +95,7 @@ export class PagePhysicalActivityDetail {
     if (content === '') return;
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.physicalActivityDetail(content, date),
+      () => this.services.connection.physicalActivityDetail(content, date).then(drawable),
       () => !this.page.signal.aborted,
     );
     if (data) this.addContent(data.body);

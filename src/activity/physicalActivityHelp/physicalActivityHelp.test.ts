@@ -5,6 +5,7 @@ import help from './physicalActivityHelp';
 
 const sanitized: string[] = [];
 vi.mock('../../shell/sanitize', () => ({
+  drawable: <T>(answer: T) => Promise.resolve(answer),
   serverHtml: (markup: string) => {
     sanitized.push(markup);
     return '[clean]';

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import type { HelpEntry } from '../../server/activity';
 import { headerTemplate } from '../../shell/header';
-import { serverHtml } from '../../shell/sanitize';
+import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import './physicalActivityHelp.css';
 
@@ -48,7 +48,7 @@ export class PagePhysicalActivityHelp {
   async getData(): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.physicalActivityHelp(),
+      () => this.services.connection.physicalActivityHelp().then(drawable),
       () => !this.page.signal.aborted,
     );
     if (!data) return;

@@ -4,7 +4,7 @@ import type { ClinicEvent } from '../../server/health';
 import { parseDateFromYYYYMMDD } from '../../shell/format';
 import { headerTemplate } from '../../shell/header';
 import { i18n } from '../../shell/lang';
-import { serverHtml } from '../../shell/sanitize';
+import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { emptyContent, storedDay } from '../shared/screen';
 import '../shared/health.css';
@@ -93,7 +93,7 @@ export class PageClinicHistory {
   async getData(day: Date): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.clinicHistory(day),
+      () => this.services.connection.clinicHistory(day).then(drawable),
       () => !this.page.signal.aborted,
     );
     if (!data) return;

@@ -6,7 +6,7 @@ import { isPictureAddress } from '../../shell/addresses';
 import { APP_HEADER_ID } from '../../shell/helpers';
 import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
-import { serverHtml } from '../../shell/sanitize';
+import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { emptyContent, openableAddress, storedDay } from '../shared/screen';
 import {
@@ -129,7 +129,7 @@ export class PageClinicHistoryExplorer {
   async getData(day: Date): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.clinicHistoryExplorer(day),
+      () => this.services.connection.clinicHistoryExplorer(day).then(drawable),
       () => this.alive,
     );
     if (!data) return;
@@ -193,7 +193,8 @@ export class PageClinicHistoryExplorer {
       const { id } = open.source;
       const data = await loadAnswer(
         this.services,
-        () => this.services.connection.clinicHistoryExplorerDetail(this.requestDay, undefined, id),
+        () =>
+          this.services.connection.clinicHistoryExplorerDetail(this.requestDay, undefined, id).then(drawable),
         () => this.alive,
       );
       // The entry may have been closed, or another opened, while the detail was on its way.

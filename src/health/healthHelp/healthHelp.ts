@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import { serverHtml } from '../../shell/sanitize';
+import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, type ScreenServices } from '../../shell/screen';
 
 /**
@@ -41,7 +41,7 @@ export class PageHealthHelp {
     const question = ++this.questions;
     this.services.showLoading();
     try {
-      const answer = await this.services.connection.healthHelpAnswer(text);
+      const answer = await this.services.connection.healthHelpAnswer(text).then(drawable);
       if (!this.page.signal.aborted && question === this.questions) this.createPage(answer);
     } catch {
       // A failed or unconfigured engine changes nothing.

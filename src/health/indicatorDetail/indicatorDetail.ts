@@ -4,7 +4,7 @@ import type { IndicatorRecord, Measure } from '../../server/health';
 import { getDateFormatted, precise_round } from '../../shell/format';
 import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
-import { serverHtml } from '../../shell/sanitize';
+import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { pageQuery } from '../../shell/addresses';
 import { draw, hideTooltip, removeTooltip, WINDOW_CODES, type WindowCode } from './chart';
@@ -133,7 +133,7 @@ export class PageIndicatorDetail {
     if (type === '') return;
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.indicator(type),
+      () => this.services.connection.indicator(type).then(drawable),
       () => !this.page.signal.aborted,
     );
     if (!data) return;

@@ -2,7 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Dictation, DictationEvent } from '../../platform/dictation';
 import { medWhatConfigured, type Consultation } from '../../server/consultor';
 import { i18nText } from '../../shell/lang';
-import { serverHtml } from '../../shell/sanitize';
+import { drawable, serverHtml } from '../../shell/sanitize';
 import type { ScreenServices } from '../../shell/screen';
 
 /**
@@ -166,7 +166,7 @@ export class ContentMedWhatConsultor {
     try {
       const session = await connection.getMedWhatSession();
       if (session.sessionId === '') throw new Error('The MedWhat service gave no session');
-      const answer = await connection.medWhatConsultor(session.sessionId, question);
+      const answer = await connection.medWhatConsultor(session.sessionId, question).then(drawable);
       if (this.signal.aborted) return;
       this.printConsult(question, answer.source ? answer.answer : i18nText('medwhat_empty_answer'));
     } catch {

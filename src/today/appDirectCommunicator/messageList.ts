@@ -2,7 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { MessageList } from '../../server/notification';
 import { getDateFormatted3, yyyymmdd } from '../../shell/format';
 import { i18nText } from '../../shell/lang';
-import { serverHtml } from '../../shell/sanitize';
+import { drawable, serverHtml } from '../../shell/sanitize';
 import type { ScreenServices } from '../../shell/screen';
 import { batchEntries, messageView, type MessageLink, type MessageView } from './messageView';
 import { getNewQuestion } from '../questionPopup';
@@ -50,6 +50,8 @@ export class ContentNotifications {
   /** Messages whose request is under way: their controls take no second tap. */
   private readonly busy = new Set<string>();
   private newMessagesDue = false;
+  /** Counts the suspensions: a first batch read before the latest one is not drawn. */
+  private suspensions = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -79,8 +81,10 @@ export class ContentNotifications {
   /** All stored messages and answers, as the first batch. */
   async getData(): Promise<void> {
     this.services.showLoading();
+    const suspensions = this.suspensions;
     try {
-      this.addContent(await this.services.notification.get(), true);
+      const stored = await this.services.notification.get().then(drawable);
+      if (suspensions === this.suspensions) this.addContent(stored, true);
     } finally {
       this.services.hideLoading();
     }
@@ -95,13 +99,16 @@ export class ContentNotifications {
     this.newMessagesDue = true;
     this.later(NEW_MESSAGES_DELAY_MS, () => {
       this.newMessagesDue = false;
-      void this.services.notification.getNewNotifications().then((result) => {
-        if (this.signal.aborted) return;
-        this.addContent(result);
-        for (const [id, answer] of Object.entries(result.responses)) {
-          if (typeof answer.message === 'string') this.printUserAnswer(answer.message, id);
-        }
-      });
+      void this.services.notification
+        .getNewNotifications()
+        .then(drawable)
+        .then((result) => {
+          if (this.signal.aborted) return;
+          this.addContent(result);
+          for (const [id, answer] of Object.entries(result.responses)) {
+            if (typeof answer.message === 'string') this.printUserAnswer(answer.message, id);
+          }
+        });
     });
   }
 
@@ -110,6 +117,7 @@ export class ContentNotifications {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.newMessagesDue = false;
+    this.suspensions += 1;
   }
 
   /** Draws a batch: day groups by local day, each message once. */

@@ -53,6 +53,19 @@ describe('the communicator page', () => {
     expect(notification.getNewNotifications).toHaveBeenCalledTimes(1);
   });
 
+  it('stored messages read while the consultor view opens are not drawn into it', async () => {
+    const { container, notification } = setup();
+    let arrive: (list: MessageList) => void = () => undefined;
+    notification.get.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+    await container.changePage('appDirectCommunicator');
+    definition.current()?.openConsultor();
+    arrive({ data: [{ id: 1, date: '2014-06-17T08:05:00Z', message: 'Mensaje 1' }], responses: {} });
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS * 2);
+    expect(document.body.textContent).not.toContain('Mensaje 1');
+    expect(notification.getNewNotifications).not.toHaveBeenCalled();
+    expect(document.querySelector('#input_search')).not.toBeNull();
+  });
+
   it('the consultor view takes no message drawing still due, nor badge signals', async () => {
     const { container, notification } = setup();
     await container.changePage('appDirectCommunicator');

@@ -81,8 +81,11 @@ export class PageAppDirectCommunicator {
 
   private async arrive(): Promise<void> {
     await this.loadOldNotifications();
-    this.loadNotifications();
-    this.contentNotifications.scrollToEnd();
+    // The consultor view may have been opened while the stored messages were read.
+    if (this.view === 'messages') {
+      this.loadNotifications();
+      this.contentNotifications.scrollToEnd();
+    }
     this.services.notification.setPendingCount(0);
     showNotificationUpdate();
     markScreenReady('appDirectCommunicator');

@@ -13,7 +13,7 @@ import { calculateDPI, headerTemplate } from '../../shell/header';
 import { getViewedImages, hasUnseenHelp, HELP_ONLY_NEW_QUERY, HELP_PAGE } from '../../shell/helpCheck';
 import { tracksImageErrorControl } from '../../shell/images';
 import { i18nText } from '../../shell/lang';
-import { serverHtml } from '../../shell/sanitize';
+import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { overflowLabels } from './dayStrips';
 import { detailTarget, tileViews, trackPicture, type TileView } from './tiles';
@@ -300,7 +300,7 @@ export class PageHome {
     this.services.showLoading();
     let data: HomeDayData | undefined;
     try {
-      const answer = await this.services.connection.home(day, timezoneOffset());
+      const answer = await this.services.connection.home(day, timezoneOffset()).then(drawable);
       if (load !== this.loads || this.page.signal.aborted) return;
       if (answer.error.code === 0 && answer.data) data = answer.data;
       else this.services.showAnswerError(answer);

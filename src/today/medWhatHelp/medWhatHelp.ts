@@ -4,7 +4,7 @@ import type { Page } from '../../platform/page-container';
 import { medWhatEngineAddress } from '../../server/health';
 import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import { serverHtml } from '../../shell/sanitize';
+import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
 
 /**
@@ -97,7 +97,7 @@ export class PageMedWhatHelp {
     const ask = ++this.asked;
     this.services.showLoading();
     try {
-      const answer = await this.services.connection.healthHelpAnswer(text);
+      const answer = await this.services.connection.healthHelpAnswer(text).then(drawable);
       if (ask === this.asked && !this.page.signal.aborted) this.createPage(answer);
     } catch {
       if (ask === this.asked && !this.page.signal.aborted)

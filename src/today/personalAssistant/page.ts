@@ -4,7 +4,7 @@ import type { Page } from '../../platform/page-container';
 import type { CoachCard } from '../../server/messages';
 import { headerTemplate, icon } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import { serverHtml } from '../../shell/sanitize';
+import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { linkTarget } from '../timeline/messageActions';
 import { MAX_DOTS, NO_DOT, updateIndicators, type DotWindow } from './dots';
@@ -123,7 +123,7 @@ export class PagePersonalAssistant {
     const section = this.page.query.get('seccion') ?? '';
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.personalAssistant(section),
+      () => this.services.connection.personalAssistant(section).then(drawable),
       () => !this.page.signal.aborted,
     );
     if (this.page.signal.aborted) return;

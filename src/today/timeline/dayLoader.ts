@@ -1,6 +1,7 @@
 import type { Answer } from '../../server/answer';
 import type { Connection } from '../../server/connection';
 import type { TimeSlot, TimelineData } from '../../server/plan';
+import { drawable } from '../../shell/sanitize';
 
 /**
  * Loading the timeline's selected day: the time slots once per page life, then the day. While
@@ -63,7 +64,7 @@ export class DayLoader {
   async getTimelineData(day: Date): Promise<void> {
     let answer: Answer<TimelineData>;
     try {
-      answer = await this.deps.connection.timeline(day);
+      answer = await this.deps.connection.timeline(day).then(drawable);
     } catch {
       if (!this.isWanted(day)) return;
       this.deps.emptyCover();
