@@ -1,10 +1,10 @@
-import { scaleLinear, scaleTime } from 'd3-scale';
 import { line } from 'd3-shape';
 import { timeFormat } from 'd3-time-format';
 import { addDays, startOfDay } from 'date-fns';
 import { svg, render, nothing } from 'lit-html';
 import type { IndicatorRecord, Measure } from '../../server/health';
 import { parseDateFromYYYYMMDD } from '../../shell/format';
+import { linearScale, ticks } from './scale';
 
 /** The chart's windows: how many days back, and the format of the time-axis labels. */
 export const WINDOWS = {
@@ -110,16 +110,18 @@ export function draw(surface: SVGSVGElement, record: IndicatorRecord, window: Wi
   const n = points.length;
   const first = points[0];
   const last = points[n - 1];
-  const x = scaleTime();
+  let time: (value: number) => number;
   if (first && last) {
     const inset = plotWidth / n / 4;
     // One day alone is drawn at the start of the range, as a range of one day would.
     const end = last.date.getTime() === first.date.getTime() ? addDays(first.date, 1) : last.date;
-    x.domain([first.date, end]).range([inset, plotWidth - inset]);
+    time = linearScale([first.date.getTime(), end.getTime()], [inset, plotWidth - inset]);
   } else {
-    x.domain([start, calculate_dates(today, 0)]).range([0, plotWidth]);
+    time = linearScale([start.getTime(), calculate_dates(today, 0).getTime()], [0, plotWidth]);
   }
-  const y = scaleLinear().domain(valueBounds(record.meditions, record.max)).range([plotHeight, 0]);
+  const x = (date: Date) => time(date.getTime());
+  const bounds = valueBounds(record.meditions, record.max);
+  const y = linearScale(bounds, [plotHeight, 0]);
   const label = timeFormat(format);
   const path = line<ChartPoint>()
     .x((point) => x(point.date))
@@ -135,7 +137,7 @@ export function draw(surface: SVGSVGElement, record: IndicatorRecord, window: Wi
   render(
     svg`<g transform="translate(${MARGIN.left},${MARGIN.top})">
       <g class="y axis">
-        ${y.ticks(10).map(
+        ${ticks(bounds[0], bounds[1], 10).map(
           (value) => svg`<g class="tick" transform="translate(0,${y(value)})">
             <line class="grid" x1="0" x2=${plotWidth}></line>
             <text x="-6" dy="0.32em" text-anchor="end">${String(value)}</text>
