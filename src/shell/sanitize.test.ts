@@ -68,6 +68,28 @@ describe('loading the cleaner with the first markup', () => {
     expect(holder.querySelector('img')?.hasAttribute('onerror')).toBe(false);
   });
 
+  it('a screen can have the cleaner ready, once the browser is idle, before its first drawing', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    try {
+      const { prepareSanitizer, sanitizeHtml, serverHtml } = await fresh();
+      prepareSanitizer();
+      expect(idle).toHaveLength(1);
+      expect(() => sanitizeHtml('<b>x</b>')).toThrow();
+      idle[0]?.();
+      await vi.waitFor(() => {
+        expect(sanitizeHtml('<b>x</b><script>alert(1)</script>')).toBe('<b>x</b>');
+      });
+      // Drawn in the same task: no wait for the cleaner is left.
+      const holder = document.createElement('div');
+      render(serverHtml('<i>y</i><img src=x onerror="alert(1)">'), holder);
+      expect(holder.querySelector('i')?.textContent).toBe('y');
+      expect(holder.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('markup drawn before the cleaner has loaded shows, cleaned, once it has', async () => {
     const { loadSanitizer, serverHtml } = await fresh();
     const holder = document.createElement('div');

@@ -96,6 +96,16 @@ function routeLink(link: Element): void {
 
 function makePurifier(purify: typeof DOMPurify): Purifier {
   const instance = purify(window);
+  // The policy is read once here, not again for every piece of markup.
+  instance.setConfig({
+    USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ADD_ATTR: ['data-url', 'data-title'],
+    SANITIZE_NAMED_PROPS: true,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+  });
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     if (PICTURE_ATTRIBUTES.has(data.attrName) && !isPictureAddress(data.attrValue)) data.keepAttr = false;
   });
@@ -120,6 +130,22 @@ export function loadSanitizer(): Promise<void> {
     },
   );
   return loading;
+}
+
+/**
+ * Loads the cleaner and runs it once, when the browser has a moment: a screen whose first
+ * drawing usually holds server markup calls it as its code arrives, so that the drawing waits
+ * neither for the cleaner's code nor for its first run. A failed load is left to the drawing.
+ */
+export function prepareSanitizer(): void {
+  const prepare = () => {
+    loadSanitizer()
+      .then(() => sanitizeHtml('<p><a href="#">.</a></p>'))
+      .catch(() => undefined);
+  };
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(prepare, { timeout: 2000 });
+  else setTimeout(prepare, 300);
 }
 
 /** Whether a server text holds markup or a character reference; without them it is plain text. */
@@ -148,15 +174,7 @@ export async function drawable<T>(answer: T): Promise<T> {
 /** Server markup cleaned by the app's one policy (see the module's comment), as markup text. */
 export function sanitizeHtml(html: string): string {
   if (!purifier) throw new Error('The sanitiser is not loaded (loadSanitizer)');
-  return purifier.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ADD_ATTR: ['data-url', 'data-title'],
-    SANITIZE_NAMED_PROPS: true,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-  });
+  return purifier.sanitize(html);
 }
 
 /**

@@ -9,6 +9,7 @@ import { isDone, presentOn } from '../../server/tracks';
 import { formatHeaderDate, parseDateFromYYYYMMDD, tryImage, yyyymmdd } from '../../shell/format';
 import { APP_HEADER_ID } from '../../shell/helpers';
 import { i18nText } from '../../shell/lang';
+import { prepareSanitizer } from '../../shell/sanitize';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { CHECK_BUTTON_CLASS, TrackToggle, rowRecord, toggleServices } from '../../shell/trackToggle';
 import { cardHosts, createAddOnWrappers, removeAddOnCards, type CardHosts } from './cards';
@@ -291,6 +292,9 @@ export class PageTimeline {
     this.storeDay(day);
     this.drawnDay = day;
     this.slides.setLabel(formatHeaderDate(day, today));
+    // The toolbars' sizes are read before the day is written: read after, they would lay the
+    // whole new day out within this task, and once more in the frame after their writes.
+    this.updateLayout();
 
     removeAddOnCards(this.hosts);
     const clock = { today, now: presentOn(today) };
@@ -374,7 +378,6 @@ export class PageTimeline {
         content.classList.remove('timeline_slide_in');
       }, SLIDE_IN_MS);
     }
-    this.updateLayout();
   }
 
   private updateLayout(): void {
@@ -476,6 +479,9 @@ export class PageTimeline {
     setCovered(this.$page, this.elements.cover, this.elements.content, this.locks, covered);
   }
 }
+
+// The day's cards usually hold server markup: the cleaner is made ready before the first day.
+prepareSanitizer();
 
 /** The timeline page `timeline`. */
 const timeline = defineScreen({
