@@ -8,7 +8,6 @@ import type { PhoneBridge } from '../platform/bridge';
 import { formatString } from '../platform/format';
 import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
-import * as account from './account';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
 import { checkAnswer, checkBare, succeeded, type Answer, type AnswerSchema, type DataOf } from './answer';
 import { CacheHandler, RESPONSE_BUCKET, clearResponseCache, type ResponseCache } from './cacheHandler';
@@ -37,9 +36,7 @@ import {
   type MessageFetcher,
 } from './serverMonitor';
 import * as menu from './menu';
-import * as notifications from './notifications';
-import * as plan from './plan';
-import { Search, type SearchAnswer } from './search';
+import type { Search, SearchAnswer } from './search';
 import {
   ConfigurationAnswer,
   LoginAnswer,
@@ -55,12 +52,16 @@ import { SectionConfig, type SectionChangeCallback, type SectionStyleSink } from
  * start-up. A module that a screen's own code imports comes with that screen's code.
  */
 const requests = {
+  account: () => import('./account'),
   activity: () => import('./activity'),
   health: () => import('./health'),
   home: () => import('./home'),
   messages: () => import('./messages'),
+  notifications: () => import('./notifications'),
   nutrition: () => import('./nutrition'),
+  plan: () => import('./plan'),
   questions: () => import('./questions'),
+  search: () => import('./search'),
   tracks: () => import('./tracks'),
 };
 
@@ -114,6 +115,8 @@ export interface ConnectionOptions {
   readonly pushToken?: PushTokenSource;
   /** The shared message store, once start-up has made it over this connection. */
   readonly messages?: () => MessageFetcher | undefined;
+  /** Makes the message store ready; a session waits for it before its status poll starts. */
+  readonly loadMessages?: () => Promise<unknown>;
   /** Shows a new pending count on the header badge. */
   readonly refreshBadge?: (count: number) => void;
   /** Puts the style that hides disabled sections into the document. */
@@ -196,6 +199,7 @@ export class Connection {
   private readonly analytics: { error(description: string): void };
   private readonly pushToken: PushTokenSource;
   private readonly messages: () => MessageFetcher | undefined;
+  private readonly loadMessages: () => Promise<unknown>;
   private readonly refreshBadge: ((count: number) => void) | undefined;
   private readonly sections: SectionConfig;
   private medicines: Search | undefined;
@@ -238,6 +242,7 @@ export class Connection {
     this.analytics = options.analytics ?? sharedAnalytics;
     this.pushToken = options.pushToken ?? storePushToken(options.store);
     this.messages = options.messages ?? (() => undefined);
+    this.loadMessages = options.loadMessages ?? (() => Promise.resolve());
     this.refreshBadge = options.refreshBadge;
     this.sections = new SectionConfig(
       this.settings,
@@ -635,12 +640,12 @@ export class Connection {
 
   /** Asks the writer to e-mail a log-in link to the user. */
   sendEmail(username: string) {
-    return account.sendEmail(this.calls, username);
+    return requests.account().then((m) => m.sendEmail(this.calls, username));
   }
 
   /** The reader's password recovery; its address has no place for the user name. */
   forgottenPassword(_username?: string) {
-    return account.forgottenPassword(this.calls);
+    return requests.account().then((m) => m.forgottenPassword(this.calls));
   }
 
   /**
@@ -654,6 +659,8 @@ export class Connection {
     }
     const name = username ?? '';
     const token = hash ?? '';
+    // Without the message store the session goes on with no badge poll (the badge shows 0).
+    if (token !== '') await this.loadMessages().catch(() => undefined);
     this.store.setItem(LAST_USERNAME, name);
     this.currentHash = token;
     this.username = name;
@@ -791,11 +798,12 @@ export class Connection {
   }
 
   timeline(date: Date) {
-    return plan.timeline(this.calls, date, this.messages()?.getIdLastNotification() ?? 0);
+    const lastMessage = this.messages()?.getIdLastNotification() ?? 0;
+    return requests.plan().then((m) => m.timeline(this.calls, date, lastMessage));
   }
 
   timeslots(_date?: Date) {
-    return plan.timeslots(this.calls);
+    return requests.plan().then((m) => m.timeslots(this.calls));
   }
 
   /** The side menu; an answer with a plan range replaces `rangeData`. */
@@ -807,11 +815,11 @@ export class Connection {
   }
 
   userProfile() {
-    return account.userProfile(this.calls);
+    return requests.account().then((m) => m.userProfile(this.calls));
   }
 
   obtainBiography() {
-    return account.obtainBiography(this.calls);
+    return requests.account().then((m) => m.obtainBiography(this.calls));
   }
 
   personalAssistant(section = '') {
@@ -819,7 +827,7 @@ export class Connection {
   }
 
   appHelp(width: number, height: number, density: FormValue) {
-    return account.appHelp(this.calls, width, height, density);
+    return requests.account().then((m) => m.appHelp(this.calls, width, height, density));
   }
 
   health() {
@@ -987,7 +995,9 @@ export class Connection {
     height: FormValue,
     weight: FormValue,
   ) {
-    return account.registryBiography(this.calls, registryActivity, date, gender, height, weight);
+    return requests
+      .account()
+      .then((m) => m.registryBiography(this.calls, registryActivity, date, gender, height, weight));
   }
 
   synchronizeApp(refreshUrl: FormValue, name: FormValue) {
@@ -1013,15 +1023,14 @@ export class Connection {
 
   /** Coach messages newer than the given id (the answer's `data`); background work of the monitor. */
   async retrieveNotifications(idLastNotification: string | number) {
-    return (
-      await this._inBackground(() => notifications.retrieveNotifications(this.calls, idLastNotification))
-    ).data;
+    const m = await requests.notifications();
+    return (await this._inBackground(() => m.retrieveNotifications(this.calls, idLastNotification))).data;
   }
 
   /** The pending count after the given id (the answer's `data`); background work of the monitor. */
   async checkNotifications(idLastNotification: string | number) {
-    return (await this._inBackground(() => notifications.checkNotifications(this.calls, idLastNotification)))
-      .data;
+    const m = await requests.notifications();
+    return (await this._inBackground(() => m.checkNotifications(this.calls, idLastNotification))).data;
   }
 
   /** The pending questions: a bare list of question records. */
@@ -1047,8 +1056,10 @@ export class Connection {
    * directly, without the pipeline: no network check, no headers, no failure handler.
    */
   newTrackHealthMedicine(searchString: string): Promise<SearchAnswer> {
-    this.medicines ??= new Search(this.settings.LANG, this.transport);
-    return this.medicines.medicineByName(searchString);
+    return requests.search().then((m) => {
+      this.medicines ??= new m.Search(this.settings.LANG, this.transport);
+      return this.medicines.medicineByName(searchString);
+    });
   }
 
   /** The older health help search: a question to the MedWhat engine, straight, not through the pipeline. */

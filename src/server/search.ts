@@ -58,6 +58,9 @@ function medicineAddress(address: string): string {
   );
 }
 
+/** What screens ask of the search client. */
+export type SearchClient = Pick<Search, 'search' | 'plateByName'>;
+
 /**
  * The client of the search server: dish names, profile-question answers and medicine names. It
  * is reached directly, without the request pipeline: no network check, none of the app's headers.

@@ -11,8 +11,8 @@ import { detectTracker } from '../platform/tracker-browser';
 import { analytics as sharedAnalytics, type Analytics } from '../server/analytics';
 import { Connection, type ConnectionCallbacks } from '../server/connection';
 import { Logger, installLogger } from '../server/logger';
-import { Notification } from '../server/notification';
-import { Search, type SearchErrorHandler } from '../server/search';
+import type { Notification } from '../server/notification';
+import type { SearchClient, SearchErrorHandler } from '../server/search';
 import { HIDDEN_SECTIONS_STYLE_ID } from '../server/sessionConfig';
 
 /**
@@ -23,8 +23,9 @@ import { HIDDEN_SECTIONS_STYLE_ID } from '../server/sessionConfig';
 
 export let bridge: PhoneBridge;
 export let connection: Connection;
+/** The message store, made when the first session starts (`Connection.initialize`). */
 export let notification: Notification;
-export let search: Search;
+export let search: SearchClient;
 export let analytics = sharedAnalytics;
 /** The phone's analytics tracker, started by device-ready. */
 export let tracker: AnalyticsTracker;
@@ -35,8 +36,8 @@ export let logger: Logger | undefined;
 export interface AppInstances {
   readonly bridge: PhoneBridge;
   readonly connection: Connection;
-  readonly notification: Notification;
-  readonly search: Search;
+  readonly notification?: Notification;
+  readonly search: SearchClient;
   readonly analytics: Analytics;
   readonly tracker: AnalyticsTracker;
   readonly store: KeyValueStore;
@@ -105,9 +106,44 @@ export function applySectionStyle(cssText: string): void {
   element.textContent = cssText;
 }
 
+/** The search client, loaded and made with its first question (a failed load is tried again). */
+function lazySearch(transport: HttpTransport, errorHandler: SearchErrorHandler): SearchClient {
+  let made: Promise<SearchClient> | undefined;
+  const client = () =>
+    (made ??= import('../server/search').then(
+      (m) => new m.Search(settings.LANG, transport, errorHandler),
+      (failure: unknown) => {
+        made = undefined;
+        throw failure;
+      },
+    ));
+  return {
+    search: (index, query) => client().then((s) => s.search(index, query)),
+    plateByName: (query) => client().then((s) => s.plateByName(query)),
+  };
+}
+
+let messageStore: Promise<void> | undefined;
+
+/** Loads the message store's code and installs the store (once; a failed load is tried again). */
+function loadMessageStore(over: Connection, text: AppWiring['text']): Promise<void> {
+  messageStore ??= import('../server/notification').then(
+    (m) => {
+      installApp({
+        notification: new m.Notification(over, text ? { titleText: () => text('timeline_message_title') } : {}),
+      });
+    },
+    (failure: unknown) => {
+      messageStore = undefined;
+      throw failure;
+    },
+  );
+  return messageStore;
+}
+
 /**
  * Creates the shared instances in the order they depend on each other: the logger, then
- * `connection`, `notification` (over the connection) and `search`, and installs them.
+ * `connection` and `search`, and installs them; the message store comes with the first session.
  */
 export function createApp(wiring: AppWiring, platform: AppPlatform = browserPlatform()): AppInstances {
   const createdLogger = new Logger(platform.sessionStore, () => platform.bridge.isPhone);
@@ -117,28 +153,23 @@ export function createApp(wiring: AppWiring, platform: AppPlatform = browserPlat
     store: platform.store,
     tracker: platform.tracker,
   });
-  const createdConnection = new Connection({
+  const createdConnection: Connection = new Connection({
     transport: platform.transport,
     bridge: platform.bridge,
     store: platform.store,
     cache: platform.cache,
     callbacks: wiring.callbacks,
     analytics,
-    // The shared message store, made right after the connection it reads through.
+    // The shared message store, loaded and made over this connection with the first session.
     messages: () => notification,
+    loadMessages: () => loadMessageStore(createdConnection, wiring.text),
     refreshBadge: wiring.refreshBadge,
     applySectionStyle,
   });
-  const text = wiring.text;
-  const messages = new Notification(
-    createdConnection,
-    text ? { titleText: () => text('timeline_message_title') } : {},
-  );
   const instances: AppInstances = {
     bridge: platform.bridge,
     connection: createdConnection,
-    notification: messages,
-    search: new Search(settings.LANG, platform.transport, wiring.searchError),
+    search: lazySearch(platform.transport, wiring.searchError),
     analytics,
     tracker: platform.tracker,
     store: platform.store,

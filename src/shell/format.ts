@@ -1,7 +1,10 @@
 import { addDays, startOfDay } from 'date-fns';
-import { currentDate } from '../config/settings';
 import { dayStamp } from '../server/pipeline';
 import { i18n } from './lang';
+import { appToday } from './today';
+
+export { appToday } from './today';
+export { rgb2hex } from './colour';
 
 /**
  * Formatting helpers shared by every screen: day stamps (YYYYMMDD, always read in the
@@ -115,14 +118,6 @@ export function getDayFormatedv2(stamp: DayStamp | null | undefined): string | n
 }
 
 /**
- * The app's today at local midnight: the day of `currentDate` (a fixed day in development),
- * never the device's clock. Every "today" comparison and label starts from it.
- */
-export function appToday(): Date {
-  return startOfDay(currentDate());
-}
-
-/**
  * The header's day label: "Hoy", "Ayer" or "Mañana" when the date is exactly today (the app's
  * today unless given), the day before or the day after (compared as instants, so pass local
  * midnights), else the day as `getDateFormatted` writes it. Days are stepped in the calendar,
@@ -221,24 +216,6 @@ export function alphabeticalSort<T extends object>(field: keyof T & string, empt
     if (!right) return emptyFirst ? 1 : -1;
     return left.localeCompare(right);
   };
-}
-
-const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
-const RGB_COLOUR = /^rgb\((\d{1,3}),\s*(\d{1,3}),\s*(\d{1,3})\)$/;
-
-/**
- * "#" and six hexadecimal digits for a computed colour: a "#rrggbb" text as it is, and
- * "rgb(r, g, b)" converted; any other form is given back unchanged.
- */
-export function rgb2hex(colour: string): string {
-  if (HEX_COLOUR.test(colour)) return colour;
-  const match = RGB_COLOUR.exec(colour);
-  if (!match) return colour;
-  const hex = match
-    .slice(1, 4)
-    .map((component) => Math.min(255, Number(component)).toString(16).padStart(2, '0'))
-    .join('');
-  return `#${hex}`;
 }
 
 /**

@@ -3,6 +3,7 @@ import { settings } from '../config/settings';
 import type { Page } from '../platform/page-container';
 import { isToolbar, makeToolbar, removeToolbar, screenHeight, updatePageLayout } from '../platform/toolbar';
 import { hasUserStorage } from '../server/localStorage';
+import type { Notification } from '../server/notification';
 import { notification } from './app';
 import { APP_HEADER_ID } from './helpers';
 import { i18n, i18nText, trustedHtml } from './lang';
@@ -94,10 +95,10 @@ export function cloneAppHeader(page: Page | HTMLElement): void {
   updatePageLayout(element, copy);
 }
 
-/** The stored pending count; none (no session yet) counts as 0. */
+/** The stored pending count; none (no session or message store yet) counts as 0. */
 function storedPendingCount(): number {
   if (!hasUserStorage()) return 0;
-  return notification.getPendingCount();
+  return (notification as Notification | undefined)?.getPendingCount() ?? 0;
 }
 
 /**

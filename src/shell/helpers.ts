@@ -5,7 +5,7 @@ import { formatString } from '../platform/format';
 import * as loader from '../platform/loader';
 import { getLogger } from '../server/logger';
 import { analytics, bridge } from './app';
-import { rgb2hex } from './format';
+import { rgb2hex } from './colour';
 import { isBlank } from './input';
 import { gjson_lang, i18nText, plainText } from './lang';
 import { openableUrl } from './addresses';

@@ -8,7 +8,7 @@ import type { LoginResponse } from '../server/envelope';
 import type { LocalStorage } from '../server/localStorage';
 import type { LoginHelper } from '../server/loginHelper';
 import type { Notification } from '../server/notification';
-import type { Search } from '../server/search';
+import type { SearchClient } from '../server/search';
 import type { PhoneBridge, ThemedBrowserWindow } from '../platform/bridge';
 import type { KeyValueStore } from '../platform/stores';
 
@@ -43,7 +43,7 @@ export interface ScreenServices {
   readonly connection: Connection;
   readonly notification: Notification;
   /** The search server's client (the answers of search questions, dishes by name). */
-  readonly search: Pick<Search, 'search' | 'plateByName'>;
+  readonly search: SearchClient;
   readonly login: LoginServices;
   readonly analytics: Pick<Analytics, 'event' | 'error' | 'page'>;
   readonly settings: Settings;

@@ -4,7 +4,7 @@ import { createLoginHelper, type LoginHelper } from '../server/loginHelper';
 import { planRange } from '../server/menu';
 import type { ScreenServices } from './screen';
 import { analytics, bridge, connection, notification, search, store } from './app';
-import { appToday } from './format';
+import { appToday } from './today';
 import { clearHeader, fillHeader, openCommunicator } from './header';
 import {
   hideCover,

@@ -325,24 +325,19 @@ describe('profile questionnaire page', () => {
   });
 
   it.each([
-    ['no network', () => Promise.reject(new RequestFailure('disabled_network', 'disabled_network'))],
-    ['a time-out', () => Promise.reject(new RequestFailure(0, 'timeout'))],
-  ] as const)('tells the user when an answer is not taken: %s', async (_case, outcome) => {
-    await open([meals, allergies]);
-    services.connection.respuesta.mockImplementation(outcome);
-    next().click();
-    await settle();
-    expect(services.showToast).toHaveBeenCalledOnce();
-    expect(services.showToast).toHaveBeenCalledWith('Parece que hay algunos problemas de conectividad');
-    expect(label()).toBe('¿Alergias?');
-  });
-
-  it('adds no toast of its own to a server failure the request pipeline reports', async () => {
-    await open([meals]);
-    services.connection.respuesta.mockRejectedValue(new RequestFailure(500, 'Internal Server Error'));
-    next().click();
-    await settle();
-    expect(services.showToast).not.toHaveBeenCalled();
-    expect(services.showAnswerError).not.toHaveBeenCalled();
-  });
+    ['no network', new RequestFailure('disabled_network', 'disabled_network')],
+    ['a time-out', new RequestFailure(0, 'timeout')],
+    ['a server failure', new RequestFailure(500, 'Internal Server Error')],
+  ] as const)(
+    'adds no message of its own to a failed answer (%s), which the request pipeline reports, and goes on',
+    async (_case, failure) => {
+      await open([meals, allergies]);
+      services.connection.respuesta.mockRejectedValue(failure);
+      next().click();
+      await settle();
+      expect(services.showToast).not.toHaveBeenCalled();
+      expect(services.showAnswerError).not.toHaveBeenCalled();
+      expect(label()).toBe('¿Alergias?');
+    },
+  );
 });

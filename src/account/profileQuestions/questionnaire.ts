@@ -1,8 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { getRandomInt, IMAGE_ROOT } from '../../shell/images';
-import { i18n, i18nText, trustedHtml } from '../../shell/lang';
+import { i18n, trustedHtml } from '../../shell/lang';
 import type { FormValue } from '../../server/pipeline';
-import { RequestFailure } from '../../server/requestFailure';
 import type { ScreenServices } from '../../shell/screen';
 
 /** The questionnaires' background pictures, numbered 0 to 6. */
@@ -42,25 +41,20 @@ export function questionnaireFooter(
   </div>`;
 }
 
-/** A failed request that the request pipeline may have kept quiet about (it warns of those once). */
-function isConnectionFailure(failure: unknown): boolean {
-  return failure instanceof RequestFailure && (failure.status === 'disabled_network' || failure.timedOut);
-}
-
 /**
  * Sends one answer; the screen moves on without waiting, but resolves (never rejects) once the
  * answer's outcome is known, so that the control that sent it stays locked until then. An
- * answer that is not taken is never lost silently: a refusal shows the server's message and a
- * lost connection the connection message (the question stays pending on the server, so it
- * comes back at the next load). Other failures have had the server message from the request
- * pipeline already.
+ * answer that is not taken is never lost silently: a refusal shows the server's message, and a
+ * failed request has had the request pipeline's one message (the question stays pending on the
+ * server, so it comes back at the next load).
  */
 export async function sendAnswer(services: ScreenServices, id: FormValue, value: unknown): Promise<void> {
   let answer;
   try {
     answer = await services.connection.respuesta(id, value ?? '');
-  } catch (failure) {
-    if (isConnectionFailure(failure)) services.showToast(i18nText('connection_problems'));
+  } catch {
+    // The request pipeline has told the user; the question stays pending on the server and
+    // comes back at the next load.
     return;
   }
   if (answer.error.code !== 0) services.showAnswerError(answer);

@@ -227,7 +227,7 @@ describe('the biography screen', () => {
     expect(next().disabled).toBe(false);
   });
 
-  it('a failed request shows the app text and stays', async () => {
+  it('a failed request adds no message to the one of the request pipeline, and stays', async () => {
     context.services.connection.registryBiography.mockRejectedValue(
       new RequestFailure(500, 'Internal Server Error'),
     );
@@ -235,11 +235,8 @@ describe('the biography screen', () => {
     fillValid();
     next().click();
     await settle();
-    expect(context.services.showAlert).toHaveBeenCalledWith(
-      'No hemos podido guardar tu biografía. Prueba de nuevo más tarde.',
-      'Error',
-      'Aceptar',
-    );
+    expect(context.services.showAlert).not.toHaveBeenCalled();
+    expect(context.services.showAnswerError).not.toHaveBeenCalled();
     expect(context.services.navigate).not.toHaveBeenCalled();
     expect(next().disabled).toBe(false);
   });

@@ -272,8 +272,8 @@ export class PageRegistryBiography {
         measureValue(form.weight),
       );
     } catch {
+      // The request pipeline has told the user (connection or server-failure toast): one message.
       this.unlock();
-      services.showAlert(i18nText('registry_biography_error'), i18nText('error'), i18nText('accept'));
       return;
     }
     if (answer.error.code === 0) {
