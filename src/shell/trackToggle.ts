@@ -95,6 +95,30 @@ export function toggleServices(
   };
 }
 
+/**
+ * Taps on a row's check button toggle that row's track: one listener on the page, bound for
+ * the page's life. The tap goes no further (it never opens the row's own link or detail).
+ */
+export function onCheckTaps(
+  root: HTMLElement,
+  toggle: Pick<TrackToggle, 'updateTrack'>,
+  signal: AbortSignal,
+  rowSelector = '.track2_item',
+): void {
+  root.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target.closest(`.${CHECK_BUTTON_CLASS}`) : null;
+      if (!target) return;
+      event.preventDefault();
+      event.stopPropagation();
+      const row = target.closest<HTMLElement>(rowSelector);
+      if (row) void toggle.updateTrack(row);
+    },
+    { signal },
+  );
+}
+
 function checkButton(row: HTMLElement): HTMLElement | null {
   return row.querySelector<HTMLElement>(`.${CHECK_BUTTON_CLASS}`);
 }

@@ -19,6 +19,7 @@ import { i18n, i18nText } from '../../shell/lang';
 import { defineScreen, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
 import {
   CHECK_BUTTON_CLASS,
+  onCheckTaps,
   TrackToggle,
   checkClass,
   setRowRecord,
@@ -286,19 +287,7 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
     const footer = this.element('.physical_activity_weekly_footer');
     if (footer) makeToolbar(footer, 'footer');
     this.dayStrip.create();
-    this.$page.addEventListener(
-      'click',
-      (event) => {
-        const target =
-          event.target instanceof Element ? event.target.closest(`.${CHECK_BUTTON_CLASS}`) : null;
-        if (!target) return;
-        event.preventDefault();
-        event.stopPropagation();
-        const row = target.closest<HTMLElement>('.track2_item');
-        if (row) void this.toggle.updateTrack(row);
-      },
-      { signal: this.page.signal },
-    );
+    onCheckTaps(this.$page, this.toggle, this.page.signal);
   }
 
   show(): void {

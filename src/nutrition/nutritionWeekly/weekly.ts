@@ -14,6 +14,7 @@ import { i18nText } from '../../shell/lang';
 import { markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
 import {
   CHECK_BUTTON_CLASS,
+  onCheckTaps,
   TrackToggle,
   checkClass,
   setRowRecord,
@@ -268,18 +269,7 @@ export class PageNutritionWeekly implements ScreenHooks {
 
   create(): void {
     this.dayStrip.create();
-    this.$page.addEventListener(
-      'click',
-      (event) => {
-        const target =
-          event.target instanceof Element ? event.target.closest(`.${CHECK_BUTTON_CLASS}`) : null;
-        if (!target) return;
-        event.preventDefault();
-        const row = target.closest<HTMLElement>('.track2_item');
-        if (row) void this.toggle.updateTrack(row);
-      },
-      { signal: this.page.signal },
-    );
+    onCheckTaps(this.$page, this.toggle, this.page.signal);
   }
 
   show(): void {
