@@ -405,8 +405,10 @@ test.describe('when the server fails', () => {
     const check = dishRow(page, 'Yogur natural con nueces').getByRole('button', { name: 'Hecho' });
     await check.click();
     await expect(check).toHaveClass(/rotatingcheck/);
+    await expect.poll(() => updates).toBe(1);
     // A second tap on the spinning check (it never rests, so the tap does not wait for it).
     await check.click({ force: true });
+    await page.waitForTimeout(300);
     expect(updates).toBe(1);
     await page.clock.fastForward('00:33');
     await expect(check).not.toHaveClass(/rotatingcheck/);

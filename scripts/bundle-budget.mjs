@@ -1,5 +1,6 @@
 // Checks the production build against its size budget: the gzipped bytes of the start-up
-// entry with every chunk it imports statically, and of each screen chunk on its own.
+// entry with every chunk it imports statically (its JS, and its CSS on a line of its own), and
+// of each screen chunk on its own.
 // Run after `vite build` (reads dist/.vite/manifest.json).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,8 +8,10 @@ import { gzipSync } from 'node:zlib';
 
 const DIST = 'dist';
 const BUDGET = {
-  /** What the first screen needs before anything else can show. */
-  startup: 90 * 1024,
+  /** The JS the first screen needs before anything else can show. */
+  startup: 40 * 1024,
+  /** The style sheets start-up loads with it. */
+  startupCss: 8 * 1024,
   /** Any one lazily loaded screen. */
   screen: 25 * 1024,
 };
@@ -23,20 +26,26 @@ function staticClosure(key, seen = new Set()) {
   return seen;
 }
 
-function bytesOf(keys) {
+function jsBytesOf(keys) {
   let total = 0;
-  for (const key of keys) {
-    const chunk = manifest[key];
-    total += gzipped(chunk.file);
-    for (const css of chunk.css ?? []) total += gzipped(css);
-  }
+  for (const key of keys) total += gzipped(manifest[key].file);
   return total;
 }
+
+function cssBytesOf(keys) {
+  let total = 0;
+  for (const key of keys) for (const css of manifest[key].css ?? []) total += gzipped(css);
+  return total;
+}
+
+const bytesOf = (keys) => jsBytesOf(keys) + cssBytesOf(keys);
 
 const rows = [];
 const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
 for (const [key] of entries) {
-  rows.push({ what: `start-up (${key})`, bytes: bytesOf(staticClosure(key)), budget: BUDGET.startup });
+  const closure = staticClosure(key);
+  rows.push({ what: `start-up JS (${key})`, bytes: jsBytesOf(closure), budget: BUDGET.startup });
+  rows.push({ what: `start-up CSS (${key})`, bytes: cssBytesOf(closure), budget: BUDGET.startupCss });
 }
 const startupKeys = new Set(entries.flatMap(([key]) => [...staticClosure(key)]));
 for (const [key, chunk] of Object.entries(manifest)) {

@@ -368,6 +368,9 @@ describe('message observer', () => {
     harness.transport.json(`${READER}notification/check/0`, ok({ body: 2 }));
     await harness.connection.initialize('h', 'ana');
     await settle();
+    // The message requests' code loads on first use.
+    await vi.dynamicImportSettled();
+    await settle();
     expect(harness.transport.requestsTo(/notification\/pending\/0/)).toHaveLength(1);
     expect(store.getPendingCount()).toBe(2);
     expect(badge).toHaveBeenCalledWith(2);

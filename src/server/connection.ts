@@ -29,12 +29,7 @@ import {
 } from './pipeline';
 import { FAILURE_TEXT, LoginFailure, RequestFailure } from './requestFailure';
 import { LocalStorage, setUserStorage } from './localStorage';
-import {
-  CacheInvalidationObserver,
-  NotificationObserver,
-  ServerMonitor,
-  type MessageFetcher,
-} from './serverMonitor';
+import type { CacheInvalidationObserver, MessageFetcher, ServerMonitor } from './serverMonitor';
 import * as menu from './menu';
 import type { Search, SearchAnswer } from './search';
 import {
@@ -62,6 +57,7 @@ const requests = {
   plan: () => import('./plan'),
   questions: () => import('./questions'),
   search: () => import('./search'),
+  serverMonitor: () => import('./serverMonitor'),
   tracks: () => import('./tracks'),
 };
 
@@ -659,8 +655,15 @@ export class Connection {
     }
     const name = username ?? '';
     const token = hash ?? '';
-    // Without the message store the session goes on with no badge poll (the badge shows 0).
-    if (token !== '') await this.loadMessages().catch(() => undefined);
+    // The status poll's code and the message store come with a session; without them (a failed
+    // load) the session goes on with no poll and the badge shows 0.
+    const [monitoring] =
+      token === ''
+        ? [undefined]
+        : await Promise.all([
+            requests.serverMonitor().catch(() => undefined),
+            this.loadMessages().catch(() => undefined),
+          ]);
     this.store.setItem(LAST_USERNAME, name);
     this.currentHash = token;
     this.username = name;
@@ -670,18 +673,18 @@ export class Connection {
     setUserStorage(new LocalStorage(name, this.settings.APP_DOMAIN, this.store));
     this.webApp = false;
     this.cacheHandler = new CacheHandler(name, this.cache);
-    this.cacheInvalidator = new CacheInvalidationObserver(this);
     this.serverMonitor?.stop();
     // No poll runs without a session: with no hash the monitor stays off until a log-in.
-    if (token !== '') {
-      const monitor = new ServerMonitor(this);
+    if (monitoring) {
+      this.cacheInvalidator = new monitoring.CacheInvalidationObserver(this);
+      const monitor = new monitoring.ServerMonitor(this);
       this.serverMonitor = monitor;
       monitor.addListener(this.cacheInvalidator);
       const messages = this.messages();
-      if (messages) monitor.addListener(new NotificationObserver(messages, this.refreshBadge));
+      if (messages) monitor.addListener(new monitoring.NotificationObserver(messages, this.refreshBadge));
       monitor.start();
-      void this.sendClientTokenIfAvailable();
     }
+    if (token !== '') void this.sendClientTokenIfAvailable();
     await this._writeStoredHash(token);
   }
 

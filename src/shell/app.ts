@@ -130,7 +130,10 @@ function loadMessageStore(over: Connection, text: AppWiring['text']): Promise<vo
   messageStore ??= import('../server/notification').then(
     (m) => {
       installApp({
-        notification: new m.Notification(over, text ? { titleText: () => text('timeline_message_title') } : {}),
+        notification: new m.Notification(
+          over,
+          text ? { titleText: () => text('timeline_message_title') } : {},
+        ),
       });
     },
     (failure: unknown) => {

@@ -282,6 +282,8 @@ describe('message card controls', () => {
     control(1).click();
     expect(deps.connection.getPreguntaNueva).not.toHaveBeenCalled();
     vi.advanceTimersByTime(CARD_FADE_MS);
+    // The popup's code loads with the first question.
+    await vi.dynamicImportSettled();
     expect(document.getElementById('1')).toBeNull();
     expect(deps.connection.getPreguntaNueva).toHaveBeenCalledWith('sleep3');
     await vi.waitFor(() => {

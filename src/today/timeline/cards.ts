@@ -15,7 +15,7 @@ import {
   linkTarget,
   type InPageStep,
 } from './messageActions';
-import { getNewQuestion, type QuestionPopupOptions } from '../questionPopup';
+import type { QuestionPopupOptions } from '../questionPopup';
 
 /**
  * The coach's cards on the timeline: message cards (a coach message with its one control) and
@@ -74,7 +74,7 @@ export function cardHosts(content: HTMLElement, measures: HTMLElement): CardHost
 /** What the cards need of the app. */
 export type CardsDeps = Pick<
   ScreenServices,
-  'connection' | 'notification' | 'analytics' | 'userStore' | 'showAnswerError'
+  'connection' | 'notification' | 'analytics' | 'userStore' | 'showAnswerError' | 'showToast'
 >;
 
 export interface CardsOptions {
@@ -226,12 +226,20 @@ function messageCard(
       if (options.signal?.aborted) return;
       const step = action.step;
       if (step?.kind === 'question') {
-        void getNewQuestion(step.questionId, step.notificationId, deps, {
-          place: 'timeline',
-          host: hosts.content,
-          signal: options.signal,
-          onOpenChange: options.onPopupChange,
-        });
+        // The question popup's code comes with the first question opened.
+        // Its code not coming means no connection: said once; the question comes back with the day.
+        import('../questionPopup').then(
+          ({ getNewQuestion }) =>
+            getNewQuestion(step.questionId, step.notificationId, deps, {
+              place: 'timeline',
+              host: hosts.content,
+              signal: options.signal,
+              onOpenChange: options.onPopupChange,
+            }),
+          () => {
+            deps.showToast(i18nText('connection_problems'));
+          },
+        );
       } else if (step?.kind === 'confirm') {
         options.confirmDose(step.trackId, step.notificationId, step.date);
       }
