@@ -289,6 +289,23 @@ describe('profile questionnaire page', () => {
     expect(label()).toBe('¿Alergias?');
   });
 
+  it('keeps what the user types on the next question when the last answer comes back late', async () => {
+    let answered: (value: unknown) => void = () => undefined;
+    await open([meals, allergies]);
+    services.connection.respuesta.mockReturnValueOnce(
+      new Promise((resolve) => {
+        answered = resolve;
+      }),
+    );
+    next().click();
+    const field = document.querySelector<HTMLInputElement>('#page_profile_question input[type="search"]');
+    if (!field) throw new Error('no search field');
+    typeInto(field, 'lac');
+    answered(OK);
+    await settle();
+    expect(field.value).toBe('lac');
+  });
+
   it('unlocks Next when the answer fails, on the question already shown', async () => {
     await open([meals, { ...smoking, mandatory: false }]);
     services.connection.respuesta.mockRejectedValueOnce(new RequestFailure(500, 'error'));

@@ -147,7 +147,8 @@ export class PageProfileQuestion {
       this.sending = true;
       void sendAnswer(this.services, question.id, question.value).then(() => {
         this.sending = false;
-        if (!this.page.signal.aborted) this.onQuestionChange();
+        // Only Next follows the outcome: what the user has begun on the next question stays.
+        if (!this.page.signal.aborted) this.updateNextButton();
       });
     }
     if (!this.profileQuestions.showNextQuestion()) this.services.navigate('timeline');
@@ -173,6 +174,10 @@ export class PageProfileQuestion {
         field.dispatchEvent(new Event('input', { bubbles: true }));
       }
     }
+    this.updateNextButton();
+  }
+
+  private updateNextButton(): void {
     this.nextButton.disabled = this.sending || !this.profileQuestions.isValid();
   }
 }
