@@ -204,6 +204,23 @@ describe('layout measurements', () => {
     vi.unstubAllGlobals();
   });
 
+  it.each([
+    ['shown', false, '56px'],
+    ['cleared before the frame', true, '0px'],
+  ])('makes room in the frame after for the header as it is then: %s', (_case, cleared, room) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    withHeight(byId('app_header'), 56);
+    const page = fillTimelineHeader();
+    fillTimelineHeader();
+    expect(page.style.getPropertyValue('--page-header-height')).toBe('');
+    if (cleared) clearHeader();
+    expect(frames).toHaveLength(1);
+    frames[0]?.(0);
+    expect(page.style.getPropertyValue('--page-header-height')).toBe(room);
+    vi.unstubAllGlobals();
+  });
+
   it('gives the footer buttons of a multi-column grid one height, centring each label', () => {
     const page = byId('page_timeline');
     page.insertAdjacentHTML(

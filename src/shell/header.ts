@@ -58,8 +58,24 @@ export function fillHeader(page: Page | HTMLElement, template: TemplateResult): 
   replaceContent(header, template);
   makeToolbar(header, 'header');
   header.hidden = false;
-  updatePageLayout(element, header);
+  layoutNextFrame(element);
   showNotificationUpdate();
+}
+
+const layoutPending = new WeakSet<HTMLElement>();
+
+/**
+ * Makes room for the shared header in the next frame: measured right away, the header would
+ * lay the whole page out within the task that drew it, and once more in the frame after.
+ * The header's state is read when the frame comes, so a header cleared meanwhile counts as none.
+ */
+function layoutNextFrame(element: HTMLElement): void {
+  if (layoutPending.has(element)) return;
+  layoutPending.add(element);
+  requestAnimationFrame(() => {
+    layoutPending.delete(element);
+    updatePageLayout(element, sharedHeader());
+  });
 }
 
 /** Empties the shared header and takes its toolbar away, for a page without a header. */
