@@ -13,7 +13,8 @@ export function recordDialogs(page: Page, answer: 'accept' | 'dismiss' = 'accept
   const messages: string[] = [];
   page.on('dialog', (dialog) => {
     messages.push(dialog.message());
-    void dialog[answer]();
+    // A dialog that opens as the test ends cannot be answered any more: nothing to do then.
+    dialog[answer]().catch(() => undefined);
   });
   return messages;
 }
