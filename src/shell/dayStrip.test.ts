@@ -4,7 +4,8 @@ import { MemoryStore } from '../platform/memory-stores';
 import { useFixedClock } from '../test/clock';
 import { drag } from '../test/pointer';
 import { DAY_LOCKED_CLASS, DAY_OUT_OF_RANGE_CLASS, DAY_SELECTED_CLASS } from './dateSelector';
-import { DayStrip, SLIDE_MS, dayStripIds, dayStripTemplate } from './dayStrip';
+import { deferred } from '../test/async';
+import { DayStrip, SLIDE_MS, dayReads, dayStripIds, dayStripTemplate } from './dayStrip';
 
 const KEY = 'app_date_state';
 const ids = dayStripIds('nutrition_weekly');
@@ -180,5 +181,55 @@ describe('day strip', () => {
     const outside = setup('20140601');
     outside.strip.arrive(JUNE);
     expect(outside.load).toHaveBeenCalledWith(day(1));
+  });
+});
+
+describe('dayReads', () => {
+  const ok = <D>(data: D) => ({ error: { code: 0, message: '' }, data });
+
+  function harness() {
+    const services = { showLoading: vi.fn(), hideLoading: vi.fn(), showAnswerError: vi.fn() };
+    const selected = { day: new Date(2014, 5, 18) };
+    const strip = {
+      isSelected: (day: Date) => day.getTime() === selected.day.getTime(),
+      loadFailed: vi.fn(),
+    };
+    const read = dayReads(services, () => strip, new AbortController().signal);
+    return { services, strip, selected, read };
+  }
+
+  it('keeps the loader up until the last of two overlapping reads has ended, and draws only the day asked for', async () => {
+    const { services, selected, read } = harness();
+    const first = deferred<ReturnType<typeof ok<string>>>();
+    const second = deferred<ReturnType<typeof ok<string>>>();
+    const drawn: string[] = [];
+    const older = read(
+      new Date(2014, 5, 17),
+      () => first.promise,
+      (data) => drawn.push(data),
+    );
+    const newer = read(
+      selected.day,
+      () => second.promise,
+      (data) => drawn.push(data),
+    );
+    first.resolve(ok('17'));
+    await older;
+    expect(services.hideLoading).not.toHaveBeenCalled();
+    second.resolve(ok('18'));
+    await newer;
+    expect(services.hideLoading).toHaveBeenCalledOnce();
+    expect(drawn).toEqual(['18']);
+  });
+
+  it.each([
+    ['an error code', () => Promise.resolve({ error: { code: 4, message: 'No' }, data: undefined }), 1],
+    ['a failed request', () => Promise.reject(new Error('down')), 0],
+  ])('puts the strip back after %s', async (_case, request, messages) => {
+    const { services, strip, selected, read } = harness();
+    await read(selected.day, request, () => undefined);
+    expect(strip.loadFailed).toHaveBeenCalledWith(selected.day);
+    expect(services.showAnswerError).toHaveBeenCalledTimes(messages);
+    expect(services.hideLoading).toHaveBeenCalledOnce();
   });
 });

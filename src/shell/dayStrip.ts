@@ -3,6 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { swipe } from '../platform/gestures';
 import { callWidget, createWidget, destroyWidget, widgetOf } from '../platform/widgets';
 import type { Page } from '../platform/page-container';
+import type { Answer } from '../server/answer';
 import type { LocalStorage } from '../server/localStorage';
 import type { RangeData } from '../server/menu';
 import {
@@ -470,4 +471,42 @@ export function screenDayStrip(
     picture: weekdayPicture,
     load,
   });
+}
+
+/**
+ * The road of one day's read on a dated page: the loader while any read runs (reads of two
+ * days may overlap, so it comes down when the last has ended), the day's data drawn only while
+ * it is still the day asked for, the server's message for an error code, and the strip put back
+ * to the day on screen after an error code or a failed request (the pipeline has told the user).
+ */
+export function dayReads(
+  services: Pick<ScreenServices, 'showLoading' | 'hideLoading' | 'showAnswerError'>,
+  strip: () => Pick<DayStrip, 'isSelected' | 'loadFailed'>,
+  signal: AbortSignal,
+) {
+  let running = 0;
+  const ended = () => {
+    running = Math.max(0, running - 1);
+    if (running === 0) services.hideLoading();
+  };
+  return async <D>(day: Date, request: () => Promise<Answer<D>>, draw: (data: D) => void): Promise<void> => {
+    running += 1;
+    services.showLoading();
+    let answer: Answer<D>;
+    try {
+      answer = await request();
+    } catch {
+      ended();
+      if (!signal.aborted) strip().loadFailed(day);
+      return;
+    }
+    ended();
+    if (signal.aborted || !strip().isSelected(day)) return;
+    if (answer.error.code === 0 && answer.data !== undefined) {
+      draw(answer.data);
+    } else {
+      services.showAnswerError(answer);
+      strip().loadFailed(day);
+    }
+  };
 }

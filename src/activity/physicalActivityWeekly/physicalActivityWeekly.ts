@@ -12,7 +12,7 @@ import {
   type PhysicalActivityWeeklyData,
 } from '../../server/activity';
 import { pageQuery } from '../../shell/addresses';
-import { dayStripIds, dayStripTemplate, screenDayStrip, type DayStrip } from '../../shell/dayStrip';
+import { dayReads, dayStripIds, dayStripTemplate, screenDayStrip, type DayStrip } from '../../shell/dayStrip';
 import { capitalize, formatNumber, yyyymmdd } from '../../shell/format';
 import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
@@ -221,6 +221,7 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
   readonly animationDuration = 500;
   readonly dateselectorNumItems = 7;
   readonly dayStrip: DayStrip;
+  private readonly readDay: ReturnType<typeof dayReads>;
   readonly toggle: TrackToggle;
   /** The day whose content is on screen, and the reply drawn for it. */
   private drawnDay: Date | undefined;
@@ -238,6 +239,7 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
     this.dayStrip = screenDayStrip(page, services, ids, (day) => {
       void this.getData(day);
     });
+    this.readDay = dayReads(services, () => this.dayStrip, page.signal);
     const connection = services.connection;
     this.toggle = new TrackToggle({
       connection: {
@@ -303,25 +305,14 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
   }
 
   /** Loads and shows a day; an answer for a day no longer selected is dropped. */
-  async getData(day: Date): Promise<void> {
-    this.services.showLoading();
-    let answer: Awaited<ReturnType<ScreenServices['connection']['physicalActivityWeekly']>>;
-    try {
-      answer = await this.services.connection.physicalActivityWeekly(day);
-    } catch {
-      // The request pipeline has told the user.
-      this.services.hideLoading();
-      if (!this.page.signal.aborted) this.dayStrip.loadFailed(day);
-      return;
-    }
-    this.services.hideLoading();
-    if (this.page.signal.aborted || !this.dayStrip.isSelected(day)) return;
-    if (answer.error.code === 0 && answer.data) {
-      this.addContent(answer.data, day);
-    } else {
-      this.services.showAnswerError(answer);
-      this.dayStrip.loadFailed(day);
-    }
+  getData(day: Date): Promise<void> {
+    return this.readDay(
+      day,
+      () => this.services.connection.physicalActivityWeekly(day),
+      (data) => {
+        this.addContent(data, day);
+      },
+    );
   }
 
   addContent(data: PhysicalActivityWeeklyData, day: Date): void {

@@ -7,7 +7,7 @@ import { openPopup, type Popup } from '../../platform/popups';
 import type { NutritionTotals, NutritionWeeklyData, WeeklyDish } from '../../server/nutrition';
 import { totalsOf } from '../../server/nutrition';
 import { pageQuery } from '../../shell/addresses';
-import { dayStripIds, dayStripTemplate, screenDayStrip, type DayStrip } from '../../shell/dayStrip';
+import { dayReads, dayStripIds, dayStripTemplate, screenDayStrip, type DayStrip } from '../../shell/dayStrip';
 import { capitalize, formatNumber, yyyymmdd } from '../../shell/format';
 import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
@@ -198,6 +198,7 @@ function infoPopupTemplate(title: string, subtitle: string, description: string,
 export class PageNutritionWeekly implements ScreenHooks {
   readonly $page: HTMLElement;
   readonly dayStrip: DayStrip;
+  private readonly readDay: ReturnType<typeof dayReads>;
   readonly toggle: TrackToggle;
   /** The recommended calories last shown: a toggle's totals without them keep this figure. */
   private recommended = '';
@@ -207,7 +208,6 @@ export class PageNutritionWeekly implements ScreenHooks {
   /** The day whose content is on screen. */
   private drawnDay: Date | undefined;
   /** Loads under way: the loader stays up until the last one has ended. */
-  private loading = 0;
   private chartTimers: ReturnType<typeof setTimeout>[] = [];
   private drawCount = 0;
 
@@ -219,6 +219,7 @@ export class PageNutritionWeekly implements ScreenHooks {
     this.dayStrip = screenDayStrip(page, services, ids, (day) => {
       void this.getData(day);
     });
+    this.readDay = dayReads(services, () => this.dayStrip, page.signal);
     const toggleTotals = (day: Date | string, data: unknown) => {
       if (day instanceof Date && this.isDrawn(day)) {
         const totals = totalsOf(data);
@@ -288,31 +289,14 @@ export class PageNutritionWeekly implements ScreenHooks {
    * Loads and shows a day; an answer for a day no longer selected is dropped. Loads of two days
    * may overlap, so the loader comes down only when the last one has ended.
    */
-  async getData(day: Date): Promise<void> {
-    this.loading += 1;
-    this.services.showLoading();
-    let answer: Awaited<ReturnType<ScreenServices['connection']['nutritionWeekly']>>;
-    try {
-      answer = await this.services.connection.nutritionWeekly(day);
-    } catch {
-      // The request pipeline has told the user.
-      this.loaded();
-      this.dayStrip.loadFailed(day);
-      return;
-    }
-    this.loaded();
-    if (this.page.signal.aborted || !this.dayStrip.isSelected(day)) return;
-    if (answer.error.code === 0 && answer.data) {
-      this.addContent(answer.data, day);
-    } else {
-      this.services.showAnswerError(answer);
-      this.dayStrip.loadFailed(day);
-    }
-  }
-
-  private loaded(): void {
-    this.loading = Math.max(0, this.loading - 1);
-    if (this.loading === 0) this.services.hideLoading();
+  getData(day: Date): Promise<void> {
+    return this.readDay(
+      day,
+      () => this.services.connection.nutritionWeekly(day),
+      (data) => {
+        this.addContent(data, day);
+      },
+    );
   }
 
   addContent(data: NutritionWeeklyData, day: Date): void {
