@@ -4,7 +4,10 @@ import { environments } from '../config/environments';
 import { buildSettings, type Settings } from '../config/settings';
 import { StoreExpiringCache } from '../platform/expiring-cache';
 import { FakeBridge, FakeTransport, MemoryStore } from '../test';
-import { Connection, type ConnectionOptions } from './connection';
+import { Connection, loadRequestModules, type ConnectionOptions } from './connection';
+
+// Tests move a fake clock: a request module still loading would answer after the clock moved.
+await loadRequestModules();
 
 /** A connection over fakes, with its own settings (the test server's addresses, orva in es-ES). */
 export function makeConnection(

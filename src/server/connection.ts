@@ -61,6 +61,11 @@ const requests = {
   tracks: () => import('./tracks'),
 };
 
+/** Loads every request module at once, for code that must not wait on a module load later. */
+export function loadRequestModules(): Promise<unknown> {
+  return Promise.all(Object.values(requests).map((load) => load()));
+}
+
 /** Plain persistent keys of the last session (the hash itself lives in the secure store). */
 export const LAST_USERNAME = 'LAST_USERNAME';
 export const LAST_HASH = 'LAST_HASH';
