@@ -3,8 +3,9 @@
 // log-in and a day change in Chromium with its CPU slowed four times, N runs. Prints a table of
 // medians and one JSON line. It is a benchmark, not a test: `npm test` does not run it.
 //
-// Usage: npm run bench [-- --runs 7 --port 5401 --dir .]
+// Usage: npm run bench [-- --runs 7 --port 5401 --dir . --tasks]
 // --dir points at another checkout of the app (built and served from there) to compare.
+// --tasks lists each run's long tasks (start and length, in ms) beside the walk's steps.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -20,6 +21,7 @@ function option(name, fallback) {
 const RUNS = Number(option('runs', '5'));
 const PORT = Number(option('port', '5401'));
 const DIR = resolve(option('dir', '.'));
+const LIST_TASKS = process.argv.includes('--tasks');
 const OUT = 'dist-bench';
 const CPU_SLOWDOWN = 4;
 /** The timeline's day slide; a day change is counted from its end. */
@@ -57,12 +59,16 @@ function sizes() {
 }
 
 function serve() {
-  const server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort'], {
-    cwd: DIR,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ENVIRONMENT: 'webdev' },
-  });
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock'],
+    {
+      cwd: DIR,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ENVIRONMENT: 'webdev' },
+    },
+  );
   return new Promise((resolveServer, reject) => {
     const timer = setTimeout(() => reject(new Error('The preview server did not start')), 30_000);
     server.stdout.on('data', (chunk) => {
@@ -77,10 +83,13 @@ function serve() {
 
 /** Installed before the app's first script: long tasks and the moment of the user's last input. */
 function probe() {
-  const bench = { longTasks: 0, input: 0 };
+  const bench = { longTasks: 0, input: 0, tasks: [] };
   window.__bench = bench;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.longTasks += entry.duration;
+    for (const entry of list.getEntries()) {
+      bench.longTasks += entry.duration;
+      bench.tasks.push([Math.round(entry.startTime), Math.round(entry.duration)]);
+    }
   }).observe({ type: 'longtask', buffered: true });
   for (const type of ['pointerdown', 'keydown']) {
     document.addEventListener(type, () => (bench.input = performance.now()), { capture: true });
@@ -129,7 +138,12 @@ async function walk(browser) {
   const dayTapped = await lastInput(page);
   const dayReady = await markAfter(page, 'timeline', dayTapped);
 
-  const longTasks = await page.evaluate(() => window.__bench.longTasks);
+  const { longTasks, tasks } = await page.evaluate(() => window.__bench);
+  if (LIST_TASKS) {
+    const steps = { loginReady, tapped, timelineReady, dayTapped, dayReady };
+    const at = Object.entries(steps).map(([name, time]) => `${name} ${String(Math.round(time))}`);
+    console.log(`steps: ${at.join(', ')}\nlong tasks [start, ms]: ${JSON.stringify(tasks)}`);
+  }
   await context.close();
   return {
     loginPageReady: loginReady,
@@ -149,22 +163,25 @@ async function main() {
   build();
   const size = sizes();
   const server = await serve();
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
   const runs = [];
   try {
-    for (let run = 0; run < RUNS; run += 1) runs.push(await walk(browser));
+    const executablePath = findChromium();
+    const browser = await chromium.launch({
+      ...(executablePath ? { executablePath } : {}),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+      ],
+    });
+    try {
+      for (let run = 0; run < RUNS; run += 1) runs.push(await walk(browser));
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
-    // npx runs vite as a child: the whole process group goes.
+    // npx runs vite as a child: the whole process group goes, also when Chromium did not start.
     process.kill(-server.pid, 'SIGTERM');
   }
   const result = {

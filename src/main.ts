@@ -1,4 +1,5 @@
 import { settings } from './config/settings';
+import { nextTask } from './platform/tasks';
 import {
   alertServerFailure,
   ajaxErrorHandler,
@@ -69,11 +70,15 @@ function start(): void {
   });
 
   setScreenServices(appScreenServices);
-  mountShellParts(root);
-  // A yield between the shared parts and the pages keeps each step of the start short.
-  setTimeout(() => {
-    startPages(root);
-  }, 0);
+  // A yield between the steps of the start keeps each of them short.
+  void nextTask()
+    .then(() => {
+      mountShellParts(root);
+      return nextTask();
+    })
+    .then(() => {
+      startPages(root);
+    });
 }
 
 /** The page container with its rules, the phone's events, and the start page. */
@@ -116,4 +121,4 @@ function startPages(root: HTMLElement): void {
 }
 
 // After a yield, so that the first chunk's own evaluation and the start are separate tasks.
-setTimeout(start, 0);
+void nextTask().then(start);

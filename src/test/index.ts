@@ -9,5 +9,5 @@ export { loaderOf, registryOf } from './pages';
 export { drag, pointer } from './pointer';
 export { useTimeZone } from './timeZone';
 export { MemorySecureStore, MemoryStore } from '../platform/memory-stores';
-export { deferred, settle } from './async';
+export { deferred, runDueTasks, settle } from './async';
 export type { Deferred } from './async';

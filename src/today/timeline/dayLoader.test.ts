@@ -210,6 +210,35 @@ describe('DayLoader', () => {
     logged.mockRestore();
   });
 
+  it('keeps the loader up until a drawing that takes its time is done, and leaves it to a day asked for meanwhile', async () => {
+    deps.connection.timeline.mockResolvedValue(LOADED);
+    let drawn!: () => void;
+    deps.draw.mockReturnValueOnce(new Promise<void>((resolve) => (drawn = resolve)));
+    const first = loader.getData(DAY);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.draw).toHaveBeenCalledTimes(1);
+    expect(deps.hideLoading).not.toHaveBeenCalled();
+    expect(deps.settled).not.toHaveBeenCalled();
+    deps.connection.timeline.mockReturnValueOnce(new Promise(() => undefined));
+    void loader.getData(NEXT);
+    drawn();
+    await first;
+    // The day still on its way has the loader and the day buttons.
+    expect(deps.hideLoading).not.toHaveBeenCalled();
+    expect(deps.settled).not.toHaveBeenCalled();
+  });
+
+  it('hides the loader once a drawing that takes its time is done, or has failed', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    deps.connection.timeline.mockResolvedValue(LOADED);
+    deps.draw.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new TypeError('no body'));
+    await loader.getData(DAY);
+    await loader.getData(NEXT);
+    expect(deps.hideLoading).toHaveBeenCalledTimes(2);
+    expect(deps.settled.mock.calls).toEqual([[DAY], [NEXT]]);
+    logged.mockRestore();
+  });
+
   it('asks for the time slots only once while two days are asked for at the same time', async () => {
     deps.connection.timeline.mockResolvedValue(LOADED);
     await Promise.all([loader.getData(DAY), loader.getData(NEXT)]);

@@ -28,7 +28,8 @@ export interface DayLoaderDeps {
   /** The one message of an answer whose code the loader does not handle by name. */
   showAnswerError(answer: Answer<unknown>): void;
   /** Draws a loaded day. */
-  draw(data: TimelineData, day: Date): void;
+  /** Draws the day; the load ends once the promise it gives, if any, settles. */
+  draw(data: TimelineData, day: Date): void | Promise<void>;
   /** The day could not be had: shows the connection message with a way to try again. */
   failed(day: Date): void;
   /** The day's answer had an error code: the day drawn stays. */
@@ -78,8 +79,11 @@ export class DayLoader {
       this.timedGetData(RELOAD_DELAY_MS, day);
     } else {
       this.deps.emptyCover();
-      if (answer.error.code === 0 && answer.data) this.drawSafely(answer.data, day);
-      else {
+      if (answer.error.code === 0 && answer.data) {
+        await this.drawSafely(answer.data, day);
+        // A day asked for while this one was drawing has the loader now.
+        if (!this.isWanted(day)) return;
+      } else {
         this.deps.showAnswerError(answer);
         this.deps.refused(day);
       }
@@ -127,9 +131,9 @@ export class DayLoader {
   }
 
   /** Draws a day; an answer that cannot be drawn still lets the loader go and the content come back. */
-  private drawSafely(data: TimelineData, day: Date): void {
+  private async drawSafely(data: TimelineData, day: Date): Promise<void> {
     try {
-      this.deps.draw(data, day);
+      await this.deps.draw(data, day);
     } catch (error) {
       console.error('Timeline day not drawn', error);
     }

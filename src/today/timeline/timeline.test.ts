@@ -7,7 +7,7 @@ import { PageContainer } from '../../platform/page-container';
 import { checkAnswer } from '../../server/answer';
 import { TimelineData, TimeslotsData } from '../../server/plan';
 import { RequestFailure } from '../../server/requestFailure';
-import { FakeHistory, drag, registryOf, useFixedClock } from '../../test';
+import { FakeHistory, drag, registryOf, runDueTasks, settle, useFixedClock } from '../../test';
 import { fakeScreenServices, useScreenServices } from '../../test/screen';
 import '../../shell/dateSelector';
 import { isBlockOpen } from './template';
@@ -83,7 +83,7 @@ async function openTimeline(
     { history: new FakeHistory() },
   );
   await container.changePage('timeline');
-  await vi.advanceTimersByTimeAsync(0);
+  await runDueTasks();
   const page = document.getElementById('page_timeline');
   if (!page) throw new Error('no page');
   return page;
@@ -411,6 +411,60 @@ describe('timeline page', () => {
     container.destroy();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(fake.deps.connection.timeline).toHaveBeenCalledTimes(1);
+  });
+
+  describe('drawing a day in short tasks', () => {
+    const blocks = (band: string) => qa(`#timeline_nutrition_${band}_wrapper .timeline_track_container`);
+
+    it('shows the top of the day first; the rest, the ready mark and the loader going come in the next task', async () => {
+      const marks = vi.spyOn(performance, 'mark');
+      let answer!: (value: unknown) => void;
+      await openTimeline(undefined, (deps) => {
+        deps.connection.timeline.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      });
+      answer(dayAnswer);
+      await settle();
+      expect(q('#timeline_animated_content')?.hidden).toBe(false);
+      expect(blocks('previous').length).toBeGreaterThan(0);
+      expect(blocks('actual')).toHaveLength(0);
+      expect(marks).not.toHaveBeenCalledWith('screen:timeline:ready');
+      expect(fake.services.hideLoading).not.toHaveBeenCalled();
+      await vi.advanceTimersToNextTimerAsync();
+      expect(q('#timeline_nutrition_actual_wrapper')?.textContent).toContain('MEDIA MAÑANA');
+      expect(blocks('next').length).toBeGreaterThan(0);
+      expect(marks).toHaveBeenCalledWith('screen:timeline:ready');
+      await settle();
+      expect(fake.services.hideLoading).toHaveBeenCalled();
+    });
+
+    it('a day drawn before the rest of the one before it leaves that rest undrawn', async () => {
+      await openTimeline();
+      const marks = vi.spyOn(performance, 'mark');
+      const timeline = pageTimeline();
+      const data = dayAnswer.data;
+      if (!timeline || !data) throw new Error('no timeline');
+      void timeline.addContent(data, DAY_17);
+      void timeline.addContent(data, DAY_18);
+      await runDueTasks();
+      // Tomorrow has all five blocks in the future band.
+      expect(blocks('actual')).toHaveLength(0);
+      expect(blocks('next')).toHaveLength(5);
+      expect(marks.mock.calls.filter(([name]) => name === 'screen:timeline:ready')).toHaveLength(1);
+      expect(q('.day_link_selected')?.textContent).toBe('Mañana');
+    });
+
+    it('draws nothing more once the page is gone', async () => {
+      await openTimeline();
+      const timeline = pageTimeline();
+      const data = dayAnswer.data;
+      if (!timeline || !data) throw new Error('no timeline');
+      const marks = vi.spyOn(performance, 'mark');
+      const drawn = timeline.addContent(data, DAY_18);
+      container.destroy();
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(drawn).resolves.toBeUndefined();
+      expect(marks).not.toHaveBeenCalledWith('screen:timeline:ready');
+    });
   });
 
   describe('gestures', () => {

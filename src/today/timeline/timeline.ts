@@ -3,6 +3,7 @@ import { nothing, render } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { Page } from '../../platform/page-container';
 import { openPopup } from '../../platform/popups';
+import { nextTask } from '../../platform/tasks';
 import { updatePageLayout } from '../../platform/toolbar';
 import type { DoseRecord, TimelineData } from '../../server/plan';
 import { isDone, presentOn } from '../../server/tracks';
@@ -148,9 +149,7 @@ export class PageTimeline {
       showAnswerError: (answer) => {
         services.showAnswerError(answer);
       },
-      draw: (data, day) => {
-        this.addContent(data, day);
-      },
+      draw: (data, day) => this.addContent(data, day),
       failed: (day) => {
         this.backToDrawnDay();
         render(
@@ -282,14 +281,21 @@ export class PageTimeline {
 
   // ------------------------------------------------------------ the day content
 
-  /** Rebuilds the day content from a timeline answer's data. */
-  addContent(data: TimelineData, day: Date): void {
+  /**
+   * Rebuilds the day content from a timeline answer's data, in two short tasks: first the top of
+   * the day (the past band and the last measures), which then shows, and in the next task the
+   * rest below it (the cards, the current band, the activity and the next band). The page is
+   * ready once both are drawn; a day drawn meanwhile, or the page going, leaves the rest of this
+   * one undrawn.
+   */
+  async addContent(data: TimelineData, day: Date): Promise<void> {
     const { elements, services } = this;
     const body = data.body;
     const today = startOfDay(services.today());
     // A day asked for again (the retry of a failed change) is the selector's day from now on.
     this.slides.restore(day);
     this.storeDay(day);
+    const redrawn = this.drawnDay?.getTime() === day.getTime();
     this.drawnDay = day;
     this.slides.setLabel(formatHeaderDate(day, today));
     // The toolbars' sizes are read before the day is written: read after, they would lay the
@@ -305,6 +311,7 @@ export class PageTimeline {
       today: day.getTime() === today.getTime(),
     };
     this.drawCount += 1;
+    const draw = this.drawCount;
 
     const past = bands[Band.Past];
     if (past.length > 0) {
@@ -319,12 +326,15 @@ export class PageTimeline {
     this.safely(() => {
       createLastMeasures(elements.measures, body.measures, services);
     });
-    this.createTracksTimeslot(elements.actual, bands[Band.Current], false, context);
-    render(
-      keyed(this.drawCount, getPhysicalActivityWrapper(body.physicalActivity, context)),
-      elements.activity,
-    );
-    this.createTracksTimeslot(elements.next, bands[Band.Future], true, context);
+    if (!redrawn) {
+      // Another day's lower parts never show under this day's top.
+      for (const element of [elements.actual, elements.activity, elements.next]) render(nothing, element);
+    }
+    this.slides.prepareTracksForAnimation();
+    this.slides.resetTracksPosition(0);
+    this.showContent();
+
+    if (!(await this.nextPart(draw))) return;
     this.safely(() => {
       createAddOnWrappers(this.hosts, body.add_on, day, services, {
         confirmDose: (trackId, notificationId, date) => {
@@ -336,15 +346,22 @@ export class PageTimeline {
         },
       });
     });
-
-    this.slides.prepareTracksForAnimation();
-    this.slides.resetTracksPosition(0);
-    this.showContent();
+    this.createTracksTimeslot(elements.actual, bands[Band.Current], false, context);
+    this.safely(() => {
+      render(keyed(draw, getPhysicalActivityWrapper(body.physicalActivity, context)), elements.activity);
+    });
+    this.createTracksTimeslot(elements.next, bands[Band.Future], true, context);
     markScreenReady('timeline');
     clearTimeout(this.backgroundTimer);
     this.backgroundTimer = setTimeout(() => {
       this.loadBackground(day);
     }, BACKGROUND_DELAY_MS);
+  }
+
+  /** Waits for a new task; false when another day has been drawn since, or the page has gone. */
+  private async nextPart(draw: number): Promise<boolean> {
+    await nextTask();
+    return draw === this.drawCount && !this.signal.aborted;
   }
 
   /** Runs one part of the day's drawing; a part that fails leaves the rest of the day drawn. */
