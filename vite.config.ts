@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { buildStartUp } from './scripts/build-start-up.ts';
+import { buildVariables } from './scripts/build-variables.ts';
 import { devResponses } from './scripts/dev-responses.ts';
 
 /**
@@ -40,41 +41,13 @@ function buildLayers(editionName: string, environmentName: string): Plugin {
   };
 }
 
-/** Build-time variables the app may read; nothing else of the build's environment reaches it. */
-const BUILD_VARIABLE_NAMES = [
-  'BUILD_VERSION_CODE',
-  'GOOGLE_ANALYTICS_TRACKING_ID',
-  'GOOGLE_SENDER_ID',
-  'NUANCE_APPID',
-  'NUANCE_SECRET',
-  'MEDWHAT_HOST',
-  'MEDWHAT_EMAIL',
-  'MEDWHAT_PASSWORD',
-  'MEDWHAT_PASSCODE',
-  'MEDWHAT_ENGINE_HOST',
-  'MEDWHAT_ENGINE_PASSCODE',
-  'PROD_READER_URL',
-  'PROD_WRITER_URL',
-  'PROD_SEARCH_URL',
-  'TEST_SERVER_HOST',
-] as const;
-
-function buildVariables(): Record<string, string> {
-  const found: Record<string, string> = {};
-  for (const name of BUILD_VARIABLE_NAMES) {
-    const value = process.env[name];
-    if (value) found[name] = value;
-  }
-  return found;
-}
-
 export default defineConfig(({ command }) => {
   const edition = process.env.EDITION ?? 'app';
   const environment = process.env.ENVIRONMENT ?? (command === 'build' ? 'prod' : 'webdev');
   return {
     plugins: [buildLayers(edition, environment), buildStartUp(edition, environment), devResponses()],
     define: {
-      __BUILD_VARIABLES__: JSON.stringify(buildVariables()),
+      __BUILD_VARIABLES__: JSON.stringify(buildVariables(environment)),
     },
     build: {
       target: 'es2022',

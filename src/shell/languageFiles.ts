@@ -4,7 +4,7 @@ import eu from '../../lang/eu/mobile/estructura.json';
 
 /**
  * The language files shipped with the app, by language folder. A build keeps only the file
- * its edition reads (`buildLanguage` in vite.config.ts puts that one in place of this list);
+ * its edition reads (`buildStartUp` in scripts/build-start-up.ts puts that one in place of this list);
  * the development server and the tests have them all.
  */
 export const languageFiles: Readonly<Record<string, Readonly<Record<string, string>>>> = {

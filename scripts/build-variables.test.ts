@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { buildVariables } from './build-variables';
+
+const ENV = {
+  PROD_READER_URL: 'https://reader.example/',
+  TEST_SERVER_HOST: 'tests.example',
+  MEDWHAT_HOST: 'https://medwhat.example',
+  GOOGLE_SENDER_ID: '',
+  HOME: '/root',
+};
+
+describe('build variables', () => {
+  it.each([
+    ['prod', { PROD_READER_URL: 'https://reader.example/', MEDWHAT_HOST: 'https://medwhat.example' }],
+    ['pruebas', { TEST_SERVER_HOST: 'tests.example', MEDWHAT_HOST: 'https://medwhat.example' }],
+    ['webdev', { MEDWHAT_HOST: 'https://medwhat.example' }],
+  ])(
+    'a %s build carries only its own hosts, the shared variables set, and nothing else',
+    (environment, carried) => {
+      expect(buildVariables(environment, ENV)).toEqual(carried);
+    },
+  );
+});

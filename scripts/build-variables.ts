@@ -1,0 +1,43 @@
+/** Build-time variables the app may read; nothing else of the build's environment reaches it. */
+export const BUILD_VARIABLE_NAMES = [
+  'BUILD_VERSION_CODE',
+  'GOOGLE_ANALYTICS_TRACKING_ID',
+  'GOOGLE_SENDER_ID',
+  'NUANCE_APPID',
+  'NUANCE_SECRET',
+  'MEDWHAT_HOST',
+  'MEDWHAT_EMAIL',
+  'MEDWHAT_PASSWORD',
+  'MEDWHAT_PASSCODE',
+  'MEDWHAT_ENGINE_HOST',
+  'MEDWHAT_ENGINE_PASSCODE',
+  'PROD_READER_URL',
+  'PROD_WRITER_URL',
+  'PROD_SEARCH_URL',
+  'TEST_SERVER_HOST',
+] as const;
+
+/** Variables that only one environment reads: a build for any other leaves them out. */
+const ENVIRONMENT_OF: Partial<Record<(typeof BUILD_VARIABLE_NAMES)[number], string>> = {
+  PROD_READER_URL: 'prod',
+  PROD_WRITER_URL: 'prod',
+  PROD_SEARCH_URL: 'prod',
+  TEST_SERVER_HOST: 'pruebas',
+};
+
+/**
+ * The variables a build for `environment` carries: those set (not empty) in `env`, leaving out
+ * the ones of other environments, so that a test build never holds the production hosts.
+ */
+export function buildVariables(
+  environment: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const name of BUILD_VARIABLE_NAMES) {
+    const value = env[name];
+    const only = ENVIRONMENT_OF[name];
+    if (value && (only === undefined || only === environment)) found[name] = value;
+  }
+  return found;
+}
