@@ -62,6 +62,40 @@ test.describe('health', () => {
     await expect(page.locator('.indicator_detail_tooltip')).not.toHaveClass(/shown/);
   });
 
+  test('from the timeline: a last measure opens its detail, and the "+" health entry records a measure', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const tile = page.locator('#timeline_measures_last_wrapper .timeline_health_indicator', {
+      hasText: 'Presión arterial alta',
+    });
+    await expect(tile).toContainText('148');
+    await tile.click();
+    await expect(page.locator('#page_indicator_detail')).toBeVisible();
+    await expect(page.locator('#app_header .title')).toHaveText('Presión arterial alta');
+    await expect(page.locator('.indicator_detail_measure').first()).toContainText('mmHg');
+    await expect(dots(page)).not.toHaveCount(0);
+    await page.locator('#back_indicator_detail').click();
+    await expect(page.locator('#page_timeline')).toBeVisible();
+
+    await page.locator('.footer_timeline .plus-ex').click();
+    await page.locator('.footer_timeline a[href="newTrackHealth"]').click();
+    await expect(page.locator('#page_new_track_health')).toBeVisible();
+    await expect(page.locator('#app_header .title')).toHaveText('Salud');
+    const done = page.locator('#bt_footer_2');
+    await expect(done).toBeDisabled();
+    // Yesterday, on the strip.
+    await page.locator('#new_track_health_days_actual .day_link', { hasText: '16L' }).click();
+    await expect(page.locator('#page_new_track_health .fdata')).toHaveText('16 Jun 2014');
+    await page.locator('#div_indicators [id="db_glucosa"]').click();
+    await expect(page.locator('.div_datos_measure .health_measure')).toHaveText('mg/dl');
+    await page.locator('#newTrack_measure_value').fill('98');
+    const save = page.waitForRequest('**/newTrack/health/new');
+    await done.click();
+    expect(formBody(await save)).toEqual({ id: 'db_glucosa', date: '20140616', quantity: '98', time: '' });
+    await expect(page.locator('#page_timeline')).toBeVisible();
+  });
+
   test('records a weight, refusing one out of range, and returns to the timeline', async ({ page }) => {
     await openApp(page);
     await openSidePanelEntry(page, 'a_panel_app_section_health');

@@ -167,6 +167,30 @@ describe('TrackToggle', () => {
     expect(deps.connection.updateTrack).toHaveBeenCalledWith('201406181930', '1043', 'treatment', '');
   });
 
+  it.each([
+    ['a dish sends its slot name on every tap', { track_type: 'nutrition' }, ['comida', 'comida', 'comida']],
+    [
+      'a dose that sends its done flag sends the flag of the last verdict',
+      { track_type: 'treatment', section: 'treatment', sendsDoneFlag: true, completed: 0 },
+      ['0', 'true', 'false'],
+    ],
+    [
+      'a dose without a done flag sends an empty type first',
+      { track_type: 'treatment', section: 'treatment', sendsDoneFlag: true, completed: null },
+      ['', 'true', 'false'],
+    ],
+  ] as const)('%s', async (_case, fields, types) => {
+    const row = makeRow({ ...fields, fullTime: '201406170800' });
+    // Done, then not done, then done again.
+    for (const status of ['confirmed', 'deleted', 'confirmed']) {
+      deps.connection.updateTrack.mockResolvedValueOnce({ error: { code: 0 }, data: { status } });
+      const done = toggle.updateTrack(row);
+      await vi.runAllTimersAsync();
+      await done;
+    }
+    expect(deps.connection.updateTrack.mock.calls.map((call: unknown[]) => call[3])).toEqual(types);
+  });
+
   it.each([true, 'true', 1])('sends nothing in mark-only mode for a dose already done (%j)', (completed) => {
     const row = makeRow({
       track_type: 'treatment',

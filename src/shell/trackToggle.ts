@@ -22,6 +22,11 @@ export type RowRecord<T = unknown> = {
   readonly track_type: TrackKind;
   /** The slot's name in lower case for dishes and doses of a named slot, else empty. */
   readonly type: string;
+  /**
+   * Set on a row whose update sends its done flag as the type (a pillbox dose): the flag as it
+   * stands at the tap, the day's answer's at first and each verdict's after that.
+   */
+  readonly sendsDoneFlag?: boolean | undefined;
   readonly section?: string | undefined;
   /** YYYYMMDDHHmm of a dose: the day its update sends. */
   readonly fullTime?: string | undefined;
@@ -119,6 +124,13 @@ export function onCheckTaps(
   );
 }
 
+/** The type a row's update sends: its slot name, or its done flag as text (empty for none). */
+function sentType(record: RowRecord): string {
+  if (!record.sendsDoneFlag) return record.type;
+  const flag = record.completed;
+  return flag === null || flag === undefined ? '' : String(flag);
+}
+
 function checkButton(row: HTMLElement): HTMLElement | null {
   return row.querySelector<HTMLElement>(`.${CHECK_BUTTON_CLASS}`);
 }
@@ -166,7 +178,7 @@ export class TrackToggle {
           day,
           record.id,
           record.section || record.track_type,
-          record.type,
+          sentType(record),
         );
         this.markTrackCompleted(answer, row, notificationId);
       }

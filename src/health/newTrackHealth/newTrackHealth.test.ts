@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as v from 'valibot';
+import type { Answer, DataOf } from '../../server/answer';
 import { HealthTile, NewHealthData, SavedData } from '../../server/health';
-import { deferred, settle } from '../../test';
+import { RequestFailure } from '../../server/requestFailure';
+import { i18nText } from '../../shell/lang';
+import { deferred, settle, type Deferred } from '../../test';
 import { fakeScreenServices, testSettings, useScreenServices } from '../../test/screen';
 import { blankPage, pageContainer, typeInto } from '../../test/container';
 import { errorAnswer, okAnswer, openScreen } from '../shared/health.fixture';
@@ -15,6 +18,7 @@ import newTrackHealth, {
 
 const WEIGHT = testSettings().VALUES_LIMITS.weight;
 const tile = (fields: Record<string, unknown>) => v.parse(HealthTile, fields);
+type SaveAnswer = Answer<DataOf<typeof SavedData>>;
 
 afterEach(() => {
   handOver.clear();
@@ -131,26 +135,55 @@ describe('new measure page', () => {
     expect(services.navigate).toHaveBeenCalledWith('timeline');
   });
 
-  it('keeps Done disabled while a save runs, and keeps the form after an error answer', async () => {
-    const answer = deferred<ReturnType<typeof errorAnswer>>();
-    const { $, done, save, services } = await open(
-      {},
-      vi.fn(() => answer.promise),
-    );
-    $('#db_glucosa').click();
-    typeInto($<HTMLInputElement>('#newTrack_measure_value'), '98');
-    done().click();
-    await settle();
-    expect(done().disabled).toBe(true);
-    done().click();
-    expect(save).toHaveBeenCalledOnce();
-    answer.resolve(errorAnswer('Valor no válido'));
-    await settle();
-    expect(services.showAnswerError).toHaveBeenCalledOnce();
-    expect(services.navigate).not.toHaveBeenCalled();
-    expect($<HTMLInputElement>('#newTrack_measure_value').value).toBe('98');
-    expect(done().disabled).toBe(false);
-  });
+  it.each([
+    [
+      'an error answer',
+      (answer: Deferred<SaveAnswer>) => {
+        answer.resolve(errorAnswer('Valor no válido'));
+      },
+      'showAnswerError',
+    ],
+    [
+      'a failed request',
+      (answer: Deferred<SaveAnswer>) => {
+        answer.reject(new RequestFailure(0, 'timeout'));
+      },
+      'showAlert',
+    ],
+  ] as const)(
+    'keeps Done locked while a save runs; after %s it shows one message, keeps the form and unlocks Done',
+    async (_name, end, shown) => {
+      const answers = [deferred<SaveAnswer>(), deferred<SaveAnswer>()];
+      const { $, done, save, services } = await open(
+        {},
+        vi.fn(() => answers[save.mock.calls.length - 1]!.promise),
+      );
+      $('#db_glucosa').click();
+      typeInto($<HTMLInputElement>('#newTrack_measure_value'), '98');
+      done().click();
+      await settle();
+      expect(done().disabled).toBe(true);
+      done().click();
+      expect(save).toHaveBeenCalledOnce();
+      end(answers[0]!);
+      await settle();
+      const other = shown === 'showAlert' ? 'showAnswerError' : 'showAlert';
+      expect(services[shown]).toHaveBeenCalledOnce();
+      expect(services[other]).not.toHaveBeenCalled();
+      if (shown === 'showAlert')
+        expect(services.showAlert).toHaveBeenCalledWith(i18nText('newTrack_health_error'));
+      expect(services.navigate).not.toHaveBeenCalled();
+      expect($('#db_glucosa').classList.contains('indicator_body_active')).toBe(true);
+      expect($<HTMLInputElement>('#newTrack_measure_value').value).toBe('98');
+      expect(done().disabled).toBe(false);
+      // The user tries again: one more request, and this time the page leaves.
+      done().click();
+      answers[1]!.resolve(okAnswer(SavedData, {}));
+      await settle();
+      expect(save).toHaveBeenCalledTimes(2);
+      expect(services.navigate).toHaveBeenCalledWith('timeline');
+    },
+  );
 
   it('re-runs the rule on a tab change: a measure chosen does not enable the medicine tab', async () => {
     const { $, done } = await open();

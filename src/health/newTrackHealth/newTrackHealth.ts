@@ -8,6 +8,7 @@ import { headerTemplate } from '../../shell/header';
 import { parseDecimal } from '../../shell/input';
 import { i18n, i18nText } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
+import { saveEntry } from '../../shell/saveEntry';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { handOver, type PickedMedicine } from '../shared/handOver';
 import { indicatorPicture } from '../shared/screen';
@@ -252,8 +253,9 @@ export class PageNewTrackHealth {
     const notificationId = this.page.query.get('notificationId') ?? undefined;
     this.saving = true;
     this.draw();
-    const saved = await loadAnswer(
+    const saved = await saveEntry(
       this.services,
+      'newTrack_health_error',
       () =>
         medicine
           ? this.services.connection.medicineNew(selection.item.id, String(amount), day, this.time)
@@ -261,9 +263,10 @@ export class PageNewTrackHealth {
       () => !this.page.signal.aborted,
     );
     handOver.clear();
-    if (this.page.signal.aborted) return;
+    if (saved === undefined) return;
     this.saving = false;
-    if (saved !== undefined) this.services.navigate(afterSaveTarget(this.origin));
+    // Only a save the server took leaves the page; otherwise the form stays as typed, to try again.
+    if (saved) this.services.navigate(afterSaveTarget(this.origin));
     else this.draw();
   }
 

@@ -102,6 +102,24 @@ describe('pillbox page', () => {
     expect(services.analytics.event).not.toHaveBeenCalled();
   });
 
+  it('sends the done flag of the last verdict on a tap after a reply', async () => {
+    const verdict = (status: string) =>
+      Promise.resolve(checkAnswer({ error: { code: 0 }, data: { status } }, UpdateTrackData));
+    const updateTrack = vi.fn(() => verdict('confirmed'));
+    const { element } = await open(() => Promise.resolve(day('501', 0)), updateTrack);
+    const check = element.querySelector<HTMLButtonElement>('.update_track')!;
+    check.click();
+    await vi.runAllTimersAsync();
+    expect(check.classList.contains('ui-icon-checked_treatment')).toBe(true);
+    updateTrack.mockImplementationOnce(() => verdict('deleted'));
+    check.click();
+    await vi.runAllTimersAsync();
+    expect(check.classList.contains('ui-icon-unchecked')).toBe(true);
+    check.click();
+    await vi.runAllTimersAsync();
+    expect(updateTrack.mock.calls.map((call: unknown[]) => call[3])).toEqual(['0', 'true', 'false']);
+  });
+
   it('drops an answer for a day no longer selected', async () => {
     const first = deferred<unknown>();
     const answers = [first.promise, Promise.resolve(okAnswer(PillboxData, { rules: [] }))];

@@ -167,8 +167,9 @@ export class PagePillBox {
     return {
       id: dose.id,
       track_type: 'treatment',
-      // The done flag exactly as the day's answer gave it: every tap sends it back the same.
-      type: dose.completed === null ? '' : String(dose.completed),
+      type: '',
+      // Each tap sends the dose's done flag as it stands: the day's answer's, then each verdict's.
+      sendsDoneFlag: true,
       section: 'treatment',
       fullTime: dose.fullTime,
       day,

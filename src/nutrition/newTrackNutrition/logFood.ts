@@ -10,7 +10,7 @@ import { parseDecimal } from '../../shell/input';
 import { i18nText } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
 import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
-import { saveEntry } from '../saveEntry';
+import { saveEntry } from '../../shell/saveEntry';
 import { handOver, startHandOver } from './handOver';
 import './logFood.css';
 
@@ -186,6 +186,7 @@ export class PageNewTrackNutrition implements ScreenHooks {
     this.draw();
     const saved = await saveEntry(
       this.services,
+      'newTrack_nutrition_error',
       () => this.services.connection.nutritionNew(food.id, yyyymmdd(strip.selected()), meal.id, quantity),
       () => this.alive,
     );

@@ -10,7 +10,7 @@ import { i18nText } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
 import { OPTION_SELECTOR, SELECTED_OPTION_CLASS } from '../../shell/optionSelector';
 import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
-import { saveEntry } from '../saveEntry';
+import { saveEntry } from '../../shell/saveEntry';
 import './addPlate.css';
 
 /**
@@ -247,6 +247,7 @@ export class PageNewTrackNutrition2 implements ScreenHooks {
     const plates = this.selectedPlates.map(({ name, id, kcal }) => ({ name, id, kcal }));
     const saved = await saveEntry(
       this.services,
+      'newTrack_nutrition_error',
       () => this.services.connection.addNutrition(strip.selectedStamp(), Number(meal), plates),
       () => this.alive,
     );

@@ -1,14 +1,15 @@
 import type { Answer } from '../server/answer';
-import { i18nText } from '../shell/lang';
-import type { ScreenServices } from '../shell/screen';
+import { i18nText } from './lang';
+import type { ScreenServices } from './screen';
 
 /**
  * Sends the save of a new-entry page: true when the server took it; false when it refused
- * (its message is shown) or the request failed (the save error is shown); undefined when the
- * page was left meanwhile, which shows nothing.
+ * (its message is shown) or the request failed (the page's save error, under `failureKey`, is
+ * shown); undefined when the page was left meanwhile, which shows nothing.
  */
 export async function saveEntry(
   services: Pick<ScreenServices, 'showAnswerError' | 'showAlert'>,
+  failureKey: string,
   request: () => Promise<Answer<unknown>>,
   alive: () => boolean,
 ): Promise<boolean | undefined> {
@@ -19,7 +20,7 @@ export async function saveEntry(
     services.showAnswerError(answer);
   } catch {
     if (!alive()) return undefined;
-    services.showAlert(i18nText('newTrack_nutrition_error'));
+    services.showAlert(i18nText(failureKey));
   }
   return false;
 }
