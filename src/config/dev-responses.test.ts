@@ -212,10 +212,13 @@ describe('development responses', () => {
       question.type === 'elasticsearch' && question.index ? [question.index] : [],
     );
     expect(questionIndexes.length).toBeGreaterThan(0);
-    // The dish and medicine indexes of the es-ES build and the medicine index of the es-CO editions,
-    // with the locale in the search client's form.
-    const dishIndexes = ['platos_es_es', 'platos_es_co', 'platos_en_ar', 'platos_eu'];
-    const indexes = [...dishIndexes, 'contenidos_es_es', 'contenidos_es_co', ...questionIndexes];
+    // The dish and medicine indexes of every edition's language, with the locale in the search
+    // client's form.
+    const locales = ['es_es', 'es_co', 'en_ar', 'eu'];
+    const indexes = [
+      ...locales.flatMap((locale) => [`platos_${locale}`, `contenidos_${locale}`]),
+      ...questionIndexes,
+    ];
     expect(settings.URL_ELASTICSEARCH).toBe(SEARCH_BASE);
     expect(indexes.filter((index) => !servedFile(`${index}/_search`))).toEqual([]);
   });
