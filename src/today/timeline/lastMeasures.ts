@@ -3,6 +3,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { hideLoading, showLoading } from '../../platform/loader';
 import { isObject } from '../../server/envelope';
+import type { HealthIndicatorsData } from '../../server/health';
 import { pageQuery } from '../../shell/addresses';
 import { precise_round } from '../../shell/format';
 import { i18n, i18nText } from '../../shell/lang';
@@ -206,14 +207,9 @@ export async function getHealthIndicators(host: HTMLElement): Promise<void> {
   }
 }
 
-/** The `data` of the health indicators answer. */
-export interface IndicatorsData {
-  readonly body?: { readonly indicators?: unknown };
-}
-
 /** The full list: the indicators not among the last measures, in rows of three, shown at once. */
-function addRows(state: BlockState, data: IndicatorsData | undefined): void {
-  const indicators = readIndicators(data?.body?.indicators);
+function addRows(state: BlockState, data: HealthIndicatorsData | undefined): void {
+  const indicators = readIndicators(data?.body.indicators);
   if (indicators.length === 0) return;
   const shownTypes = new Set(state.measures.map((indicator) => indicator.type));
   const rest = indicators.filter((indicator) => !shownTypes.has(indicator.type));
