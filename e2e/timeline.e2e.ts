@@ -248,7 +248,7 @@ test.describe('timeline', () => {
   test('a text answer is sent as typed, and one that fails its pattern is not sent', async ({ page }) => {
     await page.route('**/formulario/pregunta/habit2.json', (route) =>
       route.fulfill({
-        json: { id: 'habit2', type: 'text', label: 'Cuéntanos', mandatory: true, validator: '\\S' },
+        json: { id: 'habit2', type: 'text', label: 'Cuéntanos', mandatory: true, validator: '[a-z]' },
       }),
     );
     let answers = 0;
@@ -262,8 +262,14 @@ test.describe('timeline', () => {
 
     const popup = page.locator('#timeline_add_on_type_notification_question_popup');
     const field = popup.getByRole('textbox', { name: 'Cuéntanos' });
-    await field.fill('   ');
+    // Blank, invisible characters included, is no answer to a mandatory question.
+    await field.fill(' \u200B ');
     await popup.getByRole('button', { name: 'Enviar' }).click();
+    await expect(popup).toBeVisible();
+
+    await field.fill('42');
+    await popup.getByRole('button', { name: 'Enviar' }).click();
+    await expect(popup.getByRole('alert')).toHaveText('Su respuesta es incorrecta');
     await expect(popup.locator('form')).toHaveAttribute('aria-invalid', 'true');
     await expect(popup).toBeVisible();
 

@@ -15,12 +15,19 @@ describe('answer value', () => {
     ['text', 'input-q=', true, null],
     ['text', 'input-q=', false, ''],
     ['text', 'input-q=a+b%26c', true, 'a+b%26c'],
-    ['text', 'input-q=+++', true, '+++'],
+    // A mandatory answer that shows nothing is missing: spaces ("+"), a zero-width space,
+    // a no-break space, a tab, a byte-order mark; a visible character among them counts.
+    ['text', 'input-q=+++', true, null],
+    ['text', 'input-q=%E2%80%8B', true, null],
+    ['text', 'input-q=%C2%A0%E2%80%8B%09%EF%BB%BF+', true, null],
+    ['text', 'input-q=+%E2%80%8B.+', true, '+%E2%80%8B.+'],
+    ['text', 'input-q=+++', false, '+++'],
     ['number', 'input-q=7.5', true, '7.5'],
     ['option-if', 'if-select=no&input-q=poco', true, 'no'],
     ['option-if', 'if-select=si&input-q=poco', true, 'poco'],
     ['option-if', 'if-select=si', true, null],
     ['text-if', 'if-select=si&input-q=', true, null],
+    ['text-if', 'if-select=si&input-q=+%E2%80%8B', true, null],
     ['text-if', 'if-select=si', false, 'if-select=si'],
   ] as const)('%s %j (mandatory %s) gives %j', (type, text, mandatory, expected) => {
     expect(getQuestionResponseValue(text, { id: 'q', type, mandatory })).toBe(expected);

@@ -1,5 +1,5 @@
 import { isObject } from '../server/envelope';
-import { matchesServerPattern } from './input';
+import { isBlank, matchesServerPattern } from './input';
 
 /**
  * The older question format that the question popups and the older questionnaires share, and
@@ -94,8 +94,9 @@ function fieldPrefix(name: string): string {
  * The answer from the serialised answer form ("name=value&…", values form-encoded, which they
  * stay): the question's own field names are dropped and several values are joined by ","; a
  * conditional question answers "no" or the detail after its yes. Null when a mandatory
- * question (other than a check-box list) has no answer, or only a bare yes. What is sent and
- * checked is its decoded text (`decodeFormValue`).
+ * question (other than a check-box list) has no answer, an answer that shows nothing (blanks
+ * and invisible characters only, `isBlank`), or only a bare yes. What is sent and checked is
+ * its decoded text (`decodeFormValue`).
  */
 export function getQuestionResponseValue(
   answerText: string,
@@ -111,7 +112,7 @@ export function getQuestionResponseValue(
     const comma = answer.indexOf(',');
     if (comma >= 0) answer = answer.slice(comma + 1);
   }
-  const missing = answer === '' || answer === `${ifPrefix}${YES}`;
+  const missing = answer === `${ifPrefix}${YES}` || isBlank(decodeFormValue(answer));
   if (question.mandatory && question.type !== 'checkbox' && missing) return null;
   return answer;
 }

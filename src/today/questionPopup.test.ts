@@ -30,7 +30,9 @@ const questions: Record<string, unknown> = {
     mandatory: false,
   },
   comment4: { id: 'comment4', type: 'text', label: '¿Algo más?', mandatory: true, validator: '[a-z]' },
-  note6: { id: 'note6', type: 'text', label: 'Nota', mandatory: true, validator: '\\S' },
+  note6: { id: 'note6', type: 'text', label: 'Nota', validator: '\\S' },
+  reason8: { id: 'reason8', type: 'text', label: '¿Por qué?', mandatory: true },
+  story7: { id: 'story7', type: 'text', label: 'Cuéntanos', value: `${'a'.repeat(255)}😀b` },
   sleep3: { id: 'sleep3', type: 'number', label: 'Horas', min: 3, max: 12, step: 0.5, value: 7 },
   smoke5: {
     id: 'smoke5',
@@ -69,6 +71,18 @@ async function openQuestion(id: string, deps: QuestionDeps) {
 
 function popupElement(): HTMLElement | null {
   return document.getElementById(ids.popup);
+}
+
+function textField(id: string): HTMLInputElement {
+  const field = popupElement()?.querySelector<HTMLInputElement>(`input[name="input-${id}"]`);
+  if (!field) throw new Error(`no text field ${id}`);
+  return field;
+}
+
+/** The words that say an answer was refused: null while they are hidden. */
+function refusalWords(place = ids): string | null {
+  const words = document.getElementById(place.refusal);
+  return words && !words.hidden ? words.textContent : null;
 }
 
 function input(value: string): HTMLInputElement {
@@ -140,15 +154,20 @@ describe('the question popup of a timeline card', () => {
     expect(deps.connection.respuesta).toHaveBeenCalledWith('pathology1', 'tipo1', '1402934400000');
   });
 
-  it('sends a text as typed, and refuses one that fails the pattern', async () => {
+  it('sends a text as typed, and refuses one that fails the pattern, saying why in words', async () => {
     const { deps, typed } = fakeDeps();
     const { popup } = await openQuestion('comment4', typed);
-    const field = popupElement()?.querySelector<HTMLInputElement>('input[name="input-comment4"]');
-    field!.value = '42';
+    const field = textField('comment4');
+    expect(refusalWords()).toBeNull();
+    field.value = '42';
     await send();
     expect(deps.connection.respuesta).not.toHaveBeenCalled();
     expect(popup?.isOpen).toBe(true);
-    field!.value = 'duermo mal & 50% +1';
+    expect(refusalWords()).toBe('Su respuesta es incorrecta');
+    const words = document.getElementById(ids.refusal);
+    expect(words?.getAttribute('role')).toBe('alert');
+    expect(popupElement()?.querySelector('form')?.getAttribute('aria-describedby')).toBe(ids.refusal);
+    field.value = 'duermo mal & 50% +1';
     await send();
     expect(deps.connection.respuesta).toHaveBeenCalledWith(
       'comment4',
@@ -163,15 +182,43 @@ describe('the question popup of a timeline card', () => {
   it('checks the pattern against the text as typed, so only blanks fail a "\\S"', async () => {
     const { deps, typed } = fakeDeps();
     const { popup } = await openQuestion('note6', typed);
-    const field = popupElement()?.querySelector<HTMLInputElement>('input[name="input-note6"]');
-    field!.value = '   ';
+    const field = textField('note6');
+    field.value = '   ';
     await send();
     expect(deps.connection.respuesta).not.toHaveBeenCalled();
     expect(popup?.isOpen).toBe(true);
     expect(popupElement()?.querySelector('form')?.getAttribute('aria-invalid')).toBe('true');
-    field!.value = ' +';
+    field.value = ' +';
     await send();
     expect(deps.connection.respuesta).toHaveBeenCalledWith('note6', ' +', '1402934400000');
+  });
+
+  it.each([
+    ['spaces', '   '],
+    ['a lone zero-width space', '\u200B'],
+    ['no-break and zero-width spaces, a byte-order mark', ' \u00A0\u200B\uFEFF '],
+  ])(
+    'sends nothing for a mandatory text of %s, and says so; then the text once it shows something',
+    async (_case, blank) => {
+      const { deps, typed } = fakeDeps();
+      const { popup } = await openQuestion('reason8', typed);
+      textField('reason8').value = blank;
+      await send();
+      expect(deps.connection.respuesta).not.toHaveBeenCalled();
+      expect(popup?.isOpen).toBe(true);
+      expect(refusalWords()).toBe('Su respuesta es incorrecta');
+      textField('reason8').value = `${blank}sí`;
+      await send();
+      expect(deps.connection.respuesta).toHaveBeenCalledWith('reason8', `${blank}sí`, '1402934400000');
+    },
+  );
+
+  it('caps a text answer to the length the servers take, never splitting a character', async () => {
+    const { deps, typed } = fakeDeps();
+    await openQuestion('story7', typed);
+    expect(textField('story7').maxLength).toBe(256);
+    await send();
+    expect(deps.connection.respuesta).toHaveBeenCalledWith('story7', 'a'.repeat(255), '1402934400000');
   });
 
   it('starts the slider at the question value and sends it', async () => {
@@ -318,6 +365,7 @@ describe('the question popup of a communicator message', () => {
     await choose('3');
     expect(document.getElementById(communicator.popup)).not.toBeNull();
     expect(document.getElementById(communicator.form)?.getAttribute('aria-invalid')).toBe('true');
+    expect(refusalWords(communicator)).toBe('Su respuesta es incorrecta');
     expect(connection.respuesta).not.toHaveBeenCalled();
     expect(services.analytics.event).not.toHaveBeenCalled();
   });

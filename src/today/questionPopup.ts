@@ -4,6 +4,8 @@ import { hideLoading, showLoading } from '../platform/loader';
 import { openPopup, type Popup } from '../platform/popups';
 import { checkAnswer, anything } from '../server/answer';
 import { isObject } from '../server/envelope';
+import { answerRefusal, showAnswerRefusal } from '../shell/answerRefusal';
+import { capText, TEXT_LIMIT } from '../shell/input';
 import { i18n, i18nText } from '../shell/lang';
 import {
   IF_FIELD,
@@ -39,7 +41,13 @@ export type QuestionPlace = keyof typeof PLACES;
 /** The ids of the popup's elements, by the screen it opens on. */
 export function questionPopupIds(place: QuestionPlace) {
   const { stem } = PLACES[place];
-  return { popup: stem, form: `${stem}_response`, send: `${stem}_send_btn`, title: `${stem}_title` };
+  return {
+    popup: stem,
+    form: `${stem}_response`,
+    send: `${stem}_send_btn`,
+    title: `${stem}_title`,
+    refusal: `${stem}_answer_error`,
+  };
 }
 
 /** What the popup needs of the app. */
@@ -96,6 +104,7 @@ function textField(question: PopupQuestion, field: Field): TemplateResult {
     class="question_text"
     type="text"
     name=${field.name}
+    maxlength=${TEXT_LIMIT}
     aria-labelledby=${field.title}
     placeholder=${question.placeholder ?? ''}
     .value=${question.value === undefined ? '' : String(question.value)}
@@ -172,14 +181,16 @@ function answerForm(question: PopupQuestion, title: string): TemplateResult {
 let current: Popup | undefined;
 
 /**
- * Reads, checks and sends the answer. Nothing happens while an answer is missing or fails the
- * question's pattern (the popup stays open), or while one is being sent. Once sent, the popup
- * closes and a new diet is asked for, whatever the outcome. An accepted answer's reply goes to
- * the screen's `answered`; without one, the message's card goes and the answer is kept with the
- * message, so its card does not come back.
+ * Reads, checks and sends the answer (a text cut to the length the servers take). Nothing is
+ * sent while an answer is missing or blank, or fails the question's pattern (the popup stays
+ * open and says so in words), or while one is being sent. Once sent, the popup closes and a
+ * new diet is asked for, whatever the outcome. An accepted answer's reply goes to the screen's
+ * `answered`; without one, the message's card goes and the answer is kept with the message, so
+ * its card does not come back.
  */
 async function questionResponse(
   form: HTMLFormElement,
+  refusal: HTMLElement,
   question: PopupQuestion,
   notificationId: string,
   popup: Popup,
@@ -188,14 +199,11 @@ async function questionResponse(
 ): Promise<void> {
   if (form.dataset.sending === 'true') return;
   const encoded = getQuestionResponseValue(serializeForm(form), question);
-  if (encoded === null) return;
   // The answer travels as typed: the request's form body encodes it once.
-  const value = decodeFormValue(encoded);
-  if (!validarRespuesta(question.validator, value)) {
-    form.setAttribute('aria-invalid', 'true');
-    return;
-  }
-  form.removeAttribute('aria-invalid');
+  const value = encoded === null ? null : capText(decodeFormValue(encoded));
+  const refused = value === null || !validarRespuesta(question.validator, value);
+  showAnswerRefusal(form, refusal, refused);
+  if (value === null || refused) return;
   form.dataset.sending = 'true';
   const request = deps.connection.respuesta(question.id, value, notificationId);
   deps.analytics.event('click', PLACES[options.place].event, `Question: ${question.id}`);
@@ -235,7 +243,8 @@ export function createQuestionPopup(
   const send = (event: Event) => {
     event.preventDefault();
     const form = element.querySelector('form');
-    if (form) void questionResponse(form, question, notificationId, popup, deps, options);
+    const refusal = element.querySelector<HTMLElement>(`#${ids.refusal}`);
+    if (form && refusal) void questionResponse(form, refusal, question, notificationId, popup, deps, options);
   };
   const close = () => {
     popup.close();
@@ -250,9 +259,10 @@ export function createQuestionPopup(
         <span aria-hidden="true">×</span>
       </button>
       <h2 id=${ids.title} class="question_popup_title">${question.label}</h2>
-      <form id=${ids.form} class="question_popup_form" @submit=${send}>
+      <form id=${ids.form} class="question_popup_form" aria-describedby=${ids.refusal} @submit=${send}>
         ${answerForm(question, ids.title)}
       </form>
+      ${answerRefusal(ids.refusal)}
       <div class="question_popup_footer">
         <button type="button" id=${ids.send} class="question_popup_send" @click=${send}>
           ${i18nText('medwhat_consultor_text')}

@@ -246,6 +246,32 @@ describe('later older questionnaire', () => {
     expect(services.connection.respuesta).toHaveBeenCalledWith(7, 'frutos secos, 100%');
   });
 
+  it.each([
+    ['spaces', '   '],
+    ['a lone zero-width space', '\u200B'],
+    ['a no-break space and a zero-width joiner', '\u00A0\u200D'],
+  ])('holds the user on a mandatory detail of %s, sending nothing', async (_case, blank) => {
+    await start([allergy, last]);
+    byId('question-yes').click();
+    const detail = form().querySelector<HTMLInputElement>('input[type="text"]')!;
+    typeInto(detail, blank);
+    await next();
+    expect(services.connection.respuesta).not.toHaveBeenCalled();
+    expect(form().querySelector('legend')!.textContent).toBe('¿Alergias?');
+    typeInto(detail, `${blank}polen`);
+    await next();
+    expect(services.connection.respuesta).toHaveBeenCalledWith(7, `${blank}polen`);
+  });
+
+  it('caps a text answer to the length the servers take', async () => {
+    await start([last]);
+    const field = form().querySelector<HTMLInputElement>('input[type="text"]')!;
+    expect(field.maxLength).toBe(256);
+    typeInto(field, 'b'.repeat(300));
+    await next();
+    expect(services.connection.respuesta).toHaveBeenCalledWith(8, 'b'.repeat(256));
+  });
+
   it('answers "no" to a conditional question and hides its detail again', async () => {
     await start([allergy, last]);
     byId('question-yes').click();

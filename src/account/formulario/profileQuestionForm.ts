@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { isPictureAddress } from '../../shell/addresses';
+import { answerRefusal, showAnswerRefusal } from '../../shell/answerRefusal';
 import { capText } from '../../shell/input';
 import { i18nText } from '../../shell/lang';
 import {
@@ -84,7 +85,7 @@ export function profileQuestionFormTemplate(later: () => void, next: () => void)
         novalidate
         aria-describedby=${ANSWER_ERROR_ID}
       ></form>
-      <p id=${ANSWER_ERROR_ID} class="profile_question_answer_error" role="alert" hidden></p>
+      ${answerRefusal(ANSWER_ERROR_ID)}
     </div>
     ${questionnaireFooter(later, next, false)}`;
 }
@@ -194,12 +195,7 @@ export class ProfileQuestion {
 
   /** Says beside the question, in words, that its answer was refused; or takes that back. */
   private showRefusal(refused: boolean): void {
-    const message = this.element(ANSWER_ERROR_ID);
-    message.textContent = refused ? i18nText('profile_question_answer_invalid') : '';
-    message.hidden = !refused;
-    const form = this.element('formulario');
-    if (refused) form.setAttribute('aria-invalid', 'true');
-    else form.removeAttribute('aria-invalid');
+    showAnswerRefusal(this.element('formulario'), this.element(ANSWER_ERROR_ID), refused);
   }
 
   private draw(question: OlderQuestion): void {

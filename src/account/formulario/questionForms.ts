@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { QuestionRecord } from '../../server/questions';
+import { TEXT_LIMIT } from '../../shell/input';
 import type { PopupQuestion } from '../../shell/questionAnswers';
 
 /**
@@ -86,6 +87,7 @@ function textField(question: OlderQuestion, name?: string): TemplateResult {
     type="text"
     class="older_question_text"
     name=${fieldName(question)}
+    maxlength=${TEXT_LIMIT}
     placeholder=${question.placeholder ?? ''}
     aria-label=${name ?? nothing}
   />`;
