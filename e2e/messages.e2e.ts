@@ -231,7 +231,9 @@ test.describe('older home page', () => {
     return days;
   };
 
-  test('changes day by its strip and by a swipe, and a hold toggles a tile', async ({ page }) => {
+  test('changes day by its strip and by a swipe, a hold toggles a tile, and its share dialog answers', async ({
+    page,
+  }) => {
     const updates: URLSearchParams[] = [];
     await page.route('**/home/updateTrack.json', async (route) => {
       updates.push(new URLSearchParams(route.request().postData() ?? ''));
@@ -271,5 +273,23 @@ test.describe('older home page', () => {
     ]);
     // Holding did not also open the dish.
     await expect(page.locator('#page_home')).toBeVisible();
+
+    // The page has set up the share dialog; no control of the app opens it, so the walk does.
+    await page.evaluate(async () => {
+      const url = '/src/shell/shareDialog.ts';
+      const share = (await import(/* @vite-ignore */ url)) as { pageShareApp: { open(): void } | null };
+      share.pageShareApp?.open();
+    });
+    const dialog = page.getByRole('dialog', { name: 'Compartir' });
+    await expect(dialog).toBeVisible();
+    const alerts: string[] = [];
+    page.once('dialog', (alert) => {
+      alerts.push(alert.message());
+      void alert.accept();
+    });
+    await dialog.locator('[data-share="clipboard"]').click();
+    await expect.poll(() => alerts).toEqual(['Not available']);
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toBeHidden();
   });
 });

@@ -4,8 +4,12 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { devResponseCandidates, devResponseMiddleware } from './dev-responses';
+
+/** The project's own development responses. */
+const SAMPLES = fileURLToPath(new URL('../json', import.meta.url));
 
 describe('devResponseCandidates', () => {
   it.each([
@@ -58,12 +62,13 @@ describe('devResponseMiddleware', () => {
     rmSync(base, { recursive: true, force: true });
   });
 
-  async function request(method: string, url: string) {
+  /** A request to the middleware over `folder` (the made-up one unless told), with a form body. */
+  async function request(method: string, url: string, form = '', folder = dir) {
     const headers: Record<string, string> = {};
     let passedOn = false;
     let status = 0;
     const body = await new Promise<string | undefined>((resolve, reject) => {
-      const req = { method, url, resume: () => req } as unknown as IncomingMessage;
+      const req = Object.assign(Readable.from([form]), { method, url }) as unknown as IncomingMessage;
       const res = {
         statusCode: 200,
         setHeader: (name: string, value: string) => {
@@ -74,7 +79,7 @@ describe('devResponseMiddleware', () => {
           resolve(String(content));
         },
       } as unknown as ServerResponse;
-      devResponseMiddleware(dir)(req, res, (error?) => {
+      devResponseMiddleware(folder)(req, res, (error?) => {
         if (error) reject(error instanceof Error ? error : new Error('middleware failed'));
         passedOn = true;
         resolve(undefined);
@@ -107,33 +112,35 @@ describe('devResponseMiddleware', () => {
   });
 
   it.each([
-    ['section=nutrition&idTrack=1', '{"totals":"nutrition"}'],
-    ['section=treatment', '{"status":"confirmed"}'],
-    ['section=..%2Fsecret', '{"status":"confirmed"}'],
-  ])('answers a track update with %s from its section file, else the common one', async (form, expected) => {
+    ['/wwwapp/json/home/updateTrack.json', 'section=nutrition&idTrack=1', '{"totals":"nutrition"}'],
+    ['/wwwapp/json/home/updateTrack.json', 'section=treatment', '{"status":"confirmed"}'],
+    ['/wwwapp/json/home/updateTrack.json', 'section=..%2Fsecret', '{"status":"confirmed"}'],
+    ['/wwwapp/json/coach/cards', 'section=velmarhoy', '{"cards":"velmarhoy"}'],
+    ['/wwwapp/json/coach/cards', 'section=', '{"cards":"coach"}'],
+    ['/wwwapp/json/timeline/20140617', 'section=nutrition', '{"error":{"code":0}}'],
+  ])('answers %s with %s from its section file, else the common one', async (url, form, expected) => {
     mkdirSync(path.join(dir, 'home', 'updateTrack'), { recursive: true });
+    mkdirSync(path.join(dir, 'coach', 'cards'), { recursive: true });
+    mkdirSync(path.join(dir, 'timeline', '20140617'), { recursive: true });
     writeFileSync(path.join(dir, 'home', 'updateTrack.json'), '{"status":"confirmed"}');
     writeFileSync(path.join(dir, 'home', 'updateTrack', 'nutrition.json'), '{"totals":"nutrition"}');
-    const req = Object.assign(Readable.from([form]), {
-      method: 'POST',
-      url: '/wwwapp/json/home/updateTrack.json',
-    });
-    const body = await new Promise<string>((resolve, reject) => {
-      const res = {
-        setHeader: () => undefined,
-        end: (content: string | Buffer) => {
-          resolve(String(content));
-        },
-      };
-      devResponseMiddleware(dir)(
-        req as unknown as IncomingMessage,
-        res as unknown as ServerResponse,
-        (error?) => {
-          reject(error instanceof Error ? error : new Error('passed on'));
-        },
-      );
-    });
-    expect(body).toBe(expected);
+    writeFileSync(path.join(dir, 'coach', 'cards.json'), '{"cards":"coach"}');
+    writeFileSync(path.join(dir, 'coach', 'cards', 'velmarhoy.json'), '{"cards":"velmarhoy"}');
+    writeFileSync(path.join(dir, 'timeline', '20140617', 'nutrition.json'), '{"not":"per section"}');
+    expect((await request('POST', url, form)).body).toBe(expected);
+  });
+
+  it("gives the personal assistant's two sections cards of their own, six or more each", async () => {
+    const cards = async (section: string) => {
+      const { body } = await request('POST', '/wwwapp/json/coach/cards', `section=${section}`, SAMPLES);
+      const answer = JSON.parse(body!) as { data: { cards: { id: string }[] } };
+      return answer.data.cards.map((card) => card.id);
+    };
+    // The coach's own (the COACH entry asks with an empty section), then the NEWS entry's.
+    const [coach, news] = await Promise.all([cards(''), cards('velmarhoy')]);
+    expect(coach.length).toBeGreaterThanOrEqual(6);
+    expect(news.length).toBeGreaterThanOrEqual(6);
+    expect(news.filter((id) => coach.includes(id))).toEqual([]);
   });
 
   it('passes other addresses on', async () => {

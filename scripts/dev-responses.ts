@@ -61,23 +61,30 @@ const NOT_FOUND = JSON.stringify({ error: { code: 404, message: 'Not Found' } })
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) => void;
 
-/** The track update, whose answer carries the totals of the toggled track's section. */
-const TRACK_UPDATE = 'home/updateTrack';
+/**
+ * Addresses answered per section, from a file named after the request's `section` form field
+ * when there is one: the track update, whose answer carries the totals of the toggled track's
+ * section, and the coach's cards, one set for each section that asks for them. A section
+ * without its own file, or with no plain name, gets the address's common answer.
+ */
+const PER_SECTION = ['home/updateTrack', 'coach/cards'] as const;
 
 /**
- * The `section` form field of a track update ("nutrition", "physicalActivity"…), when it is a
- * plain name; any other request's body is drained unread.
+ * The file that answers a request for its section ("nutrition", "velmarhoy"…), to try first,
+ * when the address is answered per section and the section is a plain name; none otherwise.
+ * Any other request's body is drained unread.
  */
-async function sectionOfTrackUpdate(address: string, req: IncomingMessage): Promise<string | undefined> {
-  const pathname = address.split(/[?#]/, 1)[0] ?? '';
-  if (!pathname.endsWith(`/${TRACK_UPDATE}${JSON_SUFFIX}`)) {
+async function sectionFiles(relative: string | undefined, req: IncomingMessage): Promise<string[]> {
+  const base = relative?.endsWith(JSON_SUFFIX) ? relative.slice(0, -JSON_SUFFIX.length) : relative;
+  const address = PER_SECTION.find((candidate) => candidate === base);
+  if (!address) {
     req.resume();
-    return undefined;
+    return [];
   }
   let body = '';
   for await (const chunk of req) if (body.length < 10_000) body += String(chunk);
   const section = new URLSearchParams(body).get('section') ?? '';
-  return /^[A-Za-z]+$/.test(section) ? section : undefined;
+  return /^[A-Za-z]+$/.test(section) ? [`${address}/${section}${JSON_SUFFIX}`] : [];
 }
 
 /** Answers every method on the development response addresses from the files under `dir`. */
@@ -90,9 +97,8 @@ export function devResponseMiddleware(dir: string): Middleware {
     }
     const candidates = devResponseCandidates(address);
     const answer = async (): Promise<void> => {
-      // The body plays no part in the answer, but for the track update, answered per section.
-      const section = await sectionOfTrackUpdate(address, req);
-      const perSection = section && candidates ? [`${TRACK_UPDATE}/${section}${JSON_SUFFIX}`] : [];
+      // The body plays no part in the answer, but for the addresses answered per section.
+      const perSection = await sectionFiles(candidates?.[0], req);
       const file = candidates && (await findResponseFile(dir, [...perSection, ...candidates]));
       if (file) send(res, 200, await readFile(file));
       else send(res, 404, NOT_FOUND);

@@ -170,6 +170,18 @@ describe('cloneAppHeader', () => {
 });
 
 describe('headerTemplate', () => {
+  it.each([
+    ['popup_share', 'Compartir', 0],
+    ['', '', 0],
+    ['no_such_key', '', 1],
+  ])('draws the title of %j as %j, with %i log lines', (title, text, warnings) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fillHeader(byId('page_timeline'), headerTemplate({ title, menu: true }));
+    expect(byId('app_header').querySelector('h1')?.textContent.trim()).toBe(text);
+    expect(warn).toHaveBeenCalledTimes(warnings);
+    warn.mockRestore();
+  });
+
   it('gives icon buttons accessible names and opens the side panel by its link', () => {
     const page = byId('page_timeline');
     fillHeader(page, headerTemplate({ title: 'popup_share', menu: true }));

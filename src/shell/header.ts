@@ -168,7 +168,7 @@ export function messagesButton(open: () => void): TemplateResult {
 }
 
 export interface HeaderOptions {
-  /** The language key of the title. */
+  /** The language key of the title; empty for a header without one. */
   readonly title: string;
   /** The page: its header holds the badge button, which opens the communicator over it. */
   readonly page?: Page;
@@ -213,7 +213,7 @@ export function headerTemplate(options: HeaderOptions): TemplateResult {
     options.end ??
     (page ? messagesButton(() => void openCommunicator(page)) : html`<span class="header_spacer"></span>`);
   return html`${start}
-    <h1 class="title">${trustedHtml(i18n(options.title))}</h1>
+    <h1 class="title">${options.title ? trustedHtml(i18n(options.title)) : nothing}</h1>
     ${options.action ?? nothing}${end}`;
 }
 

@@ -176,7 +176,7 @@ function panelTemplate(): TemplateResult {
 
 const SHARE_TARGETS = ['facebook', 'twitter', 'clipboard', 'email'] as const;
 
-/** The share dialog's host, hidden until the share screen opens it. */
+/** The share dialog's host, hidden until it is opened (see shareDialog.ts). */
 function shareDialogTemplate(): TemplateResult {
   return html`<div
     id=${SHARE_DIALOG_ID}

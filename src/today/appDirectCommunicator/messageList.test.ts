@@ -115,18 +115,35 @@ describe('drawing the messages', () => {
     expect(document.querySelectorAll('.notifications_date')).toHaveLength(1);
   });
 
-  it('draws new messages 2 s after taking them, and many signals meanwhile take them once', async () => {
+  it('takes and draws new messages 2 s after the first call, once for all the calls meanwhile', async () => {
     const { list, storage, order } = setup([]);
     await list.getData();
     storage.setJSONItem(MESSAGE_KEYS.storage, [message(5)]);
     list.getNewData();
     list.getNewData();
+    // Stored in the wait, with its signal coming while a drawing is due: drawn with the rest.
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS / 2);
+    storage.setJSONItem(MESSAGE_KEYS.storage, [message(5), message(6)]);
     list.getNewData();
-    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS / 2 - 1);
     expect(document.querySelectorAll('.notification_message')).toHaveLength(0);
+    expect(order).not.toContain('getNewNotifications');
     await vi.advanceTimersByTimeAsync(1);
-    expect(document.querySelectorAll('.notification_message')).toHaveLength(1);
+    expect(document.querySelectorAll('.notification_message')).toHaveLength(2);
     expect(order.filter((step) => step === 'getNewNotifications')).toHaveLength(1);
+  });
+
+  it('does not draw a new message that a reply removed as a repeat while the drawing was due', async () => {
+    const asked = message(10, { button: 'Sí#1,No#2', action: 'reply' });
+    const { list, storage } = setup([asked]);
+    await list.getData();
+    storage.setJSONItem(MESSAGE_KEYS.storage, [asked, { ...asked, id: 11 }]);
+    list.getNewData();
+    button('Sí').click();
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS * 2);
+    expect([...document.querySelectorAll('.notification_message')].map((bubble) => bubble.id)).toEqual([
+      '10',
+    ]);
   });
 
   it('a drawing still due when the page goes draws nothing', async () => {

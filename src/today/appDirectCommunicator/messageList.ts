@@ -14,7 +14,7 @@ import { getNewQuestion } from '../questionPopup';
  * is under way, and a successful answer is drawn under its message.
  */
 
-/** New messages are drawn this long after they are taken from the store. */
+/** New messages are taken from the store and drawn this long after they are asked for. */
 export const NEW_MESSAGES_DELAY_MS = 2000;
 /** The first batch becomes visible this long after it is drawn. */
 export const SHOW_DELAY_MS = 100;
@@ -91,8 +91,10 @@ export class ContentNotifications {
   }
 
   /**
-   * Takes the new messages from the store at once and draws them 2 s later, with every stored
-   * answer. While a drawing is due, further calls take nothing: the due one draws them all.
+   * Draws the new messages 2 s after the call, with every stored answer. They are taken from
+   * the store when they are drawn, not when asked for: calls meanwhile (a burst of badge
+   * signals) add no second drawing and lose no message stored in the wait, and a message that
+   * a reply removed as a repeat in the wait is not drawn.
    */
   getNewData(): void {
     if (this.newMessagesDue) return;

@@ -5,7 +5,8 @@ import { LocalStorage } from '../../server/localStorage';
 import { RequestFailure } from '../../server/requestFailure';
 import { DATE_AFTER_TODAY } from '../../server/tracks';
 import { MemoryStore } from '../../test';
-import { servicedContainer } from '../../test/container';
+import { CLIPBOARD_TEXT } from '../../shell/shareDialog';
+import { blankPage, servicedContainer } from '../../test/container';
 import dayAnswer from '../../../json/home/20140617/pageHome.json';
 import definition, { SLIDE_MS, type PageHome } from './page';
 
@@ -26,7 +27,7 @@ function setup(homeAnswers: (() => Promise<Answer<HomeDayData>>)[] = []) {
   );
   const appHelp = vi.fn(() => Promise.resolve({ error: { code: 0, message: '' }, data: [] }));
   const store = new LocalStorage('ana', 'orva', new MemoryStore());
-  const { services, container } = servicedContainer([definition], {
+  const { services, container } = servicedContainer([definition, blankPage('timeline')], {
     connection: { home, updateTrack, appHelp },
     userStore: store,
   });
@@ -37,7 +38,7 @@ function setup(homeAnswers: (() => Promise<Answer<HomeDayData>>)[] = []) {
     await vi.advanceTimersByTimeAsync(0);
     return definition.current() as PageHome;
   };
-  return { services, home, updateTrack, store, open };
+  return { services, container, home, updateTrack, store, open };
 }
 
 const tiles = () => [...document.querySelectorAll<HTMLElement>('#home_track .track_body')];
@@ -118,6 +119,25 @@ describe('the older home page', () => {
     buttons[2]!.click();
     await vi.advanceTimersByTimeAsync(SLIDE_MS + 10);
     expect(home.mock.calls[1]?.[0]).toEqual(new Date(2014, 5, 18));
+  });
+
+  it('sets up the share dialog of the start page, which still answers after a later page life', async () => {
+    const { open, container, services } = setup();
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div id="share_app" hidden>
+        <h2 data-t="popup_share">Share</h2>
+        <button type="button" class="btn-share" data-share="clipboard">clipboard</button>
+      </div>`,
+    );
+    await open();
+    expect(document.querySelector('#share_app h2')?.textContent).toBe('Compartir');
+    await container.changePage('timeline');
+    await open();
+    await container.changePage('timeline');
+    document.querySelector<HTMLElement>('[data-share="clipboard"]')?.click();
+    // Bound once, for the dialog's life rather than a page's: one tap, one message.
+    expect(services.showAlert).toHaveBeenCalledExactlyOnceWith(CLIPBOARD_TEXT);
   });
 
   it("a tap opens a planned dish's detail with the day", async () => {

@@ -15,6 +15,7 @@ import { tracksImageErrorControl } from '../../shell/images';
 import { i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { setupShareDialog } from '../../shell/shareDialog';
 import { overflowLabels } from './dayStrips';
 import { detailTarget, tileViews, trackPicture, type TileView } from './tiles';
 
@@ -92,6 +93,8 @@ export class PageHome {
 
   create(): void {
     const { signal } = this.page;
+    // The share dialog's behaviour comes with this page; the dialog itself lies in the start page.
+    setupShareDialog(this.services);
     this.width = window.innerWidth;
     this.setBackground(this.storedDay() ?? this.services.today());
     this.resetPositions(0, 'both');

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { closeAll, isOpen } from '../../platform/popups';
-import { fakeScreenServices, testSettings } from '../../test/screen';
-import { CLIPBOARD_TEXT, setupShareDialog } from './shareApp';
-import { shareLink } from './shareLinks';
+import { closeAll, isOpen } from '../platform/popups';
+import { fakeScreenServices, testSettings } from '../test/screen';
+import { CLIPBOARD_TEXT, setupShareDialog, shareLink } from './shareDialog';
 
 const TEXTS = { text: 'Prueba Orva & más', subject: 'Te recomiendo: Orva?' };
 
