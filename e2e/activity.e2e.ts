@@ -172,29 +172,44 @@ test.describe('logging an exercise', () => {
     await expect(weeklyRows(page)).toHaveCount(6);
   });
 
-  test('a refused save says why and keeps the entry', async ({ page }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
+  const SAVE_FAULTS = [
+    {
+      name: 'a refused save says why',
+      reply: { json: { error: { code: 4, message: 'No se pudo registrar la actividad' } } },
+      told: 'No se pudo registrar la actividad',
+    },
+    {
+      name: 'a failed save says it could not save',
+      reply: { status: 500, body: '' },
+      told: 'No hemos podido guardar tu actividad. Prueba de nuevo más tarde.',
+    },
+  ];
+  for (const { name, reply, told } of SAVE_FAULTS) {
+    test(`${name}, once, and keeps the entry to try again`, async ({ page }) => {
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.accept();
+      });
+      await openApp(page);
+      let saves = 0;
+      await page.route('**/newTrack/physicalActivity/new', (route) => {
+        saves += 1;
+        return route.fulfill(reply);
+      });
+      await page.locator('.footer_timeline .plus-ex').click();
+      await page.locator('.footer_timeline a[href="newTrackPhysicalActivity"]').click();
+      await page.locator('#new_track_physical_activity_all [data-activity="P21"]').click();
+      await page.locator('#new_track_physical_activity_duration').fill('20');
+      await page.getByRole('button', { name: 'Hecho' }).dblclick();
+      await expect.poll(() => dialogs).toEqual([told]);
+      expect(saves).toBe(1);
+      await expect(page.locator('#app_loader')).toBeHidden();
+      await expect(page.locator('#page_new_track_physical_activity')).toBeVisible();
+      await expect(page.locator('#new_track_physical_activity_duration')).toHaveValue('20');
+      await expect(page.getByRole('button', { name: 'Hecho' })).toBeEnabled();
     });
-    await openApp(page);
-    let saves = 0;
-    await page.route('**/newTrack/physicalActivity/new', (route) => {
-      saves += 1;
-      return route.fulfill({ json: { error: { code: 4, message: 'No se pudo registrar la actividad' } } });
-    });
-    await page.locator('.footer_timeline .plus-ex').click();
-    await page.locator('.footer_timeline a[href="newTrackPhysicalActivity"]').click();
-    await page.locator('#new_track_physical_activity_all [data-activity="P21"]').click();
-    await page.locator('#new_track_physical_activity_duration').fill('20');
-    await page.getByRole('button', { name: 'Hecho' }).dblclick();
-    await expect.poll(() => dialogs).toEqual(['No se pudo registrar la actividad']);
-    expect(saves).toBe(1);
-    await expect(page.locator('#page_new_track_physical_activity')).toBeVisible();
-    await expect(page.locator('#new_track_physical_activity_duration')).toHaveValue('20');
-    await expect(page.getByRole('button', { name: 'Hecho' })).toBeEnabled();
-  });
+  }
 });
 
 test('an exercise of the timeline opens its detail, and its steps walk one by one', async ({ page }) => {

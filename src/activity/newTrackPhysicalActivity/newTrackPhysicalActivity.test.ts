@@ -89,6 +89,14 @@ describe('logging an exercise', () => {
     expect(done().disabled).toBe(true);
   });
 
+  it('a failed load still shows the day, with no tiles, and the loader down', async () => {
+    const { services } = await open({ load: () => Promise.reject(new Error('timeout')) });
+    expect(one('#new_track_physical_activity_date').textContent.trim()).toBe('17 Jun 2014');
+    expect(document.querySelectorAll('[data-activity]')).toHaveLength(0);
+    expect(services.hideLoading).toHaveBeenCalledTimes(services.showLoading.mock.calls.length);
+    expect(done().disabled).toBe(true);
+  });
+
   it('an answer without most used activities hides that section', async () => {
     await open({ load: () => Promise.resolve(answer([])) });
     expect(document.getElementById('new_track_physical_activity_most_used')).toBeNull();
@@ -156,19 +164,29 @@ describe('logging an exercise', () => {
   });
 
   it.each([
-    ['a refusal shows its message', () => Promise.resolve(refusedWith('Actividad no válida', 3)), 1],
-    ['a failed request (already reported)', () => Promise.reject(new Error('timeout')), 0],
-  ])('%s and keeps the entry to try again', async (_case, save, messages) => {
-    const { services } = await open({ save });
+    ['a refusal shows its message', () => Promise.resolve(refusedWith('Actividad no válida', 3)), 1, 0],
+    ['a failed request shows the save error', () => Promise.reject(new Error('timeout')), 0, 1],
+  ])('%s once and keeps the entry to try again', async (_case, save, refusals, alerts) => {
+    const { services, physicalActivityNew } = await open({ save });
     tile('P19').click();
     type('30');
     done().click();
     await settle();
-    expect(services.showAnswerError).toHaveBeenCalledTimes(messages);
+    expect(services.showAnswerError).toHaveBeenCalledTimes(refusals);
+    expect(services.showAlert).toHaveBeenCalledTimes(alerts);
+    if (alerts > 0) {
+      expect(services.showAlert).toHaveBeenCalledWith(
+        'No hemos podido guardar tu actividad. Prueba de nuevo más tarde.',
+      );
+    }
     expect(services.navigate).not.toHaveBeenCalled();
     expect(one<HTMLInputElement>('#new_track_physical_activity_duration').value).toBe('30');
     expect(done().disabled).toBe(false);
-    expect(services.hideLoading).toHaveBeenCalledTimes(2);
+    expect(services.hideLoading).toHaveBeenCalledTimes(services.showLoading.mock.calls.length);
+    // Tried again, it sends once more.
+    done().click();
+    await settle();
+    expect(physicalActivityNew).toHaveBeenCalledTimes(2);
   });
 
   it('selects the activity its query names, among the most used first', async () => {

@@ -8,6 +8,7 @@ import { adjustSizeOfGridFooterActions, headerTemplate } from '../../shell/heade
 import { parseDecimal } from '../../shell/input';
 import { i18n } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
+import { saveEntry } from '../../shell/saveEntry';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { text, timeUnitName } from '../shared/screen';
 import './newTrackPhysicalActivity.css';
@@ -87,6 +88,8 @@ export class PageNewTrackPhysicalActivity {
         this.draw();
       },
     });
+    // The strip reports its first day while it is being built, before it is held here.
+    this.draw();
     void this.getData(this.services.today());
   }
 
@@ -154,8 +157,9 @@ export class PageNewTrackPhysicalActivity {
     if (!activity || !strip || !this.canSave()) return;
     this.saving = true;
     this.draw();
-    const saved = await loadAnswer(
+    const saved = await saveEntry(
       this.services,
+      'newTrack_physical_activity_error',
       () =>
         this.services.connection.physicalActivityNew(
           activity.id,
@@ -164,10 +168,10 @@ export class PageNewTrackPhysicalActivity {
         ),
       () => !this.page.signal.aborted,
     );
-    if (this.page.signal.aborted) return;
+    if (saved === undefined) return;
     this.saving = false;
     // Only a save the server took leaves the page; otherwise the entry stays, to try again.
-    if (saved !== undefined) this.services.navigate(afterSaveDestination(this.page, SECTION_PAGE));
+    if (saved) this.services.navigate(afterSaveDestination(this.page, SECTION_PAGE));
     else this.draw();
   }
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { definePage } from '../../platform/page-container';
 import type { NewNutritionData } from '../../server/nutrition';
 import { settle } from '../../test/async';
 import { useFixedClock } from '../../test/clock';
-import { answered, refusedWith, servicedContainer } from '../../test/container';
+import { answered, blankPage, refusedWith, servicedContainer } from '../../test/container';
 import { one, typeText } from '../fixture';
 import foodPage from './foodPage';
 import { energyOf, quantityOf } from './logFood';
@@ -52,7 +51,8 @@ describe('the log-food flow', () => {
     vi.useRealTimers();
   });
 
-  async function open(answer = newEntry()) {
+  async function open(answer = newEntry(), { from = 'nutritionWeekly', query = '' } = {}) {
+    const newNutrition = vi.fn(() => Promise.resolve(answer));
     const nutritionNew = vi.fn(() => Promise.resolve(answered(undefined)));
     const getFood = vi.fn(() =>
       Promise.resolve(
@@ -60,22 +60,23 @@ describe('the log-food flow', () => {
       ),
     );
     const { container, services } = servicedContainer(
-      [definition, foodPage, definePage({ name: 'nutritionWeekly', render: () => undefined })],
+      [definition, foodPage, blankPage('nutritionWeekly'), blankPage('timeline')],
       {
-        connection: { newNutrition: vi.fn(() => Promise.resolve(answer)), nutritionNew, getFood },
+        connection: { newNutrition, nutritionNew, getFood },
         planRange: { minDate: new Date(2014, 5, 1), maxDate: new Date(2014, 5, 30) },
       },
     );
     services.navigate.mockImplementation((name, query) => {
       void container.changePage(name, { query: query ?? '' });
     });
-    await container.changePage('nutritionWeekly');
-    await container.changePage('newTrackNutrition');
+    await container.changePage(from);
+    await container.changePage('newTrackNutrition', { query });
     await settle();
-    return { container, services, nutritionNew, getFood };
+    return { container, services, newNutrition, nutritionNew, getFood };
   }
 
   const done = () => one<HTMLButtonElement>('.log_food_done');
+  const day = () => one('.log_food_day').textContent.trim();
   const quantity = () => one<HTMLInputElement>('#new_track_nutrition_quantity');
   const tile = (text: string) =>
     [...document.querySelectorAll<HTMLButtonElement>('.log_food_tile')].find(
@@ -129,14 +130,95 @@ describe('the log-food flow', () => {
     expect(services.navigate).toHaveBeenLastCalledWith('nutritionWeekly');
   });
 
-  it('an error answer keeps the entry', async () => {
-    const { nutritionNew, services } = await open();
-    nutritionNew.mockResolvedValue(refusedWith('Fuera de plazo'));
+  /** Picks a meal, a day two back and the group "Dulces", then "Pera" on its list. */
+  async function pickThroughTheList(before: () => void = () => undefined) {
+    tile('Comida')?.click();
+    one('#new_track_nutrition_days_actual .day1').click();
+    vi.advanceTimersByTime(500);
+    tile('Dulces')?.click();
+    await settle();
+    before();
+    one('.food_list_item').click();
+    await settle();
+  }
+
+  it('from the timeline a save returns to the timeline', async () => {
+    const { nutritionNew, services } = await open(newEntry(), { from: 'timeline' });
     tile('Manzana')?.click();
     done().click();
     await settle();
-    expect(services.showAnswerError).toHaveBeenCalledTimes(1);
+    expect(nutritionNew).toHaveBeenCalledWith('15', '20140617', '1', 1);
+    expect(services.navigate).toHaveBeenLastCalledWith('timeline');
+  });
+
+  it.each([
+    [
+      'an error answer shows its message',
+      () => Promise.resolve(refusedWith('Fuera de plazo')),
+      'showAnswerError',
+    ],
+    ['a failed request shows the save error', () => Promise.reject(new Error('offline')), 'showAlert'],
+  ] as const)('%s once and keeps the entry', async (_case, reply, told) => {
+    const { nutritionNew, services } = await open();
+    nutritionNew.mockImplementation(reply);
+    tile('Manzana')?.click();
+    done().click();
+    await settle();
+    expect(services[told]).toHaveBeenCalledTimes(1);
+    expect(services.showAnswerError.mock.calls.length + services.showAlert.mock.calls.length).toBe(1);
+    if (told === 'showAlert') {
+      expect(services.showAlert).toHaveBeenCalledWith('No se ha podido guardar. Inténtalo de nuevo.');
+    }
+    expect(services.navigate).toHaveBeenCalledTimes(0);
     expect(one('.log_food_name').textContent).toBe('Manzana');
+    expect(done().disabled).toBe(false);
+    done().click();
+    await settle();
+    expect(nutritionNew).toHaveBeenCalledTimes(2);
+  });
+
+  it('a saved day that the strip no longer offers is refused: the strip stays on today', async () => {
+    const { nutritionNew, services } = await open();
+    await pickThroughTheList(() => {
+      // Meanwhile the plan has been moved to start today.
+      services.planRange.mockResolvedValue({
+        minDate: new Date(2014, 5, 17),
+        maxDate: new Date(2014, 5, 30),
+      });
+    });
+    expect(one('.log_food_name').textContent).toBe('Pera');
+    expect(day()).toBe('17 Jun 2014');
+    done().click();
+    await settle();
+    expect(nutritionNew).toHaveBeenCalledWith('77', '20140617', '3', 1);
+  });
+
+  it.each([
+    ['refused, what was picked still comes back', () => Promise.resolve(refusedWith('Sin datos')), true],
+    ['failed, nothing comes back', () => Promise.reject(new Error('offline')), false],
+  ])('with the day data %s', async (_case, reply, restored) => {
+    const { newNutrition } = await open();
+    await pickThroughTheList(() => {
+      newNutrition.mockImplementation(reply);
+    });
+    expect(one('.log_food_chosen').hidden).toBe(!restored);
+    expect(one('.log_food_name').textContent).toBe(restored ? 'Pera' : '');
+    expect(day()).toBe(restored ? '15 Jun 2014' : '17 Jun 2014');
+    expect(document.querySelectorAll('.log_food_tile')).toHaveLength(0);
+    // No meal tile shows, so nothing can be sent.
+    expect(done().disabled).toBe(true);
+  });
+
+  it('an address naming a food fills its name, a quantity of 1 and its energy, but picks nothing', async () => {
+    await open(newEntry(), { query: '?content=15&title=Manzana&value=72,4' });
+    expect(one('.log_food_name').textContent).toBe('Manzana');
+    expect(quantity().value).toBe('1');
+    expect(one<HTMLInputElement>('#new_track_nutrition_energy').value).toBe('72 Kcal');
+    expect(one('.log_food_chosen').hidden).toBe(true);
+    expect(done().disabled).toBe(true);
+    // A food picked afterwards takes its place.
+    tile('Manzana')?.click();
+    expect(one('.log_food_chosen').hidden).toBe(false);
     expect(done().disabled).toBe(false);
   });
 });

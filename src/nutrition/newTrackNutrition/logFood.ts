@@ -35,6 +35,11 @@ export function energyOf(calories: number, quantity: number): number {
   return formatNumber(calories * quantity, 'kcal');
 }
 
+/** The energy field's text: the energy of `quantity` units, then " Kcal". */
+function energyText(calories: number, quantity: number): string {
+  return `${String(energyOf(calories, quantity))} Kcal`;
+}
+
 export class PageNewTrackNutrition implements ScreenHooks {
   readonly $page: HTMLElement;
   selected_item: FoodEntry | FoodGroup | undefined;
@@ -42,6 +47,8 @@ export class PageNewTrackNutrition implements ScreenHooks {
   selected_recipe: FoodEntry | undefined;
   quantity = '';
   private body: NewNutritionData['body'] | undefined;
+  /** The food name and energy an address with `content` names, shown until a food is chosen. */
+  private prefill: { readonly title: string; readonly energy: string } | undefined;
   private strip: NewTrackDateStrip | undefined;
   private sending = false;
 
@@ -97,32 +104,61 @@ export class PageNewTrackNutrition implements ScreenHooks {
         this.draw();
       },
     });
+    // The strip reports its first day while it is being built, before it is held here.
+    this.draw();
+    const request = { answered: false };
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.newNutrition(today),
+      async () => {
+        const answer = await this.services.connection.newNutrition(today);
+        request.answered = true;
+        return answer;
+      },
       () => this.alive,
     );
-    if (!data) return;
-    this.addContent(data.body);
-    if (restoring) this.restoreState();
-    markScreenReady('newTrackNutrition');
+    if (this.page.signal.aborted) return;
+    if (data) this.addContent(data.body);
+    // What the user picked comes back once the server has answered, whatever its code; a failed
+    // request restores nothing.
+    if (restoring && request.answered) this.restoreState();
+    if (data) markScreenReady('newTrackNutrition');
   }
 
   addContent(body: NewNutritionData['body']): void {
     this.body = body;
     this.selected_meal = body.food_types[0];
+    const prefilled = this.prefillFromQuery();
     this.draw();
+    if (prefilled) this.focusQuantity();
+  }
+
+  /**
+   * An address with `content` fills the food name with its `title`, the quantity with 1 and the
+   * energy with its `value` in kcal. No food is chosen by it, so the block stays hidden and Done
+   * off until the user picks one.
+   */
+  private prefillFromQuery(): boolean {
+    const query = this.page.query;
+    if (!query.has('content')) return false;
+    const value = parseDecimal(query.get('value'));
+    this.prefill = {
+      title: query.get('title') ?? '',
+      energy: value === undefined ? '' : energyText(value, 1),
+    };
+    this.quantity = '1';
+    return true;
   }
 
   /** Back from the food list: the meal, the group, the day and the picked food come back. */
   restoreState(): void {
     const saved = handOver();
-    const body = this.body;
-    if (!saved || !body) return;
+    if (!saved) return;
+    // Without the day's data (its answer refused) there is no meal tile, so no meal comes back
+    // and Done stays off: nothing is sent for a meal the page does not show.
     if (saved.selected_meal) this.selectMeal(saved.selected_meal.id);
     if (saved.selected_item) {
       const id = saved.selected_item.id;
-      this.selected_item = body.indicators.findLast((group) => group.id === id) ?? saved.selected_item;
+      this.selected_item = this.body?.indicators.findLast((group) => group.id === id) ?? saved.selected_item;
     }
     // The saved day, unless it now lies outside the strip's days (the strip then stays on today).
     const host = this.$page.querySelector<HTMLElement>(`#${PREFIX}_days_actual .dateselector`);
@@ -229,7 +265,11 @@ export class PageNewTrackNutrition implements ScreenHooks {
     const body = this.body;
     const food = this.selected_recipe;
     const quantity = quantityOf(this.quantity);
-    const energy = food && quantity !== undefined ? `${String(energyOf(food.calories, quantity))} Kcal` : '';
+    const energy = food
+      ? quantity === undefined
+        ? ''
+        : energyText(food.calories, quantity)
+      : (this.prefill?.energy ?? '');
     const day = this.strip?.selected();
     render(
       html`<div class="content">
@@ -270,7 +310,7 @@ export class PageNewTrackNutrition implements ScreenHooks {
               : nothing
           }
           <section class="log_food_chosen" ?hidden=${!food}>
-            <h2 class="log_food_name">${food?.title ?? ''}</h2>
+            <h2 class="log_food_name">${food?.title ?? this.prefill?.title ?? ''}</h2>
             <label for=${`${PREFIX}_quantity`}>${i18nText('newTrack_nutrition_input_quantity')}</label>
             <input
               id=${`${PREFIX}_quantity`}

@@ -173,6 +173,17 @@ describe('the add plate page', () => {
     expect(services.navigate).toHaveBeenCalledWith('nutritionWeekly');
   });
 
+  it('saves for the day picked on the strip', async () => {
+    const { addNutrition } = await open();
+    // Two days back.
+    one('#new_track_nutrition2_days_actual .day1').click();
+    vi.advanceTimersByTime(500);
+    await pick('pollo');
+    save().click();
+    await settle();
+    expect(addNutrition).toHaveBeenCalledWith('20140615', 2, [{ name: 'pollo uno', id: 11, kcal: 100 }]);
+  });
+
   it('returns to the timeline when it came from another page', async () => {
     const { services } = await open('appDirectCommunicator');
     await pick('pollo');
