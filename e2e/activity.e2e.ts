@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo } from './support';
+import { developmentTime, logInAsDemo, recordToasts, toastsShown } from './support';
 
 /** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
 const TODAY = developmentTime('10:30');
@@ -176,21 +176,24 @@ test.describe('logging an exercise', () => {
     {
       name: 'a refused save says why',
       reply: { json: { error: { code: 4, message: 'No se pudo registrar la actividad' } } },
-      told: 'No se pudo registrar la actividad',
+      alerts: ['No se pudo registrar la actividad'],
+      toasts: [],
     },
     {
-      name: 'a failed save says it could not save',
+      name: 'a failed save says the service has problems',
       reply: { status: 500, body: '' },
-      told: 'No hemos podido guardar tu actividad. Prueba de nuevo más tarde.',
+      alerts: [],
+      toasts: ['Parece que hay problemas con el servicio. Prueba más tarde.'],
     },
   ];
-  for (const { name, reply, told } of SAVE_FAULTS) {
+  for (const { name, reply, alerts, toasts } of SAVE_FAULTS) {
     test(`${name}, once, and keeps the entry to try again`, async ({ page }) => {
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
         void dialog.accept();
       });
+      await recordToasts(page);
       await openApp(page);
       let saves = 0;
       await page.route('**/newTrack/physicalActivity/new', (route) => {
@@ -202,7 +205,9 @@ test.describe('logging an exercise', () => {
       await page.locator('#new_track_physical_activity_all [data-activity="P21"]').click();
       await page.locator('#new_track_physical_activity_duration').fill('20');
       await page.getByRole('button', { name: 'Hecho' }).dblclick();
-      await expect.poll(() => dialogs).toEqual([told]);
+      await expect
+        .poll(async () => [...dialogs, ...(await toastsShown(page))])
+        .toEqual([...alerts, ...toasts]);
       expect(saves).toBe(1);
       await expect(page.locator('#app_loader')).toBeHidden();
       await expect(page.locator('#page_new_track_physical_activity')).toBeVisible();

@@ -164,9 +164,15 @@ describe('logging an exercise', () => {
   });
 
   it.each([
-    ['a refusal shows its message', () => Promise.resolve(refusedWith('Actividad no válida', 3)), 1, 0],
-    ['a failed request shows the save error', () => Promise.reject(new Error('timeout')), 0, 1],
-  ])('%s once and keeps the entry to try again', async (_case, save, refusals, alerts) => {
+    ['a refusal shows its message once', () => Promise.resolve(refusedWith('Actividad no válida', 3)), 1, 0],
+    // The request pipeline has told the user of a failed request: the page adds no second message.
+    [
+      'a failed request adds no message to the request pipeline',
+      () => Promise.reject(new Error('timeout')),
+      0,
+      0,
+    ],
+  ])('%s and keeps the entry to try again', async (_case, save, refusals, alerts) => {
     const { services, physicalActivityNew } = await open({ save });
     tile('P19').click();
     type('30');
@@ -174,11 +180,6 @@ describe('logging an exercise', () => {
     await settle();
     expect(services.showAnswerError).toHaveBeenCalledTimes(refusals);
     expect(services.showAlert).toHaveBeenCalledTimes(alerts);
-    if (alerts > 0) {
-      expect(services.showAlert).toHaveBeenCalledWith(
-        'No hemos podido guardar tu actividad. Prueba de nuevo más tarde.',
-      );
-    }
     expect(services.navigate).not.toHaveBeenCalled();
     expect(one<HTMLInputElement>('#new_track_physical_activity_duration').value).toBe('30');
     expect(done().disabled).toBe(false);

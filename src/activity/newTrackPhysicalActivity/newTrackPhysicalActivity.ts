@@ -159,7 +159,6 @@ export class PageNewTrackPhysicalActivity {
     this.draw();
     const saved = await saveEntry(
       this.services,
-      'newTrack_physical_activity_error',
       () =>
         this.services.connection.physicalActivityNew(
           activity.id,

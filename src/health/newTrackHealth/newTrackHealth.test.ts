@@ -3,7 +3,6 @@ import * as v from 'valibot';
 import type { Answer, DataOf } from '../../server/answer';
 import { HealthTile, NewHealthData, SavedData } from '../../server/health';
 import { RequestFailure } from '../../server/requestFailure';
-import { i18nText } from '../../shell/lang';
 import { deferred, settle, type Deferred } from '../../test';
 import { fakeScreenServices, testSettings, useScreenServices } from '../../test/screen';
 import { blankPage, pageContainer, typeInto } from '../../test/container';
@@ -148,10 +147,11 @@ describe('new measure page', () => {
       (answer: Deferred<SaveAnswer>) => {
         answer.reject(new RequestFailure(0, 'timeout'));
       },
-      'showAlert',
+      // The request pipeline has told the user: the page adds no second message.
+      undefined,
     ],
   ] as const)(
-    'keeps Done locked while a save runs; after %s it shows one message, keeps the form and unlocks Done',
+    'keeps Done locked while a save runs; after %s it shows at most one message, keeps the form and unlocks Done',
     async (_name, end, shown) => {
       const answers = [deferred<SaveAnswer>(), deferred<SaveAnswer>()];
       const { $, done, save, services } = await open(
@@ -167,11 +167,8 @@ describe('new measure page', () => {
       expect(save).toHaveBeenCalledOnce();
       end(answers[0]!);
       await settle();
-      const other = shown === 'showAlert' ? 'showAnswerError' : 'showAlert';
-      expect(services[shown]).toHaveBeenCalledOnce();
-      expect(services[other]).not.toHaveBeenCalled();
-      if (shown === 'showAlert')
-        expect(services.showAlert).toHaveBeenCalledWith(i18nText('newTrack_health_error'));
+      expect(services.showAnswerError).toHaveBeenCalledTimes(shown ? 1 : 0);
+      expect(services.showAlert).not.toHaveBeenCalled();
       expect(services.navigate).not.toHaveBeenCalled();
       expect($('#db_glucosa').classList.contains('indicator_body_active')).toBe(true);
       expect($<HTMLInputElement>('#newTrack_measure_value').value).toBe('98');

@@ -255,7 +255,6 @@ export class PageNewTrackHealth {
     this.draw();
     const saved = await saveEntry(
       this.services,
-      'newTrack_health_error',
       () =>
         medicine
           ? this.services.connection.medicineNew(selection.item.id, String(amount), day, this.time)

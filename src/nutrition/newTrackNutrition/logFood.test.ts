@@ -152,23 +152,21 @@ describe('the log-food flow', () => {
   });
 
   it.each([
+    ['an error answer shows its message once', () => Promise.resolve(refusedWith('Fuera de plazo')), 1],
+    // The request pipeline has told the user of a failed request: the page adds no second message.
     [
-      'an error answer shows its message',
-      () => Promise.resolve(refusedWith('Fuera de plazo')),
-      'showAnswerError',
+      'a failed request adds no message to the request pipeline',
+      () => Promise.reject(new Error('offline')),
+      0,
     ],
-    ['a failed request shows the save error', () => Promise.reject(new Error('offline')), 'showAlert'],
-  ] as const)('%s once and keeps the entry', async (_case, reply, told) => {
+  ] as const)('%s and keeps the entry', async (_case, reply, refusals) => {
     const { nutritionNew, services } = await open();
     nutritionNew.mockImplementation(reply);
     tile('Manzana')?.click();
     done().click();
     await settle();
-    expect(services[told]).toHaveBeenCalledTimes(1);
-    expect(services.showAnswerError.mock.calls.length + services.showAlert.mock.calls.length).toBe(1);
-    if (told === 'showAlert') {
-      expect(services.showAlert).toHaveBeenCalledWith('No se ha podido guardar. Inténtalo de nuevo.');
-    }
+    expect(services.showAnswerError).toHaveBeenCalledTimes(refusals);
+    expect(services.showAlert).not.toHaveBeenCalled();
     expect(services.navigate).toHaveBeenCalledTimes(0);
     expect(one('.log_food_name').textContent).toBe('Manzana');
     expect(done().disabled).toBe(false);

@@ -222,7 +222,6 @@ export class PageNewTrackNutrition implements ScreenHooks {
     this.draw();
     const saved = await saveEntry(
       this.services,
-      'newTrack_nutrition_error',
       () => this.services.connection.nutritionNew(food.id, yyyymmdd(strip.selected()), meal.id, quantity),
       () => this.alive,
     );

@@ -193,15 +193,17 @@ describe('the add plate page', () => {
   });
 
   it.each([
-    ['an error answer', () => Promise.resolve(refusedWith('Comida cerrada')), 'showAnswerError'],
-    ['a failed request', () => Promise.reject(new Error('offline')), 'showAlert'],
-  ] as const)('%s keeps the page and its dishes', async (_case, reply, told) => {
+    ['an error answer', () => Promise.resolve(refusedWith('Comida cerrada')), 1],
+    // The request pipeline has told the user of a failed request: the page adds no second message.
+    ['a failed request', () => Promise.reject(new Error('offline')), 0],
+  ] as const)('%s keeps the page and its dishes', async (_case, reply, refusals) => {
     const { addNutrition, services } = await open();
     addNutrition.mockImplementation(reply);
     await pick('pollo');
     save().click();
     await settle();
-    expect(services[told]).toHaveBeenCalledTimes(1);
+    expect(services.showAnswerError).toHaveBeenCalledTimes(refusals);
+    expect(services.showAlert).not.toHaveBeenCalled();
     expect(services.navigate).not.toHaveBeenCalled();
     expect(document.querySelectorAll('.selected_plate')).toHaveLength(1);
     expect(save().disabled).toBe(false);

@@ -247,7 +247,6 @@ export class PageNewTrackNutrition2 implements ScreenHooks {
     const plates = this.selectedPlates.map(({ name, id, kcal }) => ({ name, id, kcal }));
     const saved = await saveEntry(
       this.services,
-      'newTrack_nutrition_error',
       () => this.services.connection.addNutrition(strip.selectedStamp(), Number(meal), plates),
       () => this.alive,
     );
