@@ -8,6 +8,7 @@ import {
   recordDialogs,
   recordToasts,
   keepStoredSession,
+  STORED_HASH,
   storedSession,
   submitDemoLogIn,
   toastsShown,
@@ -35,6 +36,17 @@ const REFUSAL_TEXT = 'Servicio en revisión';
 type Fault =
   'no answer' | '401' | '403' | '500' | 'undecodable' | 'code' | 'code without message' | 'null lists';
 
+/** Every way a request fails; a road whose answer holds lists meets "null lists" too. */
+const FAILURES: readonly Fault[] = [
+  'no answer',
+  '401',
+  '403',
+  '500',
+  'undecodable',
+  'code',
+  'code without message',
+];
+
 /** Where a road leaves the user after a failure, each with its own proof of being usable. */
 type Place = 'login' | 'timeline' | 'popup' | 'biography' | 'questionnaire' | 'help' | 'profile';
 
@@ -52,6 +64,8 @@ interface Road {
   readonly faults: readonly Fault[];
   /** A good answer whose lists are all null, for the "null lists" fault. */
   readonly nullAnswer?: unknown;
+  /** Where that good answer leads, when it is not where a failure leaves the user. */
+  readonly nullPlace?: Place;
   /** The message a "null lists" answer gets, when the screen cannot go on without its list. */
   readonly nullTold?: string;
   /** The stored-session check itself: a refusal (401, 403 or an error code) is no lost session but a log-in. */
@@ -122,7 +136,9 @@ const ROADS: readonly Road[] = [
     },
     place: 'login',
     checksSession: true,
-    faults: ['no answer', '401', '403', '500', 'undecodable', 'code', 'code without message'],
+    faults: [...FAILURES, 'null lists'],
+    nullAnswer: { hash: STORED_HASH, redirect: 'timeline', config: { allow: null, deny: null } },
+    nullPlace: 'timeline',
   },
   // The development build checks the password on the phone: the log-in's one request is the
   // new session's configuration.
@@ -132,21 +148,23 @@ const ROADS: readonly Road[] = [
     walk: submitDemoLogIn,
     place: 'timeline',
     background: true,
-    faults: ['no answer', '401', '500', 'undecodable', 'code'],
+    faults: [...FAILURES, 'null lists'],
+    nullAnswer: { ...ok({}), config: { allow: null, deny: null } },
   },
   {
     name: 'the side menu',
     path: /\/home\/menuHome\.json$/,
     walk: openTimeline,
     place: 'timeline',
-    faults: ['no answer', '401', '403', '500', 'code', 'code without message'],
+    // No null lists: the menu's answer holds the profile completion and the plan range, no list.
+    faults: FAILURES,
   },
   {
     name: 'the time slots',
     path: /\/timeslots\/timeslots\.json$/,
     walk: openTimeline,
     place: 'timeline',
-    faults: ['no answer', '401', '403', '500', 'code', 'null lists'],
+    faults: [...FAILURES, 'null lists'],
     nullAnswer: ok({ timeslots: null }),
     nullTold: 'No hay timeslosts',
   },
@@ -155,7 +173,7 @@ const ROADS: readonly Road[] = [
     path: /\/timeline\/20140617$/,
     walk: openTimeline,
     place: 'timeline',
-    faults: ['no answer', '401', '403', '500', 'undecodable', 'code', 'code without message', 'null lists'],
+    faults: [...FAILURES, 'null lists'],
     nullAnswer: EMPTY_DAY,
   },
   {
@@ -167,14 +185,17 @@ const ROADS: readonly Road[] = [
       await trackCheck(page).click();
     },
     place: 'timeline',
-    faults: ['no answer', '401', '500', 'code', 'code without message'],
+    // No null lists: of a track update's answer only its verdict (`status`) is read.
+    faults: FAILURES,
   },
   {
     name: "the question popup's question",
     path: /\/formulario\/pregunta\/habit2\.json$/,
     walk: openQuestionCard,
     place: 'timeline',
-    faults: ['no answer', '401', '500', 'undecodable', 'code', 'code without message'],
+    faults: [...FAILURES, 'null lists'],
+    nullAnswer: { id: 'habit2', type: 'checkbox', label: '¿Qué actividades físicas haces?', options: null },
+    nullPlace: 'popup',
   },
   {
     name: "the question popup's answer",
@@ -186,14 +207,16 @@ const ROADS: readonly Road[] = [
       await questionPopup(page).getByRole('button', { name: 'Enviar' }).click();
     },
     place: 'popup',
-    faults: ['no answer', '401', '500', 'code', 'code without message'],
+    // No null lists: an answer's reply is one text.
+    faults: FAILURES,
   },
   {
     name: 'the biography data',
     path: /\/registry\/obtainBiography$/,
     walk: openBiography,
     place: 'biography',
-    faults: ['no answer', '401', '403', '500', 'undecodable', 'code', 'code without message'],
+    // No null lists: the biography is single fields, its locked fields named in one comma text.
+    faults: FAILURES,
   },
   {
     name: 'the biography save',
@@ -201,14 +224,17 @@ const ROADS: readonly Road[] = [
     write: true,
     walk: confirmBiography,
     place: 'biography',
-    faults: ['no answer', '401', '500', 'code', 'code without message'],
+    // No null lists: only the outcome of the save is read.
+    faults: FAILURES,
   },
   {
     name: "the questionnaire's list",
     path: /\/formulario\/pendientes\.json$/,
     walk: confirmBiography,
     place: 'questionnaire',
-    faults: ['no answer', '401', '403'],
+    faults: [...FAILURES, 'null lists'],
+    // The list is the whole answer: null asks no question.
+    nullAnswer: null,
   },
   {
     name: "the questionnaire's answer",
@@ -220,7 +246,8 @@ const ROADS: readonly Road[] = [
       await questionnaire(page).locator('#btn_siguiente').click();
     },
     place: 'questionnaire',
-    faults: ['no answer', '401', '500', 'code', 'code without message'],
+    // No null lists: an answer's reply is one text.
+    faults: FAILURES,
   },
   {
     name: 'the help images',
@@ -230,7 +257,7 @@ const ROADS: readonly Road[] = [
       await openPageByName(page, 'appHelp');
     },
     place: 'help',
-    faults: ['no answer', '401', '500', 'undecodable', 'code', 'null lists'],
+    faults: [...FAILURES, 'null lists'],
     nullAnswer: ok(null),
   },
   {
@@ -241,7 +268,7 @@ const ROADS: readonly Road[] = [
       await openPageByName(page, 'userProfile');
     },
     place: 'profile',
-    faults: ['no answer', '401', '500', 'undecodable', 'code', 'code without message', 'null lists'],
+    faults: [...FAILURES, 'null lists'],
     nullAnswer: ok({ body: { user: { username: 'Laura Martín', sections: null } } }),
   },
 ];
@@ -295,7 +322,8 @@ function outcome(road: Road, fault: Fault): { place: Place; told: string | null;
   if (refused) return { place: 'login', told: null, lost: true };
   if (road.background && (fault === 'code' || fault === 'code without message'))
     return { place: road.place, told: null, lost: false };
-  if (fault === 'null lists') return { place: road.place, told: road.nullTold ?? null, lost: false };
+  if (fault === 'null lists')
+    return { place: road.nullPlace ?? road.place, told: road.nullTold ?? null, lost: false };
   return { place: road.place, told: toldText(fault), lost: false };
 }
 
@@ -311,6 +339,24 @@ const WATCH_MS = 2500;
  */
 const WATCH_REQUEST_BOUND = 8;
 const CELL_REQUEST_BOUND = 40;
+/** How long no request may start before the app has done what the walk set going. */
+const QUIET_MS = 750;
+
+/**
+ * Waits until no server request has started for QUIET_MS: a road that goes on after its failed
+ * request (the log-in on its way to the timeline) has done so. A loop never lets it.
+ */
+async function requestsSettled(all: { readonly count: number }): Promise<void> {
+  let seen = -1;
+  const quiet = () => {
+    const still = all.count === seen;
+    seen = all.count;
+    return still;
+  };
+  await expect
+    .poll(quiet, { message: 'requests stop', intervals: [QUIET_MS], timeout: SETTLE_MS })
+    .toBe(true);
+}
 
 /** Proves the place usable: its own controls work, and its header's menu opens the side panel. */
 async function expectUsable(page: Page, place: Place): Promise<void> {
@@ -385,6 +431,8 @@ for (const road of ROADS) {
         await asked;
         // Held for ever: only the app's own time limit ends it.
         if (fault === 'no answer') await page.clock.fastForward(road.write ? '00:31' : '00:21');
+
+        await requestsSettled(all);
 
         const { place, told, lost } = outcome(road, fault);
         const messages = async () => [...dialogs, ...(await toastsShown(page))];
