@@ -1,4 +1,5 @@
 import { settings } from './config/settings';
+import { loadRequestModules, type RequestModule } from './server/connection';
 import { nextTask } from './platform/tasks';
 import {
   alertServerFailure,
@@ -28,16 +29,16 @@ function loadMenu(): Promise<typeof import('./shell/menu')> {
 
 /** The page a log-in lands on. */
 const LANDING_PAGE = 'timeline';
+/** The request modules a log-in and its landing page use: the status poll, messages and the plan. */
+const LANDING_REQUESTS: readonly RequestModule[] = ['serverMonitor', 'notifications', 'plan'];
 
 /**
- * Fetches and runs the landing page's code while the user is still on the log-in page, so that
- * it is there when the log-in answer comes. A failure here is met again, and reported, by the
- * page change itself.
+ * Fetches and runs the landing page's code, and the request modules the road to it uses, while
+ * the user is still on the log-in page, so that they are there when the log-in answer comes. A
+ * failure here is met again, and reported, by the page change or the request itself.
  */
 function loadLandingPage(): void {
-  pages
-    .get(LANDING_PAGE)?.()
-    .catch(() => undefined);
+  Promise.all([pages.get(LANDING_PAGE)?.(), loadRequestModules(LANDING_REQUESTS)]).catch(() => undefined);
 }
 
 /** Runs start-up work that can wait once the browser is idle, and within a second at most. */

@@ -61,9 +61,16 @@ const requests = {
   tracks: () => import('./tracks'),
 };
 
-/** Loads every request module at once, for code that must not wait on a module load later. */
-export function loadRequestModules(): Promise<unknown> {
-  return Promise.all(Object.values(requests).map((load) => load()));
+export type RequestModule = keyof typeof requests;
+
+/**
+ * Loads request modules ahead of their first request (every one when none is named), for code
+ * that must not wait on a module load later.
+ */
+export function loadRequestModules(
+  names: readonly RequestModule[] = Object.keys(requests) as RequestModule[],
+): Promise<unknown> {
+  return Promise.all(names.map((name) => requests[name]()));
 }
 
 /** Plain persistent keys of the last session (the hash itself lives in the secure store). */
