@@ -154,30 +154,46 @@ export function markScreenReady(name: string): void {
   performance.mark(`screen:${name}:ready`);
 }
 
+/** How one read of a screen ended: its data to draw, if any, and whether the server answered. */
+export interface ReadOutcome<D> {
+  readonly data: D | undefined;
+  /** False only when the request failed: the server gave no answer, whatever its code. */
+  readonly answered: boolean;
+}
+
 /**
  * The road of one read of a screen: the loader while it runs, the answer's data when its code
- * is 0, the server's message otherwise. Resolves with undefined when there is nothing to draw:
- * an error code (the message is shown), a failed request (the pipeline has told the user), or
+ * is 0, the server's message otherwise. There is no data to draw after an error code (the
+ * message is shown), a failed request (the pipeline has told the user; `answered` is false), or
  * an answer that came after the page was left (`alive` false), which is dropped.
  */
-export async function loadAnswer<D>(
+export async function readAnswer<D>(
   services: Pick<ScreenServices, 'showLoading' | 'hideLoading' | 'showAnswerError'>,
   request: () => Promise<Answer<D>>,
   alive: () => boolean,
-): Promise<D | undefined> {
+): Promise<ReadOutcome<D>> {
   services.showLoading();
   let answer: Answer<D>;
   try {
     answer = await request();
   } catch {
-    return undefined;
+    return { data: undefined, answered: false };
   } finally {
     services.hideLoading();
   }
-  if (!alive()) return undefined;
-  if (answer.error.code === 0 && answer.data !== undefined) return answer.data;
+  if (!alive()) return { data: undefined, answered: true };
+  if (answer.error.code === 0 && answer.data !== undefined) return { data: answer.data, answered: true };
   services.showAnswerError(answer);
-  return undefined;
+  return { data: undefined, answered: true };
+}
+
+/** `readAnswer`'s data alone: undefined when there is nothing to draw. */
+export async function loadAnswer<D>(
+  services: Pick<ScreenServices, 'showLoading' | 'hideLoading' | 'showAnswerError'>,
+  request: () => Promise<Answer<D>>,
+  alive: () => boolean,
+): Promise<D | undefined> {
+  return (await readAnswer(services, request, alive)).data;
 }
 
 /** Makes a screen's page definition from its options; see the module's comment. */

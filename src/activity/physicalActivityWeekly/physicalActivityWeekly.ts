@@ -23,6 +23,7 @@ import {
   TrackToggle,
   checkClass,
   setRowRecord,
+  toggleServices,
   type RowRecord,
 } from '../../shell/trackToggle';
 import { exerciseTypeName, pictureOr, text, timeUnitName } from '../shared/screen';
@@ -242,6 +243,7 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
     this.readDay = dayReads(services, () => this.dayStrip, page.signal);
     const connection = services.connection;
     this.toggle = new TrackToggle({
+      ...toggleServices(services),
       connection: {
         updateTrack: async (day, idTrack, section, type) => {
           const answer = await connection.updateTrack(day, idTrack, section, type);
@@ -252,18 +254,7 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
         },
         deleteNutritionTrack: (day, idMeal, idTrack) => connection.deleteNutritionTrack(day, idMeal, idTrack),
       },
-      analytics: services.analytics,
       eventDescription: 'ActivityWeekly track update',
-      vibrate: () => {
-        services.vibrate();
-      },
-      showToast: (message) => {
-        services.showToast(message);
-      },
-      showAnswerError: (answer) => {
-        services.showAnswerError(answer);
-      },
-      text: i18nText,
       deleteTrackVisual: () => undefined,
     });
     page.signal.addEventListener('abort', () => {

@@ -9,7 +9,7 @@ import { parseDecimal } from '../../shell/input';
 import { i18n, i18nText } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
 import { saveEntry } from '../../shell/saveEntry';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineScreen, readAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { handOver, type PickedMedicine } from '../shared/handOver';
 import { indicatorPicture } from '../shared/screen';
 import '../shared/health.css';
@@ -141,20 +141,15 @@ export class PageNewTrackHealth {
   }
 
   async getData(day: Date): Promise<void> {
-    const request = { answered: false };
-    const data = await loadAnswer(
+    const { data, answered } = await readAnswer(
       this.services,
-      async () => {
-        const answer = await this.services.connection.newHealth(day);
-        request.answered = true;
-        return answer;
-      },
+      () => this.services.connection.newHealth(day),
       () => !this.page.signal.aborted,
     );
     if (this.page.signal.aborted) return;
     if (data) this.addContent(data.body);
     // The hand-over applies once the page's data has answered, whatever its code.
-    if (request.answered) this.restoreState();
+    if (answered) this.restoreState();
   }
 
   addContent(body: Body): void {

@@ -9,7 +9,7 @@ import { headerTemplate } from '../../shell/header';
 import { parseDecimal } from '../../shell/input';
 import { i18nText } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
-import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import { readAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
 import { saveEntry } from '../../shell/saveEntry';
 import { handOver, startHandOver } from './handOver';
 import './logFood.css';
@@ -106,21 +106,16 @@ export class PageNewTrackNutrition implements ScreenHooks {
     });
     // The strip reports its first day while it is being built, before it is held here.
     this.draw();
-    const request = { answered: false };
-    const data = await loadAnswer(
+    const { data, answered } = await readAnswer(
       this.services,
-      async () => {
-        const answer = await this.services.connection.newNutrition(today);
-        request.answered = true;
-        return answer;
-      },
+      () => this.services.connection.newNutrition(today),
       () => this.alive,
     );
     if (this.page.signal.aborted) return;
     if (data) this.addContent(data.body);
     // What the user picked comes back once the server has answered, whatever its code; a failed
     // request restores nothing.
-    if (restoring && request.answered) this.restoreState();
+    if (restoring && answered) this.restoreState();
     if (data) markScreenReady('newTrackNutrition');
   }
 
