@@ -14,7 +14,7 @@ import { showNotificationUpdate } from './shell/header';
 import { i18n } from './shell/lang';
 import { navigate, showLogin, startNavigation } from './shell/navigation';
 import { setScreenServices } from './shell/screen';
-import { appScreenServices } from './shell/services';
+import { appScreenServices, loadMenu } from './shell/services';
 import { mountShellParts } from './shell/shellParts';
 import { onDeviceReady, setStartPageShell } from './shell/startPage';
 import { startStoredSessionCheck } from './shell/storedSession';
@@ -23,8 +23,8 @@ import { PLANNED_PAGES, pages } from './pages';
 /** The side menu's code, which comes with the panel it fills. */
 let menu: typeof import('./shell/menu') | undefined;
 
-function loadMenu(): Promise<typeof import('./shell/menu')> {
-  return import('./shell/menu').then((loaded) => (menu = loaded));
+function loadPanelMenu(): Promise<typeof import('./shell/menu')> {
+  return loadMenu().then((loaded) => (menu = loaded));
 }
 
 /** The page a log-in lands on. */
@@ -99,7 +99,7 @@ function startPages(root: HTMLElement): void {
   setStartPageShell({
     initPanel: () => {
       whenIdle(() => {
-        loadMenu().then(
+        loadPanelMenu().then(
           (loaded) => {
             loaded.initPanel();
             whenIdle(loadLandingPage);

@@ -1,3 +1,4 @@
+import { once } from './once';
 import './theme.css';
 import './framework.css';
 import { browserHistory } from './history';
@@ -66,7 +67,8 @@ export type PageLoader = () => Promise<PageModule>;
 export type PageRegistry = ReadonlyMap<string, PageLoader>;
 
 export function pageRegistry(loaders: Readonly<Record<string, PageLoader>>): PageRegistry {
-  return new Map(Object.entries(loaders));
+  // Each screen module loads once; a page opened again finds its code within the same task.
+  return new Map(Object.entries(loaders).map(([name, load]) => [name, once(load)]));
 }
 
 /** Gives a screen module's definition its type. */

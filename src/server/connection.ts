@@ -6,6 +6,7 @@ import {
 import { DEVELOPMENT_LOGIN } from '../config/chosen';
 import type { PhoneBridge } from '../platform/bridge';
 import { formatString } from '../platform/format';
+import { once } from '../platform/once';
 import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
@@ -44,21 +45,22 @@ import { SectionConfig, type SectionChangeCallback, type SectionStyleSink } from
 
 /**
  * The screens' request modules: each loads with its first request, so that none is part of
- * start-up. A module that a screen's own code imports comes with that screen's code.
+ * start-up. A module that a screen's own code imports comes with that screen's code. Each is
+ * loaded once; its later requests go on within their task.
  */
 const requests = {
-  account: () => import('./account'),
-  activity: () => import('./activity'),
-  health: () => import('./health'),
-  home: () => import('./home'),
-  messages: () => import('./messages'),
-  notifications: () => import('./notifications'),
-  nutrition: () => import('./nutrition'),
-  plan: () => import('./plan'),
-  questions: () => import('./questions'),
-  search: () => import('./search'),
-  serverMonitor: () => import('./serverMonitor'),
-  tracks: () => import('./tracks'),
+  account: once(() => import('./account')),
+  activity: once(() => import('./activity')),
+  health: once(() => import('./health')),
+  home: once(() => import('./home')),
+  messages: once(() => import('./messages')),
+  notifications: once(() => import('./notifications')),
+  nutrition: once(() => import('./nutrition')),
+  plan: once(() => import('./plan')),
+  questions: once(() => import('./questions')),
+  search: once(() => import('./search')),
+  serverMonitor: once(() => import('./serverMonitor')),
+  tracks: once(() => import('./tracks')),
 };
 
 export type RequestModule = keyof typeof requests;

@@ -22,6 +22,10 @@ import { i18nText } from './lang';
 import { confirmExit, navigate, pageContainer } from './navigation';
 import { showAppInfo } from './startPage';
 import { storedSessionCheck } from './storedSession';
+import { once } from '../platform/once';
+
+/** The side menu's code, loaded once: with the panel after start-up, or by the first dated page. */
+export const loadMenu = once(() => import('./menu'));
 
 /** The message of an answer the screen does not handle by name: the server's, else the generic one. */
 export function answerErrorText(message: string): string {
@@ -94,7 +98,7 @@ export function appScreenServices(): ScreenServices {
     },
     planRange: async () => {
       // The side menu's code comes with the panel, after start-up: the dated pages load it here.
-      const { menuHome } = await import('./menu');
+      const { menuHome } = await loadMenu();
       const answer = await menuHome.getData();
       // The calendar dates the menu names, as local midnights in any time zone.
       return planRange(answer.data) ?? connection.rangeData;
