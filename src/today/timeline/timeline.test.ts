@@ -416,7 +416,7 @@ describe('timeline page', () => {
   describe('drawing a day in short tasks', () => {
     const blocks = (band: string) => qa(`#timeline_nutrition_${band}_wrapper .timeline_track_container`);
 
-    it('shows the top of the day first; the rest, the ready mark and the loader going come in the next task', async () => {
+    it('draws the top of the day first; the rest, the day shown, the ready mark and the loader going come in the next task', async () => {
       const marks = vi.spyOn(performance, 'mark');
       let answer!: (value: unknown) => void;
       await openTimeline(undefined, (deps) => {
@@ -424,12 +424,13 @@ describe('timeline page', () => {
       });
       answer(dayAnswer);
       await settle();
-      expect(q('#timeline_animated_content')?.hidden).toBe(false);
+      expect(q('#timeline_animated_content')?.hidden).toBe(true);
       expect(blocks('previous').length).toBeGreaterThan(0);
       expect(blocks('actual')).toHaveLength(0);
       expect(marks).not.toHaveBeenCalledWith('screen:timeline:ready');
       expect(fake.services.hideLoading).not.toHaveBeenCalled();
       await vi.advanceTimersToNextTimerAsync();
+      expect(q('#timeline_animated_content')?.hidden).toBe(false);
       expect(q('#timeline_nutrition_actual_wrapper')?.textContent).toContain('MEDIA MAÑANA');
       expect(blocks('next').length).toBeGreaterThan(0);
       expect(marks).toHaveBeenCalledWith('screen:timeline:ready');

@@ -283,10 +283,9 @@ export class PageTimeline {
 
   /**
    * Rebuilds the day content from a timeline answer's data, in two short tasks: first the top of
-   * the day (the past band and the last measures), which then shows, and in the next task the
-   * rest below it (the cards, the current band, the activity and the next band). The page is
-   * ready once both are drawn; a day drawn meanwhile, or the page going, leaves the rest of this
-   * one undrawn.
+   * the day (the past band and the last measures), then the rest below it (the cards, the current
+   * band, the activity and the next band), after which the day shows and the page is ready. A day
+   * drawn meanwhile, or the page going, leaves the rest of this one undrawn.
    */
   async addContent(data: TimelineData, day: Date): Promise<void> {
     const { elements, services } = this;
@@ -330,9 +329,6 @@ export class PageTimeline {
       // Another day's lower parts never show under this day's top.
       for (const element of [elements.actual, elements.activity, elements.next]) render(nothing, element);
     }
-    this.slides.prepareTracksForAnimation();
-    this.slides.resetTracksPosition(0);
-    this.showContent();
 
     if (!(await this.nextPart(draw))) return;
     this.safely(() => {
@@ -351,6 +347,10 @@ export class PageTimeline {
       render(keyed(draw, getPhysicalActivityWrapper(body.physicalActivity, context)), elements.activity);
     });
     this.createTracksTimeslot(elements.next, bands[Band.Future], true, context);
+    // Shown once whole: shown after its first part, the day would be laid out twice.
+    this.slides.prepareTracksForAnimation();
+    this.slides.resetTracksPosition(0);
+    this.showContent();
     markScreenReady('timeline');
     clearTimeout(this.backgroundTimer);
     this.backgroundTimer = setTimeout(() => {
