@@ -1,43 +1,23 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { layerRules } from './scripts/eslint-layers.js';
 
-/**
- * Imports point one way: screens -> shell -> server -> config -> platform. A screen area never
- * imports another area (it navigates by page name), and only the composition root (main.ts,
- * pages.ts) knows every screen. Each entry names a folder and the folders its code may not reach.
- */
-const SCREEN_AREAS = ['account', 'today', 'nutrition', 'activity', 'health'];
-const ROOT = ['main', 'pages'];
-const LAYERS = {
-  platform: ['config', 'server', 'shell', ...SCREEN_AREAS, ...ROOT],
-  config: ['server', 'shell', ...SCREEN_AREAS, ...ROOT],
-  server: ['shell', ...SCREEN_AREAS, ...ROOT],
-  shell: [...SCREEN_AREAS, ...ROOT],
-  ...Object.fromEntries(
-    SCREEN_AREAS.map((area) => [area, [...SCREEN_AREAS.filter((other) => other !== area), ...ROOT]]),
-  ),
-};
+/** One-way imports between the folders of src/ (scripts/eslint-layers.js), re-exported for its test. */
+export { layerRules };
 
-/** The lint entries of the layer rule; exported for its own test. */
-export const layerRules = Object.entries(LAYERS).map(([folder, forbidden]) => ({
-  files: [`src/${folder}/**/*.ts`],
-  ignores: ['**/*.test.ts', '**/*.fixture.ts'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            // "../../shell/app" from src/account/login climbs to src/ and then names a folder.
-            regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
-            message: `src/${folder} may not import this folder: imports point one way (screens, shell, server, config, platform), and screen areas meet only through page names.`,
-          },
-        ],
-      },
-    ],
+/** No import circle, type-only and dynamic imports included: every module can be read bottom-up. */
+export const cycleRule = {
+  files: ['src/**/*.ts'],
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+    'import-x/extensions': ['.ts', '.js'],
+    'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
   },
-}));
+  rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-bench/', 'node_modules/', 'test-results/', 'playwright-report/', 'coverage/'] },
@@ -55,6 +35,7 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  cycleRule,
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

@@ -3,7 +3,7 @@ import type { Settings } from '../config/settings';
 import { MemoryStore } from '../platform/memory-stores';
 import type { PageContainer, PageDefinition } from '../platform/page-container';
 import { anything, checkAnswer } from '../server/answer';
-import type { LoginResponse } from '../server/envelope';
+import type { LoginResponse } from '../server/session';
 import { createLoginHelper } from '../server/loginHelper';
 import { fakeScreenServices, testSettings, useScreenServices } from '../test/screen';
 import { blankPage, pageContainer } from '../test/container';

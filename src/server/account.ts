@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { anything, list, optionalText, record, text, type DataOf } from './answer';
-import type { ServerCalls } from './connection';
+import type { ServerCalls } from './calls';
 import type { FormValue } from './pipeline';
 
 /**

@@ -21,9 +21,6 @@ export interface Envelope<D = unknown> {
   readonly meta?: Meta;
 }
 
-/** The log-in family's answers are declared with their checks in the session module. */
-export type { LoginResponse, SessionConfiguration } from './session';
-
 /** True for a JSON object (not null, not a list). */
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -14,7 +14,7 @@ import {
   text,
   type DataOf,
 } from './answer';
-import type { ServerCalls } from './connection';
+import type { ServerCalls } from './calls';
 import { isObject } from './envelope';
 import { asRequestFailure, dayStamp, decodeResponse, timezoneOffset, type FormValue } from './pipeline';
 import type { SearchAnswer } from './search';

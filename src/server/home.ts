@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { list, num, optionalText, readAs, record, text, type DataOf } from './answer';
 import * as activity from './activity';
 import { AsyncQueue } from './asyncQueue';
-import type { ServerCalls } from './connection';
+import type { ServerCalls } from './calls';
 import * as health from './health';
 import * as nutrition from './nutrition';
 import { dayStamp } from './pipeline';

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { optionalText, readAs, record, type DataOf } from './answer';
-import type { ServerCalls } from './connection';
+import type { ServerCalls } from './calls';
 
 /**
  * The side menu's read: the profile completion the panel shows and the plan range that bounds

@@ -1,5 +1,5 @@
 import { anything, id, list, record, text, type DataOf } from './answer';
-import type { ServerCalls } from './connection';
+import type { ServerCalls } from './calls';
 import type { FormValue } from './pipeline';
 
 /**

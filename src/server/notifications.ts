@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { list, optionalNum, optionalText, readAs, record, text, type DataOf } from './answer';
-import type { ServerCalls } from './connection';
+import type { ServerCalls } from './calls';
 import { isObject } from './envelope';
 import type { AnswerRecord, AnswersMap, NotificationRecord } from './notification';
 

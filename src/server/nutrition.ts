@@ -13,7 +13,7 @@ import {
   type Answer,
   type DataOf,
 } from './answer';
-import type { ServerCalls } from './connection';
+import type { ServerCalls } from './calls';
 import { dayStamp, type FormValue } from './pipeline';
 
 /**

@@ -10,7 +10,7 @@ import {
   type Answer,
   type DataOf,
 } from './answer';
-import type { ServerCalls } from './connection';
+import type { ServerCalls } from './calls';
 import { dayStamp } from './pipeline';
 
 /**

@@ -11,7 +11,7 @@ import {
   type Answer,
   type DataOf,
 } from './answer';
-import type { ServerCalls } from './connection';
+import type { ServerCalls } from './calls';
 import type { FormValue } from './pipeline';
 
 /**

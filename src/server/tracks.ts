@@ -1,5 +1,5 @@
 import { anything, optionalText, record, type Answer, type DataOf } from './answer';
-import type { ServerCalls } from './connection';
+import type { ServerCalls } from './calls';
 import { dayStamp, timezoneOffset, type FormValue } from './pipeline';
 
 /**

@@ -4,7 +4,7 @@ import { definePage, type Page, type PageDefinition } from '../platform/page-con
 import type { Analytics } from '../server/analytics';
 import type { Answer } from '../server/answer';
 import type { Connection, RangeData } from '../server/connection';
-import type { LoginResponse } from '../server/envelope';
+import type { LoginResponse } from '../server/session';
 import type { LocalStorage } from '../server/localStorage';
 import type { LoginHelper } from '../server/loginHelper';
 import type { Notification } from '../server/notification';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { definePage, type PageDefinition } from '../platform/page-container';
+import { DEVICE_TOKEN_KEY } from '../server/connection';
 import { makeConnection } from '../server/connection.fixture';
 import { FakeBridge, FakeTracker, MemoryStore } from '../test';
 import { FakeHistory } from '../test/history';
@@ -23,6 +24,7 @@ let bridge: FakeBridge;
 let lifetime: AbortController;
 let initPanel: ReturnType<typeof vi.fn<() => void>>;
 let changes: string[];
+let store: MemoryStore;
 
 function start(): void {
   const definitions = [startPage, loginPage('login2'), loginPage('login'), loginPage('timeline')];
@@ -45,11 +47,12 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="div_panel_app_logo"></div><main id="pages"></main>';
   resetStartUp();
   bridge = new FakeBridge({ isPhone: true, appVersion: '2.3.1' });
+  store = new MemoryStore();
   installApp({
     bridge,
     tracker: new FakeTracker(),
     analytics: new Analytics({ log: () => undefined }),
-    store: new MemoryStore(),
+    store,
   });
   initPanel = vi.fn<() => void>();
   setStartPageShell({ initPanel });
@@ -135,12 +138,29 @@ describe('device-ready', () => {
 
   it('binds the back key, takes the installed version and registers for push', async () => {
     const original = settings.APP_VERSION;
+    const backKey = vi.fn(() => true);
     try {
-      start();
+      startNavigation({
+        root: document.getElementById('pages')!,
+        registry: registryOf([startPage, definePage({ name: 'login2', render: () => undefined, backKey })]),
+        history: new FakeHistory(),
+        openBrowser: vi.fn(),
+        updateActiveSection: (page) => changes.push(page.name),
+        signal: lifetime.signal,
+      });
+      await navigate('login2');
+      await settled();
+      bridge.fireBackButton();
+      expect(backKey).not.toHaveBeenCalled();
+
       onDeviceReady();
       await settled();
+      bridge.fireBackButton();
+      expect(backKey).toHaveBeenCalledTimes(1);
       expect(settings.APP_VERSION).toBe('2.3.1');
-      expect(bridge.push).toBeDefined();
+      expect(bridge.push?.senderId).toBe(settings.GOOGLE_SENDER_ID);
+      bridge.firePushToken('device-token-1');
+      expect(store.getItem(DEVICE_TOKEN_KEY)).toBe('device-token-1');
     } finally {
       settings.APP_VERSION = original;
     }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Connection } from '../server/connection';
-import type { LoginResponse } from '../server/envelope';
+import type { LoginResponse } from '../server/session';
 import { LoginFailure } from '../server/requestFailure';
 import { installApp } from './app';
 import {

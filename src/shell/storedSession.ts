@@ -1,4 +1,4 @@
-import type { LoginResponse } from '../server/envelope';
+import type { LoginResponse } from '../server/session';
 import { connection } from './app';
 
 /**

@@ -13,18 +13,17 @@ import {
   tellRepeatedSessionLoss,
   storedCredential,
 } from '../loginSession';
-import { loginTemplate } from './template';
+import { loginTemplate, type LoginForm, type LoginView } from './template';
 import './login.css';
 
 /** The two forms of the screen, one shown at a time. */
-export type LoginForm = 'password' | 'email';
 
 /**
  * The document-type log-in screen: the document type, the user name and the password on one
  * screen, with a second form that asks for an e-mailed log-in link. On arrival it also tries
  * the session stored on the phone.
  */
-export class PageLogin {
+export class PageLogin implements LoginView {
   readonly $page: HTMLElement;
   /** The form shown now. */
   form: LoginForm;

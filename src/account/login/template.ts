@@ -1,14 +1,27 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { TEXT_LIMIT } from '../../shell/input';
 import { i18n, i18nText, plainText, trustedHtml } from '../../shell/lang';
-import type { PageLogin } from './login';
+import type { Settings } from '../../config/settings';
+
+export type LoginForm = 'password' | 'email';
+
+/** What the log-in screen's markup reads and calls of its page. */
+export interface LoginView {
+  readonly settings: Settings;
+  /** The form shown now. */
+  readonly form: LoginForm;
+  readonly method: string;
+  enviar_formulario(event: Event): Promise<void>;
+  enviar_email(event: Event): Promise<void>;
+  showForm(form: LoginForm): void;
+}
 
 /** A language text, as the app's own markup. */
 function t(key: string) {
   return trustedHtml(i18n(key));
 }
 
-function documentTypes(p: PageLogin): TemplateResult {
+function documentTypes(p: LoginView): TemplateResult {
   const types = p.settings.LOGIN_TYPE;
   return html`<div class="login_type_block" ?hidden=${types.length === 0}>
     <label class="visually-hidden" for="page_login_type">${i18nText('login_document_type')}</label>
@@ -34,7 +47,7 @@ function field(id: string, name: string, kind: string, key: string, autocomplete
     />`;
 }
 
-function passwordForm(p: PageLogin): TemplateResult {
+function passwordForm(p: LoginView): TemplateResult {
   const { SIGNUP_URL, RECOVER_PASS_URL } = p.settings;
   return html`<footer id="password_login" class="login_footer" ?hidden=${p.form !== 'password'}>
     <form
@@ -85,7 +98,7 @@ function passwordForm(p: PageLogin): TemplateResult {
   </footer>`;
 }
 
-function emailForm(p: PageLogin): TemplateResult {
+function emailForm(p: LoginView): TemplateResult {
   return html`<footer id="email_login" class="login_footer" ?hidden=${p.form !== 'email'}>
     <form
       novalidate
@@ -113,7 +126,7 @@ function emailForm(p: PageLogin): TemplateResult {
   </footer>`;
 }
 
-export function loginTemplate(p: PageLogin): TemplateResult {
+export function loginTemplate(p: LoginView): TemplateResult {
   return html`<div class="login_background" aria-hidden="true"></div>
     ${passwordForm(p)}${emailForm(p)}`;
 }

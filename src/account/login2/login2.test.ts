@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageContainer } from '../../platform/page-container';
-import type { LoginResponse } from '../../server/envelope';
+import type { LoginResponse } from '../../server/session';
 import { SERVER_ERROR_TEXT } from '../../server/loginHelper';
 import { LoginFailure, RequestFailure } from '../../server/requestFailure';
 import {

@@ -13,12 +13,8 @@ import {
   tellRepeatedSessionLoss,
   storedCredential,
 } from '../loginSession';
-import { login2Template } from './template';
+import { SUBPAGES, login2Template, type Login2View, type Subpage } from './template';
 import './login2.css';
-
-/** The subpages of the log-in screen, shown one at a time; the empty name shows none. */
-const SUBPAGES = ['intro', 'username', 'password', 'checkmail'] as const;
-export type Subpage = (typeof SUBPAGES)[number];
 
 /** Letters A to Z and a to z, digits, "_", "-", "." and "@"; nothing else, and at least one. */
 const USERNAME_PATTERN = /^[A-Za-z0-9_.@-]+$/;
@@ -37,7 +33,7 @@ const BACK_OF: Readonly<Partial<Record<string, Subpage>>> = {
  * The log-in screen: intro, user name, password and the e-mailed-link notice. It first tries
  * the session stored on the phone and shows the intro only when that fails.
  */
-export class PageLogin2 {
+export class PageLogin2 implements Login2View {
   /** The subpage shown, in lower case; empty while the stored session is tried. */
   currentSubpage = '';
   readonly $page: HTMLElement;

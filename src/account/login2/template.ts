@@ -1,7 +1,24 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { TEXT_LIMIT } from '../../shell/input';
 import { gjson_lang, i18n, i18nText, trustedHtml } from '../../shell/lang';
-import type { PageLogin2, Subpage } from './login2';
+
+/** The subpages of the log-in screen, shown one at a time; the empty name shows none. */
+export const SUBPAGES = ['intro', 'username', 'password', 'checkmail'] as const;
+export type Subpage = (typeof SUBPAGES)[number];
+
+/** What the log-in screen's markup reads and calls of its page. */
+export interface Login2View {
+  readonly signupShown: boolean;
+  readonly emailLinkShown: boolean;
+  showSubpage(name: string): void;
+  checkUsername(): void;
+  checkPassword(): void;
+  continueToPassword(): void;
+  doPasswordLogin(): Promise<void>;
+  sendLoginMail(): Promise<void>;
+  openSignup(): void;
+  openLostPassword(): void;
+}
 
 /** A language text, as the app's own markup. */
 function t(key: string) {
@@ -27,7 +44,7 @@ function onSubmit(action: () => unknown) {
 
 const arrow = svg`<path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" />`;
 
-function backArrow(p: PageLogin2, to: Subpage): TemplateResult {
+function backArrow(p: Login2View, to: Subpage): TemplateResult {
   return html`<button
     type="button"
     class="login2_back"
@@ -41,7 +58,7 @@ function backArrow(p: PageLogin2, to: Subpage): TemplateResult {
   </button>`;
 }
 
-function lostPassword(p: PageLogin2): TemplateResult | typeof nothing {
+function lostPassword(p: Login2View): TemplateResult | typeof nothing {
   // Only editions that name the link show it: a link without a text is no control at all.
   if (!gjson_lang?.login2_lost_password) return nothing;
   return html`<button
@@ -55,7 +72,7 @@ function lostPassword(p: PageLogin2): TemplateResult | typeof nothing {
   </button>`;
 }
 
-function intro(p: PageLogin2): TemplateResult {
+function intro(p: Login2View): TemplateResult {
   return html`<section id="subpage_intro" class="login2_subpage" hidden>
     <div class="login2_brand" aria-hidden="true"></div>
     <div class="login2_actions">
@@ -87,7 +104,7 @@ function intro(p: PageLogin2): TemplateResult {
   </section>`;
 }
 
-function username(p: PageLogin2): TemplateResult {
+function username(p: Login2View): TemplateResult {
   return html`<section
     id="subpage_username"
     class="login2_subpage"
@@ -126,7 +143,7 @@ function username(p: PageLogin2): TemplateResult {
   </section>`;
 }
 
-function password(p: PageLogin2): TemplateResult {
+function password(p: Login2View): TemplateResult {
   return html`<section
     id="subpage_password"
     class="login2_subpage"
@@ -172,7 +189,7 @@ function password(p: PageLogin2): TemplateResult {
   </section>`;
 }
 
-function checkmail(p: PageLogin2): TemplateResult {
+function checkmail(p: Login2View): TemplateResult {
   return html`<section
     id="subpage_checkmail"
     class="login2_subpage"
@@ -190,6 +207,6 @@ function stopTap(event: Event): void {
   event.stopPropagation();
 }
 
-export function login2Template(p: PageLogin2): TemplateResult {
+export function login2Template(p: Login2View): TemplateResult {
   return html`<div class="login2_content">${intro(p)}${username(p)}${password(p)}${checkmail(p)}</div>`;
 }
