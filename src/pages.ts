@@ -48,41 +48,5 @@ export const pages = pageRegistry({
   physicalActivityWeekly: () => import('./activity/physicalActivityWeekly/physicalActivityWeekly'),
 });
 
-/** Page names that links and messages may name but whose screens the app does not have yet. */
-export const PLANNED_PAGES: readonly string[] = [
-  'registryBiography',
-  'registryAccess',
-  'profileQuestion',
-  'formulario',
-  'appHelp',
-  'userProfile',
-  'appDirectCommunicator',
-  'personalAssistant',
-  'home',
-  'nutritionWeekly',
-  'nutritionDetail',
-  'nutritionFood',
-  'nutritionHome',
-  'nutritionHelp',
-  'nutritionShoppingList',
-  'newTrackNutrition',
-  'newTrackNutrition2',
-  'newTrackNutritionFood',
-  'physicalActivityWeekly',
-  'physicalActivityDetail',
-  'physicalActivitySteps',
-  'physicalActivityHelp',
-  'newTrackPhysicalActivity',
-  'deviceWearables',
-  'healthHome',
-  'healthHelp',
-  'pillbox',
-  'newTrackHealth',
-  'newTrackHealthMedicine',
-  'indicatorDetail',
-  'clinicHistory',
-  'clinicHistoryExplorer',
-  'treatment',
-  'treatmentList',
-  'medwhatHelp',
-].filter((name) => !pages.has(name));
+/** Page names that links and messages may name but whose screens the app does not have. */
+export const PLANNED_PAGES: readonly string[] = ['nutritionHome', 'medwhatHelp'];
