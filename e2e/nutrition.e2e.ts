@@ -112,6 +112,32 @@ test.describe('weekly diet', () => {
     await expect(added).toHaveCount(0);
   });
 
+  test("eaten shares that round to 101 % let the last ring segment pass twelve o'clock", async ({ page }) => {
+    await page.route(/\/nutrition\/20140617\/nutritionWeekly\.json/, async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: { body: { indicators: { completed: number }[] } } };
+      // 62.4, 15.5 and 22.6 add up to 100.5; their whole shares 62, 16 and 23 to 101.
+      [62.4, 15.5, 22.6].forEach((completed, i) => {
+        answer.data.body.indicators[i]!.completed = completed;
+      });
+      await route.fulfill({ response, json: answer });
+    });
+    await openApp(page);
+    await openWeeklyDiet(page);
+    await expect(page.locator('.indicator_completed')).toHaveText(['62%', '16%', '23%']);
+    // The "!" comes with the last frame of the growing ring.
+    await expect(page.locator('.graph-alert-text')).toHaveText('!');
+    // Around the chart's centre, x > 0 lies right of twelve o'clock: the last segment reaches past it.
+    const reach = await page
+      .locator('#nutrition_weekly_svg_donuts .graph-intake')
+      .last()
+      .evaluate((path) => {
+        const box = (path as SVGPathElement).getBBox();
+        return box.x + box.width;
+      });
+    expect(reach).toBeGreaterThan(1);
+  });
+
   test('a dish of tomorrow cannot be marked', async ({ page }) => {
     await openApp(page);
     await openWeeklyDiet(page);
