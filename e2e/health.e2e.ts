@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { developmentTime, logInAsDemo, openPageByName, pressBackKey, recordDialogs } from './support';
 
 /** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
@@ -144,6 +144,33 @@ test.describe('health', () => {
       time: '07:45',
     });
     await expect(page.locator('#page_timeline')).toBeVisible();
+  });
+
+  test('the new-entry tiles and the wearable tiles are squares of one size', async ({ page }) => {
+    /** Every tile's width and height, in whole pixels. */
+    const sizes = (tiles: Locator) =>
+      tiles.evaluateAll((elements) =>
+        elements.map((element) => {
+          const box = element.getBoundingClientRect();
+          return [Math.round(box.width), Math.round(box.height)];
+        }),
+      );
+    const expectSquaresOfOneSize = async (tiles: Locator) => {
+      await expect(tiles.first()).toBeVisible();
+      const all = await sizes(tiles);
+      const side = all[0]?.[0] ?? 0;
+      expect(side).toBeGreaterThan(40);
+      expect(all).toEqual(all.map(() => [side, side]));
+    };
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_section_health');
+    await page.locator('#app_header .a_new_track').click();
+    // "Saturación de oxígeno en sangre" and "Presión arterial baja" share rows with short titles.
+    await expectSquaresOfOneSize(page.locator('#medida .indicator_body'));
+    await page.locator('#back_new_track_health').click();
+    await page.locator('#page_health_home .footer_action', { hasText: 'Conectar' }).click();
+    await expect(page.locator('#page_device_wearables')).toBeVisible();
+    await expectSquaresOfOneSize(page.locator('.device_wearables_tile'));
   });
 
   test('records a medicine intake through the picker, the form kept on the way back', async ({ page }) => {
