@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, pressBackKey, recordDialogs } from './support';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { developmentTime, logInAsDemo, openPageByName, pressBackKey, recordDialogs } from './support';
 
 /** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
 const TODAY = developmentTime('10:30');
@@ -16,6 +16,16 @@ async function openApp(page: Page): Promise<void> {
 async function openSidePanelEntry(page: Page, id: string): Promise<void> {
   await page.locator('#app_header a[href="#panel_app"]').click();
   await page.locator(`#${id}`).click();
+}
+
+/** From the health home's "+": the new-entry page, with a time typed on its medicine tab. */
+async function openNewEntryWithTime(page: Page, time: string): Promise<void> {
+  await openApp(page);
+  await openSidePanelEntry(page, 'a_panel_app_section_health');
+  await page.locator('#app_header .a_new_track').click();
+  await expect(page.locator('#page_new_track_health')).toBeVisible();
+  await page.locator('#a_page_new_track_health_tab_2').click();
+  await page.locator('#newTrack_time').fill(time);
 }
 
 const dots = (page: Page) => page.locator('#indicator_detail_graph_svg circle.dot');
@@ -120,13 +130,51 @@ test.describe('health', () => {
     await expect(page.locator('#page_timeline')).toBeVisible();
   });
 
-  test('records a medicine intake through the picker, the form kept on the way back', async ({ page }) => {
+  test('a measurement carries the time typed on the medicine tab', async ({ page }) => {
+    await openNewEntryWithTime(page, '07:45');
+    await page.locator('#a_page_new_track_health_tab_1').click();
+    await page.locator('#div_indicators [id="db_glucosa"]').click();
+    await page.locator('#newTrack_measure_value').fill('101,5');
+    const save = page.waitForRequest('**/newTrack/health/new');
+    await page.locator('#bt_footer_2').click();
+    expect(formBody(await save)).toEqual({
+      id: 'db_glucosa',
+      date: '20140617',
+      quantity: '101.5',
+      time: '07:45',
+    });
+    await expect(page.locator('#page_timeline')).toBeVisible();
+  });
+
+  test('the new-entry tiles and the wearable tiles are squares of one size', async ({ page }) => {
+    /** Every tile's width and height, in whole pixels. */
+    const sizes = (tiles: Locator) =>
+      tiles.evaluateAll((elements) =>
+        elements.map((element) => {
+          const box = element.getBoundingClientRect();
+          return [Math.round(box.width), Math.round(box.height)];
+        }),
+      );
+    const expectSquaresOfOneSize = async (tiles: Locator) => {
+      await expect(tiles.first()).toBeVisible();
+      const all = await sizes(tiles);
+      const side = all[0]?.[0] ?? 0;
+      expect(side).toBeGreaterThan(40);
+      expect(all).toEqual(all.map(() => [side, side]));
+    };
     await openApp(page);
     await openSidePanelEntry(page, 'a_panel_app_section_health');
     await page.locator('#app_header .a_new_track').click();
-    await expect(page.locator('#page_new_track_health')).toBeVisible();
-    await page.locator('#a_page_new_track_health_tab_2').click();
-    await page.locator('#newTrack_time').fill('08:30');
+    // "Saturación de oxígeno en sangre" and "Presión arterial baja" share rows with short titles.
+    await expectSquaresOfOneSize(page.locator('#medida .indicator_body'));
+    await page.locator('#back_new_track_health').click();
+    await page.locator('#page_health_home .footer_action', { hasText: 'Conectar' }).click();
+    await expect(page.locator('#page_device_wearables')).toBeVisible();
+    await expectSquaresOfOneSize(page.locator('.device_wearables_tile'));
+  });
+
+  test('records a medicine intake through the picker, the form kept on the way back', async ({ page }) => {
+    await openNewEntryWithTime(page, '08:30');
     await page.locator('#a_div_indicators_medicine').click();
     await expect(page.locator('#page_new_track_health_medicine')).toBeVisible();
     const search = page.waitForRequest(/contenidos_es_es\/_search\?q=name:\*ena\*/);
@@ -249,6 +297,79 @@ test.describe('health', () => {
     await expect(card).toBeHidden();
     await expect(title).toHaveText('Registro Personal de Salud');
     await expect(strip).not.toHaveClass(/clinic_history_explorer_wrapper_bottom/);
+  });
+
+  test('the clinic timeline asks for the stored day with the time zone and shows its events by year', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const asked = page.waitForRequest(/\/health\/clinicHistory\/\d{8}\/clinicHistory\.json/);
+    await openPageByName(page, 'clinicHistory');
+    const request = await asked;
+    const url = new URL(request.url());
+    expect(url.pathname).toMatch(/\/health\/clinicHistory\/20140617\/clinicHistory\.json$/);
+    // Madrid in summer: UTC is 120 minutes behind local time.
+    expect({ ...Object.fromEntries(url.searchParams), ...formBody(request) }).toEqual({ timezone: '-120' });
+    await expect(page.locator('#page_clinicHistory')).toBeVisible();
+    await expect(page.locator('#app_header .title')).toHaveText('Registro Personal de Salud');
+    const items = page.locator('#clinic_history_wrapper .clinic_history_item');
+    await expect(items).toHaveCount(7);
+    await expect(items.locator('.clinic_history_year')).toHaveText(['2014', '', '', '', '', '', '2013']);
+    await expect(items.first().locator('.clinic_history_date')).toHaveText('10Jun');
+    await expect(items.first().locator('.clinic_history_title')).toHaveText('Análisis de sangre completo');
+    await expect(items.first().locator('.clinic_history_place')).toHaveText('Centro de Salud Delicias');
+    // The back key opens the explorer, without asking to leave the app.
+    await pressBackKey(page);
+    await expect(page.locator('#page_clinicHistoryExplorer')).toBeVisible();
+  });
+
+  test('the treatments: the list opens a treatment, a day tap loads that day and "Update track" sends the dose', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openPageByName(page, 'userProfile');
+    await expect(page.locator('#page_user_profile')).toBeVisible();
+    await page.locator('#bt_footer_1').click();
+    const entries = page.locator('#page_treatments button');
+    await expect(entries).toHaveText([
+      'Hipertensión arterial',
+      'Protección gástrica',
+      'Hipotiroidismo',
+      'Asma bronquial',
+    ]);
+    const today = page.waitForRequest(/\/treatment\/detail\/1(\?|$)/);
+    await entries.first().click();
+    const dayOf = (request: Request) => ({
+      path: new URL(request.url()).pathname,
+      ...Object.fromEntries(new URL(request.url()).searchParams),
+      ...formBody(request),
+    });
+    expect(dayOf(await today)).toEqual({
+      path: expect.stringMatching(/\/treatment\/detail\/1$/),
+      day: '20140617',
+    });
+    await expect(page.locator('#page_treatment_pathology')).toHaveText('Hipertensión arterial');
+    await expect(page.locator('#page_treatment_treatment')).toHaveText('Enalapril 10 mg cada 12 horas');
+    const rules = page.locator('#page_treatment_rules li');
+    await expect(rules).toHaveCount(2);
+    await expect(rules.first()).toContainText('Enalapril 10 mg at 08:00 Completed');
+    await expect(rules.nth(1)).not.toContainText('Completed');
+
+    const yesterday = page.waitForRequest(/\/treatment\/detail\/1(\?|$)/);
+    await page.locator('#treatment_days_ant .day_link', { hasText: '16L' }).click();
+    expect(dayOf(await yesterday)).toMatchObject({ day: '20140616' });
+    // No day of the strip is shown as the active one.
+    await expect(page.locator('#treatment_days_ant .ui-btn-active')).toHaveCount(0);
+
+    const update = page.waitForRequest('**/home/updateTrack.json');
+    await rules.nth(1).getByRole('button', { name: 'Update track' }).click();
+    expect(formBody(await update)).toMatchObject({
+      day: '201406172100',
+      idTrack: '501',
+      section: 'treatment',
+      type: '',
+    });
+    await expect(rules.nth(1).getByRole('button', { name: 'Update track' })).toBeEnabled();
   });
 
   test('an error answer or a lost request leaves each health screen usable, with one message', async ({

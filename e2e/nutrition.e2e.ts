@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, pressBackKey } from './support';
+import { developmentTime, logInAsDemo, openPageByName, pressBackKey } from './support';
 
 /** 17 June 2014 in Madrid at 12:45, the day the development responses hold data for. */
 const TODAY = developmentTime('12:45');
@@ -112,6 +112,32 @@ test.describe('weekly diet', () => {
     await expect(added).toHaveCount(0);
   });
 
+  test("eaten shares that round to 101 % let the last ring segment pass twelve o'clock", async ({ page }) => {
+    await page.route(/\/nutrition\/20140617\/nutritionWeekly\.json/, async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: { body: { indicators: { completed: number }[] } } };
+      // 62.4, 15.5 and 22.6 add up to 100.5; their whole shares 62, 16 and 23 to 101.
+      [62.4, 15.5, 22.6].forEach((completed, i) => {
+        answer.data.body.indicators[i]!.completed = completed;
+      });
+      await route.fulfill({ response, json: answer });
+    });
+    await openApp(page);
+    await openWeeklyDiet(page);
+    await expect(page.locator('.indicator_completed')).toHaveText(['62%', '16%', '23%']);
+    // The "!" comes with the last frame of the growing ring.
+    await expect(page.locator('.graph-alert-text')).toHaveText('!');
+    // Around the chart's centre, x > 0 lies right of twelve o'clock: the last segment reaches past it.
+    const reach = await page
+      .locator('#nutrition_weekly_svg_donuts .graph-intake')
+      .last()
+      .evaluate((path) => {
+        const box = (path as SVGPathElement).getBBox();
+        return box.x + box.width;
+      });
+    expect(reach).toBeGreaterThan(1);
+  });
+
   test('a dish of tomorrow cannot be marked', async ({ page }) => {
     await openApp(page);
     await openWeeklyDiet(page);
@@ -198,6 +224,31 @@ test.describe('add plate', () => {
     await page.locator('.plate_result', { hasText: 'Manzana' }).click();
     await page.getByRole('button', { name: 'Guardar' }).click();
     await expect(page.locator('#page_timeline')).toBeVisible();
+  });
+});
+
+test.describe('foods', () => {
+  test('the foods list is asked at the address the session configuration supplies', async ({
+    page,
+    baseURL,
+  }) => {
+    const address = new URL('wwwapp/json/nutrition/nutritionFood.json', baseURL).href;
+    await page.route('**/wwwapp/json/session/configuration', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { config: Record<string, unknown> };
+      answer.config.replace = { URL_NUTRITION_FOOD: address };
+      await route.fulfill({ response, json: answer });
+    });
+    await openApp(page);
+    const asked = page.waitForRequest(address);
+    await openPageByName(page, 'nutritionFood');
+    // A plain request: none of the session's headers go to the list's address.
+    const headers = Object.keys(await (await asked).allHeaders());
+    expect(headers).not.toContain('security-token');
+    expect(headers).not.toContain('app-domain');
+    await expect(page.locator('.nutrition_food_recommended li').first()).toHaveText('Legumbres');
+    await expect(page.locator('.nutrition_food_not_recommended li')).not.toHaveCount(0);
+    await expect(page.locator('.nutrition_food_unavailable')).toHaveCount(0);
   });
 });
 

@@ -123,6 +123,11 @@ export function commonLayer(environment: EnvironmentLayer) {
     DEFAULT_APP_PDF: 'com.adobe.reader',
     /** The app store page of an Android package; "{0}" is the package identifier. */
     URL_ANDROID_STORE_PAGE: 'https://play.google.com/store/apps/details?id={0}',
+    /**
+     * The whole address of the foods list. No build sets it: only the server's session
+     * configuration supplies it (its `replace` map); empty, the list is not available.
+     */
+    URL_NUTRITION_FOOD: '',
     /** Where the wearable-data service ends a successful authorisation (compared as a whole). */
     URL_WEARABLES_AUTHORIZATION_DONE: 'https://api.validic.com/authorizationOk',
     APPS_PDF_LIST: [

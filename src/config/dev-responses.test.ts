@@ -34,6 +34,7 @@ const NOT_SERVED: Readonly<Record<string, string>> = {
   URL_MEDWHAT_ENGINE: 'outside MedWhat search engine',
   URL_ANDROID_STORE_PAGE: 'the phone store, opened outside the app',
   URL_WEARABLES_AUTHORIZATION_DONE: "the wearable service's own page, only compared with",
+  URL_NUTRITION_FOOD: 'a whole address that only the session configuration supplies',
 };
 
 /** The file that answers a request path under json/, found as the development server finds it. */

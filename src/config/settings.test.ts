@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { editions } from './editions';
 import { environments } from './environments';
 import { buildSettings, currentDate, replaceSetting, settings } from './settings';
@@ -104,6 +104,36 @@ describe('replaceSetting', () => {
     const before = (settings as unknown as Record<string, unknown>)[name];
     expect(replaceSetting(name, value)).toBe(false);
     expect((settings as unknown as Record<string, unknown>)[name]).toEqual(before);
+  });
+});
+
+describe('replaceSetting of the foods address', () => {
+  const foods = () => settings.URL_NUTRITION_FOOD;
+  afterEach(() => {
+    settings.URL_NUTRITION_FOOD = '';
+    settings.ENTORNO = 'DESARROLLO';
+  });
+
+  it('is empty until the server supplies a whole https address', () => {
+    expect(foods()).toBe('');
+    expect(replaceSetting('URL_NUTRITION_FOOD', 'https://foods.example/list.json?diet=1')).toBe(true);
+    expect(foods()).toBe('https://foods.example/list.json?diet=1');
+  });
+
+  it.each(['nutrition/nutritionFood.json', 'javascript:alert(1)', 'ftp://foods.example/', 7, null])(
+    'refuses %j and keeps what it had',
+    (value) => {
+      expect(replaceSetting('URL_NUTRITION_FOOD', value)).toBe(false);
+      expect(foods()).toBe('');
+    },
+  );
+
+  it('takes an http address in development only', () => {
+    expect(replaceSetting('URL_NUTRITION_FOOD', 'http://127.0.0.1:5173/wwwapp/json/f.json')).toBe(true);
+    settings.URL_NUTRITION_FOOD = '';
+    settings.ENTORNO = 'PROD';
+    expect(replaceSetting('URL_NUTRITION_FOOD', 'http://foods.example/list.json')).toBe(false);
+    expect(foods()).toBe('');
   });
 });
 

@@ -40,6 +40,23 @@ const PROTECTED = new Set([
   'MEDWHAT_ENGINE_PASSCODE',
 ]);
 
+/** Addresses the server's session configuration may supply, as whole https addresses (http too in development). */
+const SUPPLIED_ADDRESSES = new Set(['URL_NUTRITION_FOOD']);
+
+/** The address a supplied value names, or none when it is no whole address of an allowed scheme. */
+function suppliedAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return undefined;
+  }
+  const allowed =
+    url.protocol === 'https:' || (url.protocol === 'http:' && settings.ENTORNO === 'DESARROLLO');
+  return allowed ? url.href : undefined;
+}
+
 function isAddress(name: string): boolean {
   return name.startsWith('URL_') || name.endsWith('_URL');
 }
@@ -109,12 +126,18 @@ function coerceRecord(current: Readonly<Record<string, unknown>>, value: unknown
 
 /**
  * Replaces one setting at run time with a value the server sent. Refused (false) for names
- * the app does not have, addresses, the environment, secrets and operations, and for values
- * that do not fit the setting's type; the text "false" turns a flag off.
+ * the app does not have, addresses (but those the server supplies, when whole and of an allowed
+ * scheme), the environment, secrets and operations, and for values that do not fit the
+ * setting's type; the text "false" turns a flag off.
  */
 export function replaceSetting(name: string, value: unknown): boolean {
-  if (!Object.hasOwn(settings, name) || isAddress(name) || PROTECTED.has(name)) return false;
   const record = settings as unknown as Record<string, unknown>;
+  if (SUPPLIED_ADDRESSES.has(name)) {
+    const address = suppliedAddress(value);
+    if (address !== undefined) record[name] = address;
+    return address !== undefined;
+  }
+  if (!Object.hasOwn(settings, name) || isAddress(name) || PROTECTED.has(name)) return false;
   const current = record[name];
   if (typeof current === 'function') return false;
   const coerced = coerce(current, value);

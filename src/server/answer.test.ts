@@ -1,7 +1,19 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { BAD_ANSWER, checkAnswer, flag, list, num, optionalNum, optionalText, record, text } from './answer';
+import {
+  BAD_ANSWER,
+  checkAnswer,
+  dataOnError,
+  flag,
+  list,
+  num,
+  optionalNum,
+  optionalText,
+  record,
+  text,
+} from './answer';
 import { RequestFailure } from './requestFailure';
+import { UpdateTrackData } from './tracks';
 
 const Day = record({
   groups: list(record({ id: text(), name: text(), kcal: num() })),
@@ -19,6 +31,16 @@ describe('checkAnswer', () => {
   it('keeps a non-zero code with its message and no data', () => {
     const answer = checkAnswer({ error: { code: 4, message: 'No plan' }, data: 'junk' }, Day);
     expect(answer).toEqual({ error: { code: 4, message: 'No plan' }, data: undefined });
+  });
+
+  it('keeps the data of an error answer where its shape says so, when it fits', () => {
+    const figures = { status: 'pending', percent: 31, indicators: [{ title: 'hc', completed: 40 }] };
+    const refused = checkAnswer({ error: { code: 3, message: 'No' }, data: figures }, UpdateTrackData);
+    expect(refused).toEqual({ error: { code: 3, message: 'No' }, data: figures });
+    expect(checkAnswer({ error: { code: 3, message: 'No' } }, UpdateTrackData).data).toBeUndefined();
+    const Strict = dataOnError(v.object({ a: v.string() }));
+    // Data that does not fit is dropped, not a failure: the error answer still stands.
+    expect(checkAnswer({ error: { code: 3, message: 'No' }, data: { a: 5 } }, Strict).data).toBeUndefined();
   });
 
   it.each([null, [], 'text', { data: {} }, { error: { code: 'x' } }])('fails %j as a bad answer', (raw) => {

@@ -11,7 +11,8 @@ import { RequestFailure } from './requestFailure';
  *   empty ones (`list`), missing texts and numbers take their fallback. An answer whose data
  *   still fails its check is a failed request (`RequestFailure` with `BAD_ANSWER`).
  * - any other code: the answer resolves with `data` undefined; the screen handles the code by
- *   name or shows `error.message` (`answerMessage`).
+ *   name or shows `error.message` (`answerMessage`). Data declared with `dataOnError` is the
+ *   exception: an error answer keeps it when it fits its shape (else it has none).
  */
 
 /** Status text of a decoded answer that does not have the shape its operation declares. */
@@ -125,6 +126,18 @@ export function record<E extends v.ObjectEntries>(entries: E) {
 /** Data that is not drawn field by field: kept as it came. */
 export const anything = v.unknown();
 
+/** Schemas whose data an error answer keeps too. */
+const readOnError = new WeakSet<AnswerSchema>();
+
+/**
+ * Declares data that a reply carries whatever its code (the day's figures after a track
+ * update or delete): an error answer keeps it when it fits, instead of dropping it.
+ */
+export function dataOnError<S extends AnswerSchema>(schema: S): S {
+  readOnError.add(schema);
+  return schema;
+}
+
 // ---------------------------------------------------------------- checking
 
 /** The numeric outcome code; a text code is read as a number, anything else fails. */
@@ -147,7 +160,10 @@ export function checkAnswer<S extends AnswerSchema>(raw: unknown, schema: S): An
   const message = typeof error.message === 'string' ? error.message : '';
   const meta = isObject(raw.meta) ? (raw.meta as Meta) : undefined;
   const outcome = { code, message };
-  if (code !== 0) return { error: outcome, data: undefined, ...(meta ? { meta } : {}) };
+  if (code !== 0) {
+    const kept = readOnError.has(schema) && raw.data != null ? v.safeParse(schema, raw.data) : undefined;
+    return { error: outcome, data: kept?.success ? kept.output : undefined, ...(meta ? { meta } : {}) };
+  }
   const parsed = v.safeParse(schema, raw.data);
   if (!parsed.success) throw new RequestFailure(200, BAD_ANSWER, { cause: v.flatten(parsed.issues) });
   return { error: outcome, data: parsed.output, ...(meta ? { meta } : {}) };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formOf, useFixedClock } from '../test';
 import type { Connection } from './connection';
 import { makeConnection, ok, settle, type Harness } from './connection.fixture';
+import { FOODS_NOT_CONFIGURED } from './nutrition';
 import { RequestFailure } from './requestFailure';
 
 const R = 'http://localhost:8080/orva/';
@@ -565,6 +566,30 @@ describe('read results', () => {
     expect(callbacks.networkFailureAlert).not.toHaveBeenCalled();
     expect(callbacks.alertServerFailure).not.toHaveBeenCalled();
     expect(analytics.error).not.toHaveBeenCalled();
+  });
+
+  it('asks for the foods list straight at the address the session supplied, and not at all without one', async () => {
+    const { connection, transport, settings, bridge, callbacks } = await session();
+    await expect(connection.nutritionFood()).rejects.toMatchObject({
+      status: 0,
+      statusText: FOODS_NOT_CONFIGURED,
+    });
+    expect(transport.requests).toHaveLength(0);
+    settings.URL_NUTRITION_FOOD = 'https://foods.example/list.json';
+    bridge.online = false;
+    const foods = { body: { food: [{ id: 'F1', title: 'Ajos', recommended: 1 }] } };
+    transport.json('https://foods.example/list.json', ok(foods));
+    await expect(connection.nutritionFood()).resolves.toEqual({
+      error: { code: 0, message: '' },
+      data: { body: { food: [{ id: 'F1', title: 'Ajos', recommended: '1' }] } },
+    });
+    expect(transport.lastRequest).toMatchObject({ method: 'GET', headers: {} });
+    transport.on('https://foods.example/list.json', { status: 500 });
+    await expect(connection.nutritionFood()).rejects.toMatchObject({
+      status: 500,
+      statusText: 'Internal Server Error',
+    });
+    expect(callbacks.alertServerFailure).not.toHaveBeenCalled();
   });
 
   it('encodes every value put in a path', async () => {

@@ -890,6 +890,13 @@ export class Connection {
     return requests.health().then((m) => m.treatmentList(this.calls));
   }
 
+  /** The foods list, straight from the address the session configuration supplied (not through the pipeline). */
+  nutritionFood() {
+    return requests
+      .nutrition()
+      .then((m) => m.nutritionFood(this.settings, this.transport, this.settings.READ_TIMEOUT_MS));
+  }
+
   nutritionHome() {
     return requests.nutrition().then((m) => m.nutritionHome(this.calls));
   }

@@ -1,6 +1,9 @@
 import * as v from 'valibot';
+import type { Settings } from '../config/settings';
+import type { HttpTransport } from '../platform/http';
 import {
   anything,
+  checkAnswer,
   flag,
   id,
   list,
@@ -14,7 +17,8 @@ import {
   type DataOf,
 } from './answer';
 import type { ServerCalls } from './calls';
-import { dayStamp, type FormValue } from './pipeline';
+import { asRequestFailure, dayStamp, decodeResponse, type FormValue } from './pipeline';
+import { RequestFailure } from './requestFailure';
 
 /**
  * The nutrition requests: the weekly diet's days, a dish's detail and its rating, the data of
@@ -198,6 +202,29 @@ export function nutritionNew(
 const RecommendedFood = record({ id: id(), title: text(), recommended: text() });
 export const NutritionFoodData = record({ body: record({ food: list(RecommendedFood) }) });
 export type NutritionFoodData = DataOf<typeof NutritionFoodData>;
+
+/** The status text of a foods request that cannot be sent: no address is set. */
+export const FOODS_NOT_CONFIGURED = 'not_configured';
+
+/**
+ * The foods list, asked straight from the address the session configuration supplied (not
+ * through the pipeline: none of the app's headers, no cache). Rejects with a `RequestFailure`
+ * when no address is set, when the list does not answer in time or answers something else.
+ */
+export async function nutritionFood(
+  settings: Settings,
+  transport: HttpTransport,
+  timeoutMs: number,
+): Promise<Answer<NutritionFoodData>> {
+  const url = settings.URL_NUTRITION_FOOD;
+  if (!url) throw new RequestFailure(0, FOODS_NOT_CONFIGURED);
+  try {
+    const raw = decodeResponse(await transport.send({ url, method: 'GET', headers: {}, timeoutMs }));
+    return checkAnswer(raw, NutritionFoodData);
+  } catch (failure) {
+    throw asRequestFailure(failure);
+  }
+}
 
 /** The older nutrition home page (its data is not drawn field by field). */
 export function nutritionHome(calls: ServerCalls) {

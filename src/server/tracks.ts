@@ -1,4 +1,5 @@
-import { anything, optionalText, record, type Answer, type DataOf } from './answer';
+import * as v from 'valibot';
+import { anything, dataOnError, optionalText, record, type Answer, type DataOf } from './answer';
 import type { ServerCalls } from './calls';
 import { dayStamp, timezoneOffset, type FormValue } from './pipeline';
 
@@ -23,8 +24,11 @@ export const DATE_AFTER_TODAY: Answer<never> = {
   data: undefined,
 };
 
-/** A track update's verdict: "confirmed" when the track is now done. */
-export const UpdateTrackData = record({ status: optionalText() });
+/**
+ * A track update's verdict: "confirmed" when the track is now done. The day's figures that
+ * come with it are read by the page, also from an error answer.
+ */
+export const UpdateTrackData = dataOnError(record({ status: optionalText() }));
 export type UpdateTrackData = DataOf<typeof UpdateTrackData>;
 
 /** The present on the app's today: that day at the clock's time of day. */
@@ -63,14 +67,21 @@ export async function updateTrack(
   return calls.write(UpdateTrackData, calls.settings.URL_UPDATE_TRACK, fields);
 }
 
-/** Deletes a dish the user added to a meal; only the outcome is read. */
+/** A delete's data: the day's figures after it, whatever its code. */
+const DeleteData = dataOnError(v.unknown());
+
+/** Deletes a dish the user added to a meal; the page reads its outcome and the day's figures. */
 export function deleteNutritionTrack(
   calls: ServerCalls,
   day: Date | string,
   idMeal: FormValue,
   idTrack: FormValue,
 ): Promise<Answer<unknown>> {
-  return calls.write(anything, calls.settings.URL_NUTRITION_DELETE, { date: dayStamp(day), idMeal, idTrack });
+  return calls.write(DeleteData, calls.settings.URL_NUTRITION_DELETE, {
+    date: dayStamp(day),
+    idMeal,
+    idTrack,
+  });
 }
 
 /** Asks the server to generate the user's diet; its answer is not read, whatever its shape. */

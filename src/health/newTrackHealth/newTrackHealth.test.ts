@@ -195,6 +195,18 @@ describe('new measure page', () => {
     expect(done().disabled).toBe(false);
   });
 
+  it('sends a measurement with the time last typed on the medicine tab', async () => {
+    const { $, done, save } = await open();
+    $('#a_page_new_track_health_tab_2').click();
+    typeInto($<HTMLInputElement>('#newTrack_time'), '07:45');
+    $('#a_page_new_track_health_tab_1').click();
+    $('#db_glucosa').click();
+    typeInto($<HTMLInputElement>('#newTrack_measure_value'), '98');
+    done().click();
+    await settle();
+    expect(save).toHaveBeenCalledWith('db_glucosa', '20140617', '98', '07:45', undefined);
+  });
+
   it('saves a medicine intake with its time and no message id', async () => {
     const { $, done, save } = await open({ notificationId: '77' });
     $('#a_page_new_track_health_tab_2').click();

@@ -248,12 +248,19 @@ export class PageNewTrackHealth {
     const notificationId = this.page.query.get('notificationId') ?? undefined;
     this.saving = true;
     this.draw();
+    // A measurement also carries the time last typed on the medicine tab (or handed back), if any.
     const saved = await saveEntry(
       this.services,
       () =>
         medicine
           ? this.services.connection.medicineNew(selection.item.id, String(amount), day, this.time)
-          : this.services.connection.healthNew(selection.item.id, day, String(amount), '', notificationId),
+          : this.services.connection.healthNew(
+              selection.item.id,
+              day,
+              String(amount),
+              this.time,
+              notificationId,
+            ),
       () => !this.page.signal.aborted,
     );
     handOver.clear();

@@ -1,16 +1,17 @@
 import { html, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import type { NutritionFoodData } from '../../server/nutrition';
+import { RequestFailure } from '../../server/requestFailure';
 import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import { markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
 import '../nutrition.css';
 import './foods.css';
 
 /**
  * The foods recommended and not recommended for the user, side by side, with a filter over
- * both lists. No setting names where the list is read from, so until one does the page says
- * that the list is not available and sends nothing.
+ * both lists. The list is read from the address the session configuration supplies; while
+ * none does, the page says that the list is not available and sends nothing.
  */
 
 type Food = NutritionFoodData['body']['food'][number];
@@ -27,10 +28,18 @@ export function matchesFilter(food: Food, filter: string): boolean {
   return food.title.toLocaleLowerCase().includes(filter.trim().toLocaleLowerCase());
 }
 
+/** The alert of a foods request that failed: "Error:", its status, ":" and its status text. */
+export function foodsFailureText(failure: unknown): string {
+  const { status, statusText } = failure instanceof RequestFailure ? failure : new RequestFailure(0, '');
+  return `Error:${String(status)}:${statusText}`;
+}
+
 export class PageNutritionFood implements ScreenHooks {
   readonly $page: HTMLElement;
   private foods: readonly Food[] = [];
   private filter = '';
+  /** Set when no address of the list is configured. */
+  private unavailable = false;
 
   constructor(
     private readonly page: Page,
@@ -45,6 +54,28 @@ export class PageNutritionFood implements ScreenHooks {
 
   show(): void {
     this.services.fillHeader(this.$page, headerTemplate({ title: 'nutrition_food_title', menu: true }));
+    void this.getData();
+  }
+
+  /** Asks for the list, when an address of it is configured. */
+  async getData(): Promise<void> {
+    const alive = () => !this.page.signal.aborted;
+    this.unavailable = !this.services.settings.URL_NUTRITION_FOOD;
+    if (!this.unavailable) {
+      const data = await loadAnswer(
+        this.services,
+        () =>
+          this.services.connection.nutritionFood().catch((failure: unknown) => {
+            // No request pipeline stands behind this request: the page tells what failed.
+            if (alive()) this.services.showAlert(foodsFailureText(failure));
+            throw failure;
+          }),
+        alive,
+      );
+      if (!alive()) return;
+      if (data) this.foods = data.body.food;
+    }
+    this.draw();
     markScreenReady('nutritionFood');
   }
 
@@ -71,7 +102,7 @@ export class PageNutritionFood implements ScreenHooks {
               this.draw();
             }}
           />
-          ${this.foods.length === 0 ? html`<p class="nutrition_food_unavailable">${i18nText('nutrition_food_unavailable')}</p>` : ''}
+          ${this.unavailable ? html`<p class="nutrition_food_unavailable">${i18nText('nutrition_food_unavailable')}</p>` : ''}
           <div class="nutrition_food_columns">
             <section>
               <h2>${i18nText('nutrition_food_recommended')}</h2>

@@ -110,14 +110,14 @@ export function legend(
   </table>`;
 }
 
-/** Angles, in radians clockwise from twelve o'clock, of consecutive shares (in %). */
+/**
+ * Angles, in radians clockwise from twelve o'clock, of consecutive shares (in %), each as
+ * given: shares that add up to more than 100 (by rounding) let the last one pass twelve o'clock.
+ */
 export function ringAngles(shares: readonly number[]): { start: number; end: number }[] {
-  // Shares that add up to more than 100 are scaled, so the ring never overlaps itself.
-  const sum = shares.reduce((total, share) => total + Math.max(0, share), 0);
-  const scale = sum > 100 ? 100 / sum : 1;
   let start = 0;
   return shares.map((share) => {
-    const end = start + ((2 * Math.PI * Math.max(0, share)) / 100) * scale;
+    const end = start + (2 * Math.PI * Math.max(0, share)) / 100;
     const angles = { start, end };
     start = end;
     return angles;

@@ -103,10 +103,27 @@ describe('the list and the totals', () => {
     },
   );
 
-  it('scales shares that add up to more than 100 so the ring closes at twelve', () => {
-    const angles = ringAngles([60, 30, 30]);
-    expect(angles.at(-1)?.end).toBeCloseTo(2 * Math.PI);
-    expect(ringAngles([50, 30, 20]).at(-1)?.end).toBeCloseTo(2 * Math.PI);
+  it.each([
+    // Rounded shares of 101: the last segment passes twelve o'clock by 1 % of the circle.
+    [
+      [50, 30, 21],
+      [0, 0.5, 0.8, 1.01],
+    ],
+    [
+      [50, 30, 20],
+      [0, 0.5, 0.8, 1],
+    ],
+    // Each share keeps its own size: 60 % fills 60 % of the ring, whatever the others add up to.
+    [
+      [60, 30, 30],
+      [0, 0.6, 0.9, 1.2],
+    ],
+  ])('draws the shares %j as they are, turn by turn', (shares, turns) => {
+    const angles = ringAngles(shares);
+    const bounds = [angles[0]?.start, ...angles.map((angle) => angle.end)];
+    bounds.forEach((bound, i) => {
+      expect(bound).toBeCloseTo(2 * Math.PI * turns[i]!);
+    });
   });
 });
 
@@ -177,23 +194,27 @@ describe('the weekly diet page', () => {
     expect(services.analytics.event).toHaveBeenCalledWith('click', 'Nutrition track update');
   });
 
+  const afterDelete = { quantity: 300, unit: 'kcal/día', percent: 10, indicators: [] };
   it.each([
-    [0, true],
-    [4, false],
-  ])('a user-added dish deleted with code %s leaves the list: %s', async (code, gone) => {
+    ['code 0', answered(afterDelete), true, '300'],
+    ['an error code and no figures', refusedWith('No', 4), false, '710'],
+    [
+      'an error code and the day’s figures',
+      { error: { code: 4, message: 'No' }, data: afterDelete },
+      false,
+      '300',
+    ],
+  ])('a user-added dish deleted with %s: gone %s, consumed %s', async (_name, answer, gone, consumed) => {
     const { deleteNutritionTrack, services } = await open();
-    deleteNutritionTrack.mockResolvedValue(
-      code === 0
-        ? answered({ quantity: 300, unit: 'kcal/día', percent: 10, indicators: [] })
-        : refusedWith('No', code),
-    );
+    deleteNutritionTrack.mockResolvedValue(answer);
     const rows = document.querySelectorAll<HTMLElement>('.track2_item');
     rows[1]?.querySelector<HTMLElement>('.update_track')?.click();
     expect(deleteNutritionTrack).toHaveBeenCalledWith(day(17), 'comida', 'p12');
     await settle();
     vi.advanceTimersByTime(300);
     expect(rows[1]?.hidden).toBe(gone);
-    expect(one('.progress_consumed').textContent).toBe(gone ? '300' : '710');
+    // The figures that come with the reply are drawn, whatever its code.
+    expect(one('.progress_consumed').textContent).toBe(consumed);
     expect(services.showAnswerError).toHaveBeenCalledTimes(gone ? 0 : 1);
   });
 

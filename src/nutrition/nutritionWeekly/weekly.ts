@@ -237,7 +237,7 @@ export class PageNutritionWeekly implements ScreenHooks {
         },
         deleteNutritionTrack: async (day, idMeal, idTrack) => {
           const answer = await connection.deleteNutritionTrack(day, idMeal, idTrack);
-          if (answer.error.code === 0) toggleTotals(day, answer.data);
+          toggleTotals(day, answer.data);
           return answer;
         },
       },
