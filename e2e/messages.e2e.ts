@@ -156,19 +156,38 @@ test.describe('medical consultor', () => {
     );
   }
 
+  /** No control of the communicator opens the consultor in this build, so the walk does. */
   async function openConsultor(page: Page): Promise<void> {
-    await openCommunicator(page);
-    await page.locator('#medwhat_consultor_content_btn').click();
+    await page.evaluate(async () => {
+      const url = '/src/today/appDirectCommunicator/page.ts';
+      const screen = (await import(/* @vite-ignore */ url)) as {
+        default: { current(): { openConsultor(): void } | undefined };
+      };
+      screen.default.current()?.openConsultor();
+    });
     await expect(page.locator('#input_search')).toBeVisible();
   }
 
-  test('without its settings says it is not available', async ({ page }) => {
+  test('the communicator has no control that opens it', async ({ page }) => {
     await openTimeline(page);
+    await openCommunicator(page);
+    const header = page.locator('#page_app_direct_communicator header');
+    await expect(header.getByRole('button')).toHaveCount(1);
+    await expect(header.getByRole('button', { name: 'Volver' })).toBeVisible();
+    await expect(page.locator('#medwhat_consultor_content_btn, #input_search')).toHaveCount(0);
+  });
+
+  test('without its settings says it is not available, its field and buttons disabled', async ({ page }) => {
+    await openTimeline(page);
+    await openCommunicator(page);
     await openConsultor(page);
     await expect(page.locator('.consult_answer')).toHaveText(
       'El consultor médico no está disponible en esta versión de la aplicación.',
     );
     await expect(page.locator('#input_search')).toBeDisabled();
+    await expect(page.locator('#footer_app_direct_communicator button')).toHaveCount(2);
+    for (const control of await page.locator('#footer_app_direct_communicator button').all())
+      await expect(control).toBeDisabled();
   });
 
   test('asks the service and shows the question and its answer, kept for the next visit', async ({
@@ -187,6 +206,7 @@ test.describe('medical consultor', () => {
     });
     await openTimeline(page);
     await configureMedWhat(page);
+    await openCommunicator(page);
     await openConsultor(page);
     await page.locator('#input_search').fill('¿Cuánta agua debo beber?');
     await page.getByRole('button', { name: 'Enviar' }).click();
@@ -198,7 +218,7 @@ test.describe('medical consultor', () => {
 
     await page.locator('#notifications_content_btn').click();
     await expect(page.locator('.notification_message').first()).toBeVisible();
-    await page.locator('#medwhat_consultor_content_btn').click();
+    await openConsultor(page);
     await expect(page.locator('.consult_answer')).toHaveText('Bebe dos litros de agua al día.');
   });
 });

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_BUCKET, StoreExpiringCache } from '../../platform/expiring-cache';
 import { FakeDictation } from '../../platform/dictation-fake';
-import {
-  ConsultorHistory,
-  forgetConsultations,
-  type MedWhatAnswer,
-  type MedWhatSession,
-} from '../../server/consultor';
+import { ConsultorHistory, type MedWhatAnswer, type MedWhatSession } from '../../server/consultor';
 import { RequestFailure } from '../../server/requestFailure';
 import { MemoryStore } from '../../test';
 import { fakeScreenServices, testSettings } from '../../test/screen';
@@ -69,31 +64,36 @@ afterEach(() => {
 });
 
 describe('the consultation history', () => {
-  it('shows a consultation of 47 hours ago, not one of 49 hours, and the next write drops the old one', () => {
+  it('shows a consultation of 47 hours ago, not one of 49 hours, which stays kept', () => {
     const { history, consultor } = setup();
     const at = (hours: number) => new Date(NOW.getTime() - hours * HOUR).toISOString();
-    history.add({ query_txt: 'antigua', date: at(49), answer_txt: 'a' }, new Date(NOW.getTime() - 49 * HOUR));
-    history.add(
-      { query_txt: 'reciente', date: at(47), answer_txt: 'b' },
-      new Date(NOW.getTime() - 47 * HOUR),
-    );
+    history.add({ query_txt: 'antigua', date: at(49), answer_txt: 'a' });
+    history.add({ query_txt: 'reciente', date: at(47), answer_txt: 'b' });
     consultor.open();
     expect(texts('.consult_question')).toEqual(['reciente']);
-    history.add({ query_txt: 'nueva', date: NOW.toISOString(), answer_txt: 'c' }, NOW);
-    vi.setSystemTime(new Date(NOW.getTime() - 100 * HOUR));
-    expect(history.recent(new Date(NOW.getTime() - 100 * HOUR)).map((c) => c.query_txt)).toEqual([
-      'reciente',
-      'nueva',
-    ]);
+    history.add({ query_txt: 'nueva', date: NOW.toISOString(), answer_txt: 'c' });
+    expect(history.stored().map((c) => c.query_txt)).toEqual(['antigua', 'reciente', 'nueva']);
   });
 
-  it('is emptied at log-out, and kept apart from the response cache', () => {
+  it('is kept apart from the response cache, under the user name', () => {
     const { history, cache } = setup();
-    history.add({ query_txt: 'q', date: NOW.toISOString(), answer_txt: 'a' }, NOW);
+    history.add({ query_txt: 'q', date: NOW.toISOString(), answer_txt: 'a' });
     cache.flush(DEFAULT_BUCKET);
     expect(history.recent(NOW)).toHaveLength(1);
-    forgetConsultations(cache, 'ana');
-    expect(history.recent(NOW)).toHaveLength(0);
+    expect(new ConsultorHistory(cache, 'luis').stored()).toHaveLength(0);
+  });
+
+  it('a full store keeps the history as it was and the consultation is still shown', async () => {
+    const { consultor, cache, history } = setup();
+    history.add({ query_txt: 'antes', date: NOW.toISOString(), answer_txt: 'a' });
+    vi.spyOn(cache, 'set').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    consultor.open();
+    ask('tos');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texts('.consult_answer')).toEqual(['a', 'Bebe agua']);
+    expect(history.stored().map((c) => c.query_txt)).toEqual(['antes']);
   });
 });
 
@@ -159,7 +159,8 @@ describe('asking', () => {
     expect(texts('.consult_answer')).toEqual([
       'El consultor médico no está disponible en esta versión de la aplicación.',
     ]);
-    expect(field().disabled).toBe(true);
+    for (const control of [field(), ...document.querySelectorAll('button')])
+      expect(control.disabled).toBe(true);
     expect(connection.getMedWhatSession).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import type { ScreenServices } from '../../shell/screen';
 /**
  * The medical-question consultor, the communicator's second view: the user types or dictates a
  * health question, the MedWhat service answers, and question and answer are shown as chat
- * bubbles and kept, for two days, in the user's consultation history. Without its build-time
+ * bubbles and kept in the user's consultation history, of which the last two days are shown. Without its build-time
  * account the service is off and the view says so. Only answers are kept: a failed question
  * shows its message once and is neither stored nor reported.
  */
@@ -187,7 +187,7 @@ export class ContentMedWhatConsultor {
       date: this.now().toISOString(),
       answer_txt: answer,
     };
-    this.services.connection.consultorHistory().add(consultation, this.now());
+    this.services.connection.consultorHistory().add(consultation);
     this.printQuestionAndAnswer(question, answer);
     this.services.connection.saveMedWhatLog(question, answer);
   }
@@ -206,18 +206,20 @@ export class ContentMedWhatConsultor {
     this.printQuestionAndAnswer('', answer, false);
   }
 
+  /** The field, the microphone and the send button take no input. */
   disableQueryInput(): HTMLInputElement {
-    const field = this.field();
-    field.disabled = true;
-    this.part<HTMLButtonElement>(SPEECH_ID).disabled = true;
-    return field;
+    return this.lockQueryInput(true);
   }
 
   enableQueryInput(): HTMLInputElement {
     this.setState('RecoComplete');
+    return this.lockQueryInput(false);
+  }
+
+  private lockQueryInput(locked: boolean): HTMLInputElement {
     const field = this.field();
-    field.disabled = false;
-    this.part<HTMLButtonElement>(SPEECH_ID).disabled = false;
+    field.disabled = locked;
+    for (const id of [SPEECH_ID, SEND_ID]) this.part<HTMLButtonElement>(id).disabled = locked;
     return field;
   }
 
