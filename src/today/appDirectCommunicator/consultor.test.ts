@@ -7,6 +7,18 @@ import { MemoryStore } from '../../test';
 import { fakeScreenServices, testSettings } from '../../test/screen';
 import { ContentMedWhatConsultor, FIELD_ID, SEND_ID } from './consultor';
 
+/** The dictation values a build would carry. */
+const SERVICE_VARIABLES = {
+  NUANCE_SERVER: 'dictado.example.org',
+  NUANCE_PORT: '8443',
+  NUANCE_APPID: 'ORVA_APP',
+  NUANCE_SECRET: '0f'.repeat(64),
+};
+vi.mock('../../config/dictation', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../config/dictation')>();
+  return { ...original, dictationService: () => original.dictationService(SERVICE_VARIABLES) };
+});
+
 const NOW = new Date('2014-06-17T10:00:00Z');
 const HOUR = 3_600_000;
 
@@ -177,6 +189,28 @@ describe('dictation', () => {
     expect(services.showToast).toHaveBeenCalledWith(
       'El dictado por voz no está disponible en este dispositivo.',
     );
+  });
+
+  it('sets the plugin up with the build service before every start, and starts whatever the set-up says', async () => {
+    const dictation = new FakeDictation();
+    const { consultor } = setup({ dictation });
+    const init = vi.spyOn(dictation, 'init');
+    const begin = vi.spyOn(dictation, 'start');
+    dictation.initOutcome = () => Promise.reject(new Error('no service'));
+    consultor.open();
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    dictation.play({ event: 'RecoComplete', returnCode: 5, result: '' });
+    start();
+    const [first, second] = init.mock.invocationCallOrder;
+    expect(begin.mock.invocationCallOrder).toEqual([(first ?? 0) + 1, (second ?? 0) + 1]);
+    expect(dictation.inits[1]).toEqual({
+      host: 'dictado.example.org',
+      port: 8443,
+      ssl: false,
+      appId: 'ORVA_APP',
+      appKey: '0f'.repeat(64),
+    });
   });
 
   it('shows the listening states, ignores volume, and asks the recognised text at once', async () => {

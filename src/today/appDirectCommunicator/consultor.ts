@@ -1,5 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { dictationService } from '../../config/dictation';
 import type { Dictation, DictationEvent } from '../../platform/dictation';
+import { getLogger } from '../../server/logger';
 import { medWhatConfigured, type Consultation } from '../../server/consultor';
 import { i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
@@ -27,6 +29,8 @@ const FIELD_STATES: Readonly<Record<string, { placeholder: string; enabled: bool
   RecoProcessing: { placeholder: 'medwhat_asr_analyzing', enabled: false },
 };
 const STATE_CLASSES = Object.keys(FIELD_STATES);
+
+const log = getLogger('contentMedWhatConsultor');
 
 export type ConsultorServices = Pick<
   ScreenServices,
@@ -236,6 +240,18 @@ export class ContentMedWhatConsultor {
     field.value = '';
   }
 
+  /** Sets the plugin's speech service up, on every start; only the log hears how it went. */
+  private initSpeechService(dictation: Dictation): void {
+    const done = (outcome: string) => () => {
+      log(`Speech service ${outcome}`);
+    };
+    try {
+      void dictation.init?.(dictationService()).then(done('set up'), done('not set up'));
+    } catch {
+      done('not set up')();
+    }
+  }
+
   /** Starts a dictation; its text, once recognised, is asked at once. */
   startSpeechRecognition(): void {
     if (this.busy || !this.available) return;
@@ -244,6 +260,7 @@ export class ContentMedWhatConsultor {
       return;
     }
     this.busy = true;
+    this.initSpeechService(this.dictation);
     this.disableQueryInput().value = '';
     const failed = (key: string) => {
       this.busy = false;
