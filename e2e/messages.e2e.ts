@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { developmentTime, logInAsDemo } from './support';
+import { developmentTime, logInAsDemo, recordToasts, toastsShown } from './support';
 
 /** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
 const TODAY = developmentTime('10:30');
@@ -250,6 +250,15 @@ test.describe('older home page', () => {
     });
     return days;
   };
+
+  test("the header's logo opens the app information", async ({ page }) => {
+    await recordToasts(page);
+    await openHome(page);
+    const logo = page.locator('#app_header #home_img_header');
+    await expect(logo).toBeVisible();
+    for (let tap = 0; tap < 5; tap += 1) await logo.click();
+    await expect.poll(() => toastsShown(page)).toContain('Version: Unknown - Env: DESARROLLO');
+  });
 
   test('changes day by its strip and by a swipe, a hold toggles a tile, and its share dialog answers', async ({
     page,
