@@ -134,6 +134,74 @@ test.describe('personal assistant', () => {
   });
 });
 
+test.describe('personal assistant on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
+
+  /** A finger drawn across the screen from one point to another, as the phone delivers it. */
+  async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
+      });
+    await touch('touchStart', from.x, from.y);
+    const steps = 12;
+    for (let step = 1; step <= steps; step += 1) {
+      await touch(
+        'touchMove',
+        from.x + ((to.x - from.x) * step) / steps,
+        from.y + ((to.y - from.y) * step) / steps,
+      );
+    }
+    await touch('touchEnd', to.x, to.y);
+    await cdp.detach();
+  }
+
+  async function openAssistant(page: Page): Promise<void> {
+    await openTimeline(page);
+    await page.locator('#app_header a[href="#panel_app"]').click();
+    await page.locator('#a_panel_app_personal_assistant').click();
+    await expect(page.locator('.personal_assistant_card')).toHaveCount(6);
+    await expect(page.locator('.dotty').nth(0)).toHaveClass(/selected/);
+  }
+
+  test('a swipe below the text of a short card changes card', async ({ page }) => {
+    await openAssistant(page);
+    const first = page.locator('.personal_assistant_card').first();
+    const card = await first.boundingBox();
+    const text = await first.locator('.personal_assistant_card_body > *').last().boundingBox();
+    if (!card || !text) throw new Error('no card');
+    // The card reaches down to the bottom of the screen, well below its few lines.
+    expect(card.y + card.height).toBeGreaterThan(900 - 20);
+    const y = (text.y + text.height + card.y + card.height) / 2;
+    expect(y).toBeGreaterThan(text.y + text.height + 100);
+    await drag(page, { x: 330, y }, { x: 60, y });
+    await expect(page.locator('.dotty').nth(1)).toHaveClass(/selected/);
+    await expect(page.locator('.personal_assistant_card').nth(1)).toBeInViewport({ ratio: 0.9 });
+  });
+
+  test('a long card scrolls inside itself and the page stays put', async ({ page }) => {
+    await page.route('**/coach/cards*', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: { cards: { html_content: string }[] } };
+      const first = answer.data.cards[0];
+      if (first)
+        first.html_content = Array.from({ length: 60 }, (_, line) => `<p>Línea ${String(line + 1)}</p>`).join(
+          '',
+        );
+      await route.fulfill({ response, json: answer });
+    });
+    await openAssistant(page);
+    const first = page.locator('.personal_assistant_card').first();
+    await drag(page, { x: 200, y: 800 }, { x: 200, y: 300 });
+    await expect.poll(() => first.evaluate((card) => card.scrollTop)).toBeGreaterThan(100);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await expect(page.locator('#app_header')).toBeInViewport();
+    await expect(page.locator('.dotty').nth(0)).toHaveClass(/selected/);
+  });
+});
+
 test.describe('medical consultor', () => {
   const SESSION = 'https://medwhat.test:8080/mwapi/services/session/get';
   const QUESTION = 'https://medwhat.test:8080/mwapi/services/qa/search';
