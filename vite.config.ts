@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { buildStartUp } from './scripts/build-start-up.ts';
-import { buildVariables } from './scripts/build-variables.ts';
+import { buildVariables, dictationVariables } from './scripts/build-variables.ts';
 import { devResponses } from './scripts/dev-responses.ts';
 
 /**
@@ -48,6 +48,8 @@ export default defineConfig(({ command }) => {
     plugins: [buildLayers(edition, environment), buildStartUp(edition, environment), devResponses()],
     define: {
       __BUILD_VARIABLES__: JSON.stringify(buildVariables(environment)),
+      // Read by src/config/dictation.ts alone, so only the dictation's chunk carries them.
+      __DICTATION_VARIABLES__: JSON.stringify(dictationVariables()),
     },
     build: {
       target: 'es2022',

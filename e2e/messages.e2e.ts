@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { developmentTime, logInAsDemo } from './support';
+import { developmentTime, logInAsDemo, recordToasts, toastsShown } from './support';
 
 /** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
 const TODAY = developmentTime('10:30');
@@ -134,6 +134,74 @@ test.describe('personal assistant', () => {
   });
 });
 
+test.describe('personal assistant on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
+
+  /** A finger drawn across the screen from one point to another, as the phone delivers it. */
+  async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
+      });
+    await touch('touchStart', from.x, from.y);
+    const steps = 12;
+    for (let step = 1; step <= steps; step += 1) {
+      await touch(
+        'touchMove',
+        from.x + ((to.x - from.x) * step) / steps,
+        from.y + ((to.y - from.y) * step) / steps,
+      );
+    }
+    await touch('touchEnd', to.x, to.y);
+    await cdp.detach();
+  }
+
+  async function openAssistant(page: Page): Promise<void> {
+    await openTimeline(page);
+    await page.locator('#app_header a[href="#panel_app"]').click();
+    await page.locator('#a_panel_app_personal_assistant').click();
+    await expect(page.locator('.personal_assistant_card')).toHaveCount(6);
+    await expect(page.locator('.dotty').nth(0)).toHaveClass(/selected/);
+  }
+
+  test('a swipe below the text of a short card changes card', async ({ page }) => {
+    await openAssistant(page);
+    const first = page.locator('.personal_assistant_card').first();
+    const card = await first.boundingBox();
+    const text = await first.locator('.personal_assistant_card_body > *').last().boundingBox();
+    if (!card || !text) throw new Error('no card');
+    // The card reaches down to the bottom of the screen, well below its few lines.
+    expect(card.y + card.height).toBeGreaterThan(900 - 20);
+    const y = (text.y + text.height + card.y + card.height) / 2;
+    expect(y).toBeGreaterThan(text.y + text.height + 100);
+    await drag(page, { x: 330, y }, { x: 60, y });
+    await expect(page.locator('.dotty').nth(1)).toHaveClass(/selected/);
+    await expect(page.locator('.personal_assistant_card').nth(1)).toBeInViewport({ ratio: 0.9 });
+  });
+
+  test('a long card scrolls inside itself and the page stays put', async ({ page }) => {
+    await page.route('**/coach/cards*', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: { cards: { html_content: string }[] } };
+      const first = answer.data.cards[0];
+      if (first)
+        first.html_content = Array.from({ length: 60 }, (_, line) => `<p>Línea ${String(line + 1)}</p>`).join(
+          '',
+        );
+      await route.fulfill({ response, json: answer });
+    });
+    await openAssistant(page);
+    const first = page.locator('.personal_assistant_card').first();
+    await drag(page, { x: 200, y: 800 }, { x: 200, y: 300 });
+    await expect.poll(() => first.evaluate((card) => card.scrollTop)).toBeGreaterThan(100);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await expect(page.locator('#app_header')).toBeInViewport();
+    await expect(page.locator('.dotty').nth(0)).toHaveClass(/selected/);
+  });
+});
+
 test.describe('medical consultor', () => {
   const SESSION = 'https://medwhat.test:8080/mwapi/services/session/get';
   const QUESTION = 'https://medwhat.test:8080/mwapi/services/qa/search';
@@ -156,19 +224,38 @@ test.describe('medical consultor', () => {
     );
   }
 
+  /** No control of the communicator opens the consultor in this build, so the walk does. */
   async function openConsultor(page: Page): Promise<void> {
-    await openCommunicator(page);
-    await page.locator('#medwhat_consultor_content_btn').click();
+    await page.evaluate(async () => {
+      const url = '/src/today/appDirectCommunicator/page.ts';
+      const screen = (await import(/* @vite-ignore */ url)) as {
+        default: { current(): { openConsultor(): void } | undefined };
+      };
+      screen.default.current()?.openConsultor();
+    });
     await expect(page.locator('#input_search')).toBeVisible();
   }
 
-  test('without its settings says it is not available', async ({ page }) => {
+  test('the communicator has no control that opens it', async ({ page }) => {
     await openTimeline(page);
+    await openCommunicator(page);
+    const header = page.locator('#page_app_direct_communicator header');
+    await expect(header.getByRole('button')).toHaveCount(1);
+    await expect(header.getByRole('button', { name: 'Volver' })).toBeVisible();
+    await expect(page.locator('#medwhat_consultor_content_btn, #input_search')).toHaveCount(0);
+  });
+
+  test('without its settings says it is not available, its field and buttons disabled', async ({ page }) => {
+    await openTimeline(page);
+    await openCommunicator(page);
     await openConsultor(page);
     await expect(page.locator('.consult_answer')).toHaveText(
       'El consultor médico no está disponible en esta versión de la aplicación.',
     );
     await expect(page.locator('#input_search')).toBeDisabled();
+    await expect(page.locator('#footer_app_direct_communicator button')).toHaveCount(2);
+    for (const control of await page.locator('#footer_app_direct_communicator button').all())
+      await expect(control).toBeDisabled();
   });
 
   test('asks the service and shows the question and its answer, kept for the next visit', async ({
@@ -187,6 +274,7 @@ test.describe('medical consultor', () => {
     });
     await openTimeline(page);
     await configureMedWhat(page);
+    await openCommunicator(page);
     await openConsultor(page);
     await page.locator('#input_search').fill('¿Cuánta agua debo beber?');
     await page.getByRole('button', { name: 'Enviar' }).click();
@@ -198,7 +286,7 @@ test.describe('medical consultor', () => {
 
     await page.locator('#notifications_content_btn').click();
     await expect(page.locator('.notification_message').first()).toBeVisible();
-    await page.locator('#medwhat_consultor_content_btn').click();
+    await openConsultor(page);
     await expect(page.locator('.consult_answer')).toHaveText('Bebe dos litros de agua al día.');
   });
 });
@@ -230,6 +318,15 @@ test.describe('older home page', () => {
     });
     return days;
   };
+
+  test("the header's logo opens the app information", async ({ page }) => {
+    await recordToasts(page);
+    await openHome(page);
+    const logo = page.locator('#app_header #home_img_header');
+    await expect(logo).toBeVisible();
+    for (let tap = 0; tap < 5; tap += 1) await logo.click();
+    await expect.poll(() => toastsShown(page)).toContain('Version: Unknown - Env: DESARROLLO');
+  });
 
   test('changes day by its strip and by a swipe, a hold toggles a tile, and its share dialog answers', async ({
     page,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildVariables } from './build-variables';
+import { buildVariables, dictationVariables } from './build-variables';
 
 const ENV = {
   PROD_READER_URL: 'https://reader.example/',
@@ -7,6 +7,9 @@ const ENV = {
   MEDWHAT_HOST: 'https://medwhat.example',
   GOOGLE_SENDER_ID: '',
   HOME: '/root',
+  NUANCE_APPID: 'ORVA_APP',
+  NUANCE_SECRET: '0f0f',
+  NUANCE_PORT: '',
 };
 
 describe('build variables', () => {
@@ -20,4 +23,9 @@ describe('build variables', () => {
       expect(buildVariables(environment, ENV)).toEqual(carried);
     },
   );
+
+  it('keeps the dictation values out of the variables every module may read, and hands them on apart', () => {
+    expect(Object.keys(buildVariables('prod', ENV)).filter((name) => name.startsWith('NUANCE'))).toEqual([]);
+    expect(dictationVariables(ENV)).toEqual({ NUANCE_APPID: 'ORVA_APP', NUANCE_SECRET: '0f0f' });
+  });
 });

@@ -3,8 +3,6 @@ export const BUILD_VARIABLE_NAMES = [
   'BUILD_VERSION_CODE',
   'GOOGLE_ANALYTICS_TRACKING_ID',
   'GOOGLE_SENDER_ID',
-  'NUANCE_APPID',
-  'NUANCE_SECRET',
   'MEDWHAT_HOST',
   'MEDWHAT_EMAIL',
   'MEDWHAT_PASSWORD',
@@ -38,6 +36,27 @@ export function buildVariables(
     const value = env[name];
     const only = ENVIRONMENT_OF[name];
     if (value && (only === undefined || only === environment)) found[name] = value;
+  }
+  return found;
+}
+
+/**
+ * The dictation service's settings (host, port, application id and key): a build hands them
+ * to the one module that starts a dictation, and to no other.
+ */
+export const DICTATION_VARIABLE_NAMES = [
+  'NUANCE_SERVER',
+  'NUANCE_PORT',
+  'NUANCE_APPID',
+  'NUANCE_SECRET',
+] as const;
+
+/** The dictation variables set (not empty) in `env`. */
+export function dictationVariables(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const name of DICTATION_VARIABLE_NAMES) {
+    const value = env[name];
+    if (value) found[name] = value;
   }
   return found;
 }

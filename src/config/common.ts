@@ -152,8 +152,6 @@ export function commonLayer(environment: EnvironmentLayer) {
     ASYNC_QUEUE_SIZE: 3,
     PREFETCH: true as boolean,
     NUANCE_LANG: 'es_ES',
-    NUANCE_APPID: buildVariable('NUANCE_APPID'),
-    NUANCE_SECRET: buildVariable('NUANCE_SECRET'),
     JSON_TYPE: 'json',
     SHARE_APP_URL: '',
     SERVER_VERSION: '1.1',

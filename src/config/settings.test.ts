@@ -50,7 +50,7 @@ describe('layers', () => {
   });
 
   it('keeps secrets and the MedWhat service empty unless the build sets them', () => {
-    expect(settings.NUANCE_SECRET).toBe('');
+    expect(settings).not.toHaveProperty('NUANCE_SECRET');
     expect(settings.MEDWHAT_PASSWORD).toBe('');
     expect(settings.URL_MEDWHAT_SESSION).toBe('');
   });
@@ -90,6 +90,7 @@ describe('replaceSetting', () => {
     ['SIGNUP_URL', 'https://evil.example/'],
     ['ENTORNO', 'PROD'],
     ['NUANCE_SECRET', 'abc'],
+    ['MEDWHAT_PASSCODE', 'abc'],
     ['MEDWHAT_PASSWORD', 'abc'],
     ['currentDate', 'x'],
     ['NOT_A_SETTING', 1],

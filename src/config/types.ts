@@ -39,8 +39,6 @@ export interface BuildVariables {
   readonly BUILD_VERSION_CODE: string;
   readonly GOOGLE_ANALYTICS_TRACKING_ID: string;
   readonly GOOGLE_SENDER_ID: string;
-  readonly NUANCE_APPID: string;
-  readonly NUANCE_SECRET: string;
   readonly MEDWHAT_HOST: string;
   readonly MEDWHAT_EMAIL: string;
   readonly MEDWHAT_PASSWORD: string;

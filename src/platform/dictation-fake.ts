@@ -1,8 +1,18 @@
-import type { Dictation, DictationEvent, DictationRequest } from './dictation';
+import type { Dictation, DictationEvent, DictationRequest, DictationService } from './dictation';
 
-/** A dictation for tests: records each start and plays the events the test gives. */
+/**
+ * A dictation plugin for tests: records each set-up and start, and plays the events the test
+ * gives. `initOutcome` is what its set-up answers.
+ */
 export class FakeDictation implements Dictation {
   readonly requests: DictationRequest[] = [];
+  readonly inits: DictationService[] = [];
+  initOutcome: () => Promise<void> = () => Promise.resolve();
+
+  init(service: DictationService): Promise<void> {
+    this.inits.push(service);
+    return this.initOutcome();
+  }
 
   start(request: DictationRequest): void {
     this.requests.push(request);

@@ -21,7 +21,23 @@ export interface DictationRequest {
   onError(): void;
 }
 
+/** Where and as whom a dictation plugin reaches its speech service. */
+export interface DictationService {
+  /** The service's host; empty for the plugin's own sandbox host. */
+  readonly host: string;
+  readonly port: number;
+  /** Whether the plugin encrypts on its own. */
+  readonly ssl: boolean;
+  readonly appId: string;
+  readonly appKey: string;
+}
+
 export interface Dictation {
+  /**
+   * Sets up the speech service, before each start; a recogniser that needs no service (the
+   * browser's) has none. Its outcome only matters to the log: the start does not wait for it.
+   */
+  init?(service: DictationService): Promise<void>;
   start(request: DictationRequest): void;
 }
 

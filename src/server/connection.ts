@@ -669,9 +669,8 @@ export class Connection {
     await this._writeStoredHash(token);
   }
 
-  /** Forgets the session, and the cached answers of its user with it. */
+  /** Forgets the session, and the cached answers of its user with it (the consultations stay). */
   async logout(): Promise<void> {
-    consultor.forgetConsultations(this.cache, this.username);
     this.serverMonitor?.stop();
     this.currentHash = '';
     this.username = '';

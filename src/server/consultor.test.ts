@@ -54,14 +54,30 @@ describe('the MedWhat requests', () => {
     await expect(harness.connection.medWhatConsultor('S-1', 'q')).rejects.toThrow();
   });
 
-  it('log-out empties the consultations of the user', async () => {
+  it('keeps a consultation of 49 hours ago without showing it, and keeps the history past log-out', async () => {
     const harness = await configured();
-    const now = new Date();
-    harness.connection
-      .consultorHistory()
-      .add({ query_txt: 'q', date: now.toISOString(), answer_txt: 'a' }, now);
+    const now = new Date('2014-06-17T10:00:00Z');
+    const at = (hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
+    const history = () => harness.connection.consultorHistory();
+    history().add({ query_txt: 'antigua', date: at(49), answer_txt: 'a' });
+    history().add({ query_txt: 'reciente', date: at(1), answer_txt: 'b' });
+    history().add({ query_txt: 'nueva', date: now.toISOString(), answer_txt: 'c' });
+    expect(
+      history()
+        .recent(now)
+        .map((c) => c.query_txt),
+    ).toEqual(['reciente', 'nueva']);
     await harness.connection.logout();
     await withSession(harness);
-    expect(harness.connection.consultorHistory().recent(now)).toHaveLength(0);
+    expect(
+      history()
+        .stored()
+        .map((c) => c.query_txt),
+    ).toEqual(['antigua', 'reciente', 'nueva']);
+    expect(
+      history()
+        .recent(now)
+        .map((c) => c.query_txt),
+    ).toEqual(['reciente', 'nueva']);
   });
 });

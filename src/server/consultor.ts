@@ -42,7 +42,7 @@ export interface Consultation {
 }
 
 export const HISTORY_KEY = 'datos_consult';
-/** Consultations older than this are neither shown nor kept. */
+/** The consultor shows the consultations of this many hours before it opens; all are kept. */
 export const HISTORY_HOURS = 48;
 const HOUR_MS = 3_600_000;
 
@@ -66,8 +66,9 @@ function isRecent(consultation: Consultation, now: Date): boolean {
 }
 
 /**
- * The consultations of one user, oldest first, in their own bucket of the expiring store (never
- * expiring by themselves): every write drops those older than two days.
+ * The consultations of one user, oldest first, in a bucket of the expiring store named after
+ * the user (never expiring, apart from the response cache): every one is kept, across log-outs,
+ * and only the last two days are shown.
  */
 export class ConsultorHistory {
   constructor(
@@ -75,7 +76,8 @@ export class ConsultorHistory {
     private readonly username: string,
   ) {}
 
-  private stored(): Consultation[] {
+  /** Every consultation kept, oldest first. */
+  stored(): Consultation[] {
     const value = this.cache.get(historyBucket(this.username), HISTORY_KEY);
     return Array.isArray(value) ? value.filter(isConsultation) : [];
   }
@@ -85,14 +87,15 @@ export class ConsultorHistory {
     return this.stored().filter((consultation) => isRecent(consultation, now));
   }
 
-  /** Adds a consultation; those older than two days go. */
-  add(consultation: Consultation, now: Date): void {
-    const kept = [...this.recent(now), consultation];
-    this.cache.set(historyBucket(this.username), HISTORY_KEY, kept, 0);
+  /**
+   * Adds a consultation at the end. A store that is full keeps the history as it was: the
+   * consultation is still shown and reported, it is only missing from the next visit.
+   */
+  add(consultation: Consultation): void {
+    try {
+      this.cache.set(historyBucket(this.username), HISTORY_KEY, [...this.stored(), consultation], 0);
+    } catch {
+      // Nothing more to free: the store has already dropped what had expired.
+    }
   }
-}
-
-/** Empties a user's consultations (the log-out). */
-export function forgetConsultations(cache: ExpiringCache, username: string): void {
-  cache.flush(historyBucket(username));
 }

@@ -154,11 +154,14 @@ export function icon(path: TemplateResult): TemplateResult {
   </svg>`;
 }
 
-/** The header's messages button, with the pending-message badge; `open` opens the communicator. */
-export function messagesButton(open: () => void): TemplateResult {
+/**
+ * The header's messages button, with the pending-message badge; `open` opens the communicator
+ * (or, in the communicator's consultor view, its message view, under the id given).
+ */
+export function messagesButton(open: () => void, id = PENDING_BUTTON_ID): TemplateResult {
   return html`<button
     type="button"
-    id=${PENDING_BUTTON_ID}
+    id=${id}
     class="header_messages"
     aria-label=${i18nText('header_messages')}
     @click=${open}

@@ -1,16 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_BUCKET, StoreExpiringCache } from '../../platform/expiring-cache';
 import { FakeDictation } from '../../platform/dictation-fake';
-import {
-  ConsultorHistory,
-  forgetConsultations,
-  type MedWhatAnswer,
-  type MedWhatSession,
-} from '../../server/consultor';
+import { ConsultorHistory, type MedWhatAnswer, type MedWhatSession } from '../../server/consultor';
 import { RequestFailure } from '../../server/requestFailure';
 import { MemoryStore } from '../../test';
 import { fakeScreenServices, testSettings } from '../../test/screen';
 import { ContentMedWhatConsultor, FIELD_ID, SEND_ID } from './consultor';
+
+/** The dictation values a build would carry. */
+const SERVICE_VARIABLES = {
+  NUANCE_SERVER: 'dictado.example.org',
+  NUANCE_PORT: '8443',
+  NUANCE_APPID: 'ORVA_APP',
+  NUANCE_SECRET: '0f'.repeat(64),
+};
+vi.mock('../../config/dictation', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../config/dictation')>();
+  return { ...original, dictationService: () => original.dictationService(SERVICE_VARIABLES) };
+});
 
 const NOW = new Date('2014-06-17T10:00:00Z');
 const HOUR = 3_600_000;
@@ -69,31 +76,36 @@ afterEach(() => {
 });
 
 describe('the consultation history', () => {
-  it('shows a consultation of 47 hours ago, not one of 49 hours, and the next write drops the old one', () => {
+  it('shows a consultation of 47 hours ago, not one of 49 hours, which stays kept', () => {
     const { history, consultor } = setup();
     const at = (hours: number) => new Date(NOW.getTime() - hours * HOUR).toISOString();
-    history.add({ query_txt: 'antigua', date: at(49), answer_txt: 'a' }, new Date(NOW.getTime() - 49 * HOUR));
-    history.add(
-      { query_txt: 'reciente', date: at(47), answer_txt: 'b' },
-      new Date(NOW.getTime() - 47 * HOUR),
-    );
+    history.add({ query_txt: 'antigua', date: at(49), answer_txt: 'a' });
+    history.add({ query_txt: 'reciente', date: at(47), answer_txt: 'b' });
     consultor.open();
     expect(texts('.consult_question')).toEqual(['reciente']);
-    history.add({ query_txt: 'nueva', date: NOW.toISOString(), answer_txt: 'c' }, NOW);
-    vi.setSystemTime(new Date(NOW.getTime() - 100 * HOUR));
-    expect(history.recent(new Date(NOW.getTime() - 100 * HOUR)).map((c) => c.query_txt)).toEqual([
-      'reciente',
-      'nueva',
-    ]);
+    history.add({ query_txt: 'nueva', date: NOW.toISOString(), answer_txt: 'c' });
+    expect(history.stored().map((c) => c.query_txt)).toEqual(['antigua', 'reciente', 'nueva']);
   });
 
-  it('is emptied at log-out, and kept apart from the response cache', () => {
+  it('is kept apart from the response cache, under the user name', () => {
     const { history, cache } = setup();
-    history.add({ query_txt: 'q', date: NOW.toISOString(), answer_txt: 'a' }, NOW);
+    history.add({ query_txt: 'q', date: NOW.toISOString(), answer_txt: 'a' });
     cache.flush(DEFAULT_BUCKET);
     expect(history.recent(NOW)).toHaveLength(1);
-    forgetConsultations(cache, 'ana');
-    expect(history.recent(NOW)).toHaveLength(0);
+    expect(new ConsultorHistory(cache, 'luis').stored()).toHaveLength(0);
+  });
+
+  it('a full store keeps the history as it was and the consultation is still shown', async () => {
+    const { consultor, cache, history } = setup();
+    history.add({ query_txt: 'antes', date: NOW.toISOString(), answer_txt: 'a' });
+    vi.spyOn(cache, 'set').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    consultor.open();
+    ask('tos');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texts('.consult_answer')).toEqual(['a', 'Bebe agua']);
+    expect(history.stored().map((c) => c.query_txt)).toEqual(['antes']);
   });
 });
 
@@ -159,7 +171,8 @@ describe('asking', () => {
     expect(texts('.consult_answer')).toEqual([
       'El consultor médico no está disponible en esta versión de la aplicación.',
     ]);
-    expect(field().disabled).toBe(true);
+    for (const control of [field(), ...document.querySelectorAll('button')])
+      expect(control.disabled).toBe(true);
     expect(connection.getMedWhatSession).not.toHaveBeenCalled();
   });
 });
@@ -176,6 +189,28 @@ describe('dictation', () => {
     expect(services.showToast).toHaveBeenCalledWith(
       'El dictado por voz no está disponible en este dispositivo.',
     );
+  });
+
+  it('sets the plugin up with the build service before every start, and starts whatever the set-up says', async () => {
+    const dictation = new FakeDictation();
+    const { consultor } = setup({ dictation });
+    const init = vi.spyOn(dictation, 'init');
+    const begin = vi.spyOn(dictation, 'start');
+    dictation.initOutcome = () => Promise.reject(new Error('no service'));
+    consultor.open();
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    dictation.play({ event: 'RecoComplete', returnCode: 5, result: '' });
+    start();
+    const [first, second] = init.mock.invocationCallOrder;
+    expect(begin.mock.invocationCallOrder).toEqual([(first ?? 0) + 1, (second ?? 0) + 1]);
+    expect(dictation.inits[1]).toEqual({
+      host: 'dictado.example.org',
+      port: 8443,
+      ssl: false,
+      appId: 'ORVA_APP',
+      appKey: '0f'.repeat(64),
+    });
   });
 
   it('shows the listening states, ignores volume, and asks the recognised text at once', async () => {

@@ -1,5 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { dictationService } from '../../config/dictation';
 import type { Dictation, DictationEvent } from '../../platform/dictation';
+import { getLogger } from '../../server/logger';
 import { medWhatConfigured, type Consultation } from '../../server/consultor';
 import { i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
@@ -8,7 +10,7 @@ import type { ScreenServices } from '../../shell/screen';
 /**
  * The medical-question consultor, the communicator's second view: the user types or dictates a
  * health question, the MedWhat service answers, and question and answer are shown as chat
- * bubbles and kept, for two days, in the user's consultation history. Without its build-time
+ * bubbles and kept in the user's consultation history, of which the last two days are shown. Without its build-time
  * account the service is off and the view says so. Only answers are kept: a failed question
  * shows its message once and is neither stored nor reported.
  */
@@ -27,6 +29,8 @@ const FIELD_STATES: Readonly<Record<string, { placeholder: string; enabled: bool
   RecoProcessing: { placeholder: 'medwhat_asr_analyzing', enabled: false },
 };
 const STATE_CLASSES = Object.keys(FIELD_STATES);
+
+const log = getLogger('contentMedWhatConsultor');
 
 export type ConsultorServices = Pick<
   ScreenServices,
@@ -187,7 +191,7 @@ export class ContentMedWhatConsultor {
       date: this.now().toISOString(),
       answer_txt: answer,
     };
-    this.services.connection.consultorHistory().add(consultation, this.now());
+    this.services.connection.consultorHistory().add(consultation);
     this.printQuestionAndAnswer(question, answer);
     this.services.connection.saveMedWhatLog(question, answer);
   }
@@ -206,18 +210,20 @@ export class ContentMedWhatConsultor {
     this.printQuestionAndAnswer('', answer, false);
   }
 
+  /** The field, the microphone and the send button take no input. */
   disableQueryInput(): HTMLInputElement {
-    const field = this.field();
-    field.disabled = true;
-    this.part<HTMLButtonElement>(SPEECH_ID).disabled = true;
-    return field;
+    return this.lockQueryInput(true);
   }
 
   enableQueryInput(): HTMLInputElement {
     this.setState('RecoComplete');
+    return this.lockQueryInput(false);
+  }
+
+  private lockQueryInput(locked: boolean): HTMLInputElement {
     const field = this.field();
-    field.disabled = false;
-    this.part<HTMLButtonElement>(SPEECH_ID).disabled = false;
+    field.disabled = locked;
+    for (const id of [SPEECH_ID, SEND_ID]) this.part<HTMLButtonElement>(id).disabled = locked;
     return field;
   }
 
@@ -234,6 +240,18 @@ export class ContentMedWhatConsultor {
     field.value = '';
   }
 
+  /** Sets the plugin's speech service up, on every start; only the log hears how it went. */
+  private initSpeechService(dictation: Dictation): void {
+    const done = (outcome: string) => () => {
+      log(`Speech service ${outcome}`);
+    };
+    try {
+      void dictation.init?.(dictationService()).then(done('set up'), done('not set up'));
+    } catch {
+      done('not set up')();
+    }
+  }
+
   /** Starts a dictation; its text, once recognised, is asked at once. */
   startSpeechRecognition(): void {
     if (this.busy || !this.available) return;
@@ -242,6 +260,7 @@ export class ContentMedWhatConsultor {
       return;
     }
     this.busy = true;
+    this.initSpeechService(this.dictation);
     this.disableQueryInput().value = '';
     const failed = (key: string) => {
       this.busy = false;

@@ -175,6 +175,20 @@ describe('replies', () => {
     ]);
   });
 
+  it('after a reply the next batch opens a day group of its own, also for a day on screen', async () => {
+    const { list, storage } = setup([question]);
+    await list.getData();
+    list.getNewData();
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS);
+    button('Regular').click();
+    await vi.advanceTimersByTimeAsync(0);
+    storage.setJSONItem(MESSAGE_KEYS.storage, [question, message(12, { date: '2014-06-17T11:00:00Z' })]);
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS);
+    expect(textsOf('.notifications_date')).toEqual(['17 Junio', '17 Junio']);
+    const groups = document.querySelectorAll('.notifications_date_wrapper');
+    expect(groups[1]?.querySelector('.notification_message')?.id).toBe('12');
+  });
+
   it('fades the other options out, then shows the answered message', async () => {
     const { list } = setup([question]);
     await list.getData();

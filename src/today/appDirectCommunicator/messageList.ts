@@ -264,7 +264,8 @@ export class ContentNotifications {
 
   /**
    * Sends a reply option. On success, in this order: the label is drawn as the answer, the
-   * other stored messages with the same text go, and the new messages are loaded.
+   * other stored messages with the same text go, the last day drawn is forgotten, and the new
+   * messages are loaded.
    */
   replyNotification(value: string, label: string, notificationId: string): Promise<void> {
     return this.locked(notificationId, async () => {
@@ -276,6 +277,8 @@ export class ContentNotifications {
       }
       this.printUserAnswer(label, notificationId);
       this.services.notification.deleteRepeatedQuestions(notificationId);
+      // The next batch starts its days afresh: its first message opens a day group of its own.
+      this.lastNotificationDate = new Date(0);
       this.getNewData();
     });
   }

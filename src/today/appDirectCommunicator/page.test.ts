@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TemplateResult } from 'lit-html';
 import { settings } from '../../config/settings';
 import type { MessageList } from '../../server/notification';
 import { PENDING_CHANGE } from '../../shell/header';
+import { replaceContent } from '../../shell/shellParts';
 import { servicedContainer } from '../../test/container';
 import definition from './page';
 import { NEW_MESSAGES_DELAY_MS } from './messageList';
@@ -15,6 +17,10 @@ function setup() {
     setPendingCount: vi.fn(),
   };
   const { services, container } = servicedContainer([definition], { notification: notification });
+  // As the shell's header fill: drawn afresh each time, since the header copy takes the nodes.
+  services.fillHeader.mockImplementation((_page: HTMLElement, template: TemplateResult) => {
+    replaceContent(document.getElementById('app_header')!, template);
+  });
   return { services, container, notification };
 }
 
@@ -51,6 +57,19 @@ describe('the communicator page', () => {
       document.body.dispatchEvent(new CustomEvent(PENDING_CHANGE, { bubbles: true }));
     await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS * 10);
     expect(notification.getNewNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('the message header offers no way to the consultor; the consultor header leads back with the badge', async () => {
+    const { container } = setup();
+    await container.changePage('appDirectCommunicator');
+    const buttons = () => [...document.querySelectorAll('header button')].map((button) => button.id);
+    expect(buttons()).toEqual(['back_appNotifications']);
+    definition.current()?.openConsultor();
+    expect(buttons()).toEqual(['back_appNotifications', 'notifications_content_btn']);
+    expect(document.querySelector('#notifications_content_btn #pending_notifications')).not.toBeNull();
+    document.querySelector<HTMLButtonElement>('#notifications_content_btn')?.click();
+    expect(buttons()).toEqual(['back_appNotifications']);
+    expect(document.querySelector('#input_search')).toBeNull();
   });
 
   it('stored messages read while the consultor view opens are not drawn into it', async () => {

@@ -7,11 +7,10 @@ import {
   cloneAppHeader,
   headerTemplate,
   icon,
-  messageIcon,
+  messagesButton,
   PENDING_CHANGE,
   showNotificationUpdate,
 } from '../../shell/header';
-import { i18nText } from '../../shell/lang';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { getLogger } from '../../server/logger';
 import { ContentMedWhatConsultor } from './consultor';
@@ -100,7 +99,7 @@ export class PageAppDirectCommunicator {
     this.contentNotifications.getNewData();
   }
 
-  private header(end: TemplateResult): void {
+  private header(end?: TemplateResult): void {
     const template = headerTemplate({
       title: '',
       back: {
@@ -115,39 +114,23 @@ export class PageAppDirectCommunicator {
     cloneAppHeader(this.page.element);
   }
 
+  /** The message view's header: back, and nothing more (no control of this build opens the consultor). */
   createHeader(): void {
-    this.header(
-      html`<button
-        type="button"
-        id="medwhat_consultor_content_btn"
-        class="header_consultor"
-        aria-label=${i18nText('medwhat_consultor_open')}
-        @click=${() => {
-          this.openConsultor();
-        }}
-      >
-        ${icon(consultIcon)}
-      </button>`,
-    );
+    this.header();
   }
 
-  /** The consultor view in place of the messages. */
+  /**
+   * The consultor view in place of the messages. No control of the message view opens it in
+   * this build; a build that offers the consultor calls it from its own control.
+   */
   openConsultor(): void {
     this.view = 'consultor';
     this.contentNotifications.suspend();
     this.contentNotifications.lastNotificationDate = undefined;
     this.header(
-      html`<button
-          type="button"
-          id="notifications_content_btn"
-          class="header_messages"
-          aria-label=${i18nText('header_messages')}
-          @click=${() => {
-            void this.openMessages();
-          }}
-        >
-          ${icon(messageIcon)}
-        </button>
+      html`${messagesButton(() => {
+          void this.openMessages();
+        }, 'notifications_content_btn')}
         <span id="medwhat_consultor_content_btn_active" class="header_consultor header_consultor_active">
           ${icon(consultIcon)}
         </span>`,

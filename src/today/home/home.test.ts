@@ -30,6 +30,7 @@ function setup(homeAnswers: (() => Promise<Answer<HomeDayData>>)[] = []) {
   const { services, container } = servicedContainer([definition, blankPage('timeline')], {
     connection: { home, updateTrack, appHelp },
     userStore: store,
+    login: { showAppInfo: vi.fn() },
   });
   const range = { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) };
   Object.assign(services, { planRange: vi.fn(() => Promise.resolve(range)) });
@@ -138,6 +139,34 @@ describe('the older home page', () => {
     document.querySelector<HTMLElement>('[data-share="clipboard"]')?.click();
     // Bound once, for the dialog's life rather than a page's: one tap, one message.
     expect(services.showAlert).toHaveBeenCalledExactlyOnceWith(CLIPBOARD_TEXT);
+  });
+
+  it('passes each tap on the header logo to the version count', async () => {
+    const showAppInfo = vi.fn();
+    const { open, services } = setup();
+    Object.assign(services.login, { showAppInfo });
+    await open();
+    document.querySelector<HTMLElement>('#app_header #home_img_header')?.click();
+    document.querySelector<HTMLElement>('#app_header #home_img_header')?.click();
+    expect(showAppInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('a drag moves the tiles and the message with the finger, the strips and the progress block by a third', async () => {
+    const { open } = setup();
+    await open();
+    const grid = document.getElementById('home_track')!;
+    const pointer = (type: string, x: number) =>
+      grid.dispatchEvent(
+        new PointerEvent(type, { pointerId: 1, isPrimary: true, clientX: x, clientY: 100, bubbles: true }),
+      );
+    pointer('pointerdown', 300);
+    pointer('pointermove', 260);
+    pointer('pointermove', 240);
+    const offset = (id: string) => document.getElementById(id)?.style.transform;
+    expect(offset('home_track')).toBe('translateX(-60px)');
+    expect(offset('home_message')).toBe('translateX(-60px)');
+    expect(offset('home_track_progress')).toBe('translateX(-20px)');
+    expect(offset('home_track_days_actual')).toBe('translateX(-20px)');
   });
 
   it("a tap opens a planned dish's detail with the day", async () => {

@@ -152,8 +152,21 @@ export class PageHome {
     void this.createSelector();
   }
 
+  /** The header: the side panel, the logo (whose taps count towards the version toast), the badge. */
   createHeader(): void {
-    this.services.fillHeader(this.page.element, headerTemplate({ title: '', menu: true, page: this.page }));
+    const logo = html`<img
+      id="home_img_header"
+      class="home_img_header"
+      src="img/logo.svg"
+      alt=""
+      @click=${() => {
+        this.services.login.showAppInfo();
+      }}
+    />`;
+    this.services.fillHeader(
+      this.page.element,
+      headerTemplate({ title: '', menu: true, page: this.page, action: logo }),
+    );
   }
 
   /** The day the user last picked, when it is a day. */
@@ -230,6 +243,10 @@ export class PageHome {
             this.part('home_track_days_next'),
           ]
         : [this.part('home_track'), this.part('home_track_progress'), this.part('home_message')];
+    this.move(elements, offset, ms);
+  }
+
+  private move(elements: readonly HTMLElement[], offset: number, ms: number): void {
     for (const element of elements) {
       element.style.transition = ms > 0 ? `transform ${String(ms)}ms` : 'none';
       element.style.transform = offset === 0 ? '' : `translateX(${String(offset)}px)`;
@@ -247,10 +264,11 @@ export class PageHome {
     return this.part('home_track').style.transform !== '';
   }
 
-  /** Follows a horizontal drag: the content with the finger, the strips by a third. */
+  /** Follows a horizontal drag: the tiles and the message with the finger, the strips and the progress block by a third. */
   private follow(dx: number): void {
     this.place('content', dx, 0);
     this.place('strips', dx / STRIP_DAYS, 0);
+    this.move([this.part('home_track_progress')], dx / STRIP_DAYS, 0);
   }
 
   /**

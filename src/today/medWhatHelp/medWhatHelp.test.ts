@@ -80,4 +80,13 @@ describe('the section help search', () => {
     expect(answerArea()).toBe('El consultor médico no está disponible en esta versión de la aplicación.');
     expect(document.querySelector<HTMLButtonElement>('.searchBtn')?.disabled).toBe(true);
   });
+
+  it('shows the section help icon at the right of the header, as no control', async () => {
+    const { open } = setup();
+    await open();
+    const header = document.getElementById('app_header')!;
+    expect(header.lastElementChild?.className).toBe('header_section_help help_section_health');
+    expect(header.lastElementChild?.getAttribute('aria-hidden')).toBe('true');
+    expect([...header.querySelectorAll('button')].map((button) => button.id)).toEqual(['back_medwhat_help']);
+  });
 });

@@ -1,8 +1,8 @@
 import './medWhatHelp.css';
-import { html, render } from 'lit-html';
+import { html, render, svg } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { medWhatEngineAddress } from '../../server/health';
-import { headerTemplate } from '../../shell/header';
+import { headerTemplate, icon } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
@@ -16,6 +16,15 @@ import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/
 /** The search button's text, fixed. */
 const SEARCH_TEXT = 'Buscar';
 
+const helpIcon = svg`<circle cx="12" cy="12" r="9.5" fill="#fff" />
+  <path
+    d="M9.2 9.4a2.9 2.9 0 1 1 4.1 2.6c-.8.4-1.3 1-1.3 1.9v.6M12 17.2v.3"
+    fill="none"
+    stroke="currentColor"
+    stroke-width="2.2"
+    stroke-linecap="round"
+  />`;
+
 export class PageMedWhatHelp {
   /** Counts the searches: only the answer of the last one is shown. */
   private asked = 0;
@@ -23,6 +32,8 @@ export class PageMedWhatHelp {
   constructor(
     private readonly page: Page,
     private readonly services: ScreenServices,
+    /** The section's class ("section_health"): it gives the header's help icon its colour. */
+    private readonly section: string,
   ) {}
 
   private part<E extends HTMLElement>(selector: string): E {
@@ -82,6 +93,10 @@ export class PageMedWhatHelp {
             this.services.back();
           },
         },
+        // The section's help icon says where the user is; it is no control.
+        end: html`<span class=${`header_section_help help_${this.section}`} aria-hidden="true">
+          ${icon(helpIcon)}
+        </span>`,
       }),
     );
     if (!this.available) {
@@ -117,6 +132,6 @@ export function medWhatHelpScreen(name: string, section: string) {
   return defineScreen({
     name,
     classes: ['page_medwhat_help', section],
-    make: (page, services) => new PageMedWhatHelp(page, services),
+    make: (page, services) => new PageMedWhatHelp(page, services, section),
   });
 }

@@ -15,10 +15,25 @@ import { MAX_DOTS, NO_DOT, updateIndicators, type DotWindow } from './dots';
  * cards' titles that jumps to a card.
  */
 
-/** The opening move and every index jump, in milliseconds. */
+/** The opening move starts this long after the cards are drawn. */
 export const OPENING_DELAY_MS = 100;
+/** The opening move and every index jump, in milliseconds. */
+export const MOVE_MS = 1000;
+/** The index panel slides down and up over these times, in milliseconds. */
+export const INDEX_OPEN_MS = 600;
+export const INDEX_CLOSE_MS = 200;
 /** A slide has come to rest once the row has not moved for this long. */
 export const REST_DELAY_MS = 150;
+
+/** Whether the user asked for as little motion as may be: moves and slides then happen at once. */
+function reducedMotion(): boolean {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Slow at both ends, as a page turned by hand. */
+function easeInOut(t: number): number {
+  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+}
 
 const listIcon = svg`<path d="M5 7h14M5 12h14M5 17h14" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />`;
 
@@ -28,6 +43,10 @@ export class PagePersonalAssistant {
   /** The card the slider rests on. */
   shown = -1;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The frame of the move under way, if any. */
+  private moveFrame: number | undefined;
+  private indexOpen = false;
+  private indexTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly page: Page,
@@ -74,6 +93,14 @@ export class PagePersonalAssistant {
         signal,
       },
     );
+    // A finger on the row takes over from a move under way.
+    this.part('personal_assistant_slider').addEventListener(
+      'pointerdown',
+      () => {
+        this.stopMove();
+      },
+      { passive: true, signal },
+    );
     window.addEventListener(
       'resize',
       () => {
@@ -83,6 +110,8 @@ export class PagePersonalAssistant {
     );
     signal.addEventListener('abort', () => {
       clearTimeout(this.restTimer);
+      clearTimeout(this.indexTimer);
+      this.stopMove();
     });
   }
 
@@ -140,6 +169,8 @@ export class PagePersonalAssistant {
   /** Draws the cards and moves to the one the page was opened on (the first by default). */
   addContent(cards: readonly CoachCard[]): void {
     const wanted = this.page.query.get('card');
+    // Ids are compared as texts (the answer's check reads a number as its text): a card id sent
+    // as a number matches its query too.
     const opening = wanted === null ? -1 : cards.map((card) => card.id).lastIndexOf(wanted);
     this.createCards(cards);
     if (cards.length === 0) {
@@ -147,7 +178,7 @@ export class PagePersonalAssistant {
       return;
     }
     setTimeout(() => {
-      if (!this.page.signal.aborted) this.moveTo(Math.max(opening, 0), 'instant');
+      if (!this.page.signal.aborted) this.moveTo(Math.max(opening, 0));
     }, OPENING_DELAY_MS);
   }
 
@@ -231,17 +262,51 @@ export class PagePersonalAssistant {
 
   private scrolled(): void {
     clearTimeout(this.restTimer);
+    // A move of the page's own reports its rest when it ends.
+    if (this.moveFrame !== undefined) return;
     this.restTimer = setTimeout(() => {
       const slider = this.part('personal_assistant_slider');
       if (slider.clientWidth > 0) this.restedOn(Math.round(slider.scrollLeft / slider.clientWidth));
     }, REST_DELAY_MS);
   }
 
-  /** Shows card `k`. */
-  moveTo(k: number, behavior: ScrollBehavior = 'smooth'): void {
+  /**
+   * Moves the row to card `k` over `ms` (at once with reduced motion), then reports the rest
+   * there. The row's snapping is off while the move runs, so that each step stays where it is
+   * put.
+   */
+  moveTo(k: number, ms = MOVE_MS): void {
     const slider = this.part('personal_assistant_slider');
-    slider.scrollTo({ left: k * slider.clientWidth, behavior });
-    this.restedOn(k);
+    this.stopMove();
+    const from = slider.scrollLeft;
+    const to = k * slider.clientWidth;
+    if (ms <= 0 || from === to || reducedMotion()) {
+      slider.scrollLeft = to;
+      this.restedOn(k);
+      return;
+    }
+    slider.style.scrollSnapType = 'none';
+    let start: number | undefined;
+    const step = (time: number) => {
+      start ??= time;
+      const t = Math.min(1, (time - start) / ms);
+      slider.scrollLeft = from + (to - from) * easeInOut(t);
+      if (t < 1) {
+        this.moveFrame = requestAnimationFrame(step);
+        return;
+      }
+      this.stopMove();
+      this.restedOn(k);
+    };
+    this.moveFrame = requestAnimationFrame(step);
+  }
+
+  /** Ends a move under way where it is; the row snaps to a card again. */
+  private stopMove(): void {
+    if (this.moveFrame === undefined) return;
+    cancelAnimationFrame(this.moveFrame);
+    this.moveFrame = undefined;
+    this.part('personal_assistant_slider').style.scrollSnapType = '';
   }
 
   private jumpTo(k: number): void {
@@ -249,14 +314,34 @@ export class PagePersonalAssistant {
     this.moveTo(k);
   }
 
+  /**
+   * Opens the index, sliding down over 600 ms, or closes it, sliding up over 200 ms (at once
+   * with reduced motion); a closing index is taken off the page once it has slid up.
+   */
   toggleIndex(): void {
     const index = this.part('personal_assistant_index_wrapper');
-    index.hidden = !index.hidden;
-    this.indexButton()?.setAttribute('aria-expanded', String(!index.hidden));
+    this.indexOpen = !this.indexOpen;
+    this.indexButton()?.setAttribute('aria-expanded', String(this.indexOpen));
+    clearTimeout(this.indexTimer);
+    const ms = reducedMotion() ? 0 : this.indexOpen ? INDEX_OPEN_MS : INDEX_CLOSE_MS;
+    index.style.transitionDuration = `${String(ms)}ms`;
+    if (this.indexOpen) {
+      index.hidden = false;
+      // Laid out shut first, so that opening slides.
+      index.getBoundingClientRect();
+      index.classList.add('index_open');
+      return;
+    }
+    index.classList.remove('index_open');
+    const hide = () => {
+      index.hidden = true;
+    };
+    if (ms === 0) hide();
+    else this.indexTimer = setTimeout(hide, ms);
   }
 
   private resized(): void {
-    if (this.shown >= 0) this.moveTo(this.shown, 'instant');
+    if (this.shown >= 0) this.moveTo(this.shown, 0);
   }
 }
 

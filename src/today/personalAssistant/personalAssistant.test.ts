@@ -8,7 +8,7 @@ import { RequestFailure } from '../../server/requestFailure';
 import { setKnownPages } from '../../shell/navigation';
 import { servicedContainer } from '../../test/container';
 import cardsAnswer from '../../../json/coach/cards.json';
-import definition, { OPENING_DELAY_MS } from './page';
+import definition, { INDEX_CLOSE_MS, INDEX_OPEN_MS, MOVE_MS, OPENING_DELAY_MS } from './page';
 
 const card = (id: string, fields: Record<string, unknown> = {}) => ({
   id,
@@ -131,5 +131,77 @@ describe('the personal assistant', () => {
     expect(document.getElementById('btn_personal_assistant_list')?.hidden).toBe(true);
     expect(services.showAnswerError).toHaveBeenCalledTimes(messages);
     expect(services.hideLoading).toHaveBeenCalled();
+  });
+
+  it('opens on a card whose id the server sent as a number', async () => {
+    const answer = { error: { code: 0, message: '' }, data: { cards: [card('A'), { ...card('x'), id: 7 }] } };
+    const { open } = setup(() => Promise.resolve(checkAnswer(answer, PersonalAssistantData)));
+    expect((await open('card=7')).shown).toBe(1);
+  });
+});
+
+describe('moves and the index', () => {
+  const WIDTH = 400;
+  const slider = () => document.getElementById('personal_assistant_slider')!;
+  const index = () => document.getElementById('personal_assistant_index_wrapper')!;
+  const indexButton = () => document.getElementById('btn_personal_assistant_list')!;
+
+  async function openFive(reduce = false) {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query) => ({ matches: reduce && query.includes('reduce') }) as MediaQueryList,
+    );
+    const { open, services } = setup(() =>
+      Promise.resolve(ok(['A', 'B', 'C', 'D', 'E'].map((id) => card(id)))),
+    );
+    const page = await open();
+    Object.defineProperty(slider(), 'clientWidth', { value: WIDTH });
+    return { page, services };
+  }
+
+  it('an index entry closes the index and moves to its card over 1000 ms, which then counts as shown', async () => {
+    const { page, services } = await openFive();
+    indexButton().click();
+    await vi.advanceTimersByTimeAsync(INDEX_OPEN_MS);
+    document.querySelectorAll<HTMLButtonElement>('.card_index button')[3]!.click();
+    expect(indexButton().getAttribute('aria-expanded')).toBe('false');
+    await vi.advanceTimersByTimeAsync(MOVE_MS / 2);
+    expect(slider().scrollLeft).toBeGreaterThan(0);
+    expect(slider().scrollLeft).toBeLessThan(3 * WIDTH);
+    expect(slider().style.scrollSnapType).toBe('none');
+    expect(page.shown).toBe(0);
+    await vi.advanceTimersByTimeAsync(MOVE_MS / 2 + 20);
+    expect(slider().scrollLeft).toBe(3 * WIDTH);
+    expect(slider().style.scrollSnapType).toBe('');
+    expect(page.shown).toBe(3);
+    expect(services.analytics.page).toHaveBeenLastCalledWith('coach_card_D');
+    expect(index().hidden).toBe(true);
+  });
+
+  it('the index slides down over 600 ms and up over 200 ms, staying shown while it slides up', async () => {
+    await openFive();
+    indexButton().click();
+    expect(index().hidden).toBe(false);
+    expect(indexButton().getAttribute('aria-expanded')).toBe('true');
+    await vi.advanceTimersByTimeAsync(INDEX_OPEN_MS);
+    indexButton().click();
+    expect(index().hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(INDEX_CLOSE_MS + 20);
+    expect(index().hidden).toBe(true);
+    // Opened again while it slides up: it stays open.
+    indexButton().click();
+    indexButton().click();
+    indexButton().click();
+    await vi.advanceTimersByTimeAsync(INDEX_OPEN_MS + 20);
+    expect(index().hidden).toBe(false);
+  });
+
+  it('with reduced motion, moves and the index happen at once', async () => {
+    const { page } = await openFive(true);
+    indexButton().click();
+    expect(index().hidden).toBe(false);
+    document.querySelectorAll<HTMLButtonElement>('.card_index button')[4]!.click();
+    expect(index().hidden).toBe(true);
+    expect(slider().scrollLeft).toBe(4 * WIDTH);
+    expect(page.shown).toBe(4);
   });
 });
