@@ -1,4 +1,5 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import { brandLogo } from '../../shell/brand';
 import { TEXT_LIMIT } from '../../shell/input';
 import { gjson_lang, i18n, i18nText, trustedHtml } from '../../shell/lang';
 import type { PageLogin2, Subpage } from './login2';
@@ -57,7 +58,7 @@ function lostPassword(p: PageLogin2): TemplateResult | typeof nothing {
 
 function intro(p: PageLogin2): TemplateResult {
   return html`<section id="subpage_intro" class="login2_subpage" hidden>
-    <div class="login2_brand" aria-hidden="true"></div>
+    <div class="login2_brand">${brandLogo(200, 60)}</div>
     <div class="login2_actions">
       ${
         p.signupShown
