@@ -2,12 +2,27 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.js';
 
 /** The default edition (Orva) and the medora edition, each on its own dev server. */
-// E2E_PORT moves both dev servers, so that two runs on one machine do not share one.
+// E2E_PORT moves every dev server, so that two runs on one machine do not share one.
 const PORT = Number(process.env.E2E_PORT ?? 5199);
 const MEDORA_PORT = PORT - 1;
 
 /** Tests tagged with this run against the medora edition only. */
 const MEDORA_TAG = /@medora/;
+
+/**
+ * The other editions, each on its own dev server below the medora one (E2E_PORT - 2 and down),
+ * with the tag of the tests that run against it alone. Orva in English (Argentina) is "@en-AR".
+ */
+const EDITION_SERVERS = [
+  { edition: 'orva', tag: /@en-AR/, port: PORT - 2 },
+  { edition: 'alcor', tag: /@alcor/, port: PORT - 3 },
+  { edition: 'fonix', tag: /@fonix/, port: PORT - 4 },
+  { edition: 'zabal', tag: /@zabal/, port: PORT - 5 },
+  { edition: 'lumera', tag: /@lumera/, port: PORT - 6 },
+];
+
+/** Tests of one edition alone, which the default edition's project leaves to that edition's. */
+const EDITION_TAGS = [MEDORA_TAG, ...EDITION_SERVERS.map(({ tag }) => tag)];
 
 function devServer(port: number, edition?: string) {
   return {
@@ -46,8 +61,17 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'orva', grepInvert: MEDORA_TAG },
+    { name: 'orva', grepInvert: EDITION_TAGS },
     { name: 'medora', grep: MEDORA_TAG, use: { baseURL: `http://127.0.0.1:${MEDORA_PORT}` } },
+    ...EDITION_SERVERS.map(({ edition, tag, port }) => ({
+      name: `edition-${edition}`,
+      grep: tag,
+      use: { baseURL: `http://127.0.0.1:${port}` },
+    })),
   ],
-  webServer: [devServer(PORT), devServer(MEDORA_PORT, 'medora')],
+  webServer: [
+    devServer(PORT),
+    devServer(MEDORA_PORT, 'medora'),
+    ...EDITION_SERVERS.map(({ edition, port }) => devServer(port, edition)),
+  ],
 });

@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { buildStartUp } from './scripts/build-start-up.ts';
+import { buildStartUp, loadStartUpChoice } from './scripts/build-start-up.ts';
 import { buildVariables, dictationVariables } from './scripts/build-variables.ts';
 import { devResponses } from './scripts/dev-responses.ts';
+import { editionPage } from './scripts/edition-page.ts';
 
 /**
  * The layer file of a name a build chooses (`EDITION=medora`, `ENVIRONMENT=pruebas`): the default
@@ -20,22 +21,32 @@ function layerFile(folder: 'editions' | 'environments', name: string, bare: stri
 
 /**
  * Puts the chosen edition and environment in place of src/config/chosen.ts, so that a build
- * imports no other edition's texts and settings and no other environment's hosts, and only
- * the development environment keeps the development log-in shortcut.
+ * imports no other edition's texts and settings and no other environment's hosts, only the
+ * development environment keeps the development log-in shortcut, and only a build of an
+ * edition with a sponsor keeps the sponsor's code.
  */
-function buildLayers(editionName: string, environmentName: string): Plugin {
+function buildLayers(editionName: string, environmentName: string, command: 'build' | 'serve'): Plugin {
   const chosen = fileURLToPath(new URL('./src/config/chosen.ts', import.meta.url));
+  const sponsorStyles = fileURLToPath(new URL('./src/shell/sponsor.css', import.meta.url));
   const edition = layerFile('editions', editionName, 'app', 'app');
   const environment = layerFile('environments', environmentName, 'prod', 'server');
+  const sponsoredBuild = async () =>
+    command !== 'build' || (await loadStartUpChoice(editionName, environmentName)).sponsored;
   return {
     name: 'orva-build-layers',
     enforce: 'pre',
-    load(id) {
-      if (id.split('?')[0] !== chosen) return null;
+    async load(id) {
+      const file = id.split('?')[0];
+      // The sponsor's styles are imported where the sponsor's code would run: an edition without
+      // one gets them empty, so that its build ships no sponsor style sheet either.
+      if (file === sponsorStyles) return (await sponsoredBuild()) ? null : '';
+      if (file !== chosen) return null;
+      const sponsored = await sponsoredBuild();
       return [
         `export { ${edition.file} as edition } from ${JSON.stringify(edition.path)};`,
         `export { ${environment.file} as environment } from ${JSON.stringify(environment.path)};`,
         `export const DEVELOPMENT_LOGIN = ${String(environmentName === 'webdev')};`,
+        `export const SPONSORED = ${String(sponsored)};`,
       ].join('\n');
     },
   };
@@ -45,9 +56,14 @@ export default defineConfig(({ command }) => {
   const edition = process.env.EDITION ?? 'app';
   const environment = process.env.ENVIRONMENT ?? (command === 'build' ? 'prod' : 'webdev');
   return {
-    plugins: [buildLayers(edition, environment), buildStartUp(edition, environment), devResponses()],
+    plugins: [
+      buildLayers(edition, environment, command),
+      buildStartUp(edition, environment),
+      editionPage(edition, environment),
+      devResponses(),
+    ],
     define: {
-      __BUILD_VARIABLES__: JSON.stringify(buildVariables(environment)),
+      __BUILD_VARIABLES__: JSON.stringify(buildVariables(environment, edition)),
       // Read by src/config/dictation.ts alone, so only the dictation's chunk carries them.
       __DICTATION_VARIABLES__: JSON.stringify(dictationVariables()),
     },

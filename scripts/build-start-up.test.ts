@@ -11,8 +11,23 @@ describe('startUpChoice', () => {
     ['zabal', 'eu', 'src/account/login2/login2.ts'],
     ['medora', 'es-CO', 'src/account/login/login.ts'],
   ])('gives the %s edition the %s language file and its log-in page', (edition, folder, module) => {
-    expect(startUpChoice(edition, 'prod')).toEqual({ languageFolder: folder, loginModule: module });
+    expect(startUpChoice(edition, 'prod')).toMatchObject({ languageFolder: folder, loginModule: module });
   });
+
+  it.each([
+    ['app', 'Orva', 'orva', false],
+    ['orva', 'Orva', 'orva', false],
+    ['alcor', 'Alcor', 'alcor', false],
+    ['lumera', 'Lumera', 'lumera', true],
+  ])(
+    'gives the %s edition the title %s and only the pictures of its own folder',
+    (edition, title, folder, sponsored) => {
+      const choice = startUpChoice(edition, 'prod');
+      expect(choice).toMatchObject({ title, icon: `img/editions/${folder}/icon.svg`, sponsored });
+      expect(choice.pictures.length).toBe(sponsored ? 4 : 2);
+      expect(choice.pictures.every((picture) => picture.startsWith(`img/editions/${folder}/`))).toBe(true);
+    },
+  );
 
   it.each([
     ['nope', 'prod'],

@@ -22,6 +22,24 @@ export function loginFiles(chunks: readonly Rollup.OutputChunk[], loginModule: s
   return { scripts: [...scripts], sheets: [...sheets] };
 }
 
+const choices = new Map<string, Promise<StartUpChoice>>();
+
+/**
+ * The start-up choice of an edition and an environment, read once per pair: the settings are
+ * the app's own TypeScript modules, so they are read through Vite's module runner.
+ */
+export function loadStartUpChoice(editionName: string, environmentName: string): Promise<StartUpChoice> {
+  const key = `${editionName} ${environmentName}`;
+  let choice = choices.get(key);
+  if (!choice) {
+    choice = runnerImport<typeof import('./start-up-choice.ts')>(
+      fileURLToPath(new URL('./start-up-choice.ts', import.meta.url)),
+    ).then(({ module }) => module.startUpChoice(editionName, environmentName));
+    choices.set(key, choice);
+  }
+  return choice;
+}
+
 /**
  * What a build's start-up needs, and no more. Only the language file the edition reads goes in
  * place of src/shell/languageFiles.ts. The start document fetches the edition's log-in page
@@ -32,7 +50,6 @@ export function loginFiles(chunks: readonly Rollup.OutputChunk[], loginModule: s
 export function buildStartUp(editionName: string, environmentName: string): Plugin {
   const languageModule = fileURLToPath(new URL('../src/shell/languageFiles.ts', import.meta.url));
   let choice: StartUpChoice | undefined;
-  let languageFile = '';
   let base = '/';
   return {
     name: 'orva-build-start-up',
@@ -40,17 +57,12 @@ export function buildStartUp(editionName: string, environmentName: string): Plug
     enforce: 'pre',
     async configResolved(config) {
       base = config.base;
-      // Read through Vite's module runner: the settings are the app's own TypeScript modules.
-      const { module } = await runnerImport<typeof import('./start-up-choice.ts')>(
-        fileURLToPath(new URL('./start-up-choice.ts', import.meta.url)),
-      );
-      choice = module.startUpChoice(editionName, environmentName);
-      languageFile = module.languageFilePath(choice.languageFolder);
+      choice = await loadStartUpChoice(editionName, environmentName);
     },
     load(id) {
       if (id.split('?')[0] !== languageModule || !choice) return null;
       return [
-        `import file from ${JSON.stringify(languageFile)};`,
+        `import file from ${JSON.stringify(choice.languageFile)};`,
         `export const languageFiles = { ${JSON.stringify(choice.languageFolder)}: file };`,
       ].join('\n');
     },

@@ -24,18 +24,29 @@ const ENVIRONMENT_OF: Partial<Record<(typeof BUILD_VARIABLE_NAMES)[number], stri
 };
 
 /**
- * The variables a build for `environment` carries: those set (not empty) in `env`, leaving out
- * the ones of other environments, so that a test build never holds the production hosts.
+ * Variables of a feature that some editions have off (their layer never reads them): a build of
+ * such an edition leaves them out. Fonix has no analytics.
+ */
+const EDITIONS_WITHOUT: Partial<Record<(typeof BUILD_VARIABLE_NAMES)[number], readonly string[]>> = {
+  GOOGLE_ANALYTICS_TRACKING_ID: ['fonix'],
+};
+
+/**
+ * The variables a build for `environment` and `edition` carries: those set (not empty) in
+ * `env`, leaving out the ones of other environments, so that a test build never holds the
+ * production hosts, and the ones of features the edition has off.
  */
 export function buildVariables(
   environment: string,
+  edition: string,
   env: NodeJS.ProcessEnv = process.env,
 ): Record<string, string> {
   const found: Record<string, string> = {};
   for (const name of BUILD_VARIABLE_NAMES) {
     const value = env[name];
     const only = ENVIRONMENT_OF[name];
-    if (value && (only === undefined || only === environment)) found[name] = value;
+    const unread = EDITIONS_WITHOUT[name]?.includes(edition) ?? false;
+    if (value && (only === undefined || only === environment) && !unread) found[name] = value;
   }
   return found;
 }

@@ -1,4 +1,3 @@
-import { settings } from './config/settings';
 import { loadRequestModules, type RequestModule } from './server/connection';
 import { nextTask } from './platform/tasks';
 import {
@@ -11,7 +10,7 @@ import {
 import { bridge, createApp } from './shell/app';
 import { handleOpenURL } from './shell/entry';
 import { showNotificationUpdate } from './shell/header';
-import { i18n } from './shell/lang';
+import { i18n, pageLanguage } from './shell/lang';
 import { navigate, showLogin, startNavigation } from './shell/navigation';
 import { setScreenServices } from './shell/screen';
 import { appScreenServices, loadMenu } from './shell/services';
@@ -55,8 +54,8 @@ function whenIdle(work: () => void): void {
 function start(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element to show the app in.');
-  // Screen readers and hyphenation read the texts in the edition's language.
-  document.documentElement.lang = settings.LANG;
+  // Screen readers and hyphenation read the texts in the language they are written in.
+  document.documentElement.lang = pageLanguage;
 
   createApp({
     callbacks: {

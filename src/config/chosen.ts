@@ -9,3 +9,9 @@ export { server_webdev as environment } from './environments/server_webdev';
 
 /** True only in a development build: no other build carries the development log-in shortcut. */
 export const DEVELOPMENT_LOGIN = true as boolean;
+
+/**
+ * False only in a build of an edition without a sponsor, which so leaves the sponsor's code
+ * out; the development server and the tests keep it for every edition.
+ */
+export const SPONSORED = true as boolean;

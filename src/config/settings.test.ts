@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { editions } from './editions';
 import { environments } from './environments';
@@ -23,6 +25,18 @@ describe('layers', () => {
       expect(built.PAGE_LOGIN).toBe(page);
       expect(built.LOGIN_METHOD).toBe(method);
       expect(built.LOGIN_TYPE).toHaveLength(types);
+    },
+  );
+
+  it.each(Object.entries(editions))(
+    'gives the %s edition its own pictures, in its brand folder, every one shipped with the app',
+    (_name, edition) => {
+      const pictures = [edition.APP_LOGO, edition.APP_ICON, edition.SPONSOR?.logo, edition.SPONSOR?.picture];
+      const folder = `img/editions/${edition.APP_NAME.toLowerCase()}/`;
+      for (const picture of pictures.filter((found) => found !== undefined)) {
+        expect(picture.startsWith(folder)).toBe(true);
+        expect(existsSync(join(import.meta.dirname, '..', '..', 'public', picture))).toBe(true);
+      }
     },
   );
 
@@ -92,6 +106,8 @@ describe('replaceSetting', () => {
     ['NUANCE_SECRET', 'abc'],
     ['MEDWHAT_PASSCODE', 'abc'],
     ['MEDWHAT_PASSWORD', 'abc'],
+    ['APP_LOGO', 'https://evil.example/logo.svg'],
+    ['APP_ICON', 'https://evil.example/icon.svg'],
     ['currentDate', 'x'],
     ['NOT_A_SETTING', 1],
     ['CACHE_HOURS', 'many'],

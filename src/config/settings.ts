@@ -12,6 +12,7 @@ export function buildSettings(environment: EnvironmentLayer, edition: EditionLay
     ...environment,
     ...commonLayer(environment),
     TERM_OF_USE_URL: '',
+    TRACK_PICTURE_SUFFIX: '',
     ...edition,
   };
   return { ...layered, ...localeLayer(environment.URL_ELASTICSEARCH, layered.LANG) };
@@ -27,9 +28,15 @@ export function currentDate(): Date {
   return settings.currentDate();
 }
 
-/** Settings the server may never replace: they hold secrets or decide where data goes. */
+/**
+ * Settings the server may never replace: they hold secrets, decide where data goes, or name
+ * the pictures of the edition's brand.
+ */
 const PROTECTED = new Set([
   'ENTORNO',
+  'APP_LOGO',
+  'APP_ICON',
+  'SPONSOR',
   'GOOGLE_ANALYTICS_TRACKING_ID',
   'GOOGLE_SENDER_ID',
   'MEDWHAT_EMAIL',

@@ -18,10 +18,32 @@ export interface EnvironmentLayer {
   readonly currentDate: () => Date;
 }
 
+/**
+ * The sponsor of an edition that has one: its name and the two pictures the side panel and
+ * today's timeline show beside the edition's sponsor text (`menu_home_sponsor_text`).
+ */
+export interface Sponsor {
+  readonly name: string;
+  /** The sponsor's logo in the side panel. */
+  readonly logo: string;
+  /** The sponsor's picture under today's timeline. */
+  readonly picture: string;
+}
+
 /** What an edition file defines; the optional names replace common settings. */
 export interface EditionLayer {
   readonly LANG: string;
   readonly APP_DOMAIN: string;
+  /** The brand the edition shows: the page title and the logo's name. */
+  readonly APP_NAME: string;
+  /** The brand's logo (side panel, log-in page, treatment headers, sign-up form), from the app's root. */
+  readonly APP_LOGO: string;
+  /** The brand's small icon, the page's icon. */
+  readonly APP_ICON: string;
+  /** Ending of the older home page's not-done tile pictures ("" for the plain pictures). */
+  readonly TRACK_PICTURE_SUFFIX?: string;
+  /** The sponsor block of the side panel and today's timeline; editions without one show none. */
+  readonly SPONSOR?: Sponsor;
   readonly CJSON_LANG: Readonly<Record<string, string>>;
   readonly SIGNUP_URL: string;
   readonly RECOVER_PASS_URL: string;

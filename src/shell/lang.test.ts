@@ -23,6 +23,7 @@ const {
   i18n,
   i18nText,
   languageFiles,
+  languageFolder,
   loadJSONMainLanguage,
   plainText,
   translatePage,
@@ -48,6 +49,16 @@ describe('loadJSONMainLanguage', () => {
     expect(table?.menu_home_today).toBe('ORVA Home Today');
     expect(info).toHaveBeenCalledTimes(1);
     expect(info.mock.calls[0]?.[0]).toContain('en-AR');
+  });
+
+  it.each([
+    ['es-CO', 'es-CO'],
+    ['eu', 'eu'],
+    ['en-AR', 'es-ES'],
+    ['fr-FR', undefined],
+    ['constructor', undefined],
+  ])('gives %s the texts of the %s file, the language the page says it is in', (lang, folder) => {
+    expect(languageFolder(lang)).toBe(folder);
   });
 
   it('has no table for a language without a file', () => {

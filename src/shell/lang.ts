@@ -25,18 +25,29 @@ export function loadJSONMainLanguage(
   overlay: Readonly<Record<string, string>> = settings.CJSON_LANG,
   files: Readonly<Record<string, LanguageTable>> = languageFiles,
 ): LanguageTable | null {
-  let file = Object.hasOwn(files, lang) ? files[lang] : undefined;
-  if (!file && Object.hasOwn(FALLBACK_LANGUAGE, lang)) {
-    const fallback = FALLBACK_LANGUAGE[lang] ?? '';
-    file = Object.hasOwn(files, fallback) ? files[fallback] : undefined;
-    if (file) console.info(`No language file for "${lang}"; using "${fallback}".`);
-  }
-  if (!file) return null;
-  return Object.freeze(Object.assign(Object.create(null) as Record<string, string>, file, overlay));
+  const folder = languageFolder(lang, files);
+  if (folder === undefined) return null;
+  if (folder !== lang) console.info(`No language file for "${lang}"; using "${folder}".`);
+  return Object.freeze(Object.assign(Object.create(null) as Record<string, string>, files[folder], overlay));
+}
+
+/** The language folder whose file a language reads: its own, else its fallback's, else none. */
+export function languageFolder(
+  lang: string,
+  files: Readonly<Record<string, LanguageTable>> = languageFiles,
+): string | undefined {
+  const fallback = Object.hasOwn(FALLBACK_LANGUAGE, lang) ? FALLBACK_LANGUAGE[lang] : undefined;
+  return [lang, fallback].find((folder) => folder !== undefined && Object.hasOwn(files, folder));
 }
 
 /** The app's language table, built once as the app loads; null when no file could be read. */
 export const gjson_lang: LanguageTable | null = loadJSONMainLanguage();
+
+/**
+ * The language the app's texts are in, for the page's `lang`: that of the file the table was
+ * read from (an edition whose language has no file of its own shows its fallback's texts).
+ */
+export const pageLanguage = languageFolder(settings.LANG) ?? settings.LANG;
 
 /** The text of a key, or the empty text (with a log line) when the key has none. */
 export function i18n(key: string): string {

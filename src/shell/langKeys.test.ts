@@ -168,11 +168,13 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
 /**
  * Texts that only some editions give, with the editions that need them: the log-in pages show
  * the sign-up and lost-password links only for an edition that has the address they open, and
- * login2 shows the lost-password link only when the edition names it.
+ * login2 shows the lost-password link only when the edition names it; the message cards carry
+ * the title of the edition that gives one, and none in the others.
  */
 const EDITION_TEXTS: Readonly<Record<string, (settings: Settings) => boolean>> = {
   login_new_user: (settings) => settings.SIGNUP_URL !== '',
   login2_lost_password: (settings) => settings.RECOVER_PASS_URL !== '',
+  timeline_message_title: () => false,
 };
 
 /** The settings of the editions that read each language file. */

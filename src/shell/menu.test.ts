@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { editions } from '../config/editions';
 import { settings } from '../config/settings';
 import { definePage, type PageDefinition } from '../platform/page-container';
 import { sidePanel } from '../platform/panel';
@@ -61,7 +62,7 @@ let connection: {
 };
 const analytics = { event: vi.fn(), error: vi.fn(), page: vi.fn() };
 const bridge = new FakeBridge();
-const domain = settings.APP_DOMAIN;
+const sponsor = settings.SPONSOR;
 
 function menuAnswer(percentage: unknown): Envelope {
   return { error: { code: 0 }, data: { profile_assistant: { percentage } } };
@@ -120,7 +121,7 @@ beforeEach(() => {
 
 afterEach(() => {
   lifetime.abort();
-  settings.APP_DOMAIN = domain;
+  Object.assign(settings, { SPONSOR: sponsor });
 });
 
 describe('the shell parts', () => {
@@ -164,11 +165,14 @@ describe('the shell parts', () => {
     ['lumera', 1],
     ['orva', 0],
   ])('the %s edition shows %i sponsor block(s) below the options', (edition, blocks) => {
-    settings.APP_DOMAIN = edition;
+    Object.assign(settings, { SPONSOR: editions[edition]?.SPONSOR });
     menuHome.initializeComponents();
     menuHome.initializeComponents();
     expect(document.querySelectorAll('#div_panel_app_sponsor')).toHaveLength(blocks);
-    if (blocks) expect(byId('div_panel_app_options').nextElementSibling?.id).toBe('div_panel_app_sponsor');
+    if (blocks) {
+      expect(byId('div_panel_app_options').nextElementSibling?.id).toBe('div_panel_app_sponsor');
+      expect(byId('div_panel_app_sponsor').querySelector('img')?.alt).toBe('Quenta');
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { SPONSORED } from '../config/chosen';
 import { settings } from '../config/settings';
 import type { Page } from '../platform/page-container';
 import { setupPanel, sidePanel } from '../platform/panel';
@@ -127,18 +128,21 @@ export const menuHome = {
     if (panel) translatePage(panel);
   },
 
-  /** The sponsor block of the lumera edition, after the options. */
+  /** The sponsor block of an edition that has a sponsor, after the options. */
   addSponsor(): void {
-    if (settings.APP_DOMAIN !== 'lumera' || document.getElementById('div_panel_app_sponsor')) return;
+    // Tested first: a build of an edition without a sponsor leaves this code out.
+    const edition = SPONSORED ? settings.SPONSOR : undefined;
+    if (!edition || document.getElementById('div_panel_app_sponsor')) return;
     const options = document.getElementById('div_panel_app_options');
     if (!options) return;
+    void import('./sponsor.css');
     const sponsor = document.createElement('div');
     sponsor.id = 'div_panel_app_sponsor';
     sponsor.className = 'panel_sponsor';
     render(
       html`<div class="panel_sponsor_columns">
           <p id="p_panel_app_sponsor_text" data-t="menu_home_sponsor_text"></p>
-          <img data-src="img/others/ic_logo_quenta.svg" alt="Quenta" width="80" height="32" />
+          <img data-src=${edition.logo} alt=${edition.name} width="80" height="32" />
         </div>
         <div id="div_panel_app_sponsor_colors" class="panel_sponsor_colors" aria-hidden="true"></div>`,
       sponsor,

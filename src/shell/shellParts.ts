@@ -1,6 +1,7 @@
 import './app.css';
 import { html, render, type TemplateResult } from 'lit-html';
 import { closeAll } from '../platform/popups';
+import { brandLogo } from './brand';
 import { APP_HEADER_ID } from './helpers';
 import { i18nText, translatePage } from './lang';
 
@@ -151,9 +152,7 @@ function panelEntry(entry: PanelEntry): TemplateResult {
 /** The side panel's fixed content; the options area and the sponsor are added by the menu. */
 function panelTemplate(): TemplateResult {
   return html`<nav id=${PANEL_ID} class="panel_app" aria-label=${i18nText('menu_home_label')}>
-    <div id="div_panel_app_logo" class="panel_logo">
-      <img data-src="img/logo.svg" alt="" width="160" height="48" />
-    </div>
+    <div id="div_panel_app_logo" class="panel_logo">${brandLogo(160, 48, true)}</div>
     <a
       id="a_panel_app_complete_your_profile"
       class="panel_entry panel_profile"

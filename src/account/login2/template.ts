@@ -1,4 +1,5 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import { brandLogo } from '../../shell/brand';
 import { TEXT_LIMIT } from '../../shell/input';
 import { gjson_lang, i18n, i18nText, trustedHtml } from '../../shell/lang';
 
@@ -74,7 +75,7 @@ function lostPassword(p: Login2View): TemplateResult | typeof nothing {
 
 function intro(p: Login2View): TemplateResult {
   return html`<section id="subpage_intro" class="login2_subpage" hidden>
-    <div class="login2_brand" aria-hidden="true"></div>
+    <div class="login2_brand">${brandLogo(200, 60)}</div>
     <div class="login2_actions">
       ${
         p.signupShown

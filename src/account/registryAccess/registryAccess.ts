@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { makeToolbar } from '../../platform/toolbar';
+import { brandLogo } from '../../shell/brand';
 import { i18n, trustedHtml } from '../../shell/lang';
 import { defineScreen, markScreenReady } from '../../shell/screen';
 import './registryAccess.css';
@@ -13,7 +14,7 @@ const text = (key: string) => trustedHtml(i18n(key));
 function registryAccessTemplate() {
   return html`
     <div class="content registry_access_content">
-      <div class="registry_access_logo" aria-hidden="true"></div>
+      <div class="registry_access_logo">${brandLogo(320, 96)}</div>
       <h1 class="registry_access_title">${text('registry_access_title')}</h1>
       <form
         class="registry_access_form"

@@ -18,7 +18,7 @@ const ok = (data: unknown = {}) => ({ error: { code: 0, message: '' }, data });
  * The biography screen over fakes. The tests set the server's raw answers on `connection`;
  * the screen gets them checked, as the app's connection gives them.
  */
-function setup(biography: unknown = ok({})) {
+function setup(biography: unknown = ok({}), termsUrl = 'https://example.org/terms') {
   const store = new MemoryStore();
   const connection = {
     obtainBiography: vi.fn((): Promise<unknown> => Promise.resolve(biography)),
@@ -33,7 +33,7 @@ function setup(biography: unknown = ok({})) {
     settings: {
       ...testSettings(),
       VALUES_LIMITS: LIMITS,
-      TERM_OF_USE_URL: 'https://example.org/terms',
+      TERM_OF_USE_URL: termsUrl,
       TERMS_OF_USE: 'app_terms_of_use',
     },
     userStore: {
@@ -95,6 +95,18 @@ describe('the biography screen', () => {
     expect($('radio-choice-man').checked || $('radio-choice-woman').checked).toBe(false);
     expect(next().disabled).toBe(true);
     expect($('a_accept_terms_of_use').getAttribute('href')).toBe('https://example.org/terms');
+  });
+
+  it('shows the terms text without a link when the edition has no terms page, and still asks to tick it', async () => {
+    const without = setup(ok({}), '');
+    await open(without);
+    const label = document.querySelector('label[for="input_accept_terms_of_use"]');
+    expect(label?.querySelector('a')).toBeNull();
+    expect(label?.textContent.trim()).not.toBe('');
+    fillValid();
+    expect(next().disabled).toBe(true);
+    $('input_accept_terms_of_use').click();
+    expect(next().disabled).toBe(false);
   });
 
   it.each([

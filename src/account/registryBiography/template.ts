@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit-html';
+import { html } from 'lit-html';
 import { i18n, i18nText, trustedHtml } from '../../shell/lang';
 import { ACTIVITIES, DEFAULT_ACTIVITY, DEFAULT_BIRTH_DATE } from './biography';
 
@@ -78,13 +78,14 @@ export function biographyTemplate(view: BiographyView) {
             .checked=${view.termsAccepted}
           />
           <label for="input_accept_terms_of_use">
-            <a
-              id="a_accept_terms_of_use"
-              href=${view.termsUrl === '' ? nothing : view.termsUrl}
-              target="_blank"
-              rel="noopener"
-              >${text('accept_terms_of_use')}</a
-            >
+            ${
+              // An edition without a terms page shows the text alone: a link that opens nothing is no link.
+              view.termsUrl === ''
+                ? text('accept_terms_of_use')
+                : html`<a id="a_accept_terms_of_use" href=${view.termsUrl} target="_blank" rel="noopener"
+                    >${text('accept_terms_of_use')}</a
+                  >`
+            }
           </label>
         </div>
       </form>

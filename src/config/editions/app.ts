@@ -1,12 +1,15 @@
 import type { EditionLayer } from '../types';
-import { MAKER_BETA_URL, MAKER_TERMS_URL, ORVA_TEXTS, analyticsId } from './shared';
+import { MAKER_BETA_URL, MAKER_TERMS_URL, analyticsId, brandPictures, spanishBrandTexts } from './shared';
 
 /** Orva, in Spanish (Spain). */
 export const app: EditionLayer = {
   LANG: 'es-ES',
   APP_DOMAIN: 'orva',
+  APP_NAME: 'Orva',
+  ...brandPictures('orva'),
+  TRACK_PICTURE_SUFFIX: '_sel',
   CJSON_LANG: {
-    ...ORVA_TEXTS,
+    ...spanishBrandTexts('ORVA'),
     timeline_message_title: 'Mensaje de Orva',
     login2_description:
       'Si ya te has dado de alta, ingresa para disfrutar del plan que Orva ha creado para ti.',

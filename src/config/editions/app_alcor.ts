@@ -1,10 +1,15 @@
 import type { EditionLayer } from '../types';
-import { analyticsId } from './shared';
+import { analyticsId, brandPictures } from './shared';
 
-/** Alcor, in Spanish (Colombia). It has no terms page and no message-card title. */
+/**
+ * Alcor, in Spanish (Colombia). It has no terms page (the biography's terms text links nowhere)
+ * and no message-card title.
+ */
 export const app_alcor: EditionLayer = {
   LANG: 'es-CO',
   APP_DOMAIN: 'alcor',
+  APP_NAME: 'Alcor',
+  ...brandPictures('alcor'),
   CJSON_LANG: {
     menu_home_today: 'Alcor Hoy',
     menu_home_sponsor_text: '',

@@ -1,12 +1,14 @@
 import type { EditionLayer } from '../types';
-import { MAKER_BETA_URL, MAKER_TERMS_URL, ORVA_TEXTS } from './shared';
+import { MAKER_BETA_URL, MAKER_TERMS_URL, brandPictures, spanishBrandTexts } from './shared';
 
 /** Fonix, in Spanish (Spain), with analytics off. */
 export const app_fonix: EditionLayer = {
   LANG: 'es-ES',
   APP_DOMAIN: 'fonix',
+  APP_NAME: 'Fonix',
+  ...brandPictures('fonix'),
   CJSON_LANG: {
-    ...ORVA_TEXTS,
+    ...spanishBrandTexts('Fonix'),
     timeline_message_title: 'Mensaje de Fonix',
   },
   SIGNUP_URL: '',

@@ -1,10 +1,12 @@
 import type { EditionLayer } from '../types';
-import { analyticsId } from './shared';
+import { analyticsId, brandPictures } from './shared';
 
 /** Medora, in Spanish (Colombia): log-in by document type and password only. */
 export const app_medora: EditionLayer = {
   LANG: 'es-CO',
   APP_DOMAIN: 'medora',
+  APP_NAME: 'Medora',
+  ...brandPictures('medora'),
   CJSON_LANG: {
     menu_home_today: 'Resumen Diario',
     menu_home_sponsor_text: '',
@@ -15,6 +17,7 @@ export const app_medora: EditionLayer = {
     timeline_message_title: 'Mensaje de ZELK',
     menu_home_personal_assistant: 'Tu asistente Velmar',
     menu_home_news: 'Velmar Hoy',
+    menu_home_ZELK: 'Saber ZELK',
   },
   SIGNUP_URL: '',
   RECOVER_PASS_URL: '',

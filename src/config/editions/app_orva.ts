@@ -1,10 +1,13 @@
 import type { EditionLayer } from '../types';
-import { MAKER_TERMS_URL, MAKER_TRY_URL, analyticsId } from './shared';
+import { MAKER_TERMS_URL, MAKER_TRY_URL, analyticsId, brandPictures } from './shared';
 
 /** Orva, in English (Argentina). */
 export const app_orva: EditionLayer = {
   LANG: 'en-AR',
   APP_DOMAIN: 'orva',
+  APP_NAME: 'Orva',
+  ...brandPictures('orva'),
+  TRACK_PICTURE_SUFFIX: '_sel',
   CJSON_LANG: {
     menu_home_today: 'ORVA Home Today',
     menu_home_sponsor_text: '',

@@ -1,10 +1,12 @@
 import type { EditionLayer } from '../types';
-import { MAKER_SITE, MAKER_TERMS_URL, MAKER_TRY_URL, analyticsId } from './shared';
+import { MAKER_SITE, MAKER_TERMS_URL, MAKER_TRY_URL, analyticsId, brandPictures } from './shared';
 
 /** Zabal, in Basque. */
 export const app_zabal: EditionLayer = {
   LANG: 'eu',
   APP_DOMAIN: 'zabal',
+  APP_NAME: 'Zabal',
+  ...brandPictures('zabal'),
   CJSON_LANG: {
     menu_home_today: 'Zabal Gaur',
     health_home_footer_1: 'Zabal Gaur',

@@ -1,7 +1,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import { appAddress, openableUrl } from '../../shell/addresses';
+import { brandLogo } from '../../shell/brand';
 import { parseDateFromYYYYMMDD } from '../../shell/format';
 import { i18nText } from '../../shell/lang';
+import { replaceContent } from '../../shell/shellParts';
 import type { ScreenServices } from '../../shell/screen';
 
 /** The picture of an indicator or tile type, with a suffix ("_alert", "_sel") when given. */
@@ -61,15 +63,9 @@ export function emptyContent(id: string, textKey: string): TemplateResult {
   </div>`;
 }
 
-const LOGO = 'img/logo.svg';
-
-/** Puts the app's logo in the shared header's title (the treatment pages). */
+/** Puts the edition's logo in the shared header's title (the treatment pages). */
 export function logoTitle(): void {
   const title = document.getElementById('app_header')?.querySelector('.title');
   if (!title) return;
-  const logo = document.createElement('img');
-  logo.src = LOGO;
-  logo.alt = document.title;
-  logo.height = 32;
-  title.replaceChildren(logo);
+  replaceContent(title, brandLogo(107, 32));
 }

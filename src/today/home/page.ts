@@ -381,8 +381,7 @@ export class PageHome {
   }
 
   private tileTemplate(view: TileView, day: Date): TemplateResult {
-    const edition = this.services.settings.APP_DOMAIN;
-    const picture = trackPicture(view.record, view.done, edition);
+    const picture = trackPicture(view.record, view.done, this.services.settings.TRACK_PICTURE_SUFFIX);
     const target = view.detail ? detailTarget(view.record, dayStamp(day)) : undefined;
     const open = () => {
       if (target) this.services.navigate(target.name, target.query);
@@ -475,7 +474,7 @@ export class PageHome {
     tile.setAttribute('aria-pressed', String(done));
     const picture = tile.querySelector<HTMLImageElement>('img');
     if (picture && !view.question)
-      picture.src = trackPicture(view.record, done, this.services.settings.APP_DOMAIN);
+      picture.src = trackPicture(view.record, done, this.services.settings.TRACK_PICTURE_SUFFIX);
   }
 }
 

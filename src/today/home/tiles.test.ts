@@ -56,19 +56,18 @@ describe('the tiles', () => {
   });
 
   it.each([
-    [track(), true, 'app', 'img/tracks/ic_nutrition_type_comida_sel.png'],
-    [track(), false, 'app', 'img/tracks/ic_nutrition_type_comida.png'],
-    [track(), false, 'lumera', 'img/tracks/ic_nutrition_type_comida_c.png'],
-    [track(), false, 'orva', 'img/tracks/ic_nutrition_type_comida_sel.png'],
+    [track(), true, '_c', 'img/tracks/ic_nutrition_type_comida_sel.png'],
+    [track(), false, '', 'img/tracks/ic_nutrition_type_comida.png'],
+    [track(), false, '_c', 'img/tracks/ic_nutrition_type_comida_c.png'],
     [
       track({ type: undefined, section: 'physicalActivity' }),
       false,
-      'app',
+      '',
       'img/tracks/ic_physicalActivity_type_fuerza.png',
     ],
-    [track({ section: 'treatment' }), false, 'app', 'img/tracks/ic_health_medicament_sel.png'],
-  ])('picture of %j, done %s, in %s', (record, done, edition, picture) => {
-    expect(trackPicture(record, done, edition)).toBe(picture);
+    [track({ section: 'treatment' }), false, '', 'img/tracks/ic_health_medicament_sel.png'],
+  ])('picture of %j, done %s, with the ending %j', (record, done, suffix, picture) => {
+    expect(trackPicture(record, done, suffix)).toBe(picture);
   });
 
   it.each([

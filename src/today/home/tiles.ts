@@ -27,18 +27,11 @@ export function selectTrackImage(type: string | undefined): string {
   return type ? type.toLowerCase() : 'fuerza';
 }
 
-/** The suffix of a not-done picture, by edition. */
-export function getCustomizedImageName(edition: string): string {
-  if (edition === 'lumera') return '_c';
-  if (edition === 'orva') return '_sel';
-  return '';
-}
-
 /** The tile's picture for its done state. */
-export function trackPicture(record: HomeTrack, done: boolean, edition: string): string {
+export function trackPicture(record: HomeTrack, done: boolean, notDoneSuffix: string): string {
   if (MEDICINE_SECTIONS.has(record.section)) return MEDICINE_PICTURE;
   const stem = `img/tracks/ic_${record.section}_type_${selectTrackImage(record.type)}`;
-  return `${stem}${done ? '_sel' : getCustomizedImageName(edition)}.png`;
+  return `${stem}${done ? '_sel' : notDoneSuffix}.png`;
 }
 
 function sectionClasses(section: string): { bodyClass: string; doneClass: string } {

@@ -1,5 +1,6 @@
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { editions } from '../../config/editions';
 import { settings } from '../../config/settings';
 import { closeAll } from '../../platform/popups';
 import { MemoryStore } from '../../platform/memory-stores';
@@ -102,7 +103,7 @@ afterEach(() => {
   closeAll();
   vi.useRealTimers();
   document.body.replaceChildren();
-  settings.APP_DOMAIN = 'app';
+  Object.assign(settings, { SPONSOR: undefined });
 });
 
 describe('placing the cards', () => {
@@ -169,7 +170,7 @@ describe('placing the cards', () => {
   });
 
   it('in the lumera edition places one sponsor block after the day content, however often the day is drawn', () => {
-    settings.APP_DOMAIN = 'lumera';
+    Object.assign(settings, { SPONSOR: editions.lumera?.SPONSOR });
     const { draw, content } = setup();
     for (const day of [TODAY, TOMORROW, TODAY]) draw([], day);
     expect(document.querySelectorAll(`.${SPONSOR_CLASS}`)).toHaveLength(1);

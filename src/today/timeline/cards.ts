@@ -1,7 +1,9 @@
 import './cards.css';
 import { isSameDay, startOfDay } from 'date-fns';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { SPONSORED } from '../../config/chosen';
 import { currentDate, settings } from '../../config/settings';
+import type { Sponsor } from '../../config/types';
 import { isObject } from '../../server/envelope';
 import { MESSAGE_KEYS, messageControls, type NotificationRecord } from '../../server/notification';
 import { formatHeaderDate } from '../../shell/format';
@@ -42,7 +44,6 @@ export interface CardHosts {
 export const PRIORITY_HOST_CLASS = 'timeline_add_on_priority';
 export const END_HOST_CLASS = 'timeline_add_on_end';
 export const SPONSOR_CLASS = 'container_app_sponsor_footer';
-export const SPONSOR_LOGO = 'img/others/sponsor_logo.svg';
 /** How long a card takes to fade out before it goes. */
 export const CARD_FADE_MS = 700;
 
@@ -293,14 +294,15 @@ function imageCard(content: string, signal: AbortSignal | undefined): HTMLElemen
 }
 
 /** The sponsor block, placed once right after the day content. */
-function placeSponsor(content: HTMLElement): void {
+function placeSponsor(content: HTMLElement, sponsor: Sponsor): void {
   const next = content.nextElementSibling;
   if (next?.classList.contains(SPONSOR_CLASS)) return;
+  void import('../../shell/sponsor.css');
   const block = document.createElement('div');
   block.className = SPONSOR_CLASS;
   render(
     html`<div class="app_sponsor_text">${trustedHtml(i18n('menu_home_sponsor_text'))}</div>
-      <img class="app_sponsor_logo" src=${SPONSOR_LOGO} alt="" />`,
+      <img class="app_sponsor_logo" src=${sponsor.picture} alt="" />`,
     block,
   );
   content.after(block);
@@ -347,5 +349,7 @@ export function createAddOnWrappers(
     if (card.priority) hosts.priority.prepend(element);
     else hosts.end.append(element);
   }
-  if (settings.APP_DOMAIN === 'lumera') placeSponsor(hosts.content);
+  // Tested first: a build of an edition without a sponsor leaves this code out.
+  const sponsor = SPONSORED ? settings.SPONSOR : undefined;
+  if (sponsor) placeSponsor(hosts.content, sponsor);
 }
