@@ -157,7 +157,7 @@ export class PageHome {
     const logo = html`<img
       id="home_img_header"
       class="home_img_header"
-      src="img/logo.svg"
+      src=${this.services.settings.APP_LOGO}
       alt=""
       @click=${() => {
         this.services.login.showAppInfo();
