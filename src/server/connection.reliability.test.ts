@@ -91,6 +91,8 @@ describe('time limits', () => {
     [500, 500],
     [0, 20_000],
     [-1, 20_000],
+    // Above 2^31 - 1 ms a timer would fire at once: the limit is cut to two minutes.
+    [2 ** 31, 120_000],
   ])('reads the limit as each request leaves: %i gives %i ms', async (setting, limit) => {
     const harness = makeConnection();
     await withSession(harness);

@@ -24,6 +24,7 @@ import {
   majorVersion,
   timeLimit,
   timezoneOffset,
+  usableTimeLimit,
   withTimeLimit,
   type FormValue,
   type RequestData,
@@ -292,7 +293,7 @@ export class Connection {
     // nothing of a later session) and whether background work sent it.
     const sentHash = this.currentHash;
     const background = this.backgroundDepth > 0;
-    const timeout = options.timeout || this._timeLimit('READ_TIMEOUT_MS');
+    const timeout = usableTimeLimit(options.timeout, this._timeLimit('READ_TIMEOUT_MS'));
     let answer: unknown;
     try {
       this._checkNetworkStatus();
@@ -1083,7 +1084,9 @@ export class Connection {
   healthHelpAnswer(question: string): Promise<string> {
     return requests
       .health()
-      .then((m) => m.medWhatEngine(this.settings, this.transport, question, this.settings.READ_TIMEOUT_MS));
+      .then((m) =>
+        m.medWhatEngine(this.settings, this.transport, question, this._timeLimit('READ_TIMEOUT_MS')),
+      );
   }
 
   // ---------------------------------------------------------------- MedWhat
