@@ -30,7 +30,7 @@ import {
   type RequestData,
 } from './pipeline';
 import { FAILURE_TEXT, LoginFailure, RequestFailure } from './requestFailure';
-import { LocalStorage, setUserStorage } from './localStorage';
+import { LocalStorage, releaseUserStorage, setUserStorage } from './localStorage';
 import type { CacheInvalidationObserver, MessageFetcher, ServerMonitor } from './serverMonitor';
 import * as menu from './menu';
 import type { Search, SearchAnswer } from './search';
@@ -128,6 +128,8 @@ export interface ConnectionOptions {
   readonly messages?: () => MessageFetcher | undefined;
   /** Makes the message store ready; a session waits for it before its status poll starts. */
   readonly loadMessages?: () => Promise<unknown>;
+  /** Lets go of the message store when the session ends; the next session makes it again. */
+  readonly releaseMessages?: () => void;
   /** Shows a new pending count on the header badge. */
   readonly refreshBadge?: (count: number) => void;
   /** Puts the style that hides disabled sections into the document. */
@@ -211,6 +213,7 @@ export class Connection {
   private readonly pushToken: PushTokenSource;
   private readonly messages: () => MessageFetcher | undefined;
   private readonly loadMessages: () => Promise<unknown>;
+  private readonly releaseMessages: () => void;
   private readonly refreshBadge: ((count: number) => void) | undefined;
   private readonly sections: SectionConfig;
   private medicines: Search | undefined;
@@ -254,6 +257,7 @@ export class Connection {
     this.pushToken = options.pushToken ?? storePushToken(options.store);
     this.messages = options.messages ?? (() => undefined);
     this.loadMessages = options.loadMessages ?? (() => Promise.resolve());
+    this.releaseMessages = options.releaseMessages ?? (() => undefined);
     this.refreshBadge = options.refreshBadge;
     this.sections = new SectionConfig(
       this.settings,
@@ -460,11 +464,27 @@ export class Connection {
     this.lastSessionLoss = loss;
     this.repeatedLossPending = loss.repeated;
     this.sessionEnded = true;
+    this._endSession();
+    await this._writeStoredHash('');
+    this.callbacks.notLoggedIn(loss);
+  }
+
+  /**
+   * Ends the session on the phone and lets go of what it held of its user, as a reloaded document
+   * holds nothing: the poller stops, the session values are emptied, the response cache is emptied
+   * with its owner mark (the next session starts with none), and the per-user store, the message
+   * store and the plan range are dropped until a session starts again. What the user's stores
+   * keep on the phone under the user's own prefix stays there.
+   */
+  private _endSession(): void {
     this.serverMonitor?.stop();
     this.currentHash = '';
     this.username = '';
-    await this._writeStoredHash('');
-    this.callbacks.notLoggedIn(loss);
+    clearResponseCache(this.cache);
+    this.cacheHandler = undefined;
+    this.rangeData = undefined;
+    releaseUserStorage();
+    this.releaseMessages();
   }
 
   /** True while a session with a hash is in force. */
@@ -703,13 +723,10 @@ export class Connection {
     await this._writeStoredHash(token);
   }
 
-  /** Forgets the session, and the cached answers of its user with it. */
+  /** Forgets the session, with the cached answers and the consultations of its user. */
   async logout(): Promise<void> {
     consultor.forgetConsultations(this.cache, this.username);
-    this.serverMonitor?.stop();
-    this.currentHash = '';
-    this.username = '';
-    clearResponseCache(this.cache);
+    this._endSession();
     await this._writeStoredHash('');
   }
 
