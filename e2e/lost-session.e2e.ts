@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { countRequests, enterDemoCredentials, logInAsDemo } from './support';
+import { countRequests, enterDemoCredentials, keepStoredSession, logInAsDemo } from './support';
 
 /** The section pages a user can type the address of, each with the element its data is drawn in. */
 const SECTIONS = [
@@ -42,6 +42,16 @@ async function openByAddress(page: Page, name: string): Promise<void> {
   await page.waitForFunction((ready) => performance.getEntriesByName(ready).length > 0, mark);
 }
 
+/** Types each section's address and finds the log-in page in its place every time. */
+async function typeEachSection(page: Page): Promise<void> {
+  for (const section of SECTIONS) {
+    await typeAddress(page, section.name);
+    await expect(page).not.toHaveURL(new RegExp(`#${section.name}`));
+    await expect(page.locator('#page_login2')).toBeVisible();
+    await expect(page.locator(`#${section.id}`)).toHaveCount(0);
+  }
+}
+
 test('after a lost session, a typed section address draws nothing of the earlier user', async ({ page }) => {
   const errors = recordPageErrors(page);
   await logInAsDemo(page);
@@ -67,12 +77,7 @@ test('after a lost session, a typed section address draws nothing of the earlier
   await page.unroute('**/wwwapp/json/**');
 
   const requests = countRequests(page, /\/wwwapp\/json\//);
-  for (const section of SECTIONS) {
-    await typeAddress(page, section.name);
-    await expect(page).not.toHaveURL(new RegExp(`#${section.name}`));
-    await expect(page.locator('#page_login2')).toBeVisible();
-    await expect(page.locator(`#${section.id}`)).toHaveCount(0);
-  }
+  await typeEachSection(page);
   const shown = await page.locator('#app').innerText();
   for (const text of seen) expect(shown).not.toContain(text);
   expect(requests.count).toBe(0);
@@ -90,11 +95,18 @@ test('a typed address without a session lands on the log-in page with no page er
   const errors = recordPageErrors(page);
   await page.goto('/#appDirectCommunicator');
   await expect(page.locator('#page_login2')).toBeVisible();
-  for (const section of SECTIONS) {
-    await typeAddress(page, section.name);
-    await expect(page).not.toHaveURL(new RegExp(`#${section.name}`));
-    await expect(page.locator('#page_login2')).toBeVisible();
-    await expect(page.locator(`#${section.id}`)).toHaveCount(0);
-  }
+  await typeEachSection(page);
+  expect(errors).toEqual([]);
+});
+
+test('a stored session the server refuses opens no page that needs a session', async ({ page }) => {
+  const errors = recordPageErrors(page);
+  await keepStoredSession(page);
+  // The development server's check answers with no hash: the stored session is refused.
+  const checked = page.waitForResponse('**/wwwapp/json/login/tryLogin*');
+  await page.goto('/');
+  await checked;
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  await typeEachSection(page);
   expect(errors).toEqual([]);
 });

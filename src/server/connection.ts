@@ -644,7 +644,9 @@ export class Connection {
     // late answer then neither stops that session's poller nor applies its configuration.
     const stillCurrent = this.serverMonitor === started;
     if (!grantsSession(answer)) {
-      started?.stop();
+      // The server refused the stored session: it is not in force, and keeps nothing of its user.
+      if (stillCurrent) this._endSession();
+      else started?.stop();
       throw new LoginFailure('INVALID_CREDENTIALS');
     }
     if (stillCurrent) this.configure(answer.config);
