@@ -312,6 +312,7 @@ describe('session start and end', () => {
     expect(harness.connection.currentUsername).toBe('');
     expect(harness.cache.get(RESPONSE_BUCKET, MENU)).toBeUndefined();
     expect(harness.cache.get(RESPONSE_BUCKET, CACHE_USER)).toBeUndefined();
+    expect(hasUserStorage()).toBe(false);
   });
 });
 
