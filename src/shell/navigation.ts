@@ -31,8 +31,7 @@ let current: PageContainer | undefined;
 let knownPages: ReadonlySet<string> = new Set();
 
 /** Which pages need a session, and whether one is in force; without it every page opens. */
-let sessionRule:
-  { readonly hasSession: () => boolean; readonly openWithout: ReadonlySet<string> } | undefined;
+let sessionRule: NavigationOptions['session'];
 
 /** Makes the page names that links and messages may name known (start-up, tests). */
 export function setKnownPages(registry: PageRegistry, planned: readonly string[] = []): void {
@@ -70,9 +69,8 @@ export function navigate(
     return Promise.resolve(false);
   }
   const route = sessionRoute(name);
-  if (route === name) return current.changePage(name, { ...options, query });
-  log('Page needs a session', name);
-  return route === undefined ? Promise.resolve(false) : current.changePage(route);
+  if (route === undefined) return Promise.resolve(false);
+  return current.changePage(route, route === name ? { ...options, query } : {});
 }
 
 /** The log-in pages' elements are "page_login" and "page_login2". */
@@ -86,7 +84,8 @@ function isLoginPage(page: Page | undefined): boolean {
  * edition's log-in page, or nowhere (undefined) while a log-in page is shown already.
  */
 function sessionRoute(name: string): string | undefined {
-  if (!sessionRule || sessionRule.openWithout.has(name) || sessionRule.hasSession()) return name;
+  if (!sessionRule || sessionRule.openWithout.includes(name) || sessionRule.hasSession()) return name;
+  log('Page needs a session', name);
   return isLoginPage(current?.active) ? undefined : settings.PAGE_LOGIN;
 }
 
@@ -200,10 +199,7 @@ function backButtonOf(page: Page): HTMLElement | null {
 /** The guard every history move passes; the first rule that matches decides. */
 export const historyGuard: HistoryGuard = (from, to): HistoryVerdict => {
   const route = sessionRoute(to.name);
-  if (route !== to.name) {
-    log('Page needs a session', to.name);
-    return route === undefined ? false : { redirect: route };
-  }
+  if (route !== to.name) return route === undefined ? false : { redirect: route };
   const back = to.direction === 'back';
   const classes = from?.element.classList;
   if (back && isOpen()) {
@@ -306,10 +302,7 @@ export interface NavigationOptions {
 export function startNavigation(options: NavigationOptions): PageContainer {
   current?.destroy();
   setKnownPages(options.registry, options.planned);
-  sessionRule = options.session && {
-    hasSession: options.session.hasSession,
-    openWithout: new Set(options.session.openWithout),
-  };
+  sessionRule = options.session;
   const container = new PageContainer(options.root, options.registry, {
     history: options.history,
     beforeHistoryMove: historyGuard,
