@@ -7,7 +7,7 @@ import {
   openBrowser,
   warnUserAppUpdateRequired,
 } from './shell/helpers';
-import { bridge, createApp } from './shell/app';
+import { bridge, connection, createApp } from './shell/app';
 import { handleOpenURL } from './shell/entry';
 import { showNotificationUpdate } from './shell/header';
 import { i18n, pageLanguage } from './shell/lang';
@@ -17,7 +17,7 @@ import { appScreenServices, loadMenu } from './shell/services';
 import { mountShellParts } from './shell/shellParts';
 import { onDeviceReady, setStartPageShell } from './shell/startPage';
 import { startStoredSessionCheck } from './shell/storedSession';
-import { PLANNED_PAGES, pages } from './pages';
+import { PAGES_WITHOUT_SESSION, PLANNED_PAGES, pages } from './pages';
 
 /** The side menu's code, which comes with the panel it fills. */
 let menu: typeof import('./shell/menu') | undefined;
@@ -87,6 +87,8 @@ function startPages(root: HTMLElement): void {
     root,
     registry: pages,
     planned: PLANNED_PAGES,
+    // A typed address, a history step or a late page change without a session goes to the log-in page.
+    session: { hasSession: () => connection.hasSession(), openWithout: PAGES_WITHOUT_SESSION },
     openBrowser,
     // Before the menu has come there is no panel entry to highlight; it highlights on arrival.
     updateActiveSection: (page) => {

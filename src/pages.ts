@@ -48,5 +48,18 @@ export const pages = pageRegistry({
   physicalActivityWeekly: () => import('./activity/physicalActivityWeekly/physicalActivityWeekly'),
 });
 
+/**
+ * The pages that open without a session: the start page, the log-in pages, the sign-up form
+ * (opened by its address) and the developer camera page, none of which reads the user's data.
+ * Every other page opens only while a session is in force.
+ */
+export const PAGES_WITHOUT_SESSION: readonly string[] = [
+  'index',
+  'login',
+  'login2',
+  'registryAccess',
+  'cameratest',
+];
+
 /** Page names that links and messages may name but whose screens the app does not have. */
 export const PLANNED_PAGES: readonly string[] = ['nutritionHome', 'medwhatHelp'];

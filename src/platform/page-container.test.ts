@@ -233,6 +233,18 @@ describe('insertion and removal', () => {
     expect(page.taps).toEqual([]);
   });
 
+  it('removes a kept page left under an overlay when the overlay goes on to another page', async () => {
+    const page = timeline();
+    const container = containerWith([page, communicator(), screen('pillbox')]);
+    await container.changePage('timeline');
+    await container.changePage('appDirectCommunicator');
+    await container.changePage('pillbox');
+
+    expect(pageIds()).toEqual(['page_pillbox']);
+    document.dispatchEvent(new Event('app:ping'));
+    expect(page.taps).toEqual([]);
+  });
+
   it('gives a page inserted twice its handlers once', async () => {
     const page = timeline();
     const container = containerWith([page, screen('pillbox')]);

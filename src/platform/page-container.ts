@@ -296,8 +296,10 @@ export class PageContainer {
     this.reveal(page, options);
     this.step(page, 'show');
 
-    if (from && from !== page && this.pages.get(from.name) === from && this.leavesContainer(from, page)) {
-      this.discard(from);
+    // Not only the page left: a kept page that an overlay covered goes too once the overlay is
+    // left for another page, so no page lingers hidden with what it drew.
+    for (const other of [...this.pages.values()]) {
+      if (other !== page && this.leavesContainer(other, page)) this.discard(other);
     }
 
     if (record === 'push' && from) {
@@ -358,7 +360,7 @@ export class PageContainer {
     element.hidden = false;
   }
 
-  /** Whether leaving `from` for `to` takes `from` out of the container. */
+  /** Whether a change to `to` takes `from`, a page in the container, out of it. */
   private leavesContainer(from: LivePage, to: LivePage): boolean {
     if (from.definition.permanent) return false;
     return !(from.definition.kept && to.definition.overlay);

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFixedClock } from '../test';
 import { anything } from './answer';
+import { CACHE_USER, RESPONSE_BUCKET } from './cacheHandler';
 import { LAST_HASH, LAST_USERNAME, SESSION_LOSS_WINDOW_MS } from './connection';
 import { READER, STATUS_POLL, WRITER, makeConnection, ok, settle, withSession } from './connection.fixture';
-import { Notification } from './notification';
+import { hasUserStorage, userStorage } from './localStorage';
+import { MESSAGE_KEYS, Notification } from './notification';
 import { LoginFailure, RequestFailure } from './requestFailure';
 import { USERNAME_MAX_LENGTH } from './session';
 
@@ -91,6 +93,8 @@ describe('time limits', () => {
     [500, 500],
     [0, 20_000],
     [-1, 20_000],
+    // Above 2^31 - 1 ms a timer would fire at once: the limit is cut to two minutes.
+    [2 ** 31, 120_000],
   ])('reads the limit as each request leaves: %i gives %i ms', async (setting, limit) => {
     const harness = makeConnection();
     await withSession(harness);
@@ -123,6 +127,86 @@ describe('lost session', () => {
     expect(storedAtCall).toEqual(['']);
     expect(harness.connection.hasSession()).toBe(false);
     expect(harness.store.getItem(LAST_USERNAME)).toBe('ana');
+  });
+
+  describe("lets go of the user's data", () => {
+    /** Ana's session with her menu in the cache and a key in her per-user store, then a 401. */
+    async function lostSession(options: Parameters<typeof makeConnection>[0] = {}) {
+      const harness = makeConnection(options);
+      await withSession(harness, 'h-ana', 'ana');
+      harness.transport.json(MENU, ok({ rangeData: { start: '20140601', end: '20140630' } }));
+      await harness.connection.menu();
+      userStorage().setItem('app_date_state', '20140610');
+      harness.transport.on(PROFILE, { status: 401 });
+      await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
+      return harness;
+    }
+
+    it('empties the response cache and drops the per-user store, the message store and the plan range', async () => {
+      const releaseMessages = vi.fn();
+      const harness = await lostSession({ releaseMessages });
+      expect(harness.callbacks.notLoggedIn).toHaveBeenCalledTimes(1);
+      expect(harness.cache.get(RESPONSE_BUCKET, MENU)).toBeUndefined();
+      expect(harness.cache.get(RESPONSE_BUCKET, CACHE_USER)).toBeUndefined();
+      expect(harness.connection.cacheHandler).toBeUndefined();
+      expect(hasUserStorage()).toBe(false);
+      expect(releaseMessages).toHaveBeenCalledTimes(1);
+      expect(harness.connection.rangeData).toBeUndefined();
+      // What Ana's store keeps on the phone, under her own prefix, stays there for her.
+      expect(harness.store.getItem('orva##ana_app_date_state')).toBe('20140610');
+    });
+
+    it.each([
+      ['another user', 'bea'],
+      ['the same user', 'ana'],
+    ])('the next session, of %s, starts with nothing of the lost one in memory', async (_case, user) => {
+      const harness = await lostSession();
+      harness.transport.json(LOGIN, { hash: `h-${user}` });
+      await harness.connection.login(user, 'pw');
+      harness.transport.json(MENU, ok());
+      await harness.connection.menu();
+      expect(harness.transport.requestsTo(MENU)).toHaveLength(2);
+      expect(harness.transport.lastRequest.headers['security-token']).toBe(`h-${user}`);
+      expect(userStorage().prefix).toBe(`orva##${user}_`);
+      expect(userStorage().getItem('app_date_state')).toBe(user === 'ana' ? '20140610' : null);
+    });
+
+    it('stores no answer that arrives for the lost session', async () => {
+      const harness = makeConnection();
+      await withSession(harness, 'h-ana', 'ana');
+      const late = harness.transport.hold(MENU);
+      const pending = harness.connection.menu();
+      harness.transport.on(PROFILE, { status: 401 });
+      await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
+      late.release({ json: ok({ rangeData: { start: '20140601', end: '20140630' } }) });
+      await pending;
+      expect(harness.cache.get(RESPONSE_BUCKET, MENU)).toBeUndefined();
+      await withSession(harness, 'h-ana-2', 'ana');
+      harness.transport.json(MENU, ok());
+      await harness.connection.menu();
+      expect(harness.transport.requestsTo(MENU)).toHaveLength(2);
+    });
+
+    it('keeps a message batch that comes after the loss with the user it was fetched for', async () => {
+      const shared: { store?: Notification } = {};
+      const harness = makeConnection({ messages: () => shared.store });
+      await withSession(harness, 'h-ana', 'ana');
+      const messages = new Notification(harness.connection);
+      shared.store = messages;
+      const batch = harness.transport.hold(PENDING);
+      const fetching = messages.getRecent();
+      await batch.arrived;
+      harness.transport.on(PROFILE, { status: 401 });
+      await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
+      harness.transport.json(LOGIN, { hash: 'h-bea' });
+      await harness.connection.login('bea', 'pw');
+      batch.release({
+        json: ok({ notifications: [{ id: 7, date: '', message: 'Para Ana' }], responses: {} }),
+      });
+      await fetching;
+      expect(harness.store.getItem(`orva##ana_${MESSAGE_KEYS.storage}`)).toContain('Para Ana');
+      expect(userStorage().getItem(MESSAGE_KEYS.storage)).toBeNull();
+    });
   });
 
   it('is no loss for a request sent without a session, such as the log-in itself', async () => {

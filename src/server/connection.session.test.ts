@@ -12,7 +12,7 @@ import {
   withSession,
   type Harness,
 } from './connection.fixture';
-import { userStorage } from './localStorage';
+import { hasUserStorage, userStorage } from './localStorage';
 import { Notification } from './notification';
 import { LoginFailure, RequestFailure } from './requestFailure';
 
@@ -186,6 +186,10 @@ describe('stored session', () => {
     expect(failure.reason).toBe('INVALID_CREDENTIALS');
     expect(harness.connection.serverMonitor!.running).toBe(false);
     expect(harness.connection.getEnabledSections()).toEqual([]);
+    // No session is in force, and none of its user's data is held.
+    expect(harness.connection.hasSession()).toBe(false);
+    expect(hasUserStorage()).toBe(false);
+    expect(harness.connection.cacheHandler).toBeUndefined();
   });
 
   it('on a 401 stops the poller and forgets the stored hash, so the next check sends nothing', async () => {
@@ -308,6 +312,7 @@ describe('session start and end', () => {
     expect(harness.connection.currentUsername).toBe('');
     expect(harness.cache.get(RESPONSE_BUCKET, MENU)).toBeUndefined();
     expect(harness.cache.get(RESPONSE_BUCKET, CACHE_USER)).toBeUndefined();
+    expect(hasUserStorage()).toBe(false);
   });
 });
 

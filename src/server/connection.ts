@@ -24,12 +24,13 @@ import {
   majorVersion,
   timeLimit,
   timezoneOffset,
+  usableTimeLimit,
   withTimeLimit,
   type FormValue,
   type RequestData,
 } from './pipeline';
 import { FAILURE_TEXT, LoginFailure, RequestFailure } from './requestFailure';
-import { LocalStorage, setUserStorage } from './localStorage';
+import { LocalStorage, releaseUserStorage, setUserStorage } from './localStorage';
 import type { CacheInvalidationObserver, MessageFetcher, ServerMonitor } from './serverMonitor';
 import * as menu from './menu';
 import type { Search, SearchAnswer } from './search';
@@ -128,6 +129,8 @@ export interface ConnectionOptions {
   readonly messages?: () => MessageFetcher | undefined;
   /** Makes the message store ready; a session waits for it before its status poll starts. */
   readonly loadMessages?: () => Promise<unknown>;
+  /** Lets go of the message store when the session ends; the next session makes it again. */
+  readonly releaseMessages?: () => void;
   /** Shows a new pending count on the header badge. */
   readonly refreshBadge?: (count: number) => void;
   /** Puts the style that hides disabled sections into the document. */
@@ -177,6 +180,7 @@ export class Connection {
   private readonly pushToken: PushTokenSource;
   private readonly messages: () => MessageFetcher | undefined;
   private readonly loadMessages: () => Promise<unknown>;
+  private readonly releaseMessages: () => void;
   private readonly refreshBadge: ((count: number) => void) | undefined;
   private readonly sections: SectionConfig;
   private medicines: Search | undefined;
@@ -220,6 +224,7 @@ export class Connection {
     this.pushToken = options.pushToken ?? storePushToken(options.store);
     this.messages = options.messages ?? (() => undefined);
     this.loadMessages = options.loadMessages ?? (() => Promise.resolve());
+    this.releaseMessages = options.releaseMessages ?? (() => undefined);
     this.refreshBadge = options.refreshBadge;
     this.sections = new SectionConfig(
       this.settings,
@@ -259,7 +264,7 @@ export class Connection {
     // nothing of a later session) and whether background work sent it.
     const sentHash = this.currentHash;
     const background = this.backgroundDepth > 0;
-    const timeout = options.timeout || this._timeLimit('READ_TIMEOUT_MS');
+    const timeout = usableTimeLimit(options.timeout, this._timeLimit('READ_TIMEOUT_MS'));
     let answer: unknown;
     try {
       this._checkNetworkStatus();
@@ -426,11 +431,27 @@ export class Connection {
     this.lastSessionLoss = loss;
     this.repeatedLossPending = loss.repeated;
     this.sessionEnded = true;
+    this._endSession();
+    await this._writeStoredHash('');
+    this.callbacks.notLoggedIn(loss);
+  }
+
+  /**
+   * Ends the session on the phone and lets go of what it held of its user, as a reloaded document
+   * holds nothing: the poller stops, the session values are emptied, the response cache is emptied
+   * with its owner mark (the next session starts with none), and the per-user store, the message
+   * store and the plan range are dropped until a session starts again. What the user's stores
+   * keep on the phone under the user's own prefix stays there.
+   */
+  private _endSession(): void {
     this.serverMonitor?.stop();
     this.currentHash = '';
     this.username = '';
-    await this._writeStoredHash('');
-    this.callbacks.notLoggedIn(loss);
+    clearResponseCache(this.cache);
+    this.cacheHandler = undefined;
+    this.rangeData = undefined;
+    releaseUserStorage();
+    this.releaseMessages();
   }
 
   /** True while a session with a hash is in force. */
@@ -590,7 +611,9 @@ export class Connection {
     // late answer then neither stops that session's poller nor applies its configuration.
     const stillCurrent = this.serverMonitor === started;
     if (!grantsSession(answer)) {
-      started?.stop();
+      // The server refused the stored session: it is not in force, and keeps nothing of its user.
+      if (stillCurrent) this._endSession();
+      else started?.stop();
       throw new LoginFailure('INVALID_CREDENTIALS');
     }
     if (stillCurrent) this.configure(answer.config);
@@ -671,10 +694,7 @@ export class Connection {
 
   /** Forgets the session, and the cached answers of its user with it (the consultations stay). */
   async logout(): Promise<void> {
-    this.serverMonitor?.stop();
-    this.currentHash = '';
-    this.username = '';
-    clearResponseCache(this.cache);
+    this._endSession();
     await this._writeStoredHash('');
   }
 
@@ -1056,7 +1076,9 @@ export class Connection {
   healthHelpAnswer(question: string): Promise<string> {
     return requests
       .health()
-      .then((m) => m.medWhatEngine(this.settings, this.transport, question, this.settings.READ_TIMEOUT_MS));
+      .then((m) =>
+        m.medWhatEngine(this.settings, this.transport, question, this._timeLimit('READ_TIMEOUT_MS')),
+      );
   }
 
   // ---------------------------------------------------------------- MedWhat

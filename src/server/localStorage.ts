@@ -66,6 +66,14 @@ export function setUserStorage(storage: LocalStorage): void {
   shared = storage;
 }
 
+/**
+ * Lets go of the shared per-user store when the session ends, as a reloaded document has none:
+ * what it keeps on the phone, under its user's prefix, stays there for that user's next session.
+ */
+export function releaseUserStorage(): void {
+  shared = undefined;
+}
+
 /** The shared per-user store of the current session. */
 export function userStorage(): LocalStorage {
   if (!shared) throw new Error('The per-user store exists only once a session has started.');

@@ -276,15 +276,21 @@ export class Notification {
     if (this.inServerCall) throw new Error('A message fetch is already under way.');
     // Without a session the per-user store belongs to no user: nothing may be kept there.
     if (this.connection.hasSession?.() === false) throw new Error('No session to fetch messages for.');
+    // The batch belongs to the user it is fetched for: it goes to that user's store, also when
+    // the session ends, or another begins, before it comes.
+    const storage = this.storage();
     this.inServerCall = true;
     try {
       const batch = await this.connection.retrieveNotifications(this.getIdLastNotification());
       const recent = this.recordsOf(batch?.notifications);
-      const history = mergeById(this.readList() ?? [], recent);
-      const responses = { ...this.readAnswers(), ...(isObject(batch?.responses) ? batch.responses : {}) };
-      this.storage().setJSONItem(MESSAGE_KEYS.storage, history);
-      this.storage().setJSONItem(MESSAGE_KEYS.responses, responses);
-      this.setPendingCount(0);
+      const history = mergeById(this.readList(storage) ?? [], recent);
+      const responses = {
+        ...this.readAnswers(storage),
+        ...(isObject(batch?.responses) ? batch.responses : {}),
+      };
+      storage.setJSONItem(MESSAGE_KEYS.storage, history);
+      storage.setJSONItem(MESSAGE_KEYS.responses, responses);
+      storage.setItem(MESSAGE_KEYS.pending, 0);
       return { history, recent, responses };
     } finally {
       this.inServerCall = false;
@@ -301,14 +307,14 @@ export class Notification {
     });
   }
 
-  private readList(): NotificationRecord[] | null {
-    const list = this.storage().getJSONItem(MESSAGE_KEYS.storage);
+  private readList(storage = this.storage()): NotificationRecord[] | null {
+    const list = storage.getJSONItem(MESSAGE_KEYS.storage);
     if (list === null) return null;
     return Array.isArray(list) ? (list.filter(isObject) as unknown as NotificationRecord[]) : [];
   }
 
-  private readAnswers(): AnswersMap {
-    const answers = this.storage().getJSONItem(MESSAGE_KEYS.responses);
+  private readAnswers(storage = this.storage()): AnswersMap {
+    const answers = storage.getJSONItem(MESSAGE_KEYS.responses);
     return isObject(answers) ? (answers as AnswersMap) : {};
   }
 

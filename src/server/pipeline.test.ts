@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayStamp } from './pipeline';
+import { MAX_TIME_LIMIT_MS, dayStamp, timeLimit } from './pipeline';
 
 describe('dayStamp', () => {
   it.each([
@@ -19,5 +19,26 @@ describe('dayStamp', () => {
 
   it('takes a text as a stamp already', () => {
     expect(dayStamp('20140618')).toBe('20140618');
+  });
+});
+
+describe('timeLimit', () => {
+  const defaults = { READ_TIMEOUT_MS: 20_000, WRITE_TIMEOUT_MS: 30_000, LOGIN_TIMEOUT_MS: 10_000 };
+
+  it.each<[string, unknown, number]>([
+    ['a normal limit', 45_000, 45_000],
+    ['the longest limit', MAX_TIME_LIMIT_MS, MAX_TIME_LIMIT_MS],
+    ['a limit above the longest', MAX_TIME_LIMIT_MS + 1, MAX_TIME_LIMIT_MS],
+    ['a limit a timer cannot hold (above 2^31 - 1 ms)', 2 ** 31, MAX_TIME_LIMIT_MS],
+    ['a huge limit', 1e300, MAX_TIME_LIMIT_MS],
+    ['an infinite limit', Number.POSITIVE_INFINITY, 30_000],
+    ['a negative limit', -5_000, 30_000],
+    ['zero', 0, 30_000],
+    ['NaN', Number.NaN, 30_000],
+    ['a text', '60000', 30_000],
+    ['nothing', undefined, 30_000],
+  ])('%s (%s) gives %i ms', (_case, value, expected) => {
+    const settings = { ...defaults, WRITE_TIMEOUT_MS: value as number };
+    expect(timeLimit(settings, 'WRITE_TIMEOUT_MS')).toBe(expected);
   });
 });

@@ -97,11 +97,23 @@ export function withTimeLimit<T>(request: Promise<T>, milliseconds: number): Pro
 /** The time limits a build starts with, kept when the server replaces one with nothing usable. */
 const TIME_LIMIT_DEFAULTS = { READ_TIMEOUT_MS: 20_000, WRITE_TIMEOUT_MS: 30_000, LOGIN_TIMEOUT_MS: 10_000 };
 
+/**
+ * The longest time limit a request takes. A longer one (the server may set any number) is cut to
+ * it: no request waits for minutes, and a timer above 2^31 - 1 ms, which would fire at once, is
+ * never set.
+ */
+export const MAX_TIME_LIMIT_MS = 120_000;
+
+/** A time limit as given when it is a positive number, at most `MAX_TIME_LIMIT_MS`; else `fallback`. */
+export function usableTimeLimit(limit: unknown, fallback: number): number {
+  if (typeof limit !== 'number' || !Number.isFinite(limit) || limit <= 0) return fallback;
+  return Math.min(limit, MAX_TIME_LIMIT_MS);
+}
+
 /** A time limit from the settings, read as the request leaves. */
 export function timeLimit(
   settings: Pick<Settings, keyof typeof TIME_LIMIT_DEFAULTS>,
   name: keyof typeof TIME_LIMIT_DEFAULTS,
 ): number {
-  const limit = settings[name];
-  return Number.isFinite(limit) && limit > 0 ? limit : TIME_LIMIT_DEFAULTS[name];
+  return usableTimeLimit(settings[name], TIME_LIMIT_DEFAULTS[name]);
 }

@@ -23,7 +23,10 @@ import { HIDDEN_SECTIONS_STYLE_ID } from '../server/sessionConfig';
 
 export let bridge: PhoneBridge;
 export let connection: Connection;
-/** The message store, made when the first session starts (`Connection.initialize`). */
+/**
+ * The message store of the session in force: made when a session starts (`Connection.initialize`)
+ * and let go when it ends. The screens that read it open only while a session is in force.
+ */
 export let notification: Notification;
 export let search: SearchClient;
 export let analytics = sharedAnalytics;
@@ -125,10 +128,15 @@ function lazySearch(transport: HttpTransport, errorHandler: SearchErrorHandler):
 
 let messageStore: Promise<void> | undefined;
 
-/** Loads the message store's code and installs the store (once; a failed load is tried again). */
+/**
+ * Loads the message store's code and installs the store, once until a session ends (a failed
+ * load is tried again). A load that the end of its session overtook installs nothing.
+ */
 function loadMessageStore(over: Connection, text: AppWiring['text']): Promise<void> {
-  messageStore ??= import('../server/notification').then(
+  if (messageStore) return messageStore;
+  const loading: Promise<void> = import('../server/notification').then(
     (m) => {
+      if (messageStore !== loading) return;
       installApp({
         notification: new m.Notification(
           over,
@@ -137,11 +145,18 @@ function loadMessageStore(over: Connection, text: AppWiring['text']): Promise<vo
       });
     },
     (failure: unknown) => {
-      messageStore = undefined;
+      if (messageStore === loading) messageStore = undefined;
       throw failure;
     },
   );
-  return messageStore;
+  messageStore = loading;
+  return loading;
+}
+
+/** Lets go of the message store of a session that ended: until the next one there is none. */
+function releaseMessageStore(): void {
+  messageStore = undefined;
+  notification = undefined as unknown as Notification;
 }
 
 /**
@@ -166,6 +181,7 @@ export function createApp(wiring: AppWiring, platform: AppPlatform = browserPlat
     // The shared message store, loaded and made over this connection with the first session.
     messages: () => notification,
     loadMessages: () => loadMessageStore(createdConnection, wiring.text),
+    releaseMessages: releaseMessageStore,
     refreshBadge: wiring.refreshBadge,
     applySectionStyle,
   });

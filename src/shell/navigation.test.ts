@@ -328,6 +328,102 @@ describe('the history guard', () => {
   });
 });
 
+describe('pages that need a session', () => {
+  let session: boolean;
+  let created: string[];
+
+  /** The log-in page, the start page, a sign-up page and two section pages. */
+  function startWithSessions(): void {
+    session = false;
+    created = [];
+    const counted = (name: string, extra: Partial<PageDefinition> = {}) =>
+      screen(name, '', { ...extra, create: () => created.push(name) });
+    startNavigation({
+      root: document.getElementById('pages')!,
+      registry: registryOf([
+        counted('index', { permanent: true }),
+        counted(settings.PAGE_LOGIN, { id: `page_${settings.PAGE_LOGIN}` }),
+        counted('registryAccess'),
+        counted('timeline'),
+        counted('pillbox'),
+      ]),
+      history,
+      openBrowser,
+      updateActiveSection,
+      session: { hasSession: () => session, openWithout: ['index', settings.PAGE_LOGIN, 'registryAccess'] },
+      signal: lifetime.signal,
+    });
+  }
+
+  it('opens them only while a session is in force; without one a change goes to the log-in page', async () => {
+    startWithSessions();
+    await go('index');
+    await go('pillbox', '?date=20140617');
+    expect(activePage()?.address).toBe(settings.PAGE_LOGIN);
+    session = true;
+    await go('pillbox', '?date=20140617');
+    expect(activePage()?.address).toBe('pillbox?date=20140617');
+    expect(created).toEqual(['index', settings.PAGE_LOGIN, 'pillbox']);
+  });
+
+  it('opens the pages that need none without a session', async () => {
+    startWithSessions();
+    await go('index');
+    await go('registryAccess');
+    expect(activePage()?.name).toBe('registryAccess');
+    await go(settings.PAGE_LOGIN);
+    expect(activePage()?.name).toBe(settings.PAGE_LOGIN);
+  });
+
+  it('takes a typed address without a session to the log-in page, which is the entry then', async () => {
+    startWithSessions();
+    await go('index');
+    await go('registryAccess');
+    history.typeAddress('timeline');
+    await pageContainer().settled();
+    expect(activePage()?.name).toBe(settings.PAGE_LOGIN);
+    expect(history.current().address).toBe(settings.PAGE_LOGIN);
+    expect(created).not.toContain('timeline');
+  });
+
+  it.each([
+    [
+      'a typed address',
+      () => {
+        history.typeAddress('pillbox');
+      },
+    ],
+    [
+      'a step back to a page of the lost session',
+      () => {
+        history.go(-2);
+      },
+    ],
+  ])('keeps the log-in page as it is for %s without a session', async (_case, move) => {
+    startWithSessions();
+    session = true;
+    await go('index');
+    await go('timeline');
+    session = false;
+    await go('index');
+    await go(settings.PAGE_LOGIN);
+    const login = activePage()?.element;
+    move();
+    await pageContainer().settled();
+    expect(activePage()?.element).toBe(login);
+    expect(history.current().address).toBe(settings.PAGE_LOGIN);
+    expect(created.filter((name) => name === settings.PAGE_LOGIN)).toHaveLength(1);
+  });
+
+  it('refuses a page change asked for on the log-in page without a session', async () => {
+    startWithSessions();
+    await go('index');
+    await go(settings.PAGE_LOGIN);
+    await expect(navigate('timeline')).resolves.toBe(false);
+    expect(activePage()?.name).toBe(settings.PAGE_LOGIN);
+  });
+});
+
 describe('the back key', () => {
   async function on(definition: PageDefinition, previous = screen('timeline')): Promise<Page> {
     start([previous, definition, screen('clinicHistoryExplorer', '', { id: 'page_clinicHistoryExplorer' })]);

@@ -11,6 +11,7 @@ import {
 import { hideCover, hideLoading } from '../platform/loader';
 import { closeAll, isOpen } from '../platform/popups';
 import { showFooters } from '../platform/toolbar';
+import { settings } from '../config/settings';
 import { getLogger } from '../server/logger';
 import { appAddress, cleanAddress, isOpenableAddress, openableUrl } from './addresses';
 import { analytics, bridge } from './app';
@@ -28,6 +29,9 @@ const log = getLogger('Navigation');
 
 let current: PageContainer | undefined;
 let knownPages: ReadonlySet<string> = new Set();
+
+/** Which pages need a session, and whether one is in force; without it every page opens. */
+let sessionRule: NavigationOptions['session'];
 
 /** Makes the page names that links and messages may name known (start-up, tests). */
 export function setKnownPages(registry: PageRegistry, planned: readonly string[] = []): void {
@@ -64,7 +68,25 @@ export function navigate(
     log('Page refused', name);
     return Promise.resolve(false);
   }
-  return current.changePage(name, { ...options, query });
+  const route = sessionRoute(name);
+  if (route === undefined) return Promise.resolve(false);
+  return current.changePage(route, route === name ? { ...options, query } : {});
+}
+
+/** The log-in pages' elements are "page_login" and "page_login2". */
+function isLoginPage(page: Page | undefined): boolean {
+  return page?.element.id.startsWith('page_login') ?? false;
+}
+
+/**
+ * Where a change to the page `name` goes: to that page while a session is in force, or when the
+ * page needs none (the start page, the log-in pages, the sign-up form); otherwise to the
+ * edition's log-in page, or nowhere (undefined) while a log-in page is shown already.
+ */
+function sessionRoute(name: string): string | undefined {
+  if (!sessionRule || sessionRule.openWithout.includes(name) || sessionRule.hasSession()) return name;
+  log('Page needs a session', name);
+  return isLoginPage(current?.active) ? undefined : settings.PAGE_LOGIN;
 }
 
 // ---------------------------------------------------------------- links
@@ -176,6 +198,8 @@ function backButtonOf(page: Page): HTMLElement | null {
 
 /** The guard every history move passes; the first rule that matches decides. */
 export const historyGuard: HistoryGuard = (from, to): HistoryVerdict => {
+  const route = sessionRoute(to.name);
+  if (route !== to.name) return route === undefined ? false : { redirect: route };
   const back = to.direction === 'back';
   const classes = from?.element.classList;
   if (back && isOpen()) {
@@ -244,8 +268,7 @@ export function onBackKeyDown(): void {
 export function showLogin(): void {
   hideLoading();
   hideCover();
-  const page = current?.active;
-  if (page?.element.id.startsWith('page_login')) return;
+  if (isLoginPage(current?.active)) return;
   void navigate('index');
 }
 
@@ -263,6 +286,11 @@ export interface NavigationOptions {
   readonly openBrowser: (url: string, title: string) => void;
   /** Highlights the side panel's entry of the page's section. */
   readonly updateActiveSection: (page: Page) => void;
+  /**
+   * Pages that need a session open only while `hasSession` says one is in force; the pages of
+   * `openWithout` open at any time. Without it, every page opens.
+   */
+  readonly session?: { readonly hasSession: () => boolean; readonly openWithout: readonly string[] };
   /** Ends the hooks and the link handler (tests). */
   readonly signal?: AbortSignal;
 }
@@ -274,6 +302,7 @@ export interface NavigationOptions {
 export function startNavigation(options: NavigationOptions): PageContainer {
   current?.destroy();
   setKnownPages(options.registry, options.planned);
+  sessionRule = options.session;
   const container = new PageContainer(options.root, options.registry, {
     history: options.history,
     beforeHistoryMove: historyGuard,
@@ -318,7 +347,9 @@ export function startNavigation(options: NavigationOptions): PageContainer {
   );
   signal?.addEventListener('abort', () => {
     container.destroy();
-    if (current === container) current = undefined;
+    if (current !== container) return;
+    current = undefined;
+    sessionRule = undefined;
   });
   return container;
 }
