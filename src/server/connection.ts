@@ -10,7 +10,15 @@ import { once } from '../platform/once';
 import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
-import { checkAnswer, checkBare, succeeded, type Answer, type AnswerSchema, type DataOf } from './answer';
+import {
+  checkAnswer,
+  checkBare,
+  succeeded,
+  takenData,
+  type Answer,
+  type AnswerSchema,
+  type DataOf,
+} from './answer';
 import { CacheHandler, RESPONSE_BUCKET, clearResponseCache, type ResponseCache } from './cacheHandler';
 import { isObject, isSuccess, metaOf } from './envelope';
 import * as consultor from './consultor';
@@ -108,6 +116,8 @@ export interface ConnectionCallbacks {
   warnUserAppUpdateRequired(): void;
   /** The server-failure toast. */
   alertServerFailure(): void;
+  /** A read of background work was refused (a non-zero `error.code`): its message, shown once. */
+  refusedAnswer?(message: string): void;
 }
 
 export interface ConnectionOptions {
@@ -695,7 +705,12 @@ export class Connection {
       this.serverMonitor = monitor;
       monitor.addListener(this.cacheInvalidator);
       const messages = this.messages();
-      if (messages) monitor.addListener(new monitoring.NotificationObserver(messages, this.refreshBadge));
+      if (messages) {
+        const refused = (message: string) => {
+          this.callbacks.refusedAnswer?.(message);
+        };
+        monitor.addListener(new monitoring.NotificationObserver(messages, this.refreshBadge, refused));
+      }
       monitor.start();
     }
     if (token !== '') void this.sendClientTokenIfAvailable();
@@ -1038,16 +1053,19 @@ export class Connection {
       .then((m) => m.replyNotification(this.calls, answer, answerText, notificationId));
   }
 
-  /** Coach messages newer than the given id (the answer's `data`); background work of the monitor. */
+  /**
+   * Coach messages newer than the given id (the answer's `data`); background work of the monitor.
+   * A refused answer fails with its message (`RefusedAnswer`).
+   */
   async retrieveNotifications(idLastNotification: string | number) {
     const m = await requests.notifications();
-    return (await this._inBackground(() => m.retrieveNotifications(this.calls, idLastNotification))).data;
+    return takenData(await this._inBackground(() => m.retrieveNotifications(this.calls, idLastNotification)));
   }
 
-  /** The pending count after the given id (the answer's `data`); background work of the monitor. */
+  /** The pending count after the given id (the answer's `data`), as `retrieveNotifications`. */
   async checkNotifications(idLastNotification: string | number) {
     const m = await requests.notifications();
-    return (await this._inBackground(() => m.checkNotifications(this.calls, idLastNotification))).data;
+    return takenData(await this._inBackground(() => m.checkNotifications(this.calls, idLastNotification)));
   }
 
   /** The pending questions: a bare list of question records. */
