@@ -443,6 +443,15 @@ export class Connection {
       this._warnNetworkFailure();
       return;
     }
+    // An answer of the MedWhat service that came but is not what it should be (no JSON, or the
+    // wrong shape): the consultor says so itself, once.
+    if (
+      request.peer === 'medwhat' &&
+      typeof failure.status === 'number' &&
+      failure.status >= 200 &&
+      failure.status < 300
+    )
+      return;
     this.analytics.error(
       `Error ${String(failure.status)} ${failure.statusText}, to url ${withoutQuery(url)}` +
         ` Domain ${this.settings.APP_DOMAIN} Build${this.settings.BUILD_VERSION_CODE}`,
