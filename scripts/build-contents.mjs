@@ -1,7 +1,7 @@
 // Checks what the production build carries: one edition and one environment (their settings
-// objects appear once), and nothing of the development environment (its response folder and
-// its log-in shortcut's session). Run after `vite build` (reads dist/assets).
-import { readdirSync, readFileSync } from 'node:fs';
+// objects appear once), and nothing of the development environment (its response folder, its
+// log-in shortcut's session and its sample documents). Run after `vite build` (reads dist).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ASSETS = join('dist', 'assets');
@@ -17,6 +17,7 @@ const checks = [
   ['no development responses', !js.includes('wwwapp/json/')],
   ['no development log-in', count(/[`'"]desarrollo[`'"]/g) === 0],
   ['no local servers', !js.includes('localhost:8080')],
+  ['no sample documents', !existsSync(join('dist', 'docs'))],
 ];
 
 let failed = 0;

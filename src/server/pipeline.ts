@@ -1,6 +1,5 @@
 import type { Settings } from '../config/settings';
 import { FAILURE_TEXT, RequestFailure } from './requestFailure';
-import { plainNumber } from '../platform/format';
 import { TransportError, type HttpResponse } from '../platform/http';
 
 /** A value sent as one form field. */
@@ -12,12 +11,11 @@ export type RequestData = Readonly<Record<string, FormValue>> | string | undefin
 /** Content type of a form body when the caller names none. */
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
-/** The form body of an object: one name=value pair per key, in key order; numbers never in exponent form. */
+/** The form body of an object: one name=value pair per key, in key order. */
 export function encodeForm(fields: Readonly<Record<string, FormValue>>): string {
   const form = new URLSearchParams();
   for (const [name, value] of Object.entries(fields)) {
-    const text = typeof value === 'number' ? plainNumber(value) : String(value ?? '');
-    form.append(name, text);
+    form.append(name, value === undefined || value === null ? '' : String(value));
   }
   return form.toString();
 }
