@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { isObject, type Meta } from './envelope';
-import { RefusedAnswer, RequestFailure } from './requestFailure';
+import { RequestFailure } from './requestFailure';
 
 /**
  * Answer checks at the server boundary. Every answer a screen draws has its shape declared
@@ -158,12 +158,6 @@ export function checkBare<S extends AnswerSchema>(raw: unknown, schema: S): Data
   const parsed = v.safeParse(schema, raw);
   if (!parsed.success) throw new RequestFailure(200, BAD_ANSWER, { cause: v.flatten(parsed.issues) });
   return parsed.output;
-}
-
-/** The data of an answer the server took; a non-zero code fails with its message (`RefusedAnswer`). */
-export function takenData<D>(answer: Answer<D>): D | undefined {
-  if (answer.error.code !== 0) throw new RefusedAnswer(answer.error.code, answer.error.message);
-  return answer.data;
 }
 
 /** True when the answer's code is 0 and its data is there. */

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formOf, useFixedClock } from '../test';
 import type { Connection } from './connection';
 import { makeConnection, ok, settle, type Harness } from './connection.fixture';
-import { RefusedAnswer, RequestFailure } from './requestFailure';
+import { RefusedAnswer } from './refusedAnswer';
+import { RequestFailure } from './requestFailure';
 
 const R = 'http://localhost:8080/orva/';
 const W = 'http://localhost:8081/orva/';

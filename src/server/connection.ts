@@ -10,15 +10,7 @@ import { once } from '../platform/once';
 import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
-import {
-  checkAnswer,
-  checkBare,
-  succeeded,
-  takenData,
-  type Answer,
-  type AnswerSchema,
-  type DataOf,
-} from './answer';
+import { checkAnswer, checkBare, succeeded, type Answer, type AnswerSchema, type DataOf } from './answer';
 import { CacheHandler, RESPONSE_BUCKET, clearResponseCache, type ResponseCache } from './cacheHandler';
 import { isObject, isSuccess, metaOf } from './envelope';
 import * as consultor from './consultor';
@@ -1068,13 +1060,15 @@ export class Connection {
    */
   async retrieveNotifications(idLastNotification: string | number) {
     const m = await requests.notifications();
-    return takenData(await this._inBackground(() => m.retrieveNotifications(this.calls, idLastNotification)));
+    return m.takenData(
+      await this._inBackground(() => m.retrieveNotifications(this.calls, idLastNotification)),
+    );
   }
 
   /** The pending count after the given id (the answer's `data`), as `retrieveNotifications`. */
   async checkNotifications(idLastNotification: string | number) {
     const m = await requests.notifications();
-    return takenData(await this._inBackground(() => m.checkNotifications(this.calls, idLastNotification)));
+    return m.takenData(await this._inBackground(() => m.checkNotifications(this.calls, idLastNotification)));
   }
 
   /** The pending questions: a bare list of question records. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayStamp, encodeForm } from './pipeline';
+import { dayStamp } from './pipeline';
 
 describe('dayStamp', () => {
   it.each([
@@ -19,13 +19,5 @@ describe('dayStamp', () => {
 
   it('takes a text as a stamp already', () => {
     expect(dayStamp('20140618')).toBe('20140618');
-  });
-});
-
-describe('encodeForm', () => {
-  it('sends every number in plain decimal notation, and absent values as empty', () => {
-    expect(encodeForm({ quantity: 1e24, time: 1e-7, id: 'P19', day: null, note: undefined, ok: true })).toBe(
-      'quantity=1000000000000000000000000&time=0.0000001&id=P19&day=&note=&ok=true',
-    );
   });
 });

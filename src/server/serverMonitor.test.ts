@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Meta } from './envelope';
-import { RefusedAnswer } from './requestFailure';
+import { RefusedAnswer } from './refusedAnswer';
 import {
   CacheInvalidationObserver,
   NotificationObserver,

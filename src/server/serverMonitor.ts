@@ -1,6 +1,6 @@
 import type { Meta } from './envelope';
 import { getLogger } from './logger';
-import { RefusedAnswer } from './requestFailure';
+import { RefusedAnswer } from './refusedAnswer';
 
 /** The part of the server client that the monitor polls. */
 export interface StatusSource {

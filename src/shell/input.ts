@@ -1,10 +1,7 @@
-import { formatString, plainNumber } from '../platform/format';
-import { i18nText } from './lang';
-
 /**
  * What the user types, read the same way on every screen: texts capped to a length the
  * servers take, blank meaning blank even with invisible characters, numbers with a decimal
- * comma or point checked against the range of what they count, and the servers' validation
+ * comma or point (checked against their ranges in ./numbers), and the servers' validation
  * patterns run so that none can freeze the page.
  */
 
@@ -55,94 +52,6 @@ export function parseDecimal(text: string | null | undefined): number | undefine
   if (!DECIMAL.test(trimmed)) return undefined;
   const number = Number(trimmed.replace(',', '.'));
   return Number.isFinite(number) ? number : undefined;
-}
-
-/** The range a typed number must lie in, and the most decimals it may have. */
-export interface NumberRange {
-  readonly min: number;
-  /** When set, `min` itself is refused: the number must be above it (an amount, a duration). */
-  readonly aboveMin?: boolean;
-  readonly max: number;
-  readonly decimals: number;
-}
-
-/**
- * The range of every number the user types, by what it counts. Durations are at most one day;
- * the health indicators take what a measuring device can plausibly show; an indicator not named
- * here takes `measure`.
- */
-export const NUMBER_RANGES = {
-  /** Units of one food eaten at one meal; 0 may be logged. */
-  foodQuantity: { min: 0, max: 100, decimals: 2 },
-  /** Units of a medicine taken at one time (tablets, capsules, doses, drops). */
-  medicineQuantity: { min: 0, aboveMin: true, max: 100, decimals: 2 },
-  /** An exercise's duration, in each unit of time an activity is logged in. */
-  minuto: { min: 0, aboveMin: true, max: 1_440, decimals: 2 },
-  hora: { min: 0, aboveMin: true, max: 24, decimals: 2 },
-  segundo: { min: 0, aboveMin: true, max: 86_400, decimals: 2 },
-  /** Body weight, kg: the app's weight limits. */
-  da_peso: { min: 30, max: 300, decimals: 2 },
-  /** Height, cm. */
-  da_talla: { min: 30, max: 250, decimals: 1 },
-  /** Blood pressure, mmHg. */
-  da_tension_sistolica: { min: 40, max: 300, decimals: 0 },
-  da_tension_diastolica: { min: 20, max: 200, decimals: 0 },
-  /** Heart rate, beats per minute. */
-  da_frecuencia_cardiaca: { min: 20, max: 250, decimals: 0 },
-  /** Blood glucose and total cholesterol, mg/dl. */
-  db_glucosa: { min: 10, max: 1_000, decimals: 1 },
-  db_colesterol_total: { min: 20, max: 1_000, decimals: 1 },
-  /** Oxygen saturation, %. */
-  a_sat: { min: 50, max: 100, decimals: 1 },
-  /** Any other indicator: a number above 0, at most ten thousand. */
-  measure: { min: 0, aboveMin: true, max: 10_000, decimals: 2 },
-} as const satisfies Readonly<Record<string, NumberRange>>;
-
-export type RangeName = keyof typeof NUMBER_RANGES;
-
-/** The range of a name the server gives (an indicator type, a unit of time), or `fallback`. */
-export function rangeOf(name: string, fallback: RangeName): NumberRange {
-  return Object.hasOwn(NUMBER_RANGES, name) ? NUMBER_RANGES[name as RangeName] : NUMBER_RANGES[fallback];
-}
-
-/** Why a typed number is refused. */
-export type NumberRefusal = 'not_a_number' | 'out_of_range' | 'too_many_decimals';
-
-/** A typed number checked against its range: the number and the text to send, or why it is refused. */
-export type CheckedNumber =
-  | { readonly ok: true; readonly value: number; readonly text: string }
-  | { readonly ok: false; readonly refusal: NumberRefusal };
-
-/**
- * Reads a typed number (as `parseDecimal`: a decimal comma or point, no exponent) and checks it
- * against its range. The text to send is the number in plain decimal notation with a point.
- */
-export function checkNumber(text: string | null | undefined, range: NumberRange): CheckedNumber {
-  const value = parseDecimal(text);
-  if (value === undefined) return { ok: false, refusal: 'not_a_number' };
-  const below = range.aboveMin === true ? value <= range.min : value < range.min;
-  if (below || value > range.max) return { ok: false, refusal: 'out_of_range' };
-  const decimals = /[.,](\d*)/.exec(text ?? '')?.[1]?.replace(/0+$/, '').length ?? 0;
-  if (decimals > range.decimals) return { ok: false, refusal: 'too_many_decimals' };
-  return { ok: true, value, text: plainNumber(value) };
-}
-
-/** Why a number was refused, in words, with the range's bounds. */
-export function numberRefusalText(refusal: NumberRefusal, range: NumberRange): string {
-  switch (refusal) {
-    case 'not_a_number':
-      return i18nText('number_not_a_number');
-    case 'too_many_decimals':
-      return range.decimals === 0
-        ? i18nText('number_whole')
-        : formatString(i18nText('number_too_many_decimals'), range.decimals);
-    case 'out_of_range':
-      return formatString(
-        i18nText(range.aboveMin === true ? 'number_above_range' : 'number_out_of_range'),
-        range.min,
-        range.max,
-      );
-  }
 }
 
 /** The quantifier at `index` of a pattern, its length and whether it repeats; null when none is there. */

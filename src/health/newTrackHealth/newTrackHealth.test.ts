@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import type { Answer, DataOf } from '../../server/answer';
 import { HealthTile, NewHealthData, SavedData } from '../../server/health';
 import { RequestFailure } from '../../server/requestFailure';
-import { checkNumber, NUMBER_RANGES } from '../../shell/input';
+import { checkNumber, NUMBER_RANGES } from '../../shell/numbers';
 import { deferred, settle, type Deferred } from '../../test';
 import { fakeScreenServices, testSettings, useScreenServices } from '../../test/screen';
 import { blankPage, pageContainer, typeInto } from '../../test/container';

@@ -5,14 +5,14 @@ import type { HealthTile, NewHealthData } from '../../server/health';
 import { DATE_SELECTOR } from '../../shell/dateSelector';
 import { getDateFormatted } from '../../shell/format';
 import { headerTemplate } from '../../shell/header';
+import { parseDecimal } from '../../shell/input';
 import {
   checkNumber,
   NUMBER_RANGES,
   numberRefusalText,
-  parseDecimal,
   rangeOf,
   type NumberRange,
-} from '../../shell/input';
+} from '../../shell/numbers';
 import { i18n, i18nText } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
 import { saveEntry } from '../../shell/saveEntry';
