@@ -18,42 +18,60 @@ export interface NumberRange {
 }
 
 /**
- * The range of every number the user types, by what it counts. Durations are at most one day;
- * the health indicators take what a measuring device can plausibly show; an indicator not named
- * here takes `measure`.
+ * The range of every number the user types, by what it counts: durations are at most one day,
+ * and a health indicator takes what a measuring device can plausibly show.
  */
 export const NUMBER_RANGES = {
   /** Units of one food eaten at one meal; 0 may be logged. */
   foodQuantity: { min: 0, max: 100, decimals: 2 },
   /** Units of a medicine taken at one time (tablets, capsules, doses, drops). */
   medicineQuantity: { min: 0, aboveMin: true, max: 100, decimals: 2 },
-  /** An exercise's duration, in each unit of time an activity is logged in. */
-  minuto: { min: 0, aboveMin: true, max: 1_440, decimals: 2 },
-  hora: { min: 0, aboveMin: true, max: 24, decimals: 2 },
-  segundo: { min: 0, aboveMin: true, max: 86_400, decimals: 2 },
-  /** Body weight, kg: the app's weight limits. */
-  da_peso: { min: 30, max: 300, decimals: 2 },
-  /** Height, cm. */
-  da_talla: { min: 30, max: 250, decimals: 1 },
-  /** Blood pressure, mmHg. */
-  da_tension_sistolica: { min: 40, max: 300, decimals: 0 },
-  da_tension_diastolica: { min: 20, max: 200, decimals: 0 },
-  /** Heart rate, beats per minute. */
-  da_frecuencia_cardiaca: { min: 20, max: 250, decimals: 0 },
-  /** Blood glucose and total cholesterol, mg/dl. */
-  db_glucosa: { min: 10, max: 1_000, decimals: 1 },
-  db_colesterol_total: { min: 20, max: 1_000, decimals: 1 },
-  /** Oxygen saturation, %. */
-  a_sat: { min: 50, max: 100, decimals: 1 },
-  /** Any other indicator: a number above 0, at most ten thousand. */
+  /** An exercise's duration, by the unit of time its activity is logged in. */
+  duration: {
+    minuto: { min: 0, aboveMin: true, max: 1_440, decimals: 2 },
+    hora: { min: 0, aboveMin: true, max: 24, decimals: 2 },
+    segundo: { min: 0, aboveMin: true, max: 86_400, decimals: 2 },
+  },
+  /** A measure, by indicator type. */
+  indicator: {
+    /** Body weight, kg: the app's weight limits. */
+    da_peso: { min: 30, max: 300, decimals: 2 },
+    /** Height, cm. */
+    da_talla: { min: 30, max: 250, decimals: 1 },
+    /** Blood pressure, mmHg. */
+    da_tension_sistolica: { min: 40, max: 300, decimals: 0 },
+    da_tension_diastolica: { min: 20, max: 200, decimals: 0 },
+    /** Heart rate, beats per minute. */
+    da_frecuencia_cardiaca: { min: 20, max: 250, decimals: 0 },
+    /** Blood glucose and total cholesterol, mg/dl. */
+    db_glucosa: { min: 10, max: 1_000, decimals: 1 },
+    db_colesterol_total: { min: 20, max: 1_000, decimals: 1 },
+    /** Oxygen saturation, %. */
+    a_sat: { min: 50, max: 100, decimals: 1 },
+  },
+  /** A measure of any other indicator: a number above 0, at most ten thousand. */
   measure: { min: 0, aboveMin: true, max: 10_000, decimals: 2 },
-} as const satisfies Readonly<Record<string, NumberRange>>;
+} as const satisfies {
+  readonly foodQuantity: NumberRange;
+  readonly medicineQuantity: NumberRange;
+  readonly duration: Readonly<Record<string, NumberRange>>;
+  readonly indicator: Readonly<Record<string, NumberRange>>;
+  readonly measure: NumberRange;
+};
 
-export type RangeName = keyof typeof NUMBER_RANGES;
+/** The range a group names for a name the server gives, or none. */
+function named(group: Readonly<Record<string, NumberRange>>, name: string): NumberRange | undefined {
+  return Object.hasOwn(group, name) ? group[name] : undefined;
+}
 
-/** The range of a name the server gives (an indicator type, a unit of time), or `fallback`. */
-export function rangeOf(name: string, fallback: RangeName): NumberRange {
-  return Object.hasOwn(NUMBER_RANGES, name) ? NUMBER_RANGES[name as RangeName] : NUMBER_RANGES[fallback];
+/** The range of a duration in an activity's unit of time; an unknown unit counts in minutes. */
+export function durationRange(unit: string): NumberRange {
+  return named(NUMBER_RANGES.duration, unit) ?? NUMBER_RANGES.duration.minuto;
+}
+
+/** The range of a measure of an indicator type; an indicator not in the table takes `measure`. */
+export function indicatorRange(type: string): NumberRange {
+  return named(NUMBER_RANGES.indicator, type) ?? NUMBER_RANGES.measure;
 }
 
 /** Why a typed number is refused. */

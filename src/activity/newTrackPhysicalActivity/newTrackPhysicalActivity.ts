@@ -6,7 +6,7 @@ import { afterSaveDestination } from '../../shell/afterSave';
 import { getDateFormatted, formatNumber } from '../../shell/format';
 import { adjustSizeOfGridFooterActions, headerTemplate } from '../../shell/header';
 import { parseDecimal } from '../../shell/input';
-import { checkNumber, numberRefusalText, rangeOf } from '../../shell/numbers';
+import { checkNumber, durationRange, numberRefusalText } from '../../shell/numbers';
 import { i18n } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
 import { saveEntry } from '../../shell/saveEntry';
@@ -157,7 +157,7 @@ export class PageNewTrackPhysicalActivity {
     const activity = this.selected_item;
     const strip = this.strip;
     if (!activity || !strip || !this.canSave()) return;
-    const range = rangeOf(activity.unidad, 'minuto');
+    const range = durationRange(activity.unidad);
     const duration = checkNumber(this.duration, range);
     if (!duration.ok) {
       this.services.showToast(numberRefusalText(duration.refusal, range));

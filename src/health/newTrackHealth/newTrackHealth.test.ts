@@ -39,7 +39,7 @@ describe('new measure rules', () => {
 
   it('takes the weight limits of the settings, and each other indicator its own range', () => {
     expect(measureRange('da_peso', { min: 40, max: 200 })).toMatchObject({ min: 40, max: 200 });
-    expect(measureRange('db_glucosa', WEIGHT)).toBe(NUMBER_RANGES.db_glucosa);
+    expect(measureRange('db_glucosa', WEIGHT)).toBe(NUMBER_RANGES.indicator.db_glucosa);
     expect(measureRange('dz_nuevo', WEIGHT)).toBe(NUMBER_RANGES.measure);
   });
 

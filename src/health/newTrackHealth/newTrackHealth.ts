@@ -10,7 +10,7 @@ import {
   checkNumber,
   NUMBER_RANGES,
   numberRefusalText,
-  rangeOf,
+  indicatorRange,
   type NumberRange,
 } from '../../shell/numbers';
 import { i18n, i18nText } from '../../shell/lang';
@@ -50,8 +50,8 @@ export function measureRange(
   weight: { readonly min: number; readonly max: number },
 ): NumberRange {
   return id === WEIGHT
-    ? { ...NUMBER_RANGES.da_peso, min: weight.min, max: weight.max }
-    : rangeOf(String(id), 'measure');
+    ? { ...NUMBER_RANGES.indicator.da_peso, min: weight.min, max: weight.max }
+    : indicatorRange(String(id));
 }
 
 /** Whether Done may be tapped on a tab: an item of that tab's kind, a number above 0 and, for a medicine, a time. */
