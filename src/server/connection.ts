@@ -435,19 +435,14 @@ export class Connection {
       this._warnNetworkFailure();
       return;
     }
-    // An answer of the MedWhat service that came but is not what it should be (no JSON, or the
-    // wrong shape): the consultor says so itself, once.
-    if (
-      request.peer === 'medwhat' &&
-      typeof failure.status === 'number' &&
-      failure.status >= 200 &&
-      failure.status < 300
-    )
-      return;
     this.analytics.error(
       `Error ${String(failure.status)} ${failure.statusText}, to url ${withoutQuery(url)}` +
         ` Domain ${this.settings.APP_DOMAIN} Build${this.settings.BUILD_VERSION_CODE}`,
     );
+    // An answer of the MedWhat service that came but is not what it should be (no JSON, or the
+    // wrong shape): the consultor says so itself, once.
+    const answered = typeof failure.status === 'number' && failure.status >= 200 && failure.status < 300;
+    if (request.peer === 'medwhat' && answered) return;
     if (request.background) {
       if (this.backgroundFailure !== undefined) return;
       this.backgroundFailure = withoutQuery(url);
@@ -707,10 +702,10 @@ export class Connection {
       monitor.addListener(this.cacheInvalidator);
       const messages = this.messages();
       if (messages) {
-        const refused = (message: string) => {
+        const observer = new monitoring.NotificationObserver(messages, this.refreshBadge, (message) => {
           this.callbacks.refusedAnswer?.(message);
-        };
-        monitor.addListener(new monitoring.NotificationObserver(messages, this.refreshBadge, refused));
+        });
+        monitor.addListener(observer);
       }
       monitor.start();
     }
