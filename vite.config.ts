@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { buildStartUp, loadStartUpChoice } from './scripts/build-start-up.ts';
 import { buildVariables, dictationVariables } from './scripts/build-variables.ts';
 import { devResponses } from './scripts/dev-responses.ts';
+import { developmentDocuments } from './scripts/development-documents.ts';
 import { editionPage } from './scripts/edition-page.ts';
 
 /**
@@ -60,6 +61,7 @@ export default defineConfig(({ command }) => {
       buildLayers(edition, environment, command),
       buildStartUp(edition, environment),
       editionPage(edition, environment),
+      developmentDocuments(environment),
       devResponses(),
     ],
     define: {

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, recordToasts, toastsShown } from './support';
+import { developmentTime, logInAsDemo, recordDialogs, recordToasts, toastsShown } from './support';
 
 /** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
 const TODAY = developmentTime('10:30');
@@ -323,6 +323,26 @@ test.describe('wearables', () => {
     await tile('Fitbit').click();
     expect(formBody(await sync).get('name')).toBe('Fitbit');
     await expect(page.locator('.orva-toast')).toContainText("tu cuenta de 'Fitbit'");
+  });
+
+  test("a refused synchronisation shows the server's message, and not the sync-requested text", async ({
+    page,
+  }) => {
+    await recordToasts(page);
+    const dialogs = recordDialogs(page);
+    await page.route('**/validic/syncApp', (route) =>
+      route.fulfill({ json: { error: { code: 7, message: 'Fitbit no responde ahora' } } }),
+    );
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_connect_devices');
+    const tile = page.locator('.device_wearables_tile', { hasText: 'Fitbit' });
+    await expect(tile).toBeEnabled();
+    const answered = page.waitForResponse('**/validic/syncApp');
+    await tile.click();
+    await answered;
+    await expect.poll(() => dialogs).toEqual(['Fitbit no responde ahora']);
+    await expect(tile).toBeEnabled();
+    expect((await toastsShown(page)).filter((text) => text.includes('Se ha solicitado'))).toEqual([]);
   });
 });
 

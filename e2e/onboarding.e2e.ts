@@ -373,6 +373,49 @@ test.describe('mandatory questions with nothing to tick', () => {
   });
 });
 
+test.describe('an answer that fails', () => {
+  test('a server failure keeps its question and the answer as typed, with one message; Next sends it again', async ({
+    page,
+  }) => {
+    const dialogs = recordDialogs(page);
+    const answers = recordPosts(page, 'formulario/respuesta');
+    // The sample's text question, asked first and unconditioned, then its check-box question.
+    const [text, boxes] = ['text', 'checkbox'].map((type) => ({
+      ...NEW_USER_QUESTIONS.find((record) => (record as { type?: string }).type === type),
+      conditionQuestion: null,
+    }));
+    let failures = 1;
+    await firstTimeSession(page);
+    await page.route('**/wwwapp/json/formulario/pendientes.json*', (route) => json(route, [text, boxes]));
+    await page.route('**/formulario/respuesta*', (route) => {
+      if (failures === 0) return route.fallback();
+      failures -= 1;
+      return route.fulfill({ status: 500, body: '' });
+    });
+    await page.goto('/');
+    await confirmBiography(page, true);
+
+    await expect(question(page)).toHaveText('¿Cuántos cigarrillos fumas al día?');
+    const field = answerControls(page).locator('input[type="text"]');
+    await field.fill('10 o más');
+    const failed = page.waitForResponse('**/formulario/respuesta*');
+    await nextQuestion(page).click();
+    await failed;
+    await expect(toast(page)).toHaveCount(1);
+    await expect(question(page)).toHaveText('¿Cuántos cigarrillos fumas al día?');
+    await expect(field).toHaveValue('10 o más');
+    await expect(nextQuestion(page)).toBeEnabled();
+
+    await nextQuestion(page).click();
+    await expect(question(page)).toHaveText('¿Qué comidas haces normalmente fuera de casa?');
+    expect(answers.map((answer) => [answer.id, answer.valor])).toEqual([
+      ['2', '10 o más'],
+      ['2', '10 o más'],
+    ]);
+    expect(dialogs).toEqual([]);
+  });
+});
+
 test.describe('the side panel', () => {
   test('its profile entry opens the biography for review, and the questionnaire with every question after it', async ({
     page,

@@ -1,11 +1,11 @@
 // Checks what the production build carries: one edition and one environment (their settings
-// objects appear once), and nothing of the development environment (its response folder and
-// its log-in shortcut's session). Run after `vite build` (reads dist/assets). Then builds every
-// edition for production and checks each build (scripts/edition-builds.ts): its start document
-// has the edition's title and language, and none of its files names another edition's brand or
-// carries a setting the edition does not use.
+// objects appear once), and nothing of the development environment (its response folder, its
+// log-in shortcut's session and its sample documents). Run after `vite build` (reads dist). Then
+// builds every edition for production and checks each build (scripts/edition-builds.ts): its start
+// document has the edition's title and language, and none of its files names another edition's
+// brand or carries a setting the edition does not use.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +24,7 @@ const checks = [
   ['no development responses', !js.includes('wwwapp/json/')],
   ['no development log-in', count(/[`'"]desarrollo[`'"]/g) === 0],
   ['no local servers', !js.includes('localhost:8080')],
+  ['no sample documents', !existsSync(join('dist', 'docs'))],
 ];
 
 let failed = 0;

@@ -5,6 +5,7 @@ import {
   ajaxErrorHandler,
   networkFailureAlert,
   openBrowser,
+  showToast,
   warnUserAppUpdateRequired,
 } from './shell/helpers';
 import { bridge, connection, createApp } from './shell/app';
@@ -13,7 +14,7 @@ import { showNotificationUpdate } from './shell/header';
 import { i18n, pageLanguage } from './shell/lang';
 import { navigate, showLogin, startNavigation } from './shell/navigation';
 import { setScreenServices } from './shell/screen';
-import { appScreenServices, loadMenu } from './shell/services';
+import { answerErrorText, appScreenServices, loadMenu } from './shell/services';
 import { mountShellParts } from './shell/shellParts';
 import { onDeviceReady, setStartPageShell } from './shell/startPage';
 import { startStoredSessionCheck } from './shell/storedSession';
@@ -63,6 +64,9 @@ function start(): void {
       networkFailureAlert,
       warnUserAppUpdateRequired,
       alertServerFailure,
+      refusedAnswer: (message) => {
+        showToast(answerErrorText(message));
+      },
     },
     searchError: ajaxErrorHandler,
     refreshBadge: showNotificationUpdate,

@@ -3,6 +3,7 @@ import { formOf, useFixedClock } from '../test';
 import type { Connection } from './connection';
 import { makeConnection, ok, settle, type Harness } from './connection.fixture';
 import { FOODS_NOT_CONFIGURED } from './nutrition';
+import { RefusedAnswer } from './refusedAnswer';
 import { RequestFailure } from './requestFailure';
 
 const R = 'http://localhost:8080/orva/';
@@ -541,6 +542,15 @@ describe('read results', () => {
       responses: {},
     });
     await expect(connection.checkNotifications(0)).resolves.toEqual({ body: 3 });
+  });
+
+  it('fails a refused message read with the server message', async () => {
+    const { connection, transport } = await session();
+    transport.on(() => true, { json: { error: { code: 9, message: 'Mensajes no disponibles' } } });
+    for (const read of [connection.retrieveNotifications(0), connection.checkNotifications(0)]) {
+      await expect(read).rejects.toBeInstanceOf(RefusedAnswer);
+      await expect(read).rejects.toMatchObject({ code: 9, serverMessage: 'Mensajes no disponibles' });
+    }
   });
 
   it.each([

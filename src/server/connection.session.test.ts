@@ -380,4 +380,24 @@ describe('message observer', () => {
     expect(store.getPendingCount()).toBe(2);
     expect(badge).toHaveBeenCalledWith(2);
   });
+
+  it('shows the message of a refused message fetch once, and stores nothing of it', async () => {
+    const shared: { store?: Notification } = {};
+    const harness = makeConnection({ messages: () => shared.store });
+    const refusedAnswer = vi.fn();
+    Object.assign(harness.callbacks, { refusedAnswer });
+    const store = new Notification(harness.connection);
+    shared.store = store;
+    harness.transport.json(STATUS_POLL, ok({}, { serial: '0', notifications: 2 }));
+    harness.transport.json(`${READER}notification/pending/0`, {
+      error: { code: 4, message: 'Mensajes no disponibles' },
+    });
+    await harness.connection.initialize('h', 'ana');
+    await settle();
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(refusedAnswer.mock.calls).toEqual([['Mensajes no disponibles']]);
+    expect(harness.callbacks.alertServerFailure).not.toHaveBeenCalled();
+    expect((await store.get()).data).toEqual([]);
+  });
 });

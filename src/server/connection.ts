@@ -110,6 +110,8 @@ export interface ConnectionCallbacks {
   warnUserAppUpdateRequired(): void;
   /** The server-failure toast. */
   alertServerFailure(): void;
+  /** A read of background work was refused (a non-zero `error.code`): its message, shown once. */
+  refusedAnswer?(message: string): void;
 }
 
 export interface ConnectionOptions {
@@ -409,6 +411,10 @@ export class Connection {
       `Error ${String(failure.status)} ${failure.statusText}, to url ${withoutQuery(url)}` +
         ` Domain ${this.settings.APP_DOMAIN} Build${this.settings.BUILD_VERSION_CODE}`,
     );
+    // An answer of the MedWhat service that came but is not what it should be (no JSON, or the
+    // wrong shape): the consultor says so itself, once.
+    const answered = typeof failure.status === 'number' && failure.status >= 200 && failure.status < 300;
+    if (request.peer === 'medwhat' && answered) return;
     if (request.background) {
       if (this.backgroundFailure !== undefined) return;
       this.backgroundFailure = withoutQuery(url);
@@ -685,7 +691,12 @@ export class Connection {
       this.serverMonitor = monitor;
       monitor.addListener(this.cacheInvalidator);
       const messages = this.messages();
-      if (messages) monitor.addListener(new monitoring.NotificationObserver(messages, this.refreshBadge));
+      if (messages) {
+        const observer = new monitoring.NotificationObserver(messages, this.refreshBadge, (message) => {
+          this.callbacks.refusedAnswer?.(message);
+        });
+        monitor.addListener(observer);
+      }
       monitor.start();
     }
     if (token !== '') void this.sendClientTokenIfAvailable();
@@ -1031,16 +1042,21 @@ export class Connection {
       .then((m) => m.replyNotification(this.calls, answer, answerText, notificationId));
   }
 
-  /** Coach messages newer than the given id (the answer's `data`); background work of the monitor. */
+  /**
+   * Coach messages newer than the given id (the answer's `data`); background work of the monitor.
+   * A refused answer fails with its message (`RefusedAnswer`).
+   */
   async retrieveNotifications(idLastNotification: string | number) {
     const m = await requests.notifications();
-    return (await this._inBackground(() => m.retrieveNotifications(this.calls, idLastNotification))).data;
+    return m.takenData(
+      await this._inBackground(() => m.retrieveNotifications(this.calls, idLastNotification)),
+    );
   }
 
-  /** The pending count after the given id (the answer's `data`); background work of the monitor. */
+  /** The pending count after the given id (the answer's `data`), as `retrieveNotifications`. */
   async checkNotifications(idLastNotification: string | number) {
     const m = await requests.notifications();
-    return (await this._inBackground(() => m.checkNotifications(this.calls, idLastNotification))).data;
+    return m.takenData(await this._inBackground(() => m.checkNotifications(this.calls, idLastNotification)));
   }
 
   /** The pending questions: a bare list of question records. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeConnection, withSession } from './connection.fixture';
+import { RequestFailure } from './requestFailure';
 
 const SESSION = 'https://medwhat.test:8080/mwapi/services/session/get';
 const QUESTION = 'https://medwhat.test:8080/mwapi/services/qa/search';
@@ -52,6 +53,49 @@ describe('the MedWhat requests', () => {
     const harness = await configured();
     harness.transport.json(QUESTION, 'Service down');
     await expect(harness.connection.medWhatConsultor('S-1', 'q')).rejects.toThrow();
+  });
+
+  it.each([
+    ['a text', { json: 'Service down' }],
+    ['a list', { json: [{ answer: '<p>Sí</p>' }] }],
+    ['null', { json: null }],
+    ['an answer that is an object', { json: { source: 'mw', answer: { text: 'Sí' } } }],
+    ['an answer that is a number', { json: { source: 'mw', answer: 5 } }],
+    ['no JSON at all', { text: '<html><body>Bad gateway</body></html>' }],
+  ])('a question answered with %s fails, and only the consultor tells the user', async (_case, answer) => {
+    const harness = await configured();
+    harness.transport.on(QUESTION, answer);
+    await expect(harness.connection.medWhatConsultor('S-1', 'q')).rejects.toBeInstanceOf(RequestFailure);
+    expect(harness.callbacks.alertServerFailure).not.toHaveBeenCalled();
+    expect(harness.callbacks.networkFailureAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a text', { json: 'Service down' }],
+    ['a list', { json: [{ sessionId: 'S-1' }] }],
+    ['no JSON at all', { text: 'Bad gateway' }],
+  ])(
+    'a session answered with %s fails, is not kept, and only the consultor tells the user',
+    async (_case, answer) => {
+      const harness = await configured();
+      harness.transport.on(SESSION, answer);
+      await expect(harness.connection.getMedWhatSession()).rejects.toBeInstanceOf(RequestFailure);
+      await expect(harness.connection.getMedWhatSession()).rejects.toBeInstanceOf(RequestFailure);
+      expect(harness.transport.requestsTo(SESSION)).toHaveLength(2);
+      expect(harness.callbacks.alertServerFailure).not.toHaveBeenCalled();
+    },
+  );
+
+  it("takes an answer without an answer text as an empty one, and a failed service still as the server's", async () => {
+    const harness = await configured();
+    harness.transport.json(QUESTION, { source: null, answer: null });
+    await expect(harness.connection.medWhatConsultor('S-1', 'q')).resolves.toEqual({
+      source: false,
+      answer: '',
+    });
+    harness.transport.on(QUESTION, { status: 500 });
+    await expect(harness.connection.medWhatConsultor('S-1', 'q')).rejects.toBeInstanceOf(RequestFailure);
+    expect(harness.callbacks.alertServerFailure).toHaveBeenCalledOnce();
   });
 
   it('keeps a consultation of 49 hours ago without showing it, and keeps the history past log-out', async () => {

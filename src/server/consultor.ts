@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { Settings } from '../config/settings';
 import type { ExpiringCache } from '../platform/stores';
-import { readAs, record, text, type DataOf } from './answer';
+import { readAs, text, type DataOf } from './answer';
 import { isObject } from './envelope';
 
 /**
@@ -9,17 +9,34 @@ import { isObject } from './envelope';
  * history of the consultations shown in the consultor.
  */
 
+/**
+ * The service's answers are JSON objects: anything else (a list, a text, a number, null) is an
+ * answer of the wrong type, a failed request that the consultor tells once.
+ */
+function serviceObject<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(v.custom<Record<string, unknown>>(isObject, 'not a JSON object'), v.looseObject(entries));
+}
+
+/** A text field of an answer: a text, or nothing (absent or null, read as empty); no other type. */
+const answerText = v.optional(
+  v.pipe(
+    v.nullable(v.string()),
+    v.transform((value) => value ?? ''),
+  ),
+  '',
+);
+
 /** The service's session answer: its `sessionId` goes with every question. */
-export const MedWhatSession = record({ sessionId: text(), message: text() });
+export const MedWhatSession = serviceObject({ sessionId: text(), message: text() });
 export type MedWhatSession = DataOf<typeof MedWhatSession>;
 
 /** A question's answer: `source` is set when the service found one; `answer` is its HTML. */
-export const MedWhatAnswer = record({
+export const MedWhatAnswer = serviceObject({
   source: v.optional(
     readAs((value): boolean => Boolean(value)),
     false,
   ),
-  answer: text(),
+  answer: answerText,
 });
 export type MedWhatAnswer = DataOf<typeof MedWhatAnswer>;
 

@@ -37,7 +37,7 @@ export interface PendingBatch {
   readonly responses?: AnswersMap;
 }
 
-/** What the message store needs of the server client; both resolve with the answer's `data`. */
+/** What the message store needs of the server client; both resolve with the answer's `data`, and fail on a refusal. */
 export interface MessageSource {
   retrieveNotifications(idLastNotification: number): Promise<PendingBatch | undefined>;
   checkNotifications(idLastNotification: number): Promise<{ body?: unknown } | undefined>;

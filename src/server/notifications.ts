@@ -1,8 +1,9 @@
 import * as v from 'valibot';
-import { list, optionalNum, optionalText, readAs, record, text, type DataOf } from './answer';
+import { list, optionalNum, optionalText, readAs, record, text, type Answer, type DataOf } from './answer';
 import type { ServerCalls } from './calls';
 import { isObject } from './envelope';
 import type { AnswerRecord, AnswersMap, NotificationRecord } from './notification';
+import { RefusedAnswer } from './refusedAnswer';
 
 /**
  * The two reads the message store is filled from: the pending batch of coach messages newer
@@ -57,6 +58,12 @@ export type PendingBatchData = DataOf<typeof PendingBatchData>;
 
 export const PendingCountData = record({ body: optionalNum() });
 export type PendingCountData = DataOf<typeof PendingCountData>;
+
+/** The data of a message read the server took; a non-zero code fails with its message (`RefusedAnswer`). */
+export function takenData<D>(answer: Answer<D>): D | undefined {
+  if (answer.error.code !== 0) throw new RefusedAnswer(answer.error.code, answer.error.message);
+  return answer.data;
+}
 
 /** Coach messages newer than the given id, with the server's answers. */
 export function retrieveNotifications(calls: ServerCalls, idLastNotification: string | number) {

@@ -43,7 +43,11 @@ describe('Search', () => {
       const failure = await result;
       expect(failure).toBeInstanceOf(RequestFailure);
       expect((failure as RequestFailure).timedOut).toBe(true);
-      expect(errors).toHaveBeenCalledTimes(1);
+      expect(errors).toHaveBeenCalledExactlyOnceWith(
+        'GET',
+        expect.stringMatching(/platos_es_es\/_search$/),
+        expect.objectContaining({ timedOut: true }),
+      );
     } finally {
       vi.useRealTimers();
     }
@@ -102,7 +106,11 @@ describe('Search', () => {
         const result = search.search('platos_es_es', 'nombredieta:ana');
         await expect(result).rejects.toBeInstanceOf(RequestFailure);
         await expect(result).rejects.toMatchObject({ status });
-        expect(errors).toHaveBeenCalledWith('GET', `${BASE}platos_es_es/_search`);
+        expect(errors).toHaveBeenCalledWith(
+          'GET',
+          `${BASE}platos_es_es/_search`,
+          expect.objectContaining({ status, timedOut: false }),
+        );
       },
     );
 

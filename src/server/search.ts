@@ -3,6 +3,7 @@ import type { HttpRequest, HttpTransport } from '../platform/http';
 import { withoutQuery } from './analytics';
 import { getLogger } from './logger';
 import { asRequestFailure, decodeResponse, timeLimit, withTimeLimit } from './pipeline';
+import type { RequestFailure } from './requestFailure';
 
 /** A dish as the dish search gives it and the add-plate flow sends it. */
 export interface PlateRecord {
@@ -30,8 +31,11 @@ export interface SearchAnswer {
   readonly hits?: { readonly hits?: readonly SearchHit[] };
 }
 
-/** Told about a failed search, with the request's verb and its address without the query text. */
-export type SearchErrorHandler = (method: 'GET', address: string) => void;
+/**
+ * Told about a failed search, with the request's verb, its address without the query text, and
+ * the failure (a time-out is a connection problem, not the server's).
+ */
+export type SearchErrorHandler = (method: 'GET', address: string, failure: RequestFailure) => void;
 
 /** Index names are plain: anything else could point the request at another path of the server. */
 const INDEX_NAME = /^[a-z0-9_-]+$/;
@@ -89,7 +93,7 @@ export class Search {
     try {
       answer = await this.fetch({ url, method: 'GET', headers: {} });
     } catch (failure) {
-      this.errorHandler('GET', withoutQuery(url));
+      this.errorHandler('GET', withoutQuery(url), asRequestFailure(failure));
       throw failure;
     }
     const hits = answer.hits?.hits ?? [];

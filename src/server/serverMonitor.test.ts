@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Meta } from './envelope';
+import { RefusedAnswer } from './refusedAnswer';
 import {
   CacheInvalidationObserver,
   NotificationObserver,
@@ -138,7 +139,7 @@ describe('CacheInvalidationObserver', () => {
 
 /** A message store whose fetch the test settles by hand. */
 function fakeStore() {
-  const fetches: { resolve: () => void; reject: () => void }[] = [];
+  const fetches: { resolve: () => void; reject: () => void; rejectWith: (error: unknown) => void }[] = [];
   const checks: number[] = [];
   let pendingBody: unknown = 2;
   const store = {
@@ -151,6 +152,7 @@ function fakeStore() {
             reject: () => {
               reject(new Error('refused'));
             },
+            rejectWith: reject,
           });
         }),
     ),
@@ -216,6 +218,49 @@ describe('NotificationObserver', () => {
     await flush();
     expect(observer.notifications).toBe(4);
     expect(checks).toEqual([41]);
+  });
+
+  it('tells a refused fetch once while the polls try again, and again only after a fetch was taken', async () => {
+    const { store, fetches } = fakeStore();
+    const refused = vi.fn();
+    const observer = new NotificationObserver(store, undefined, refused);
+    const refuse = (index: number) => {
+      fetches[index]!.rejectWith(new RefusedAnswer(5, 'Sin mensajes ahora'));
+    };
+    observer.notify({ notifications: 4 });
+    refuse(0);
+    await flush();
+    observer.notify({ notifications: 4 });
+    refuse(1);
+    await flush();
+    expect(refused.mock.calls).toEqual([['Sin mensajes ahora']]);
+    // A failed request (told by the pipeline) says nothing here.
+    observer.notify({ notifications: 4 });
+    fetches[2]!.reject();
+    await flush();
+    expect(refused).toHaveBeenCalledOnce();
+    observer.notify({ notifications: 4 });
+    fetches[3]!.resolve();
+    await flush();
+    observer.notify({ notifications: 5 });
+    refuse(4);
+    await flush();
+    expect(refused).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells a refused pending count once', async () => {
+    const { store, fetches } = fakeStore();
+    store.connection.checkNotifications = () => Promise.reject(new RefusedAnswer(5, ''));
+    const refused = vi.fn();
+    const observer = new NotificationObserver(store, undefined, refused);
+    observer.notify({ notifications: 1 });
+    fetches[0]!.resolve();
+    await flush();
+    observer.notify({ notifications: 2 });
+    fetches[1]!.resolve();
+    await flush();
+    expect(refused.mock.calls).toEqual([['']]);
+    expect(store.pending).toBe(-1);
   });
 
   it('leaves the badge alone when the pending count is not a whole number', async () => {

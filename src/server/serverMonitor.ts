@@ -1,5 +1,6 @@
 import type { Meta } from './envelope';
 import { getLogger } from './logger';
+import { RefusedAnswer } from './refusedAnswer';
 
 /** The part of the server client that the monitor polls. */
 export interface StatusSource {
@@ -177,10 +178,15 @@ export class NotificationObserver implements ServerObserver {
   /** The count tried last, fetched or not. */
   private tried: number | undefined;
 
+  /** Set once a refused fetch has been told, until a fetch is taken again: the refusal is told once. */
+  private refusalTold = false;
+
   constructor(
     readonly notification: MessageFetcher,
     /** Shows the pending count on the header badge (the shell provides it); called at 0 too. */
     private readonly refreshBadge: (count: number) => void = () => undefined,
+    /** Shows the message of a refused fetch (the shell provides it). */
+    private readonly refused: (message: string) => void = () => undefined,
   ) {}
 
   notify(meta: Meta): boolean {
@@ -198,8 +204,10 @@ export class NotificationObserver implements ServerObserver {
   private async fetch(count: number): Promise<void> {
     try {
       await this.notification.getRecent();
-    } catch {
-      return; // Refused or failed: the count stays unseen and a later block tries again.
+    } catch (failure) {
+      // Refused or failed: the count stays unseen and a later block tries again.
+      this.tellRefusal(failure);
+      return;
     } finally {
       if (this.fetching === count) this.fetching = undefined;
     }
@@ -208,12 +216,26 @@ export class NotificationObserver implements ServerObserver {
       const data = await this.notification.connection.checkNotifications(
         this.notification.getIdLastNotification(),
       );
+      this.refusalTold = false;
       const pending = pendingCountOf(data);
       if (pending === undefined) return;
       this.notification.setPendingCount(pending);
       this.refreshBadge(pending);
-    } catch {
-      // The pipeline has reported the failure; the badge keeps what it showed.
+    } catch (failure) {
+      // A failure the pipeline has reported; the badge keeps what it showed.
+      this.tellRefusal(failure);
     }
+  }
+
+  /**
+   * Shows the server's message of a refused fetch, once until a fetch is taken again, so the
+   * polls that try again do not say it over and over. A failed request has had the pipeline's
+   * message.
+   */
+  private tellRefusal(failure: unknown): void {
+    if (!(failure instanceof RefusedAnswer) || this.refusalTold) return;
+    this.refusalTold = true;
+    this.log('Mensajes rechazados', failure.code);
+    this.refused(failure.serverMessage);
   }
 }

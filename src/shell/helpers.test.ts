@@ -4,6 +4,7 @@ import type { ThemedBrowserEvents, ThemedBrowserOptions, ThemedBrowserWindow } f
 import { BrowserBridge } from '../platform/bridge-browser';
 import { COVER_ID, COVER_STYLE_ID, isLoading } from '../platform/loader';
 import type { Analytics } from '../server/analytics';
+import { RequestFailure } from '../server/requestFailure';
 import { FakeBridge } from '../test';
 import { installApp } from './app';
 import {
@@ -160,6 +161,14 @@ describe('toasts', () => {
     showToast('Guardado');
     expect(alert).not.toHaveBeenCalled();
     expect(document.querySelector('.orva-toast')?.textContent).toBe('Guardado');
+  });
+
+  it('a search that timed out is a connection problem', () => {
+    ajaxErrorHandler('GET', 'https://search.example/platos_es/_search', new RequestFailure(0, 'timeout'));
+    expect(analytics.error).toHaveBeenCalledExactlyOnceWith('GET https://search.example/platos_es/_search');
+    expect(bridge.toasts.map((shown) => shown.message)).toEqual([
+      'Parece que hay algunos problemas de conectividad',
+    ]);
   });
 
   it('the search failure reports the method and address, then shows the server-failure toast', () => {

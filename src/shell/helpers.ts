@@ -4,6 +4,7 @@ import type { ThemedBrowserOptions, ThemedBrowserWindow, ToastPosition } from '.
 import { formatString } from '../platform/format';
 import * as loader from '../platform/loader';
 import { getLogger } from '../server/logger';
+import type { RequestFailure } from '../server/requestFailure';
 import { analytics, bridge } from './app';
 import { rgb2hex } from './colour';
 import { isBlank } from './input';
@@ -94,10 +95,14 @@ export function alertServerFailure(): void {
   showToast(i18nText('server_failure'));
 }
 
-/** The search client's failure handler: the method and address go to analytics, then the server-failure toast. */
-export function ajaxErrorHandler(method: string, address: string): void {
+/**
+ * The search client's failure handler: the method and address go to analytics, then one toast:
+ * a search that timed out is a connection problem, any other failure the server's.
+ */
+export function ajaxErrorHandler(method: string, address: string, failure?: RequestFailure): void {
   analytics.error(`${method} ${address}`);
-  alertServerFailure();
+  if (failure?.timedOut) networkFailureAlert();
+  else alertServerFailure();
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * What the user types, read the same way on every screen: texts capped to a length the
  * servers take, blank meaning blank even with invisible characters, numbers with a decimal
- * comma or point, and the servers' validation patterns run so that none can freeze the page.
+ * comma or point (checked against their ranges in ./numbers), and the servers' validation
+ * patterns run so that none can freeze the page.
  */
 
 /** The longest user name or free-text answer the app keeps or sends, in characters. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageContainer } from '../../platform/page-container';
 import { checkAnswer, checkBare } from '../../server/answer';
 import { AnswerReply, QuestionListAnswer } from '../../server/questions';
+import { RequestFailure } from '../../server/requestFailure';
 import { fakeScreenServices, useScreenServices } from '../../test/screen';
 import { blankPage, pageContainer, typeInto } from '../../test/container';
 import { settle } from '../screenServices.fixture';
@@ -123,6 +124,41 @@ describe('earliest questionnaire', () => {
     await settle();
     expect(services.connection.respuesta.mock.calls).toEqual([['weight', '40']]);
     expect(area().querySelector('input[type="checkbox"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ error: { code: 3, message: 'No se ha guardado' } }), 1],
+    ['a time-out', () => Promise.reject(new RequestFailure(0, 'timeout')), 0],
+    ['a server failure', () => Promise.reject(new RequestFailure(500, 'Internal Server Error')), 0],
+  ] as const)(
+    'keeps the question and its answer as typed after %s, and sends it again on Continue',
+    async (_case, outcome, refusals) => {
+      await open([
+        { id: 'food', type: 'text', label: 'Alimento' },
+        { id: 'smoke', type: 'option', label: 'Fumas', options: [{ label: 'No', value: 'no' }] },
+      ]);
+      typeInto(area().querySelector('input')!, 'arroz');
+      services.connection.respuesta.mockImplementationOnce(outcome);
+      await next();
+      expect(services.showAnswerError).toHaveBeenCalledTimes(refusals);
+      expect(area().querySelector('input')!.name).toBe('input-food');
+      expect(area().querySelector('input')!.value).toBe('arroz');
+      await next();
+      expect(services.connection.respuesta.mock.calls).toEqual([
+        ['food', 'arroz'],
+        ['food', 'arroz'],
+      ]);
+      expect(area().querySelector('input')!.name).toBe('input-smoke');
+    },
+  );
+
+  it('on the last question stays until its answer is taken', async () => {
+    await open([{ id: 'food', type: 'text', label: 'Alimento' }]);
+    services.connection.respuesta.mockRejectedValueOnce(new RequestFailure(500, 'Internal Server Error'));
+    await next();
+    expect(services.navigate).not.toHaveBeenCalled();
+    await next();
+    expect(services.navigate).toHaveBeenCalledWith('timeline');
   });
 
   it('tells a refused question list once and builds nothing', async () => {

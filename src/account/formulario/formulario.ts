@@ -22,6 +22,8 @@ export class FormularioPage {
     readonly questions: readonly OlderQuestion[],
     private readonly form: HTMLFormElement,
     private readonly services: ScreenServices,
+    /** False once the page is gone: an outcome that comes later changes nothing. */
+    private readonly alive: () => boolean = () => true,
   ) {
     this.siguientePregunta();
   }
@@ -44,10 +46,11 @@ export class FormularioPage {
   }
 
   /**
-   * Sends the answer of the question shown (the empty text when none was given) and moves on.
-   * Continue is locked until that answer has its outcome, so a double tap skips nothing.
+   * Sends the answer of the question shown (the empty text when none was given) and moves on
+   * once the server has taken it. Continue is locked until the outcome, so a double tap skips
+   * nothing; an answer that is not taken keeps its question, as answered, to try again.
    */
-  enviarRespuesta(): void {
+  async enviarRespuesta(): Promise<void> {
     if (this.sending) return;
     const question = this.currentQuestion;
     if (question) {
@@ -57,9 +60,14 @@ export class FormularioPage {
         mandatory: false,
       });
       this.sending = true;
-      void sendAnswer(this.services, question.id, capText(decodeFormValue(answer ?? ''))).then(() => {
-        this.sending = false;
-      });
+      const saved = await sendAnswer(
+        this.services,
+        question.id,
+        capText(decodeFormValue(answer ?? '')),
+        this.alive,
+      );
+      this.sending = false;
+      if (!saved) return;
     }
     if (this.index < this.questions.length - 1) this.siguientePregunta();
     else this.services.navigate('timeline');
@@ -95,7 +103,7 @@ class PageFormulario {
   render(): void {
     render(
       formularioTemplate(() => {
-        this.questionnaire?.enviarRespuesta();
+        void this.questionnaire?.enviarRespuesta();
       }),
       this.page.element,
     );
@@ -112,7 +120,12 @@ class PageFormulario {
           services.showAnswerError(answer);
           return;
         }
-        this.questionnaire = new FormularioPage(answer.data.map(olderQuestion), form, services);
+        this.questionnaire = new FormularioPage(
+          answer.data.map(olderQuestion),
+          form,
+          services,
+          () => !page.signal.aborted,
+        );
         markScreenReady('formulario');
       },
       // The request pipeline has told the user; the page stays empty.

@@ -124,7 +124,7 @@ describe('later older questionnaire', () => {
     render(
       profileQuestionFormTemplate(
         () => questionnaire?.later(),
-        () => questionnaire?.enviarRespuesta(),
+        () => void questionnaire?.enviarRespuesta(),
       ),
       page,
     );
@@ -204,6 +204,30 @@ describe('later older questionnaire', () => {
     ]);
     expect(form().querySelector('label')!.textContent).toContain('Último');
   });
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ error: { code: 3, message: 'No se ha guardado' } }), 1],
+    ['a time-out', () => Promise.reject(new RequestFailure(0, 'timeout')), 0],
+    ['a server failure', () => Promise.reject(new RequestFailure(500, 'Internal Server Error')), 0],
+  ] as const)(
+    'keeps the question and its answer after %s, and sends it again on Next',
+    async (_case, outcome, refusals) => {
+      await start([smokes, howMany]);
+      form().querySelector<HTMLInputElement>('input[value="yes"]')!.click();
+      services.connection.respuesta.mockImplementationOnce(outcome);
+      await next();
+      expect(services.showAnswerError).toHaveBeenCalledTimes(refusals);
+      expect(services.analytics.event).not.toHaveBeenCalled();
+      expect(form().querySelector('legend')!.textContent).toBe('¿Fumas?');
+      expect(form().querySelector<HTMLInputElement>('input[value="yes"]')!.checked).toBe(true);
+      await next();
+      expect(services.connection.respuesta.mock.calls).toEqual([
+        ['smokes', 'yes'],
+        ['smokes', 'yes'],
+      ]);
+      expect(form().querySelector('label')!.textContent).toContain('¿Cuántos?');
+    },
+  );
 
   it('keeps a question whose answer fails its pattern, with a toast', async () => {
     await start([smokes, howMany]);

@@ -113,7 +113,7 @@ export class ProfileQuestion {
       'submit',
       (event) => {
         event.preventDefault();
-        this.enviarRespuesta();
+        void this.enviarRespuesta();
       },
       { signal },
     );
@@ -163,8 +163,11 @@ export class ProfileQuestion {
     this.services.navigate('timeline');
   }
 
-  /** Reads, checks and sends the answer of the question shown, then moves on. */
-  enviarRespuesta(): void {
+  /**
+   * Reads, checks and sends the answer of the question shown, then moves on once the server has
+   * taken it; an answer that is not taken keeps its question, as answered, to try again.
+   */
+  async enviarRespuesta(): Promise<void> {
     const question = this.currentQuestion;
     if (!question || this.sending) return;
     const answer = getQuestionResponseValue(serializeForm(this.element<HTMLFormElement>('formulario')), {
@@ -181,9 +184,9 @@ export class ProfileQuestion {
       return;
     }
     this.sending = true;
-    void sendAnswer(this.services, question.id, value).then(() => {
-      this.sending = false;
-    });
+    const saved = await sendAnswer(this.services, question.id, value, () => this.signal?.aborted !== true);
+    this.sending = false;
+    if (!saved) return;
     this.services.analytics.event('click', 'ProfileQuestion answered', `Question: ${String(question.id)}`);
     if (this.index >= this.questions.length - 1) {
       this.services.analytics.event('click', 'ProfileQuestion completed');

@@ -8,6 +8,7 @@ import { fakeScreenServices, useScreenServices } from '../../test/screen';
 import type { ProfileQuestion } from '../profileQuestions/profileQuestions';
 import { blankPage, pageContainer, typeInto } from '../../test/container';
 import { settle } from '../screenServices.fixture';
+import { deferred } from '../../test/async';
 import profileQuestion from './profileQuestion';
 
 const OK = { error: { code: 0, message: '' } };
@@ -200,6 +201,7 @@ describe('profile questionnaire page', () => {
     await open([smoking, cigarettes, meals]);
     inputs()[1]!.click();
     next().click();
+    await settle();
     expect(label()).toBe('¿Qué comidas haces fuera?');
     expect(later().disabled).toBe(false);
   });
@@ -218,6 +220,7 @@ describe('profile questionnaire page', () => {
     expect(next().disabled).toBe(false);
     next().click();
     expect(services.connection.respuesta).toHaveBeenLastCalledWith(4, ['3']);
+    await settle();
     expect(services.navigate).toHaveBeenCalledWith('timeline');
   });
 
@@ -267,52 +270,52 @@ describe('profile questionnaire page', () => {
     expect(next().disabled).toBe(false);
     next().click();
     expect(services.connection.respuesta).toHaveBeenCalledWith(5, '');
+    await settle();
     expect(services.navigate).toHaveBeenCalledWith('timeline');
   });
 
-  it('locks Next from a tap until the answer has its outcome: a double tap skips nothing', async () => {
-    let answered: (value: unknown) => void = () => undefined;
+  it('locks Next and the answer from a tap until the server has taken it, then moves on', async () => {
+    const answer = deferred<unknown>();
     await open([meals, allergies, smoking]);
-    services.connection.respuesta.mockReturnValueOnce(
-      new Promise((resolve) => {
-        answered = resolve;
-      }),
-    );
+    services.connection.respuesta.mockReturnValueOnce(answer.promise);
+    inputs()[1]!.click();
+    await settle();
     next().click();
     next().click();
-    expect(services.connection.respuesta.mock.calls).toEqual([[3, '']]);
-    expect(label()).toBe('¿Alergias?');
+    expect(services.connection.respuesta.mock.calls).toEqual([[3, ['3']]]);
+    expect(label()).toBe('¿Qué comidas haces fuera?');
     expect(next().disabled).toBe(true);
-    answered(OK);
+    expect(byId('questionBody').hasAttribute('inert')).toBe(true);
+    answer.resolve(OK);
     await settle();
-    expect(next().disabled).toBe(false);
     expect(label()).toBe('¿Alergias?');
-  });
-
-  it('keeps what the user types on the next question when the last answer comes back late', async () => {
-    let answered: (value: unknown) => void = () => undefined;
-    await open([meals, allergies]);
-    services.connection.respuesta.mockReturnValueOnce(
-      new Promise((resolve) => {
-        answered = resolve;
-      }),
-    );
-    next().click();
-    const field = document.querySelector<HTMLInputElement>('#page_profile_question input[type="search"]');
-    if (!field) throw new Error('no search field');
-    typeInto(field, 'lac');
-    answered(OK);
-    await settle();
-    expect(field.value).toBe('lac');
-  });
-
-  it('unlocks Next when the answer fails, on the question already shown', async () => {
-    await open([meals, { ...smoking, mandatory: false }]);
-    services.connection.respuesta.mockRejectedValueOnce(new RequestFailure(500, 'error'));
-    next().click();
-    await settle();
-    expect(label()).toBe('¿Fumas?');
     expect(next().disabled).toBe(false);
+    expect(byId('questionBody').hasAttribute('inert')).toBe(false);
+  });
+
+  it('on the last question stays until its answer is taken, then leads to the timeline', async () => {
+    const answer = deferred<unknown>();
+    await open([meals]);
+    services.connection.respuesta.mockReturnValueOnce(answer.promise);
+    next().click();
+    await settle();
+    expect(services.navigate).not.toHaveBeenCalled();
+    answer.resolve(OK);
+    await settle();
+    expect(services.navigate).toHaveBeenCalledWith('timeline');
+  });
+
+  it('sends nothing more and goes nowhere when the page is left while an answer is sent', async () => {
+    const answer = deferred<unknown>();
+    await open([meals, allergies]);
+    services.connection.respuesta.mockReturnValueOnce(answer.promise);
+    next().click();
+    later().click();
+    container.destroy();
+    answer.resolve(OK);
+    await settle();
+    expect(services.navigate.mock.calls).toEqual([['timeline']]);
+    expect(services.connection.respuesta).toHaveBeenCalledOnce();
   });
 
   it('caps a free-text answer at 256 characters', async () => {
@@ -330,31 +333,51 @@ describe('profile questionnaire page', () => {
     expect(next().disabled).toBe(true);
   });
 
-  it('shows the message of a refused answer once', async () => {
-    await open([meals, allergies]);
-    const refusal = { error: { code: 3, message: 'x' } };
-    services.connection.respuesta.mockResolvedValue(refusal);
-    next().click();
-    await settle();
-    expect(services.showAnswerError).toHaveBeenCalledOnce();
-    expect(services.showAnswerError).toHaveBeenCalledWith(expect.objectContaining(refusal));
-    expect(label()).toBe('¿Alergias?');
-  });
-
   it.each([
-    ['no network', new RequestFailure('disabled_network', 'disabled_network')],
-    ['a time-out', new RequestFailure(0, 'timeout')],
-    ['a server failure', new RequestFailure(500, 'Internal Server Error')],
+    ['a refusal', () => Promise.resolve({ error: { code: 3, message: 'No se ha guardado' } }), 1],
+    ['no network', () => Promise.reject(new RequestFailure('disabled_network', 'disabled_network')), 0],
+    ['a time-out', () => Promise.reject(new RequestFailure(0, 'timeout')), 0],
+    ['a server failure', () => Promise.reject(new RequestFailure(500, 'Internal Server Error')), 0],
   ] as const)(
-    'adds no message of its own to a failed answer (%s), which the request pipeline reports, and goes on',
-    async (_case, failure) => {
-      await open([meals, allergies]);
-      services.connection.respuesta.mockRejectedValue(failure);
+    'keeps the question and the answer as typed after %s, with one message, and sends it again on Next',
+    async (_case, outcome, refusals) => {
+      await open([{ ...cigarettes, conditionQuestion: null }, allergies]);
+      typeInto(inputs()[0]!, '12');
+      services.connection.respuesta.mockImplementationOnce(outcome);
       next().click();
       await settle();
+      // A refusal shows the server's message; a failed request has had the pipeline's one.
+      expect(services.showAnswerError).toHaveBeenCalledTimes(refusals);
       expect(services.showToast).not.toHaveBeenCalled();
-      expect(services.showAnswerError).not.toHaveBeenCalled();
+      expect(label()).toBe('¿Cuántos cigarrillos?');
+      expect(inputs()[0]!.value).toBe('12');
+      expect(next().disabled).toBe(false);
+      expect(byId('questionBody').hasAttribute('inert')).toBe(false);
+
+      next().click();
+      await settle();
+      expect(services.connection.respuesta.mock.calls).toEqual([
+        [2, '12'],
+        [2, '12'],
+      ]);
       expect(label()).toBe('¿Alergias?');
     },
   );
+
+  it('keeps the records chosen on a search question whose answer failed', async () => {
+    await open([allergies, meals]);
+    const field = byId('questionBody').querySelector<HTMLInputElement>('input[type="search"]')!;
+    vi.useFakeTimers();
+    typeInto(field, 'lac');
+    await vi.advanceTimersByTimeAsync(250);
+    document.querySelector<HTMLElement>('#results .result')!.click();
+    vi.useRealTimers();
+    services.connection.respuesta.mockRejectedValueOnce(new RequestFailure(500, 'error'));
+    next().click();
+    await settle();
+    expect(label()).toBe('¿Alergias?');
+    expect([...document.querySelectorAll('#selection .item')].map((row) => row.textContent.trim())).toEqual([
+      'Lactosa',
+    ]);
+  });
 });

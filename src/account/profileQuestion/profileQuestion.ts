@@ -22,8 +22,9 @@ import './profileQuestion.css';
  *   #bt_footer_1                      Later ("Más tarde"): disabled on a mandatory question
  *   #btn_siguiente                    Next ("Siguiente"): disabled while the answer will not do,
  *                                     and from a tap until the answer it sent has its outcome
- * Each Next posts "formulario/respuesta" with `id` and `valor`; after the last question the
- * app changes to the timeline.
+ * Each Next posts "formulario/respuesta" with `id` and `valor`; the next question shows once
+ * the server has taken the answer (after the last one, the timeline). An answer that is not
+ * taken keeps its question on screen, as the user answered it.
  */
 
 /**
@@ -47,7 +48,7 @@ export class PageProfileQuestion {
     render(
       profileQuestionTemplate({
         next: () => {
-          this.saveAndNextQuestion();
+          void this.saveAndNextQuestion();
         },
         later: () => {
           this.later();
@@ -136,22 +137,35 @@ export class PageProfileQuestion {
   }
 
   /**
-   * Next: sends the answer of the question shown and moves on, to the timeline after the last.
-   * Next stays locked until that answer has its outcome, so a second tap neither skips the
-   * next question nor sends it unanswered.
+   * Next: sends the answer of the question shown and moves on once the server has taken it, to
+   * the timeline after the last. Until the outcome, Next is locked and the answer is held as
+   * given (a second tap neither skips the next question nor sends it unanswered); an answer that
+   * is not taken keeps its question, with the answer as the user gave it, to try again.
    */
-  saveAndNextQuestion(): void {
+  async saveAndNextQuestion(): Promise<void> {
     if (this.sending || this.nextButton.disabled) return;
     const question = this.profileQuestions.currentQuestion;
     if (question) {
-      this.sending = true;
-      void sendAnswer(this.services, question.id, question.value).then(() => {
-        this.sending = false;
-        // Only Next follows the outcome: what the user has begun on the next question stays.
-        if (!this.page.signal.aborted) this.updateNextButton();
-      });
+      this.setSending(true);
+      const saved = await sendAnswer(
+        this.services,
+        question.id,
+        question.value,
+        () => !this.page.signal.aborted,
+      );
+      if (saved === undefined) return;
+      this.setSending(false);
+      if (!saved) return;
     }
     if (!this.profileQuestions.showNextQuestion()) this.services.navigate('timeline');
+  }
+
+  /** Locks Next and the answer while an answer is being sent, and unlocks them after. */
+  private setSending(sending: boolean): void {
+    this.sending = sending;
+    this.element('questionBody').toggleAttribute('inert', sending);
+    this.element('profile_question_formulario').setAttribute('aria-busy', String(sending));
+    this.updateNextButton();
   }
 
   /** Later: to the timeline, sending nothing. */

@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { getRandomInt, IMAGE_ROOT } from '../../shell/images';
 import { i18n, trustedHtml } from '../../shell/lang';
 import type { FormValue } from '../../server/pipeline';
+import { saveEntry } from '../../shell/saveEntry';
 import type { ScreenServices } from '../../shell/screen';
 
 /** The questionnaires' background pictures, numbered 0 to 6. */
@@ -42,20 +43,16 @@ export function questionnaireFooter(
 }
 
 /**
- * Sends one answer; the screen moves on without waiting, but resolves (never rejects) once the
- * answer's outcome is known, so that the control that sent it stays locked until then. An
- * answer that is not taken is never lost silently: a refusal shows the server's message, and a
- * failed request has had the request pipeline's one message (the question stays pending on the
- * server, so it comes back at the next load).
+ * Sends one answer and tells its outcome: true when the server took it; false when it refused
+ * it (its message is shown) or the request failed (the request pipeline has told the user);
+ * undefined when the page was left meanwhile. A questionnaire moves on only on true, so an
+ * answer that was not taken is never lost: its question stays, with the answer as given.
  */
-export async function sendAnswer(services: ScreenServices, id: FormValue, value: unknown): Promise<void> {
-  let answer;
-  try {
-    answer = await services.connection.respuesta(id, value ?? '');
-  } catch {
-    // The request pipeline has told the user; the question stays pending on the server and
-    // comes back at the next load.
-    return;
-  }
-  if (answer.error.code !== 0) services.showAnswerError(answer);
+export function sendAnswer(
+  services: ScreenServices,
+  id: FormValue,
+  value: unknown,
+  alive: () => boolean = () => true,
+): Promise<boolean | undefined> {
+  return saveEntry(services, () => services.connection.respuesta(id, value ?? ''), alive);
 }

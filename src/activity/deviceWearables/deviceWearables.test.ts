@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ThemedBrowserEvents, ThemedBrowserWindow } from '../../platform/bridge';
 import type { Wearable } from '../../server/activity';
+import { RequestFailure } from '../../server/requestFailure';
 import { deferred, settle } from '../../test/async';
 import { answered, blankPage, refusedWith, servicedContainer } from '../../test/container';
 import wearables, { isConnectionAddress } from './deviceWearables';
@@ -94,29 +95,38 @@ describe('the wearables page', () => {
     );
   });
 
-  it('a synchronisation answered with an error code still says it was asked for', async () => {
+  it('a synchronisation the server refuses shows its message only, never the sync-requested text', async () => {
     const { services } = await open([service({ connected: true })], () =>
       Promise.resolve(refusedWith('No disponible', 3)),
     );
     tiles()[0]?.click();
     await settle();
-    expect(services.showToast).toHaveBeenCalledWith(expect.stringContaining("'Fitbit'"));
-  });
-
-  it('a failed synchronisation says so in words; taps during the request send nothing more', async () => {
-    const answer = deferred<unknown>();
-    const { services, synchronizeApp } = await open([service({ connected: true })], () => answer.promise);
-    tiles()[0]?.click();
-    await settle();
-    tiles()[0]?.click();
-    answer.reject(new Error('offline'));
-    await settle();
-    expect(synchronizeApp).toHaveBeenCalledOnce();
-    expect(services.showToast).toHaveBeenCalledWith(
-      'No se ha podido solicitar la sincronización. Prueba de nuevo más tarde.',
+    expect(services.showAnswerError).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ error: { code: 3, message: 'No disponible' } }),
     );
+    expect(services.showToast).not.toHaveBeenCalled();
     expect(tiles()[0]?.disabled).toBe(false);
   });
+
+  it.each([
+    ['a server failure', new RequestFailure(500, 'Internal Server Error')],
+    ['a time-out', new RequestFailure(0, 'timeout')],
+  ])(
+    "after %s adds no message to the pipeline's one; taps during the request send nothing more",
+    async (_case, failure) => {
+      const answer = deferred<unknown>();
+      const { services, synchronizeApp } = await open([service({ connected: true })], () => answer.promise);
+      tiles()[0]?.click();
+      await settle();
+      tiles()[0]?.click();
+      answer.reject(failure);
+      await settle();
+      expect(synchronizeApp).toHaveBeenCalledOnce();
+      expect(services.showToast).not.toHaveBeenCalled();
+      expect(services.showAnswerError).not.toHaveBeenCalled();
+      expect(tiles()[0]?.disabled).toBe(false);
+    },
+  );
 
   it('connecting opens the service page; its authorisation done reloads the list and closes the browser', async () => {
     const browser = fakeBrowser();

@@ -6,6 +6,7 @@ import { formatString } from '../../platform/format';
 import { cleanAddress } from '../../shell/addresses';
 import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
+import { saveEntry } from '../../shell/saveEntry';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { DEFAULT_PICTURE, pictureOr, text } from '../shared/screen';
 import './deviceWearables.css';
@@ -122,22 +123,24 @@ export class PageDeviceWearables {
     this.stopBrowser = stop;
   }
 
-  /** Asks for a fresh synchronisation; the tile takes no taps until the answer. */
+  /**
+   * Asks for a fresh synchronisation; the tile takes no taps until the answer. One message: the
+   * sync-requested text only when the server took the request, its own message when it refused
+   * it, and the request pipeline's when the request failed.
+   */
   async synchronizeApp(record: Wearable): Promise<void> {
     if (this.syncing.has(record)) return;
     this.syncing.add(record);
     this.draw();
-    try {
-      await this.services.connection.synchronizeApp(record.refresh_url, record.title);
-      if (!this.page.signal.aborted) {
-        this.services.showToast(formatString(i18nText('app_sync_requested'), record.title));
-      }
-    } catch {
-      if (!this.page.signal.aborted) this.services.showToast(i18nText('device_wearables_sync_error'));
-    } finally {
-      this.syncing.delete(record);
-      if (!this.page.signal.aborted) this.draw();
-    }
+    const alive = () => !this.page.signal.aborted;
+    const requested = await saveEntry(
+      this.services,
+      () => this.services.connection.synchronizeApp(record.refresh_url, record.title),
+      alive,
+    );
+    if (requested) this.services.showToast(formatString(i18nText('app_sync_requested'), record.title));
+    this.syncing.delete(record);
+    if (alive()) this.draw();
   }
 
   private draw(): void {

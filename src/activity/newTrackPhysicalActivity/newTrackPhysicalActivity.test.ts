@@ -141,6 +141,31 @@ describe('logging an exercise', () => {
     expect(services.navigate).toHaveBeenCalledWith('physicalActivityWeekly');
   });
 
+  it.each([
+    ['P19', '99999999', 'El valor debe ser mayor que 0 y como mucho 1440.'],
+    ['P19', '1440,5', 'El valor debe ser mayor que 0 y como mucho 1440.'],
+    ['P20', '25', 'El valor debe ser mayor que 0 y como mucho 24.'],
+    ['P19', '0,001', 'Usa menos decimales: como mucho 2.'],
+  ])('refuses for %s a duration of %s in words, and sends nothing', async (id, typed, why) => {
+    const { physicalActivityNew, services } = await open();
+    tile(id).click();
+    type(typed);
+    done().click();
+    await settle();
+    expect(services.showToast).toHaveBeenCalledExactlyOnceWith(why);
+    expect(physicalActivityNew).not.toHaveBeenCalled();
+    expect(done().disabled).toBe(false);
+  });
+
+  it('takes a whole day of minutes', async () => {
+    const { physicalActivityNew } = await open();
+    tile('P19').click();
+    type('1440');
+    done().click();
+    await settle();
+    expect(physicalActivityNew).toHaveBeenCalledExactlyOnceWith('P19', '20140617', '1440');
+  });
+
   it('from anywhere else it returns to the timeline', async () => {
     const { services } = await open({ from: 'timeline' });
     tile('P20').click();

@@ -6,6 +6,7 @@ import { afterSaveDestination } from '../../shell/afterSave';
 import { getDateFormatted, formatNumber } from '../../shell/format';
 import { adjustSizeOfGridFooterActions, headerTemplate } from '../../shell/header';
 import { parseDecimal } from '../../shell/input';
+import { checkNumber, durationRange, numberRefusalText } from '../../shell/numbers';
 import { i18n } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
 import { saveEntry } from '../../shell/saveEntry';
@@ -151,20 +152,22 @@ export class PageNewTrackPhysicalActivity {
     return this.selected_item !== undefined && durationOf(this.duration) > 0 && !this.saving;
   }
 
+  /** "Hecho": checks the duration against its unit's range, then saves. */
   async confirm(): Promise<void> {
     const activity = this.selected_item;
     const strip = this.strip;
     if (!activity || !strip || !this.canSave()) return;
+    const range = durationRange(activity.unidad);
+    const duration = checkNumber(this.duration, range);
+    if (!duration.ok) {
+      this.services.showToast(numberRefusalText(duration.refusal, range));
+      return;
+    }
     this.saving = true;
     this.draw();
     const saved = await saveEntry(
       this.services,
-      () =>
-        this.services.connection.physicalActivityNew(
-          activity.id,
-          strip.selectedStamp(),
-          String(durationOf(this.duration)),
-        ),
+      () => this.services.connection.physicalActivityNew(activity.id, strip.selectedStamp(), duration.text),
       () => !this.page.signal.aborted,
     );
     if (saved === undefined) return;

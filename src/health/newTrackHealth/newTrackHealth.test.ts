@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import type { Answer, DataOf } from '../../server/answer';
 import { HealthTile, NewHealthData, SavedData } from '../../server/health';
 import { RequestFailure } from '../../server/requestFailure';
+import { checkNumber, NUMBER_RANGES } from '../../shell/numbers';
 import { deferred, settle, type Deferred } from '../../test';
 import { fakeScreenServices, testSettings, useScreenServices } from '../../test/screen';
 import { blankPage, pageContainer, typeInto } from '../../test/container';
@@ -12,7 +13,7 @@ import newTrackHealth, {
   afterSaveTarget,
   requiredFieldsPass,
   tileTitle,
-  weightInRange,
+  measureRange,
 } from './newTrackHealth';
 
 const WEIGHT = testSettings().VALUES_LIMITS.weight;
@@ -33,7 +34,13 @@ describe('new measure rules', () => {
     [300.9, false],
     [301, false],
   ])('a body weight of %d is taken: %s', (weight, taken) => {
-    expect(weightInRange(weight, WEIGHT)).toBe(taken);
+    expect(checkNumber(String(weight), measureRange('da_peso', WEIGHT)).ok).toBe(taken);
+  });
+
+  it('takes the weight limits of the settings, and each other indicator its own range', () => {
+    expect(measureRange('da_peso', { min: 40, max: 200 })).toMatchObject({ min: 40, max: 200 });
+    expect(measureRange('db_glucosa', WEIGHT)).toBe(NUMBER_RANGES.indicator.db_glucosa);
+    expect(measureRange('dz_nuevo', WEIGHT)).toBe(NUMBER_RANGES.measure);
   });
 
   const measure = { item: tile({ id: 'da_peso' }), kind: 'measure' as const };
@@ -132,6 +139,40 @@ describe('new measure page', () => {
     await settle();
     expect(save).toHaveBeenCalledWith('da_peso', '20140617', '70.5', '', '77');
     expect(services.navigate).toHaveBeenCalledWith('timeline');
+  });
+
+  it.each([
+    [
+      'a glucose of a thousand million',
+      'measure',
+      'db_glucosa',
+      '1000000000',
+      'El valor debe estar entre 10 y 1000.',
+    ],
+    ['a glucose with two decimals', 'measure', 'db_glucosa', '98,25', 'Usa menos decimales: como mucho 1.'],
+    [
+      'a medicine quantity of 9,999,999,999',
+      'medicine',
+      '13169',
+      '9999999999',
+      'El valor debe ser mayor que 0 y como mucho 100.',
+    ],
+  ] as const)('refuses %s in words and sends nothing', async (_name, tab, id, typed, why) => {
+    const { $, done, save, services } = await open();
+    if (tab === 'medicine') {
+      $('#a_page_new_track_health_tab_2').click();
+      typeInto($<HTMLInputElement>('#newTrack_time'), '08:30');
+    }
+    $(`[id="${id}"]`).click();
+    typeInto(
+      $<HTMLInputElement>(tab === 'medicine' ? '#newTrack_medicine_value' : '#newTrack_measure_value'),
+      typed,
+    );
+    done().click();
+    await settle();
+    expect(services.showToast).toHaveBeenCalledExactlyOnceWith(why);
+    expect(save).not.toHaveBeenCalled();
+    expect(services.navigate).not.toHaveBeenCalled();
   });
 
   it.each([

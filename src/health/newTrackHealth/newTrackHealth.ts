@@ -6,6 +6,13 @@ import { DATE_SELECTOR } from '../../shell/dateSelector';
 import { getDateFormatted } from '../../shell/format';
 import { headerTemplate } from '../../shell/header';
 import { parseDecimal } from '../../shell/input';
+import {
+  checkNumber,
+  NUMBER_RANGES,
+  numberRefusalText,
+  indicatorRange,
+  type NumberRange,
+} from '../../shell/numbers';
 import { i18n, i18nText } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
 import { saveEntry } from '../../shell/saveEntry';
@@ -35,14 +42,16 @@ export function tileTitle(tile: HealthTile): string {
 }
 
 /**
- * A body weight is refused outside the app's limits, compared on the number as typed (so 29.9
- * and 300.9 are refused); any other measure takes any number above 0.
+ * The range of a measure: a body weight within the app's weight limits, compared on the number
+ * as typed (so 29.9 and 300.9 are refused); every other indicator its own plausible range.
  */
-export function weightInRange(
-  value: number,
-  limits: { readonly min: number; readonly max: number },
-): boolean {
-  return value >= limits.min && value <= limits.max;
+export function measureRange(
+  id: string | number,
+  weight: { readonly min: number; readonly max: number },
+): NumberRange {
+  return id === WEIGHT
+    ? { ...NUMBER_RANGES.indicator.da_peso, min: weight.min, max: weight.max }
+    : indicatorRange(String(id));
 }
 
 /** Whether Done may be tapped on a tab: an item of that tab's kind, a number above 0 and, for a medicine, a time. */
@@ -229,21 +238,26 @@ export class PageNewTrackHealth {
     this.services.back();
   }
 
-  /** Done: checks a weight, saves, and leaves only once the server took the entry. */
+  /** Done: checks the number against its range, saves, and leaves only once the server took the entry. */
   async confirm(): Promise<void> {
     const selection = this.selection;
     const strip = this.strip;
     if (!selection || !strip || this.saving || !this.checkRequiredFields()) return;
     const medicine = this.tab === 'medicine';
-    const amount = parseDecimal(medicine ? this.quantity : this.value) ?? 0;
-    if (
-      !medicine &&
-      selection.item.id === WEIGHT &&
-      !weightInRange(amount, this.services.settings.VALUES_LIMITS.weight)
-    ) {
-      this.services.showToast(i18nText('registry_biography_invalidweight_range'));
+    const range = medicine
+      ? NUMBER_RANGES.medicineQuantity
+      : measureRange(selection.item.id, this.services.settings.VALUES_LIMITS.weight);
+    const checked = checkNumber(medicine ? this.quantity : this.value, range);
+    if (!checked.ok) {
+      const weight = !medicine && selection.item.id === WEIGHT && checked.refusal === 'out_of_range';
+      this.services.showToast(
+        weight
+          ? i18nText('registry_biography_invalidweight_range')
+          : numberRefusalText(checked.refusal, range),
+      );
       return;
     }
+    const amount = checked.text;
     const day = strip.selectedStamp();
     const notificationId = this.page.query.get('notificationId') ?? undefined;
     this.saving = true;
@@ -253,14 +267,8 @@ export class PageNewTrackHealth {
       this.services,
       () =>
         medicine
-          ? this.services.connection.medicineNew(selection.item.id, String(amount), day, this.time)
-          : this.services.connection.healthNew(
-              selection.item.id,
-              day,
-              String(amount),
-              this.time,
-              notificationId,
-            ),
+          ? this.services.connection.medicineNew(selection.item.id, amount, day, this.time)
+          : this.services.connection.healthNew(selection.item.id, day, amount, this.time, notificationId),
       () => !this.page.signal.aborted,
     );
     handOver.clear();

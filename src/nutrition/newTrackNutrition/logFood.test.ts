@@ -125,7 +125,7 @@ describe('the log-food flow', () => {
     expect(one<HTMLInputElement>('#new_track_nutrition_energy').value).toBe('267 Kcal');
     done().click();
     await settle();
-    expect(nutritionNew).toHaveBeenCalledWith('77', '20140615', '3', 2);
+    expect(nutritionNew).toHaveBeenCalledWith('77', '20140615', '3', '2');
     // The user came from the weekly diet, before the trip to the food list.
     expect(services.navigate).toHaveBeenLastCalledWith('nutritionWeekly');
   });
@@ -147,8 +147,26 @@ describe('the log-food flow', () => {
     tile('Manzana')?.click();
     done().click();
     await settle();
-    expect(nutritionNew).toHaveBeenCalledWith('15', '20140617', '1', 1);
+    expect(nutritionNew).toHaveBeenCalledWith('15', '20140617', '1', '1');
     expect(services.navigate).toHaveBeenLastCalledWith('timeline');
+  });
+
+  it.each([
+    ['1000000000000000000000000', 'El valor debe estar entre 0 y 100.'],
+    ['100,5', 'El valor debe estar entre 0 y 100.'],
+    ['1,125', 'Usa menos decimales: como mucho 2.'],
+  ])('refuses a quantity of %s in words and sends nothing', async (typed, why) => {
+    const { nutritionNew, services } = await open(newEntry(), { from: 'timeline' });
+    tile('Manzana')?.click();
+    typeText(quantity(), typed);
+    done().click();
+    await settle();
+    expect(services.showToast).toHaveBeenCalledExactlyOnceWith(why);
+    expect(nutritionNew).not.toHaveBeenCalled();
+    typeText(quantity(), '2,5');
+    done().click();
+    await settle();
+    expect(nutritionNew).toHaveBeenCalledWith('15', '20140617', '1', '2.5');
   });
 
   it.each([
@@ -188,7 +206,7 @@ describe('the log-food flow', () => {
     expect(day()).toBe('17 Jun 2014');
     done().click();
     await settle();
-    expect(nutritionNew).toHaveBeenCalledWith('77', '20140617', '3', 1);
+    expect(nutritionNew).toHaveBeenCalledWith('77', '20140617', '3', '1');
   });
 
   it.each([

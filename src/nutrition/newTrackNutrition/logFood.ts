@@ -7,6 +7,7 @@ import { DATE_SELECTOR } from '../../shell/dateSelector';
 import { formatNumber, getDateFormatted, yyyymmdd } from '../../shell/format';
 import { headerTemplate } from '../../shell/header';
 import { parseDecimal } from '../../shell/input';
+import { checkNumber, NUMBER_RANGES, numberRefusalText } from '../../shell/numbers';
 import { i18nText } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
 import { readAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
@@ -206,18 +207,24 @@ export class PageNewTrackNutrition implements ScreenHooks {
     );
   }
 
-  /** Sends the food; only an entry the server took leaves the page. */
+  /** Sends the food once its quantity is in range; only an entry the server took leaves the page. */
   async confirm(): Promise<void> {
     const food = this.selected_recipe;
     const meal = this.selected_meal;
-    const quantity = quantityOf(this.quantity);
     const strip = this.strip;
-    if (!this.checkRequiredFields() || !food || !meal || quantity === undefined || !strip) return;
+    if (!this.checkRequiredFields() || !food || !meal || !strip) return;
+    const range = NUMBER_RANGES.foodQuantity;
+    const quantity = checkNumber(this.quantity, range);
+    if (!quantity.ok) {
+      this.services.showToast(numberRefusalText(quantity.refusal, range));
+      return;
+    }
     this.sending = true;
     this.draw();
     const saved = await saveEntry(
       this.services,
-      () => this.services.connection.nutritionNew(food.id, yyyymmdd(strip.selected()), meal.id, quantity),
+      () =>
+        this.services.connection.nutritionNew(food.id, yyyymmdd(strip.selected()), meal.id, quantity.text),
       () => this.alive,
     );
     if (saved === undefined) return;

@@ -36,19 +36,41 @@ afterEach(() => {
 });
 
 describe('the section help search', () => {
-  it('sends the whole text, and shows only the answer of the last search', async () => {
+  it('sends the whole text, and is locked while it runs: a second search meanwhile sends nothing', async () => {
     const { open, healthHelpAnswer, answers, services } = setup();
     const page = await open();
+    const button = document.querySelector<HTMLButtonElement>('.searchBtn')!;
     const first = page.getInfo('dolor & fiebre #1');
+    expect(button.disabled).toBe(true);
+    await page.getInfo('tos');
+    document.querySelector<HTMLInputElement>('.filterBasic-input')!.value = 'tos';
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(healthHelpAnswer.mock.calls).toEqual([['dolor & fiebre #1']]);
+    answers[0]?.('<p>Respuesta</p>');
+    await first;
+    expect(answerArea()).toBe('Respuesta');
+    expect(button.disabled).toBe(false);
+    expect(services.hideLoading).toHaveBeenCalledTimes(1);
     const second = page.getInfo('tos');
     answers[1]?.('<p>Respuesta a tos</p>');
     await second;
-    answers[0]?.('<p>Respuesta antigua</p>');
-    await first;
     expect(healthHelpAnswer.mock.calls).toEqual([['dolor & fiebre #1'], ['tos']]);
     expect(answerArea()).toBe('Respuesta a tos');
-    expect(services.hideLoading).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['', '   ', '\u200B\u00A0', '\uFEFF\u2060'])(
+    'sends nothing for a question that shows nothing (%j)',
+    async (blank) => {
+      const { open, healthHelpAnswer, services } = setup();
+      const page = await open();
+      await page.getInfo(blank);
+      document.querySelector<HTMLInputElement>('.filterBasic-input')!.value = blank;
+      document.querySelector<HTMLButtonElement>('.searchBtn')!.click();
+      expect(healthHelpAnswer).not.toHaveBeenCalled();
+      expect(services.showLoading).not.toHaveBeenCalled();
+      expect(document.querySelector<HTMLButtonElement>('.searchBtn')?.disabled).toBe(false);
+    },
+  );
 
   it('a failed search hides the loader, says so once and keeps the answer shown', async () => {
     const { open, answers, failures, services } = setup();

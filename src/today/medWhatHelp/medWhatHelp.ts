@@ -3,6 +3,7 @@ import { html, render, svg } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { medWhatEngineAddress } from '../../server/health';
 import { headerTemplate, icon } from '../../shell/header';
+import { isBlank } from '../../shell/input';
 import { i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
@@ -26,8 +27,8 @@ const helpIcon = svg`<circle cx="12" cy="12" r="9.5" fill="#fff" />
   />`;
 
 export class PageMedWhatHelp {
-  /** Counts the searches: only the answer of the last one is shown. */
-  private asked = 0;
+  /** True while a search runs: the search is locked until its answer or its failure. */
+  private searching = false;
 
   constructor(
     private readonly page: Page,
@@ -106,20 +107,32 @@ export class PageMedWhatHelp {
     markScreenReady(this.page.name);
   }
 
-  /** Sends the text to the engine; an answer that comes after a newer search is dropped. */
+  /**
+   * Sends the text to the engine, one search at a time: while one runs, the search is locked and
+   * a second one sends nothing. A question that shows nothing (blank, or invisible characters
+   * only) is not sent.
+   */
   async getInfo(text: string): Promise<void> {
-    if (!this.available) return;
-    const ask = ++this.asked;
+    if (!this.available || this.searching || isBlank(text)) return;
+    this.lock(true);
     this.services.showLoading();
     try {
       const answer = await this.services.connection.healthHelpAnswer(text).then(drawable);
-      if (ask === this.asked && !this.page.signal.aborted) this.createPage(answer);
+      if (!this.page.signal.aborted) this.createPage(answer);
     } catch {
-      if (ask === this.asked && !this.page.signal.aborted)
-        this.services.showToast(i18nText('connection_problems'));
+      if (!this.page.signal.aborted) this.services.showToast(i18nText('connection_problems'));
     } finally {
-      if (ask === this.asked) this.services.hideLoading();
+      this.services.hideLoading();
+      this.lock(false);
     }
+  }
+
+  /** Locks the search button while a search runs, and unlocks it after. */
+  private lock(searching: boolean): void {
+    this.searching = searching;
+    if (this.page.signal.aborted) return;
+    this.part<HTMLButtonElement>('.searchBtn').disabled = searching;
+    this.part('.medwhat_help_form').setAttribute('aria-busy', String(searching));
   }
 
   createPage(answer: string): void {
