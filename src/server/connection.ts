@@ -13,7 +13,7 @@ import { analytics as sharedAnalytics, withoutQuery } from './analytics';
 import { checkAnswer, checkBare, succeeded, type Answer, type AnswerSchema, type DataOf } from './answer';
 import { CacheHandler, RESPONSE_BUCKET, clearResponseCache, type ResponseCache } from './cacheHandler';
 import { isObject, isSuccess, metaOf } from './envelope';
-import * as consultor from './consultor';
+import type { ConsultorHistory, MedWhatAnswer, MedWhatSession } from './consultor';
 import { getLogger, type LogFunction } from './logger';
 import {
   FORM_CONTENT_TYPE,
@@ -53,6 +53,7 @@ import type { AddressSetting, ServerCalls } from './calls';
 const requests = {
   account: once(() => import('./account')),
   activity: once(() => import('./activity')),
+  consultor: once(() => import('./consultor')),
   health: once(() => import('./health')),
   home: once(() => import('./home')),
   messages: once(() => import('./messages')),
@@ -1100,12 +1101,13 @@ export class Connection {
   // ---------------------------------------------------------------- MedWhat
 
   /** A MedWhat session, reused from the cache while it lives. */
-  getMedWhatSession(): Promise<consultor.MedWhatSession> {
+  async getMedWhatSession(): Promise<MedWhatSession> {
     const { URL_MEDWHAT_SESSION: url, MEDWHAT_EMAIL: email, MEDWHAT_PASSWORD: password } = this.settings;
     if (!url || !email || !password) return this._medWhatNotConfigured();
     const body = JSON.stringify({ email, password });
-    const check = (answer: unknown) => checkBare(answer, consultor.MedWhatSession);
-    return this._get(url, body, 'application/json', 'medwhat', check) as Promise<consultor.MedWhatSession>;
+    const { MedWhatSession: schema } = await requests.consultor();
+    const check = (answer: unknown) => checkBare(answer, schema);
+    return this._get(url, body, 'application/json', 'medwhat', check) as Promise<MedWhatSession>;
   }
 
   /** Forgets the stored MedWhat session, so that the next question asks for a new one. */
@@ -1115,17 +1117,19 @@ export class Connection {
   }
 
   /** Asks the MedWhat question service. */
-  async medWhatConsultor(session: string, query: string): Promise<consultor.MedWhatAnswer> {
+  async medWhatConsultor(session: string, query: string): Promise<MedWhatAnswer> {
     const { URL_MEDWHAT_QUESTION: url, MEDWHAT_PASSCODE: passcode } = this.settings;
     if (!url || !passcode) return this._medWhatNotConfigured();
     const body = JSON.stringify({ question: query, session, passcode });
+    const { MedWhatAnswer: schema } = await requests.consultor();
     const answer = await this._serverCall(url, body, 'application/json', undefined, 'medwhat');
-    return checkBare(answer, consultor.MedWhatAnswer);
+    return checkBare(answer, schema);
   }
 
   /** The signed-in user's consultations with the MedWhat service. */
-  consultorHistory(): consultor.ConsultorHistory {
-    return new consultor.ConsultorHistory(this.cache, this.username);
+  async consultorHistory(): Promise<ConsultorHistory> {
+    const { ConsultorHistory: History } = await requests.consultor();
+    return new History(this.cache, this.username);
   }
 
   /** Keeps a consultation on the writer; nobody waits for it. */

@@ -102,26 +102,15 @@ describe('the MedWhat requests', () => {
     const harness = await configured();
     const now = new Date('2014-06-17T10:00:00Z');
     const at = (hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
-    const history = () => harness.connection.consultorHistory();
-    history().add({ query_txt: 'antigua', date: at(49), answer_txt: 'a' });
-    history().add({ query_txt: 'reciente', date: at(1), answer_txt: 'b' });
-    history().add({ query_txt: 'nueva', date: now.toISOString(), answer_txt: 'c' });
-    expect(
-      history()
-        .recent(now)
-        .map((c) => c.query_txt),
-    ).toEqual(['reciente', 'nueva']);
+    const history = await harness.connection.consultorHistory();
+    history.add({ query_txt: 'antigua', date: at(49), answer_txt: 'a' });
+    history.add({ query_txt: 'reciente', date: at(1), answer_txt: 'b' });
+    history.add({ query_txt: 'nueva', date: now.toISOString(), answer_txt: 'c' });
+    expect(history.recent(now).map((c) => c.query_txt)).toEqual(['reciente', 'nueva']);
     await harness.connection.logout();
     await withSession(harness);
-    expect(
-      history()
-        .stored()
-        .map((c) => c.query_txt),
-    ).toEqual(['antigua', 'reciente', 'nueva']);
-    expect(
-      history()
-        .recent(now)
-        .map((c) => c.query_txt),
-    ).toEqual(['reciente', 'nueva']);
+    const later = await harness.connection.consultorHistory();
+    expect(later.stored().map((c) => c.query_txt)).toEqual(['antigua', 'reciente', 'nueva']);
+    expect(later.recent(now).map((c) => c.query_txt)).toEqual(['reciente', 'nueva']);
   });
 });

@@ -44,7 +44,7 @@ function setup(options: { configured?: boolean; dictation?: FakeDictation } = {}
     ),
     dropMedWhatSession: vi.fn(),
     saveMedWhatLog: vi.fn(),
-    consultorHistory: () => history,
+    consultorHistory: () => Promise.resolve(history),
   };
   const services = fakeScreenServices({ connection: connection, settings });
   document.body.innerHTML =
@@ -76,12 +76,13 @@ afterEach(() => {
 });
 
 describe('the consultation history', () => {
-  it('shows a consultation of 47 hours ago, not one of 49 hours, which stays kept', () => {
+  it('shows a consultation of 47 hours ago, not one of 49 hours, which stays kept', async () => {
     const { history, consultor } = setup();
     const at = (hours: number) => new Date(NOW.getTime() - hours * HOUR).toISOString();
     history.add({ query_txt: 'antigua', date: at(49), answer_txt: 'a' });
     history.add({ query_txt: 'reciente', date: at(47), answer_txt: 'b' });
     consultor.open();
+    await vi.advanceTimersByTimeAsync(0);
     expect(texts('.consult_question')).toEqual(['reciente']);
     history.add({ query_txt: 'nueva', date: NOW.toISOString(), answer_txt: 'c' });
     expect(history.stored().map((c) => c.query_txt)).toEqual(['antigua', 'reciente', 'nueva']);

@@ -72,7 +72,7 @@ export class ContentMedWhatConsultor {
       this.disableQueryInput();
       return;
     }
-    this.reloadData();
+    void this.reloadData();
   }
 
   createFooter(): void {
@@ -139,8 +139,10 @@ export class ContentMedWhatConsultor {
   }
 
   /** The consultations answered in the last two days, oldest first. */
-  reloadData(): void {
-    for (const consultation of this.services.connection.consultorHistory().recent(this.now())) {
+  async reloadData(): Promise<void> {
+    const history = await this.services.connection.consultorHistory();
+    if (this.signal.aborted) return;
+    for (const consultation of history.recent(this.now())) {
       this.printQuestionAndAnswer(consultation.query_txt, consultation.answer_txt);
     }
   }
@@ -191,7 +193,9 @@ export class ContentMedWhatConsultor {
       date: this.now().toISOString(),
       answer_txt: answer,
     };
-    this.services.connection.consultorHistory().add(consultation);
+    void this.services.connection.consultorHistory().then((history) => {
+      history.add(consultation);
+    });
     this.printQuestionAndAnswer(question, answer);
     this.services.connection.saveMedWhatLog(question, answer);
   }
