@@ -205,7 +205,7 @@ describe('reads', () => {
     ['treatmentList', (c) => c.treatmentList(), 'GET', `${R}treatment/list`, undefined, 'cached'],
     [
       'nutritionHome',
-      (c) => c.nutritionHome(),
+      (c) => import('./nutrition').then((m) => m.nutritionHome(c.calls)),
       'GET',
       `${R}nutrition/nutritionHome.json`,
       undefined,
@@ -213,7 +213,7 @@ describe('reads', () => {
     ],
     [
       'nutritionHelp',
-      (c) => c.nutritionHelp(),
+      (c) => import('./nutrition').then((m) => m.nutritionHelp(c.calls)),
       'GET',
       `${R}nutrition/nutritionHelp.json`,
       undefined,
@@ -221,7 +221,7 @@ describe('reads', () => {
     ],
     [
       'physicalActivityHome',
-      (c) => c.physicalActivityHome(),
+      (c) => import('./activity').then((m) => m.physicalActivityHome(c.calls)),
       'GET',
       `${R}physical_activity/physicalActivityHome.json`,
       undefined,
@@ -238,7 +238,7 @@ describe('reads', () => {
     ['healthHelp', (c) => c.healthHelp(), 'GET', `${R}health/healthHelp.json`, undefined, 'cached'],
     [
       'healthTreatments',
-      (c) => c.healthTreatments(),
+      (c) => import('./health').then((m) => m.healthTreatments(c.calls)),
       'GET',
       `${R}health/healthTreatment.json`,
       undefined,
@@ -246,7 +246,7 @@ describe('reads', () => {
     ],
     [
       'healthTreatmentDetail',
-      (c) => c.healthTreatmentDetail(1),
+      (c) => import('./health').then((m) => m.healthTreatmentDetail(c.calls, 1)),
       'GET',
       `${R}health/treatmentDetail/1/healthTreatmentDetail.json`,
       undefined,
@@ -296,7 +296,7 @@ describe('reads', () => {
     ],
     [
       'getPreguntasRespondidas',
-      (c) => c.getPreguntasRespondidas(),
+      (c) => import('./questions').then((m) => m.getPreguntasRespondidas(c.calls)),
       'GET',
       `${R}formulario/respondidas.json`,
       undefined,
@@ -304,7 +304,7 @@ describe('reads', () => {
     ],
     [
       'forgottenPassword',
-      (c) => c.forgottenPassword('ana'),
+      (c) => import('./account').then((m) => m.forgottenPassword(c.calls)),
       'GET',
       `${R}login/recoverPassword`,
       undefined,

@@ -650,11 +650,6 @@ export class Connection {
     return requests.account().then((m) => m.sendEmail(this.calls, username));
   }
 
-  /** The reader's password recovery; its address has no place for the user name. */
-  forgottenPassword(_username?: string) {
-    return requests.account().then((m) => m.forgottenPassword(this.calls));
-  }
-
   /**
    * Starts a session on the phone: with no values, the stored one. Replaces the per-user store,
    * the response cache, the observers and the status poller, and hands over the push token.
@@ -928,32 +923,12 @@ export class Connection {
       .then((m) => m.nutritionFood(this.settings, this.transport, this.settings.READ_TIMEOUT_MS));
   }
 
-  nutritionHome() {
-    return requests.nutrition().then((m) => m.nutritionHome(this.calls));
-  }
-
-  nutritionHelp() {
-    return requests.nutrition().then((m) => m.nutritionHelp(this.calls));
-  }
-
-  physicalActivityHome() {
-    return requests.activity().then((m) => m.physicalActivityHome(this.calls));
-  }
-
   physicalActivityHelp() {
     return requests.activity().then((m) => m.physicalActivityHelp(this.calls));
   }
 
   healthHelp() {
     return requests.health().then((m) => m.healthHelp(this.calls));
-  }
-
-  healthTreatments() {
-    return requests.health().then((m) => m.healthTreatments(this.calls));
-  }
-
-  healthTreatmentDetail(id: string | number) {
-    return requests.health().then((m) => m.healthTreatmentDetail(this.calls, id));
   }
 
   /** A request whose failure the pipeline has already reported, and no one else reads. */
@@ -1072,10 +1047,6 @@ export class Connection {
   /** One question record. */
   getPreguntaNueva(id: string | number) {
     return requests.questions().then((m) => m.getPreguntaNueva(this.calls, id));
-  }
-
-  getPreguntasRespondidas() {
-    return requests.questions().then((m) => m.getPreguntasRespondidas(this.calls));
   }
 
   /**
