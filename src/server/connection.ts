@@ -32,7 +32,7 @@ import {
 import { FAILURE_TEXT, LoginFailure, RequestFailure } from './requestFailure';
 import { LocalStorage, releaseUserStorage, setUserStorage } from './localStorage';
 import type { CacheInvalidationObserver, MessageFetcher, ServerMonitor } from './serverMonitor';
-import * as menu from './menu';
+import type { RangeData } from './menu';
 import type { Search, SearchAnswer } from './search';
 import {
   ConfigurationAnswer,
@@ -56,6 +56,7 @@ const requests = {
   consultor: once(() => import('./consultor')),
   health: once(() => import('./health')),
   home: once(() => import('./home')),
+  menu: once(() => import('./menu')),
   messages: once(() => import('./messages')),
   notifications: once(() => import('./notifications')),
   nutrition: once(() => import('./nutrition')),
@@ -164,7 +165,7 @@ function storePushToken(store: KeyValueStore): PushTokenSource {
   };
 }
 
-export type { RangeData } from './menu';
+export type { RangeData };
 
 /**
  * The one client of the coaching service's reader and writer (and of the MedWhat question
@@ -212,7 +213,7 @@ export class Connection {
   cacheInvalidator: CacheInvalidationObserver | undefined;
   serverMonitor: ServerMonitor | undefined;
   /** The plan range of the last menu answer: its first and last day at local midnight. */
-  rangeData: menu.RangeData | undefined;
+  rangeData: RangeData | undefined;
   /** The checked requests the server modules are written on. */
   readonly calls: ServerCalls;
 
@@ -818,6 +819,7 @@ export class Connection {
 
   /** The side menu; an answer with a plan range replaces `rangeData`. */
   async menu() {
+    const menu = await requests.menu();
     const answer = await menu.menu(this.calls);
     const range = menu.planRange(answer.data);
     if (range) this.rangeData = range;

@@ -1,7 +1,6 @@
 import { settings } from '../config/settings';
 import { hasUserStorage, userStorage } from '../server/localStorage';
 import { createLoginHelper, type LoginHelper } from '../server/loginHelper';
-import { planRange } from '../server/menu';
 import type { ScreenServices } from './screen';
 import { analytics, bridge, connection, notification, search, store } from './app';
 import { appToday } from './today';
@@ -98,7 +97,7 @@ export function appScreenServices(): ScreenServices {
     },
     planRange: async () => {
       // The side menu's code comes with the panel, after start-up: the dated pages load it here.
-      const { menuHome } = await loadMenu();
+      const [{ menuHome }, { planRange }] = await Promise.all([loadMenu(), import('../server/menu')]);
       const answer = await menuHome.getData();
       // The calendar dates the menu names, as local midnights in any time zone.
       return planRange(answer.data) ?? connection.rangeData;
