@@ -33,7 +33,7 @@ export const FADE_PAUSE_MS = 400;
  * newest `FIRST_DRAW` at once, enough to fill the screen, then the older ones above them,
  * `DRAW_CHUNK` a task, with the view kept still. A smaller batch is drawn at once.
  */
-export const DRAW_CHUNK = 100;
+export const DRAW_CHUNK = 60;
 export const FIRST_DRAW = 30;
 
 const CONTENT_ID = 'content_app_direct_communicator';
