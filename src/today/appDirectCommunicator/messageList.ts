@@ -501,7 +501,8 @@ export class ContentNotifications {
   scrollToEnd(): void {
     const last = this.lastGroup()?.lastElementChild;
     if (last instanceof HTMLElement && last.className.startsWith('notification_wrapper')) {
-      window.scrollTo({ top: last.offsetTop, behavior: 'instant' });
+      // Page coordinates: a day group paints on its own, so it is the message's offset parent.
+      window.scrollTo({ top: last.getBoundingClientRect().top + window.scrollY, behavior: 'instant' });
     }
   }
 }
