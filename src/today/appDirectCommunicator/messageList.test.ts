@@ -216,6 +216,22 @@ describe('a long history', () => {
     expect([separators[0], separators.at(-1)]).toEqual(['1 Junio', '30 Julio']);
   });
 
+  it('keeps the list from announcing the older messages while it draws them, then gives it back', async () => {
+    const { list, page, life } = setup(history().records);
+    const content = page.querySelector('#content_app_direct_communicator')!;
+    content.setAttribute('aria-live', 'polite');
+    await list.getData();
+    expect(content.getAttribute('aria-live')).toBe('off');
+    await vi.runAllTimersAsync();
+    expect(content.getAttribute('aria-live')).toBe('polite');
+    // A drawing dropped half-way (the page goes) gives it back too.
+    content.replaceChildren();
+    await list.getData();
+    expect(content.getAttribute('aria-live')).toBe('off');
+    life.abort();
+    expect(content.getAttribute('aria-live')).toBe('polite');
+  });
+
   it('a batch that comes while a long one is being drawn adds only what is new, after it', async () => {
     const { records, days } = history();
     const { list } = setup(records);

@@ -94,6 +94,8 @@ interface DrawPlan {
   current: number;
   readonly responses: MessageList['responses'];
   readonly respond: string;
+  /** Whether the plan has silenced the list's announcements while it draws older messages. */
+  hushed: boolean;
 }
 
 export class ContentNotifications {
@@ -105,6 +107,9 @@ export class ContentNotifications {
   private readonly bubbles = new Map<string, HTMLElement>();
   /** Messages of a batch still being drawn: no other batch draws them. */
   private readonly pending = new Set<string>();
+  /** Plans drawing older messages, and the list's own live setting, given back when none is left. */
+  private hushes = 0;
+  private live: string | null = null;
   /** Messages whose request is under way: their controls take no second tap. */
   private readonly busy = new Set<string>();
   private newMessagesDue = false;
@@ -180,7 +185,30 @@ export class ContentNotifications {
     this.timers.clear();
     this.newMessagesDue = false;
     this.pending.clear();
+    if (this.hushes > 0) {
+      this.hushes = 1;
+      this.hush(this.content(), false);
+    }
     this.suspensions += 1;
+  }
+
+  /**
+   * Older messages drawn above the newest are no news: while a plan draws them, the list's
+   * live region (which tells a screen reader of new messages) is silent.
+   */
+  private hush(content: HTMLElement, on: boolean): void {
+    if (on) {
+      if (this.hushes === 0) {
+        this.live = content.getAttribute('aria-live');
+        content.setAttribute('aria-live', 'off');
+      }
+      this.hushes += 1;
+      return;
+    }
+    this.hushes -= 1;
+    if (this.hushes > 0) return;
+    if (this.live === null) content.removeAttribute('aria-live');
+    else content.setAttribute('aria-live', this.live);
   }
 
   /**
@@ -222,6 +250,7 @@ export class ContentNotifications {
       current: groups.length - 1,
       responses: result.responses,
       respond: i18nText('notification_message_response'),
+      hushed: false,
     };
     this.drawChunk(plan, content, count > DRAW_CHUNK ? FIRST_DRAW : DRAW_CHUNK);
     if (firstTime) {
@@ -264,9 +293,13 @@ export class ContentNotifications {
       if (moved !== 0) window.scrollBy({ top: moved, behavior: 'instant' });
     }
     if (plan.current >= 0) {
+      if (!plan.hushed) this.hush(content, true);
+      plan.hushed = true;
       this.later(0, () => {
         this.drawChunk(plan, content, DRAW_CHUNK);
       });
+    } else if (plan.hushed) {
+      this.hush(content, false);
     }
   }
 
