@@ -185,9 +185,10 @@ export class ContentNotifications {
     this.timers.clear();
     this.newMessagesDue = false;
     this.pending.clear();
-    if (this.hushes > 0) {
+    const content = this.page.querySelector<HTMLElement>(`#${CONTENT_ID}`);
+    if (this.hushes > 0 && content) {
       this.hushes = 1;
-      this.hush(this.content(), false);
+      this.hush(content, false);
     }
     this.suspensions += 1;
   }
