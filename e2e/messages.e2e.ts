@@ -344,6 +344,9 @@ test.describe('older home page', () => {
     await expect(selected(page)).toHaveText('18 Jun 2014');
 
     const grid = page.locator('#home_track');
+    // A swipe during the day's slide is refused: the new day's tiles are at rest first.
+    await expect(grid).not.toHaveAttribute('style', /translate/);
+    await expect.poll(() => grid.evaluate((element) => element.getAnimations().length)).toBe(0);
     const box = await grid.boundingBox();
     if (!box) throw new Error('no tiles to swipe');
     const y = box.y + 40;

@@ -3,9 +3,14 @@
 // log-in and a day change in Chromium with its CPU slowed four times, N runs. Prints a table of
 // medians and one JSON line. It is a benchmark, not a test: `npm test` does not run it.
 //
-// Usage: npm run bench [-- --runs 7 --port 5401 --dir . --tasks]
+// It then opens the communicator over the timeline with a long stored history (2,000 and 5,000
+// messages by default) and prints the longest task from the tap on the badge until the list is
+// drawn and the first load of new messages is over.
+//
+// Usage: npm run bench [-- --runs 7 --port 5401 --dir . --tasks --messages 2000,5000]
 // --dir points at another checkout of the app (built and served from there) to compare.
 // --tasks lists each run's long tasks (start and length, in ms) beside the walk's steps.
+// --messages sets the stored history sizes (0 leaves the communicator out); --message-runs its runs.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -27,6 +32,17 @@ const CPU_SLOWDOWN = 4;
 /** The timeline's day slide; a day change is counted from its end. */
 const SLIDE_MS = 500;
 const STEP_TIMEOUT_MS = 30_000;
+const HISTORIES = option('messages', '2000,5000')
+  .split(',')
+  .map(Number)
+  .filter((count) => count > 0);
+const HISTORY_RUNS = Number(option('message-runs', String(Math.min(RUNS, 3))));
+/** The communicator draws new messages this long after it opens; its drawing is waited for. */
+const NEW_MESSAGES_MS = 2000;
+/** A long history takes the old quadratic drawing minutes: the communicator's steps may wait. */
+const HISTORY_TIMEOUT_MS = 600_000;
+/** The development edition's per-user prefix for the account "demo". */
+const USER_PREFIX = 'orva##demo_';
 
 function build() {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT], {
@@ -97,21 +113,22 @@ function probe() {
 }
 
 /** The start time of the first `screen:<name>:ready` mark after `after` ms. */
-function markAfter(page, name, after) {
+function markAfter(page, name, after, timeout = STEP_TIMEOUT_MS) {
   return page
     .waitForFunction(
       ([mark, since]) =>
         performance.getEntriesByName(`screen:${mark}:ready`).find((entry) => entry.startTime > since)
           ?.startTime,
       [name, after],
-      { timeout: STEP_TIMEOUT_MS, polling: 20 },
+      { timeout, polling: 20 },
     )
     .then((handle) => handle.jsonValue());
 }
 
 const lastInput = (page) => page.evaluate(() => window.__bench.input);
 
-async function walk(browser) {
+/** A throttled page with the probe installed; `seed` runs before the app's first script too. */
+async function openPage(browser, seed) {
   const context = await browser.newContext({
     baseURL: `http://127.0.0.1:${String(PORT)}`,
     locale: 'es-ES',
@@ -122,17 +139,27 @@ async function walk(browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(probe);
+  if (seed) await page.addInitScript(seed.script, seed.arg);
+  return { context, page };
+}
 
+/** From the first page to the timeline drawn after the log-in; the moments of each. */
+async function logIn(page, timeout = STEP_TIMEOUT_MS) {
   await page.goto('/');
   const loginReady = await markAfter(page, 'login2', 0);
-
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.getByLabel('Nombre de usuario').fill('demo');
   await page.getByRole('button', { name: 'Continuar' }).click();
   await page.getByLabel('Password').fill('demo');
-  await page.getByLabel('Password').press('Enter');
+  await page.getByLabel('Password').press('Enter', { timeout });
   const tapped = await lastInput(page);
-  const timelineReady = await markAfter(page, 'timeline', tapped);
+  const timelineReady = await markAfter(page, 'timeline', tapped, timeout);
+  return { loginReady, tapped, timelineReady };
+}
+
+async function walk(browser) {
+  const { context, page } = await openPage(browser);
+  const { loginReady, tapped, timelineReady } = await logIn(page);
 
   await page.getByRole('link', { name: 'Día siguiente' }).click();
   const dayTapped = await lastInput(page);
@@ -153,6 +180,96 @@ async function walk(browser) {
   };
 }
 
+/**
+ * A year and more of coach messages, oldest first, one every four hours up to the week before
+ * the development day, in the mix the coach sends: plain notes, notes with markup, reply options
+ * (some answered), dose confirmations, link buttons and action buttons.
+ */
+function history(count) {
+  const end = Date.parse('2014-06-10T20:00:00Z');
+  const step = 4 * 3600 * 1000;
+  const records = [];
+  const responses = {};
+  for (let index = 0; index < count; index += 1) {
+    const time = end - (count - 1 - index) * step;
+    const id = time;
+    const base = { id, date: new Date(time).toISOString().replace('.000Z', 'Z'), title: 'Mensaje' };
+    const text = `Mensaje ${String(index + 1)} de tu coach sobre el plan de la semana.`;
+    switch (index % 6) {
+      case 0:
+        records.push({ ...base, message: text });
+        break;
+      case 1:
+        records.push({ ...base, message: `<p>${text} <strong>¡Ánimo!</strong></p>` });
+        break;
+      case 2:
+        records.push({ ...base, message: `<p>${text}</p>`, button: 'Sí#1,No#2,A veces#3', action: 'reply' });
+        if (index % 12 === 2) responses[String(id)] = { message: 'Sí', id: index };
+        break;
+      case 3:
+        records.push({ ...base, message: `<p>${text}</p>`, button: 'Ya lo he tomado#501#201406170800' });
+        break;
+      case 4:
+        records.push({
+          ...base,
+          message: text,
+          answer_json: "{'text':'Ver el plan','appLink':'nutritionWeekly'}",
+        });
+        break;
+      default:
+        records.push({ ...base, message: `<p>${text}</p>`, action: 'measure', value: 'db_glucosa' });
+    }
+  }
+  return { records, responses };
+}
+
+/** Stores the history for the account "demo" before the app starts, as a year of use leaves it. */
+function seedHistory({ prefix, records, responses }) {
+  if (localStorage.getItem(`${prefix}notifications:storage`)) return;
+  localStorage.setItem(`${prefix}notifications:storage`, JSON.stringify(records));
+  localStorage.setItem(`${prefix}responses:storage`, JSON.stringify(responses));
+}
+
+/**
+ * Logs in with `count` stored messages, taps the badge, and waits until the communicator is
+ * ready and its first load of new messages (2 s later) has been drawn. Long tasks are counted
+ * from the tap.
+ */
+async function communicatorWalk(browser, count) {
+  const { records, responses } = history(count);
+  const seed = { script: seedHistory, arg: { prefix: USER_PREFIX, records, responses } };
+  const { context, page } = await openPage(browser, seed);
+  await logIn(page, HISTORY_TIMEOUT_MS);
+  await page.locator('#btn_pending_notifications').click({ timeout: HISTORY_TIMEOUT_MS });
+  const tapped = await lastInput(page);
+  const ready = await markAfter(page, 'appDirectCommunicator', tapped, HISTORY_TIMEOUT_MS);
+  const allDrawn = await page
+    .waitForFunction(
+      (expected) =>
+        document.querySelectorAll('#content_app_direct_communicator .notification_message').length >= expected
+          ? performance.now()
+          : undefined,
+      count,
+      { timeout: HISTORY_TIMEOUT_MS, polling: 50 },
+    )
+    .then((handle) => handle.jsonValue());
+  // The new messages' drawing, due 2 s after arrival, over too.
+  await page.waitForFunction((after) => performance.now() > after, ready + NEW_MESSAGES_MS + 500, {
+    timeout: HISTORY_TIMEOUT_MS,
+    polling: 50,
+  });
+  const { tasks } = await page.evaluate(() => window.__bench);
+  const after = tasks.filter(([start, length]) => start + length > tapped);
+  if (LIST_TASKS) console.log(`${String(count)} messages, long tasks [start, ms]: ${JSON.stringify(after)}`);
+  await context.close();
+  return {
+    ready: ready - tapped,
+    drawn: allDrawn - tapped,
+    longestTask: Math.max(0, ...after.map(([, length]) => length)),
+    longTasks: after.reduce((sum, [, length]) => sum + length, 0),
+  };
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -164,6 +281,7 @@ async function main() {
   const size = sizes();
   const server = await serve();
   const runs = [];
+  const histories = [];
   try {
     const executablePath = findChromium();
     const browser = await chromium.launch({
@@ -177,6 +295,11 @@ async function main() {
     });
     try {
       for (let run = 0; run < RUNS; run += 1) runs.push(await walk(browser));
+      for (const count of HISTORIES) {
+        const walks = [];
+        for (let run = 0; run < HISTORY_RUNS; run += 1) walks.push(await communicatorWalk(browser, count));
+        histories.push({ count, walks });
+      }
     } finally {
       await browser.close();
     }
@@ -192,6 +315,14 @@ async function main() {
     dayChangeBeyondSlideMs: Math.round(median(runs.map((run) => run.dayChange))),
     longTasksMs: Math.round(median(runs.map((run) => run.longTasks))),
     ...size,
+    communicator: histories.map(({ count, walks }) => ({
+      messages: count,
+      runs: walks.length,
+      readyMs: Math.round(median(walks.map((run) => run.ready))),
+      drawnMs: Math.round(median(walks.map((run) => run.drawn))),
+      longestTaskMs: Math.round(median(walks.map((run) => run.longestTask))),
+      longTasksMs: Math.round(median(walks.map((run) => run.longTasks))),
+    })),
   };
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log(`\nMedians of ${String(RUNS)} runs, CPU slowed ${String(CPU_SLOWDOWN)}x`);
@@ -201,6 +332,14 @@ async function main() {
   console.log(`long tasks over the walk     ${String(result.longTasksMs)} ms`);
   console.log(`start-up JS, gzipped         ${kb(result.startupJsGzip)}`);
   console.log(`all JS, gzipped              ${kb(result.totalJsGzip)}`);
+  for (const row of result.communicator) {
+    const label = `communicator, ${String(row.messages)} stored messages (${String(row.runs)} runs)`;
+    console.log(label);
+    console.log(`  badge tap to ready          ${String(row.readyMs)} ms`);
+    console.log(`  badge tap to all drawn      ${String(row.drawnMs)} ms`);
+    console.log(`  longest task                ${String(row.longestTaskMs)} ms`);
+    console.log(`  long tasks in all           ${String(row.longTasksMs)} ms`);
+  }
   console.log(JSON.stringify(result));
 }
 

@@ -645,7 +645,7 @@ describe('home prefetch', () => {
   it('reads the neighbour days, the day details, the weekly plans and the indicators', async () => {
     const { connection, transport } = await prefetching(true);
     await connection.home(new Date(2014, 5, 16), -60);
-    await settle();
+    await settle(2000);
     const urls = transport.requests.map((request) => request.url.replace(R, ''));
     expect(urls).toEqual(
       expect.arrayContaining([
@@ -683,10 +683,45 @@ describe('home prefetch', () => {
     const { connection, transport, callbacks } = await prefetching(true);
     transport.on(/nutrition|physical_activity|indicatorDetail|20140615|20140617/, { status: 500 });
     await connection.home(new Date(2014, 5, 16), -60);
-    await settle();
+    await settle(2000);
     expect(callbacks.alertServerFailure).toHaveBeenCalledTimes(1);
     await connection.nutritionWeekly(new Date(2014, 5, 20)).catch(() => undefined);
     expect(callbacks.alertServerFailure).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads at most ten items, one at a time, the neighbour days first', async () => {
+    const { connection, transport } = await prefetching(true);
+    const many = Array.from({ length: 5000 }, (_, index) => ({ id: index + 1, section: 'nutrition' }));
+    transport.json(HOME('20140616'), ok({ body: { tracks: many } }));
+    const first = transport.hold(HOME('20140617'));
+    await connection.home(new Date(2014, 5, 16), -60);
+    await first.arrived;
+    await settle();
+    // The first read is under way: nothing else is sent until it is answered.
+    expect(transport.requests).toHaveLength(2);
+    first.release();
+    await settle(2000);
+    const urls = transport.requests.slice(1).map((request) => request.url.replace(R, ''));
+    expect(urls).toEqual([
+      'home/20140617/pageHome.json',
+      'home/20140615/pageHome.json',
+      ...[1, 2, 3, 4, 5, 6, 7, 8].map((id) => `nutrition/nutritionDetail/${String(id)}/nutritionDetail.json`),
+    ]);
+  });
+
+  it('sends nothing more once the page that asked has gone', async () => {
+    const { connection, transport } = await prefetching(true);
+    const page = new AbortController();
+    const first = transport.hold(HOME('20140617'));
+    await connection.home(new Date(2014, 5, 16), -60, page.signal);
+    await first.arrived;
+    page.abort();
+    first.release();
+    await settle(2000);
+    expect(transport.requests.map((request) => request.url.replace(R, ''))).toEqual([
+      'home/20140616/pageHome.json',
+      'home/20140617/pageHome.json',
+    ]);
   });
 
   it('does not run after a home answer with a non-zero code', async () => {

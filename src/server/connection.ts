@@ -799,12 +799,17 @@ export class Connection {
 
   // ---------------------------------------------------------------- reads
 
-  /** The legacy home day; a successful answer starts the prefetch of related reads. */
-  async home(date: Date, timezone?: number) {
+  /**
+   * The legacy home day; a successful answer starts the prefetch of related reads, which stops
+   * when `signal` (the page's life) is aborted.
+   */
+  async home(date: Date, timezone?: number, signal?: AbortSignal) {
     const home = await requests.home();
     const answer = await home.homeDay(this.calls, date, timezone);
-    if (succeeded(answer) && this.settings.PREFETCH)
-      home.prefetchAfterDay(this.calls, answer.data, date, (start) => this._inBackground(start));
+    if (succeeded(answer) && this.settings.PREFETCH) {
+      const inBackground = <T>(start: () => T) => this._inBackground(start);
+      void home.prefetchAfterDay(this.calls, answer.data, date, inBackground, signal);
+    }
     return answer;
   }
 

@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 import { list, num, optionalText, readAs, record, text, type DataOf } from './answer';
 import * as activity from './activity';
-import { AsyncQueue } from './asyncQueue';
 import type { ServerCalls } from './calls';
 import * as health from './health';
 import * as nutrition from './nutrition';
@@ -52,50 +51,53 @@ export function homeDay(calls: ServerCalls, date: Date, timezone?: number) {
 /** Runs `start` as background work: the requests it sends show at most one failure message. */
 export type InBackground = <T>(start: () => T) => T;
 
+/** The most reads one home day sets off in the background. */
+export const PREFETCH_LIMIT = 10;
+
 /**
- * Fills the cache with what the user is likely to open after a home day: the details of its
- * planned dishes and exercises (tiles with digit ids), the weekly plans, the health indicators
- * and the days either side. The reads of the queues run later, each as background work too.
+ * Fills the cache with what the user is likely to open after a home day, the likeliest first:
+ * the days either side, the details of its planned dishes and exercises (tiles with digit ids),
+ * the weekly plans, then the health indicators. At most `PREFETCH_LIMIT` reads, one at a time,
+ * each as background work; none starts once `signal` is aborted (the page has gone). A failed
+ * read (the pipeline has told the user) does not stop the others.
  */
-export function prefetchAfterDay(
+export async function prefetchAfterDay(
   calls: ServerCalls,
   day: HomeDayData,
   date: Date,
   inBackground: InBackground,
-): void {
-  const queued = (read: () => Promise<unknown>) => () => inBackground(read);
-  inBackground(() => {
-    const details = new AsyncQueue();
-    const stamp = dayStamp(date);
-    for (const track of day.body.tracks) {
-      if (!/^\d+$/.test(track.id)) continue;
-      if (track.section === 'physicalActivity') {
-        details.add(queued(() => activity.physicalActivityDetail(calls, track.id, stamp)));
-        details.add(queued(() => activity.physicalActivitySteps(calls, track.id)));
-      } else if (track.section === 'nutrition') {
-        details.add(queued(() => nutrition.nutritionDetail(calls, track.id, stamp)));
-      }
+  signal?: AbortSignal,
+): Promise<void> {
+  let left = PREFETCH_LIMIT;
+  const more = () => left > 0 && !signal?.aborted;
+  const read = async <T>(request: () => Promise<T>): Promise<T | undefined> => {
+    if (!more()) return undefined;
+    left -= 1;
+    try {
+      return await inBackground(request);
+    } catch {
+      return undefined;
     }
-    details.add(queued(() => nutrition.nutritionWeekly(calls, date)));
-    details.add(queued(() => activity.physicalActivityWeekly(calls, date)));
-
-    const indicators = new AsyncQueue();
-    quietly(
-      health.health(calls).then((answer) => {
-        for (const { type } of answer.data?.body.indicators ?? []) {
-          if (type !== '') indicators.add(queued(() => health.indicator(calls, type)));
-        }
-      }),
-    );
-
-    for (const offset of [1, -1]) {
-      const neighbour = new Date(date.getFullYear(), date.getMonth(), date.getDate() + offset);
-      quietly(calls.read(HomeDayData, calls.address('URL_PAGE_HOME', dayStamp(neighbour))));
+  };
+  for (const offset of [1, -1]) {
+    const neighbour = new Date(date.getFullYear(), date.getMonth(), date.getDate() + offset);
+    await read(() => calls.read(HomeDayData, calls.address('URL_PAGE_HOME', dayStamp(neighbour))));
+  }
+  const stamp = dayStamp(date);
+  for (const track of day.body.tracks) {
+    if (!more()) return;
+    if (!/^\d+$/.test(track.id)) continue;
+    if (track.section === 'physicalActivity') {
+      await read(() => activity.physicalActivityDetail(calls, track.id, stamp));
+      await read(() => activity.physicalActivitySteps(calls, track.id));
+    } else if (track.section === 'nutrition') {
+      await read(() => nutrition.nutritionDetail(calls, track.id, stamp));
     }
-  });
-}
-
-/** A read whose failure the pipeline has already reported, and no one else reads. */
-function quietly(request: Promise<unknown>): void {
-  request.catch(() => undefined);
+  }
+  await read(() => nutrition.nutritionWeekly(calls, date));
+  await read(() => activity.physicalActivityWeekly(calls, date));
+  const indicators = await read(() => health.health(calls));
+  for (const { type } of indicators?.data?.body.indicators ?? []) {
+    if (type !== '') await read(() => health.indicator(calls, type));
+  }
 }

@@ -15,6 +15,7 @@ import { DATE_SELECTOR } from './dateSelectorName';
 import { appToday } from './format';
 import { pageElement } from './header';
 import { APP_HEADER_ID, hideLoading, showAlert, showLoading } from './helpers';
+import { CARD_SECTIONS, knownClass } from './knownClass';
 import { i18nText, translatePage } from './lang';
 import { activePage } from './navigation';
 import type { serverHtml } from './sanitize';
@@ -60,11 +61,11 @@ function highlight(entry: Element | null): void {
 }
 
 function assistantCardTemplate(card: CoachCard, sanitized: typeof serverHtml): TemplateResult {
-  const section = card.card_section ?? '';
+  const section = (prefix: string) => knownClass(card.card_section, CARD_SECTIONS, prefix);
   const link = card.card_link?.url ? card.card_link : undefined;
   return html`<div class="personal_assistant_popup_card">
     <button type="button" class="popup_close" aria-label=${i18nText('popup_close')}>&times;</button>
-    <div class="card_header bg_${section}">
+    <div class="card_header ${section('bg_')}">
       <p class="card_section_title">${card.section_title ?? ''}</p>
       <h2 class="card_title">${card.card_title ?? ''}</h2>
     </div>
@@ -72,7 +73,7 @@ function assistantCardTemplate(card: CoachCard, sanitized: typeof serverHtml): T
     <div class="card_link_area">
       ${
         link
-          ? html`<a class="card_link color_txt_${section} card_link_border" href=${link.url ?? ''}
+          ? html`<a class="card_link ${section('color_txt_')} card_link_border" href=${link.url ?? ''}
               >${link.text ?? ''}</a
             >`
           : nothing

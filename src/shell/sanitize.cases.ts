@@ -53,6 +53,11 @@ export const REMOVED: [name: string, markup: string, selector: string][] = [
     '[srcset]',
   ],
   [
+    'sizes',
+    '<table width="3000" height="900"><tr><td width="2600">x</td></tr></table><img src="https://cdn.example/a.png" width="3000" height="40">',
+    '[width], [height]',
+  ],
+  [
     'posters and backgrounds',
     '<video poster="http://tracker.example/p.gif"></video><table background="http://tracker.example/b.gif"><tr><td>x</td></tr></table>',
     '[poster], [background]',

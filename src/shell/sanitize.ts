@@ -12,7 +12,7 @@ import { cleanAddress, isPictureAddress, openableUrl } from './addresses';
  * - scripts, event handlers, frames, objects, embeds, `base`, `meta`, `link`, `style` elements
  *   and SVG or MathML;
  * - every `style` and `class` attribute (the app's own classes include full-screen veils and
- *   fixed bars), and every data attribute but a link's page query `data-url` and title
+ *   fixed bars), every `width` and `height` (a table 3,000 px wide), and every data attribute but a link's page query `data-url` and title
  *   `data-title`; element ids are prefixed so that none can stand for one of the app's;
  * - forms and every form control, image maps (`area`), dialogs and popovers;
  * - pictures and media that are neither https nor the app's own files;
@@ -66,6 +66,9 @@ const FORBID_ATTR = [
   'popovertarget',
   'popovertargetaction',
   'autofocus',
+  // Sizes: a server table or picture never sets its own width (pictures keep the style sheet's).
+  'width',
+  'height',
 ];
 
 /** Attributes that make the page fetch a picture or a medium. */

@@ -2,6 +2,7 @@ import { arc } from 'd3-shape';
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import type { MacroRecord, NutritionTotals } from '../../server/nutrition';
 import { formatNumber } from '../../shell/format';
+import { knownClass, MACRO_CODES } from '../../shell/knownClass';
 import { i18nText } from '../../shell/lang';
 
 /**
@@ -15,6 +16,9 @@ export const INDICATORS_WARNING_MARGIN = 20;
 /** The eaten ring waits this long, then grows for this long; the "!" comes when it is done. */
 export const RING_DELAY_MS = 500;
 export const RING_GROW_MS = 1000;
+
+/** The colour class of a macronutrient: its legend dot's, also its ring segments'. */
+const macroClass = (record: MacroRecord): string => knownClass(record.title, MACRO_CODES, 'svg_circle_');
 
 /** Half up to a whole number. */
 const round = (value: number): number => Math.floor(value + 0.5);
@@ -95,7 +99,7 @@ export function legend(
         return html`<tr class="nutrition_indicator" data-macro=${record.title}>
           <td>
             <svg class="legend_dot" viewBox="0 0 10 10" width="12" height="12" aria-hidden="true">
-              <circle class=${`svg_circle_${record.title}`} cx="5" cy="5" r="5"></circle>
+              <circle class=${macroClass(record)} cx="5" cy="5" r="5"></circle>
             </svg>
           </td>
           <td class="indicator_label">${i18nText(`nutrition_${record.title}`)}</td>
@@ -148,12 +152,12 @@ export function ringChart(
   return svg`<g transform=${`translate(${String(w / 2)},${String(w / 2)})`}>
     ${records.map(
       (record, i) =>
-        svg`<path class=${`graph-donut svg_circle_${record.title}`} d=${path(6 * unit, 8 * unit, outer[i]?.start ?? 0, outer[i]?.end ?? 0)}></path>`,
+        svg`<path class=${`graph-donut ${macroClass(record)}`} d=${path(6 * unit, 8 * unit, outer[i]?.start ?? 0, outer[i]?.end ?? 0)}></path>`,
     )}
     ${records.map((record, i) => {
       const start = inner[i]?.start ?? 0;
       const end = start + ((inner[i]?.end ?? 0) - start) * progress;
-      return svg`<path class=${`graph-donut graph-intake svg_circle_${record.title}`} d=${path(3 * unit, 6 * unit, start, end)}></path>`;
+      return svg`<path class=${`graph-donut graph-intake ${macroClass(record)}`} d=${path(3 * unit, 6 * unit, start, end)}></path>`;
     })}
     ${
       alert

@@ -10,7 +10,13 @@ import { setKnownPages } from '../../shell/navigation';
 import { MemoryStore, useTimeZone } from '../../test';
 import { fakeScreenServices } from '../../test/screen';
 import { questionPopupIds } from '../questionPopup';
-import { ContentNotifications, FADE_OUT_MS, FADE_PAUSE_MS, NEW_MESSAGES_DELAY_MS } from './messageList';
+import {
+  ContentNotifications,
+  FADE_OUT_MS,
+  FADE_PAUSE_MS,
+  FIRST_DRAW,
+  NEW_MESSAGES_DELAY_MS,
+} from './messageList';
 
 const ok = <D>(data: D): Answer<D> => ({ error: { code: 0, message: '' }, data });
 const refused = (message: string): Answer<never> => ({ error: { code: 3, message }, data: undefined });
@@ -154,6 +160,103 @@ describe('drawing the messages', () => {
     life.abort();
     await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS);
     expect(document.querySelectorAll('.notification_message')).toHaveLength(0);
+  });
+});
+
+describe('a long history', () => {
+  useTimeZone('Europe/Madrid');
+  const DAYS = 60;
+  const PER_DAY = 50;
+  const FIRST = 1370000000000;
+
+  /**
+   * 3,000 messages, 50 a day for 60 days, with what a year of use leaves in the store: some
+   * stored twice (the copies come last), one without a date, and one dated a day before the
+   * messages around it. `days[d]` are the ids drawn under the d-th separator, in order.
+   */
+  function history() {
+    const records: NotificationRecord[] = [];
+    const days: string[][] = [];
+    for (let day = 0; day < DAYS; day += 1) {
+      const ids: string[] = [];
+      for (let n = 0; n < PER_DAY; n += 1) {
+        const id = FIRST + day * PER_DAY + n;
+        const date = new Date(Date.UTC(2013, 5, 1 + day, 6, n * 10)).toISOString();
+        records.push(message(id, n % 3 === 0 ? { date, message: `Nota ${String(id)}` } : { date }));
+        ids.push(String(id));
+      }
+      days.push(ids);
+    }
+    // Dated the day before its neighbours: it joins the group it comes in.
+    const early = message(FIRST - 1, { date: '2013-06-09T09:00:00Z' });
+    records.splice(10 * PER_DAY + 20, 0, early, message(FIRST - 2, { date: '' }));
+    days[10]?.splice(20, 0, String(FIRST - 1));
+    const copies = records.filter((_, index) => index % 7 === 0).map((record) => ({ ...record }));
+    return { records: [...records, ...copies], days };
+  }
+
+  const drawnIds = () => [...document.querySelectorAll('.notification_message')].map((bubble) => bubble.id);
+  const groupIds = () =>
+    [...document.querySelectorAll('.notifications_date_wrapper')].map((group) =>
+      [...group.querySelectorAll('.notification_message')].map((bubble) => bubble.id),
+    );
+
+  it('is drawn newest first, then whole: each message once, under its local day', async () => {
+    const { records, days } = history();
+    const { list } = setup(records);
+    await list.getData();
+    // The first task draws the newest messages only, in their group, in stored order.
+    expect(drawnIds()).toEqual(days.flat().slice(-FIRST_DRAW));
+    expect(textsOf('.notifications_date')).toEqual(['30 Julio']);
+
+    await vi.runAllTimersAsync();
+    expect(groupIds()).toEqual(days);
+    const separators = textsOf('.notifications_date');
+    expect(separators).toHaveLength(DAYS);
+    expect([separators[0], separators.at(-1)]).toEqual(['1 Junio', '30 Julio']);
+  });
+
+  it('keeps the list from announcing the older messages while it draws them, then gives it back', async () => {
+    const { list, page, life } = setup(history().records);
+    const content = page.querySelector('#content_app_direct_communicator')!;
+    content.setAttribute('aria-live', 'polite');
+    await list.getData();
+    expect(content.getAttribute('aria-live')).toBe('off');
+    await vi.runAllTimersAsync();
+    expect(content.getAttribute('aria-live')).toBe('polite');
+    // A drawing dropped half-way (the page goes) gives it back too.
+    content.replaceChildren();
+    await list.getData();
+    expect(content.getAttribute('aria-live')).toBe('off');
+    life.abort();
+    expect(content.getAttribute('aria-live')).toBe('polite');
+  });
+
+  it('a batch that comes while a long one is being drawn adds only what is new, after it', async () => {
+    const { records, days } = history();
+    const { list } = setup(records);
+    await list.getData();
+    const latest = message(FIRST + 99_999, { date: '2013-07-30T18:00:00Z' });
+    list.addContent({ data: [...records, latest], responses: {} });
+    await vi.runAllTimersAsync();
+    days.at(-1)?.push(String(latest.id));
+    expect(groupIds()).toEqual(days);
+  });
+
+  it('new messages do not store again the answers the screen already shows', async () => {
+    const { records } = history();
+    const answers = Object.fromEntries(
+      records.slice(0, 500).map((record) => [String(record.id), { message: 'Vale' }]),
+    );
+    const { list, order } = setup(records, answers);
+    await list.getData();
+    await vi.runAllTimersAsync();
+    expect(document.querySelectorAll('.notification_response')).toHaveLength(500);
+    list.getNewData();
+    await vi.advanceTimersByTimeAsync(NEW_MESSAGES_DELAY_MS);
+    await vi.runAllTimersAsync();
+    expect(order.filter((step) => step === 'addAnswer')).toEqual([]);
+    expect(document.querySelectorAll('.notification_message')).toHaveLength(DAYS * PER_DAY + 1);
   });
 });
 

@@ -4,7 +4,13 @@ import { getDateFormatted3, yyyymmdd } from '../../shell/format';
 import { i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
 import type { ScreenServices } from '../../shell/screen';
-import { batchEntries, messageView, type MessageLink, type MessageView } from './messageView';
+import {
+  batchEntries,
+  messageView,
+  type BatchEntry,
+  type MessageLink,
+  type MessageView,
+} from './messageView';
 import { getNewQuestion } from '../questionPopup';
 
 /**
@@ -22,7 +28,16 @@ export const SHOW_DELAY_MS = 100;
 export const FADE_OUT_MS = 700;
 export const FADE_PAUSE_MS = 400;
 
+/**
+ * A batch of more than `DRAW_CHUNK` messages (a long history) is drawn the newest first: the
+ * newest `FIRST_DRAW` at once, enough to fill the screen, then the older ones above them,
+ * `DRAW_CHUNK` a task, with the view kept still. A smaller batch is drawn at once.
+ */
+export const DRAW_CHUNK = 60;
+export const FIRST_DRAW = 30;
+
 const CONTENT_ID = 'content_app_direct_communicator';
+const GROUP_CLASS = 'notifications_date_wrapper';
 
 export type MessageServices = Pick<
   ScreenServices,
@@ -42,11 +57,59 @@ function separatorTemplate(day: Date): TemplateResult {
   </div>`;
 }
 
+/** An answer bubble's text is compared without regard to case. */
+function sameText(element: Element, reply: string): boolean {
+  return element.textContent.trim().toLowerCase() === reply.trim().toLowerCase();
+}
+
+function dayGroup(day: Date): HTMLElement {
+  const holder = document.createElement('div');
+  render(separatorTemplate(day), holder);
+  const group = holder.firstElementChild;
+  if (!(group instanceof HTMLElement)) throw new Error('The day separator drew nothing');
+  return group;
+}
+
+/**
+ * One day group of a batch: an existing group (`element` set) or a new one with the separator
+ * of `day`, with the batch's messages for it in stored order. The batch's messages go after the
+ * group's first `offset` children (its separator, and the messages it held before the batch).
+ */
+interface GroupPlan {
+  readonly day: Date;
+  element?: HTMLElement;
+  readonly offset: number;
+  readonly entries: BatchEntry[];
+  /** Messages of `entries` not drawn yet: the first `left`. */
+  left: number;
+}
+
+function newGroup(day: Date): GroupPlan {
+  return { day, offset: 1, entries: [], left: 0 };
+}
+
+/** A batch being drawn, newest first: its groups, the one being drawn, and the answers. */
+interface DrawPlan {
+  readonly groups: GroupPlan[];
+  current: number;
+  readonly responses: MessageList['responses'];
+  readonly respond: string;
+  /** Whether the plan has silenced the list's announcements while it draws older messages. */
+  hushed: boolean;
+}
+
 export class ContentNotifications {
   /** Date and time of the last message a batch handled; none before the first batch. */
   lastNotificationDate: Date | undefined;
   /** Answered forms of the messages on screen that have not been redrawn as answered. */
   private readonly answeredForms = new Map<string, MessageView>();
+  /** The bubble drawn last for each message id (checked to be on screen when read). */
+  private readonly bubbles = new Map<string, HTMLElement>();
+  /** Messages of a batch still being drawn: no other batch draws them. */
+  private readonly pending = new Set<string>();
+  /** Plans drawing older messages, and the list's own live setting, given back when none is left. */
+  private hushes = 0;
+  private live: string | null = null;
   /** Messages whose request is under way: their controls take no second tap. */
   private readonly busy = new Set<string>();
   private newMessagesDue = false;
@@ -108,7 +171,9 @@ export class ContentNotifications {
           if (this.signal.aborted) return;
           this.addContent(result);
           for (const [id, answer] of Object.entries(result.responses)) {
-            if (typeof answer.message === 'string') this.printUserAnswer(answer.message, id);
+            // An answer the screen shows already came from the store: nothing to store or draw.
+            if (typeof answer.message === 'string' && !this.showsAnswer(id, answer.message))
+              this.printUserAnswer(answer.message, id);
           }
         });
     });
@@ -119,41 +184,76 @@ export class ContentNotifications {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.newMessagesDue = false;
+    this.pending.clear();
+    const content = this.page.querySelector<HTMLElement>(`#${CONTENT_ID}`);
+    if (this.hushes > 0 && content) {
+      this.hushes = 1;
+      this.hush(content, false);
+    }
     this.suspensions += 1;
   }
 
-  /** Draws a batch: day groups by local day, each message once. */
+  /**
+   * Older messages drawn above the newest are no news: while a plan draws them, the list's
+   * live region (which tells a screen reader of new messages) is silent.
+   */
+  private hush(content: HTMLElement, on: boolean): void {
+    if (on) {
+      if (this.hushes === 0) {
+        this.live = content.getAttribute('aria-live');
+        content.setAttribute('aria-live', 'off');
+      }
+      this.hushes += 1;
+      return;
+    }
+    this.hushes -= 1;
+    if (this.hushes > 0) return;
+    if (this.live === null) content.removeAttribute('aria-live');
+    else content.setAttribute('aria-live', this.live);
+  }
+
+  /**
+   * Draws a batch: day groups by local day, each message once. The day groups and the messages
+   * to draw are worked out first, in one pass; then they are drawn, a long batch the newest
+   * first and in several tasks.
+   */
   addContent(result: MessageList, firstTime = false): void {
     const content = this.content();
     if (firstTime) content.style.visibility = 'hidden';
     const { entries, last } = batchEntries(result.data, this.lastNotificationDate);
-    const respond = i18nText('notification_message_response');
-    for (const { record, instant, opensDay } of entries) {
-      if (opensDay) {
-        const holder = document.createElement('div');
-        render(separatorTemplate(opensDay), holder);
-        content.append(...holder.children);
+    const open = this.lastGroup(content);
+    const groups: GroupPlan[] = [];
+    let count = 0;
+    let current: GroupPlan | undefined = open
+      ? { day: new Date(0), element: open, offset: open.children.length, entries: [], left: 0 }
+      : undefined;
+    if (current) groups.push(current);
+    for (const entry of entries) {
+      if (entry.opensDay) {
+        current = newGroup(entry.opensDay);
+        groups.push(current);
       }
-      const view = messageView(record, result.responses, instant, respond);
-      if (this.bubble(view.id)) continue;
-      let group = this.lastGroup();
-      if (!group) {
+      const id = String(entry.record.id);
+      if (this.pending.has(id) || this.bubble(id, content)) continue;
+      this.pending.add(id);
+      if (!current) {
         // A message older than the last one drawn, with no group yet: it opens its own.
-        const holder = document.createElement('div');
-        render(separatorTemplate(instant), holder);
-        group = holder.querySelector<HTMLElement>('.notifications_date_wrapper') ?? undefined;
-        if (group) content.append(group);
+        current = newGroup(entry.instant);
+        groups.push(current);
       }
-      group?.append(this.drawMessage(view));
-      this.answeredForms.set(view.id, {
-        id: view.id,
-        message: view.message,
-        hour: view.hour,
-        wrapperClass: 'notification_wrapper',
-        options: [],
-      });
+      current.entries.push(entry);
+      current.left += 1;
+      count += 1;
     }
     this.lastNotificationDate = last;
+    const plan: DrawPlan = {
+      groups,
+      current: groups.length - 1,
+      responses: result.responses,
+      respond: i18nText('notification_message_response'),
+      hushed: false,
+    };
+    this.drawChunk(plan, content, count > DRAW_CHUNK ? FIRST_DRAW : DRAW_CHUNK);
     if (firstTime) {
       this.later(SHOW_DELAY_MS, () => {
         content.style.visibility = '';
@@ -162,14 +262,75 @@ export class ContentNotifications {
     this.services.hideLoading();
   }
 
-  private lastGroup(): HTMLElement | undefined {
-    return [...this.content().querySelectorAll<HTMLElement>(':scope > .notifications_date_wrapper')].at(-1);
+  /**
+   * Draws the newest `budget` messages of the plan not drawn yet, above those drawn before, and
+   * leaves the rest to a later task. What the user is looking at stays where it is.
+   */
+  private drawChunk(plan: DrawPlan, content: HTMLElement, budget: number): void {
+    const at = plan.groups[plan.current];
+    const anchor = at?.element?.children[at.offset] ?? plan.groups[plan.current + 1]?.element;
+    // Only a drawing above what the user sees moves it.
+    const top = anchor?.getBoundingClientRect().top;
+    const keep = top !== undefined && top < window.innerHeight;
+    let left = budget;
+    while (left > 0 && plan.current >= 0) {
+      const group = plan.groups[plan.current];
+      if (!group) break;
+      if (!group.element) {
+        group.element = dayGroup(group.day);
+        content.insertBefore(group.element, plan.groups[plan.current + 1]?.element ?? null);
+      }
+      const start = Math.max(0, group.left - left);
+      const fragment = document.createDocumentFragment();
+      for (const entry of group.entries.slice(start, group.left))
+        fragment.append(this.drawEntry(entry, plan));
+      group.element.insertBefore(fragment, group.element.children[group.offset] ?? null);
+      left -= group.left - start;
+      group.left = start;
+      if (start === 0) plan.current -= 1;
+    }
+    if (keep && anchor) {
+      const moved = anchor.getBoundingClientRect().top - top;
+      if (moved !== 0) window.scrollBy({ top: moved, behavior: 'instant' });
+    }
+    if (plan.current >= 0) {
+      if (!plan.hushed) this.hush(content, true);
+      plan.hushed = true;
+      this.later(0, () => {
+        this.drawChunk(plan, content, DRAW_CHUNK);
+      });
+    } else if (plan.hushed) {
+      this.hush(content, false);
+    }
   }
 
-  private bubble(id: string): HTMLElement | undefined {
-    return [...this.content().querySelectorAll<HTMLElement>('.notification_message')].find(
-      (element) => element.id === id,
-    );
+  /** One message of a plan, drawn and kept with its answered form. */
+  private drawEntry({ record, instant }: BatchEntry, plan: DrawPlan): HTMLElement {
+    const view = messageView(record, plan.responses, instant, plan.respond);
+    const wrapper = this.drawMessage(view);
+    this.pending.delete(view.id);
+    this.answeredForms.set(view.id, {
+      id: view.id,
+      message: view.message,
+      hour: view.hour,
+      wrapperClass: 'notification_wrapper',
+      options: [],
+    });
+    return wrapper;
+  }
+
+  /** The last day group of the content area (other children, such as a popup, may follow it). */
+  private lastGroup(content = this.content()): HTMLElement | undefined {
+    for (let child = content.lastElementChild; child; child = child.previousElementSibling) {
+      if (child instanceof HTMLElement && child.classList.contains(GROUP_CLASS)) return child;
+    }
+    return undefined;
+  }
+
+  /** The bubble of a message on screen. */
+  private bubble(id: string, content = this.content()): HTMLElement | undefined {
+    const bubble = this.bubbles.get(id);
+    return bubble?.isConnected && content.contains(bubble) ? bubble : undefined;
   }
 
   private linkTemplate(view: MessageView, link: MessageLink): TemplateResult {
@@ -215,6 +376,8 @@ export class ContentNotifications {
     const wrapper = document.createElement('div');
     wrapper.className = view.wrapperClass;
     render(this.messageTemplate(view), wrapper);
+    const bubble = wrapper.querySelector<HTMLElement>('.notification_message');
+    if (bubble) this.bubbles.set(view.id, bubble);
     return wrapper;
   }
 
@@ -342,8 +505,7 @@ export class ContentNotifications {
     this.services.notification.addAnswer(notificationId, reply);
     const answered: MessageView = { ...form, response: reply };
     this.answeredForms.delete(notificationId);
-    const same = (element: Element) =>
-      element.textContent.trim().toLowerCase() === reply.trim().toLowerCase();
+    const same = (element: Element) => sameText(element, reply);
     const options = [...wrapper.querySelectorAll('.notification_response_option')];
     const match = [...options, ...wrapper.querySelectorAll('.notification_response')].find(same);
     if (match?.classList.contains('notification_response')) return;
@@ -366,11 +528,18 @@ export class ContentNotifications {
     });
   }
 
+  /** Whether the message is on screen with this answer drawn under it. */
+  private showsAnswer(id: string, reply: string): boolean {
+    const response = this.bubble(id)?.parentElement?.querySelector('.notification_response');
+    return response ? sameText(response, reply) : false;
+  }
+
   /** Scrolls so that the last message's top is at the top of the screen. */
   scrollToEnd(): void {
     const last = this.lastGroup()?.lastElementChild;
     if (last instanceof HTMLElement && last.className.startsWith('notification_wrapper')) {
-      window.scrollTo({ top: last.offsetTop, behavior: 'instant' });
+      // Page coordinates: a day group paints on its own, so it is the message's offset parent.
+      window.scrollTo({ top: last.getBoundingClientRect().top + window.scrollY, behavior: 'instant' });
     }
   }
 }

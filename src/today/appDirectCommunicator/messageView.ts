@@ -150,6 +150,11 @@ function localDay(instant: Date): Date {
   return new Date(instant.getFullYear(), instant.getMonth(), instant.getDate());
 }
 
+/** The local day as one number (YYYYMMDD-like), ordered as the days are: no date is made. */
+function dayKey(instant: Date): number {
+  return instant.getFullYear() * 10000 + instant.getMonth() * 100 + instant.getDate();
+}
+
 /**
  * Groups a batch by local day: a message whose local day is later than that of the message
  * before it (or of `previous`, the last message drawn before) opens a day group; one of the
@@ -160,15 +165,15 @@ export function batchEntries(
   previous: Date | undefined,
 ): { entries: BatchEntry[]; last: Date | undefined } {
   let last = previous;
-  let day = localDay(previous ?? new Date(0));
+  let day = dayKey(previous ?? new Date(0));
   const entries: BatchEntry[] = [];
   for (const record of records) {
     const instant = messageInstant(record);
     if (!instant) continue;
-    const recordDay = localDay(instant);
-    if (recordDay.getTime() > day.getTime()) {
+    const recordDay = dayKey(instant);
+    if (recordDay > day) {
       day = recordDay;
-      entries.push({ record, instant, opensDay: recordDay });
+      entries.push({ record, instant, opensDay: localDay(instant) });
     } else {
       entries.push({ record, instant });
     }

@@ -18,7 +18,9 @@ const empty = {
 const refused = { error: { code: 4, message: 'Sin plan' } };
 
 function setup(homeAnswers: (() => Promise<Answer<HomeDayData>>)[] = []) {
-  const home = vi.fn((_day: Date, _timezone?: number) => (homeAnswers.shift() ?? (() => day(dayAnswer)))());
+  const home = vi.fn((_day: Date, _timezone?: number, _signal?: AbortSignal) =>
+    (homeAnswers.shift() ?? (() => day(dayAnswer)))(),
+  );
   const updateTrack = vi.fn((..._args: unknown[]) =>
     Promise.resolve<Answer<{ status?: string }>>({
       error: { code: 0, message: '' },
@@ -70,6 +72,15 @@ describe('the older home page', () => {
     expect(tiles().length).toBeGreaterThan(5);
     expect(document.getElementById('page_home_div_completed')?.style.width).toBe('36%');
     expect(document.querySelector('#home_message')?.textContent).toContain('Hoy es un buen día');
+  });
+
+  it("gives each day's read the page's life, which ends (and its prefetch with it) when the user leaves", async () => {
+    const { open, home, container } = setup();
+    await open();
+    const life = home.mock.calls[0]?.[2];
+    expect(life?.aborted).toBe(false);
+    await container.changePage('timeline');
+    expect(life?.aborted).toBe(true);
   });
 
   it('draws an empty day as empty and does not ask for it again', async () => {

@@ -321,7 +321,9 @@ export class PageHome {
     this.services.showLoading();
     let data: HomeDayData | undefined;
     try {
-      const answer = await this.services.connection.home(day, timezoneOffset()).then(drawable);
+      const answer = await this.services.connection
+        .home(day, timezoneOffset(), this.page.signal)
+        .then(drawable);
       if (load !== this.loads || this.page.signal.aborted) return;
       if (answer.error.code === 0 && answer.data) data = answer.data;
       else this.services.showAnswerError(answer);

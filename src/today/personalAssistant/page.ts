@@ -3,6 +3,7 @@ import { html, nothing, render, svg } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import type { CoachCard } from '../../server/messages';
 import { headerTemplate, icon } from '../../shell/header';
+import { CARD_SECTIONS, knownClass } from '../../shell/knownClass';
 import { i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
@@ -189,8 +190,9 @@ export class PagePersonalAssistant {
     render(
       cards.map((card) => {
         const target = card.card_link.url === '' ? null : linkTarget(card.card_link.url);
+        const section = (prefix: string) => knownClass(card.card_section, CARD_SECTIONS, prefix);
         return html`<article class="personal_assistant_card" aria-label=${card.card_title}>
-          <header class=${`personal_assistant_card_header bg_${card.card_section}`}>
+          <header class=${`personal_assistant_card_header ${section('bg_')}`}>
             <p class="personal_assistant_section_title">${card.section_title}</p>
             <h2 class="personal_assistant_card_title">${card.card_title}</h2>
           </header>
@@ -200,7 +202,7 @@ export class PagePersonalAssistant {
               target
                 ? html`<button
                     type="button"
-                    class=${`personal_assistant_card_link color_txt_${card.card_section}`}
+                    class=${`personal_assistant_card_link ${section('color_txt_')}`}
                     @click=${() => {
                       if (target.kind === 'page') this.services.navigate(target.name, target.query);
                       else this.services.openBrowser(target.url);
