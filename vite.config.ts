@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { buildStartUp } from './scripts/build-start-up.ts';
 import { buildVariables } from './scripts/build-variables.ts';
 import { devResponses } from './scripts/dev-responses.ts';
+import { screenStyles } from './scripts/screen-styles.ts';
 
 /**
  * The layer file of a name a build chooses (`EDITION=medora`, `ENVIRONMENT=pruebas`): the default
@@ -45,7 +46,12 @@ export default defineConfig(({ command }) => {
   const edition = process.env.EDITION ?? 'app';
   const environment = process.env.ENVIRONMENT ?? (command === 'build' ? 'prod' : 'webdev');
   return {
-    plugins: [buildLayers(edition, environment), buildStartUp(edition, environment), devResponses()],
+    plugins: [
+      buildLayers(edition, environment),
+      buildStartUp(edition, environment),
+      screenStyles(fileURLToPath(new URL('./src', import.meta.url))),
+      devResponses(),
+    ],
     define: {
       __BUILD_VARIABLES__: JSON.stringify(buildVariables(environment)),
     },

@@ -57,6 +57,9 @@ export function fillHeader(page: Page | HTMLElement, template: TemplateResult): 
   if (!header) return;
   replaceContent(header, template);
   makeToolbar(header, 'header');
+  // The page's own style sheet reaches its header.
+  if (element.dataset.page) header.dataset.page = element.dataset.page;
+  else delete header.dataset.page;
   header.hidden = false;
   layoutNextFrame(element);
   showNotificationUpdate();
@@ -84,6 +87,7 @@ export function clearHeader(page?: Page | HTMLElement): void {
   if (header) {
     header.replaceChildren();
     removeToolbar(header);
+    delete header.dataset.page;
     header.hidden = true;
   }
   if (page) updatePageLayout(pageElement(page), header);

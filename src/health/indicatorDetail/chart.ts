@@ -2,6 +2,7 @@ import { line } from 'd3-shape';
 import { timeFormat } from 'd3-time-format';
 import { addDays, startOfDay } from 'date-fns';
 import { svg, render, nothing } from 'lit-html';
+import { stylePageOf } from '../../platform/page-container';
 import type { IndicatorRecord, Measure } from '../../server/health';
 import { parseDateFromYYYYMMDD } from '../../shell/format';
 import { linearScale, ticks } from './scale';
@@ -131,6 +132,8 @@ export function draw(surface: SVGSVGElement, record: IndicatorRecord, window: Wi
   const tip = document.createElement('div');
   tip.className = TOOLTIP_CLASS;
   tip.setAttribute('role', 'status');
+  const page = stylePageOf(surface);
+  if (page) tip.dataset.page = page;
   document.body.append(tip);
 
   const timeTicks = first && last ? [first.date, last.date] : [];

@@ -1,0 +1,48 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { developmentTime, logInAsDemo } from './support';
+
+const TODAY = developmentTime('10:30');
+
+async function openApp(page: Page): Promise<void> {
+  await page.clock.setFixedTime(TODAY);
+  await logInAsDemo(page);
+}
+
+async function openSidePanelEntry(page: Page, id: string): Promise<void> {
+  await page.locator('#app_header a[href="#panel_app"]').click();
+  await page.locator(`#${id}`).click();
+}
+
+/** What an element shows as text, its ::before and ::after contents included. */
+function shownText(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    const generated = (pseudo: string) => {
+      const content = getComputedStyle(element, pseudo).content;
+      return content === 'none' || content === 'normal' ? '' : content.replace(/^"|"$/g, '');
+    };
+    return `${generated('::before')}${element.textContent.trim()}${generated('::after')}`;
+  });
+}
+
+test.describe('each screen keeps its own styles', () => {
+  test('the indicator detail shows one "+" on its add button after the timeline was shown', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.locator('#page_timeline .plus-ex')).toBeVisible();
+    expect(await shownText(page.locator('#page_timeline .plus-ex'))).toBe('+');
+    await openSidePanelEntry(page, 'a_panel_app_section_health');
+    await page.locator('#health_home_track button', { hasText: 'Peso corporal' }).click();
+    const add = page.locator('#page_indicator_detail .plus-ex');
+    await expect(add).toBeVisible();
+    expect(await shownText(add)).toBe('+');
+  });
+
+  test('the pillbox shows one tick on each taken dose after the timeline was shown', async ({ page }) => {
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_treatments');
+    const taken = page.locator('#pillbox_track2_wrapper .update_track.ui-icon-checked_treatment');
+    await expect(taken.first()).toBeVisible();
+    for (const check of await taken.all()) expect(await shownText(check)).toBe('✓');
+  });
+});
