@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { developmentTime, logInAsDemo } from './support';
+import { developmentTime, logInAsDemo, openPageByName } from './support';
 
 const TODAY = developmentTime('10:30');
 
@@ -44,5 +44,19 @@ test.describe('each screen keeps its own styles', () => {
     const taken = page.locator('#pillbox_track2_wrapper .update_track.ui-icon-checked_treatment');
     await expect(taken.first()).toBeVisible();
     for (const check of await taken.all()) expect(await shownText(check)).toBe('✓');
+  });
+});
+
+test.describe('the hidden attribute', () => {
+  test('hides the assistant index button when there are no cards', async ({ page }) => {
+    await page.route('**/coach/cards*', (route) =>
+      route.fulfill({ json: { error: { code: 0, message: '' }, data: { cards: [] } } }),
+    );
+    await openApp(page);
+    await openPageByName(page, 'personalAssistant');
+    await expect(page.locator('#page_personal_assistant')).toBeVisible();
+    const button = page.locator('#btn_personal_assistant_list');
+    await expect(button).toHaveAttribute('hidden', '');
+    await expect(button).toBeHidden();
   });
 });

@@ -20,7 +20,8 @@ export const OPENING_DELAY_MS = 100;
 /** A slide has come to rest once the row has not moved for this long. */
 export const REST_DELAY_MS = 150;
 
-const listIcon = svg`<path d="M5 7h14M5 12h14M5 17h14" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />`;
+/** The index: a bulleted list, unlike the menu's three bars. */
+const listIcon = svg`<path d="M10 7h10M10 12h10M10 17h10" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" /><circle cx="5" cy="7" r="1.6" fill="currentColor" /><circle cx="5" cy="12" r="1.6" fill="currentColor" /><circle cx="5" cy="17" r="1.6" fill="currentColor" />`;
 
 export class PagePersonalAssistant {
   cards: readonly CoachCard[] = [];
