@@ -60,3 +60,36 @@ test.describe('the hidden attribute', () => {
     await expect(button).toBeHidden();
   });
 });
+
+test.describe('day strips', () => {
+  const fill = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const transparent = 'rgba(0, 0, 0, 0)';
+
+  test('the chosen day carries the filled box, today only a mark', async ({ page }) => {
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_treatments');
+    const strip = page.locator('#pillbox_days_actual');
+    await strip.locator('.day_link', { hasText: '18X' }).click();
+    const selected = strip.locator('.ui-btn-active');
+    await expect(selected).toHaveText('18X');
+    const today = strip.locator('.dateselector-current-date');
+    await expect(today).toHaveText('17M');
+    expect(await fill(selected)).not.toBe(transparent);
+    expect(await fill(today)).toBe(transparent);
+    const mark = await today.evaluate((element) => getComputedStyle(element, '::after').backgroundColor);
+    expect(mark).not.toBe(transparent);
+  });
+
+  test('taps on the day labels add no history entry', async ({ page }) => {
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_treatments');
+    await expect(page.locator('#pillbox_days_actual .ui-btn-active')).toHaveText('17M');
+    const before = await page.evaluate(() => [history.length, location.href] as const);
+    // Every label of the three strips, the side ones under the shown strip included.
+    await page.locator('#page_pillbox .day_link').evaluateAll((links) => {
+      for (const link of links)
+        link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    });
+    expect(await page.evaluate(() => [history.length, location.href] as const)).toEqual(before);
+  });
+});
