@@ -93,3 +93,24 @@ test.describe('day strips', () => {
     expect(await page.evaluate(() => [history.length, location.href] as const)).toEqual(before);
   });
 });
+
+test('the indicator chart writes its labels in Spanish, its value labels apart', async ({ page }) => {
+  await openApp(page);
+  await openSidePanelEntry(page, 'a_panel_app_section_health');
+  await page.locator('#health_home_track button', { hasText: 'Peso corporal' }).click();
+  await page.locator('[id="1W"]').click();
+  const time = page.locator('#indicator_detail_graph_svg .x .tick text');
+  await expect(time).toHaveCount(2);
+  for (const label of await time.allTextContents())
+    expect(label).toMatch(/^(dom|lun|mar|mié|jue|vie|sáb) \d\d$/);
+  await page.locator('[id="1A"]').click();
+  for (const label of await time.allTextContents())
+    expect(label).toMatch(/^(Ene|Feb|Mar|Abr|May|Jun|Jul|Ago|Sep|Oct|Nov|Dic) \d{4}$/);
+  const tops = await page
+    .locator('#indicator_detail_graph_svg .y .tick text')
+    .evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().top));
+  expect(tops.length).toBeGreaterThan(1);
+  for (let index = 1; index < tops.length; index += 1) {
+    expect(Math.abs(tops[index]! - tops[index - 1]!)).toBeGreaterThanOrEqual(24);
+  }
+});
