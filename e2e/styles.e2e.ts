@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { developmentTime, logInAsDemo, openPageByName } from './support';
+import { developmentTime, logInAsDemo, openPageByName, pressBackKey } from './support';
 
 const TODAY = developmentTime('10:30');
 
@@ -113,4 +113,87 @@ test('the indicator chart writes its labels in Spanish, its value labels apart',
   for (let index = 1; index < tops.length; index += 1) {
     expect(Math.abs(tops[index]! - tops[index - 1]!)).toBeGreaterThanOrEqual(24);
   }
+});
+
+test.describe('names and lists for screen readers', () => {
+  test('the messages button says the unread count', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('#app_header .header_badge')).toHaveText('4');
+    await expect(page.getByRole('button', { name: 'Mensajes del coach 4', exact: true })).toBeVisible();
+  });
+
+  test('the weekly diet and the pillbox lists hold only list items; the calories bar has a name', async ({
+    page,
+  }) => {
+    const onlyItems = (list: Locator) =>
+      list.evaluate((element) =>
+        [...element.children].every((child) => child.tagName === 'LI' && !child.role),
+      );
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_section_nutrition');
+    const dishes = page.locator('#nutrition_weekly_track2_wrapper');
+    await expect(dishes.getByRole('heading', { level: 3 }).first()).toBeVisible();
+    expect(await onlyItems(dishes)).toBe(true);
+    await expect(page.getByRole('progressbar', { name: 'Calorías consumidas del día' })).toBeVisible();
+    await openSidePanelEntry(page, 'a_panel_app_treatments');
+    const doses = page.locator('#pillbox_track2_wrapper');
+    await expect(doses.locator('.track2_item').first()).toBeVisible();
+    expect(await onlyItems(doses)).toBe(true);
+  });
+});
+
+test.describe('empty contents', () => {
+  /** How far, in px, the middle of the empty content's picture and text lies from the middle of the free height. */
+  const offCentre = (page: Page, id: string) =>
+    page.locator(`#${id}`).evaluate((element): number => {
+      const [picture, text] = [element.querySelector('img'), element.querySelector('p')];
+      if (!picture || !text) return Infinity;
+      const middle = (picture.getBoundingClientRect().top + text.getBoundingClientRect().bottom) / 2;
+      return Math.abs(middle - (element.getBoundingClientRect().top + innerHeight) / 2);
+    });
+
+  test('an empty pillbox day is centred in the free height, again after a resize', async ({ page }) => {
+    await page.route('**/treatment/*/pillbox', (route) =>
+      route.fulfill({ json: { error: { code: 0, message: '' }, data: { rules: [] } } }),
+    );
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_treatments');
+    await expect(page.locator('#pillbox_empty_content')).toBeVisible();
+    await expect.poll(() => offCentre(page, 'pillbox_empty_content')).toBeLessThan(24);
+    await page.setViewportSize({ width: 412, height: 600 });
+    await expect.poll(() => offCentre(page, 'pillbox_empty_content')).toBeLessThan(24);
+    const bottom = await page
+      .locator('#pillbox_empty_content')
+      .evaluate((element) => element.getBoundingClientRect().bottom);
+    expect(bottom).toBeLessThanOrEqual(600);
+  });
+
+  test('an empty clinic explorer is centred in the free height', async ({ page }) => {
+    await page.route('**/clinicExplorer.json*', (route) =>
+      route.fulfill({ json: { error: { code: 0, message: '' }, data: { body: { history: [] } } } }),
+    );
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_registry_health');
+    await expect(page.locator('#clinic_history_explorer_empty_content')).toBeVisible();
+    await expect.poll(async () => offCentre(page, 'clinic_history_explorer_empty_content')).toBeLessThan(24);
+  });
+
+  test('a PDF detail in the clinic explorer hides the bottom strip; closing it shows the strip again', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openSidePanelEntry(page, 'a_panel_app_registry_health');
+    await page.locator('.clinic_history_explorer_category', { hasText: 'Informes' }).click();
+    await page
+      .locator('.clinic_history_explorer_subcontent button', { hasText: 'Informe de cardiología' })
+      .click();
+    const strip = page.locator('#clinic_history_explorer_wrapper');
+    await expect(strip).toBeVisible();
+    await page.locator('#btn_details').click();
+    await expect(page.locator('#clinic_explorer_detail_div')).toHaveClass(/detail_div_pdf/);
+    await expect(strip).toBeHidden();
+    await pressBackKey(page);
+    await expect(page.locator('#clinic_explorer_detail_div')).not.toHaveClass(/detail_div_pdf/);
+    await expect(strip).toBeVisible();
+  });
 });

@@ -70,17 +70,28 @@ describe('screen style sheets', () => {
 });
 
 describe('scopeSheet', () => {
-  it('keeps a page id selector naming the page element itself', () => {
-    expect(
-      scopeSheet('#page_user_profile .a { color: red }\n.b, #page_user_profile{}', ['userProfile']),
-    ).toBe(
-      '@scope ([data-page="userProfile"]) {\n:scope#page_user_profile .a { color: red }\n.b, :scope#page_user_profile{}\n}\n',
+  it('makes every selector match in the scope, the page element included', () => {
+    const css = '/* a */\n#page_x .a,\n.b::before { color: red }\n.c:is(.d, .e) {}\n:scope { --v: 1px; }';
+    const scoped = scopeSheet(css, ['x', 'y']);
+    expect(scoped.startsWith('@scope ([data-page="x"], [data-page="y"]) {')).toBe(true);
+    expect(scoped).toContain(
+      ':where(:scope, :scope *):is(#page_x .a),\n:where(:scope, :scope *):is(.b)::before { color: red }',
     );
+    expect(scoped).toContain(':where(:scope, :scope *):is(.c:is(.d, .e)) {}');
+    expect(scoped).toContain('\n:scope { --v: 1px; }');
+    expect(scoped).not.toContain('/* a */');
   });
 
-  it('leaves ids that only begin like a page id alone', () => {
-    expect(scopeSheet('#timeline_page_x, a#page_b {}', ['timeline'])).toContain(
-      '#timeline_page_x, a#page_b {}',
+  it('scopes the rules inside media queries and leaves keyframes alone', () => {
+    const scoped = scopeSheet(
+      '@media (min-width: 600px) { .a { top: 0 } }\n@keyframes k { to { top: 1px } }',
+      ['x'],
     );
+    expect(scoped).toContain('@media (min-width: 600px) {\n:where(:scope, :scope *):is(.a) { top: 0 }');
+    expect(scoped).toContain('@keyframes k { to { top: 1px } }');
+  });
+
+  it('refuses a sheet that imports another, whose rules would escape the scope', () => {
+    expect(() => scopeSheet("@import '../shared.css';\n.a {}", ['x'])).toThrow(/imports/);
   });
 });

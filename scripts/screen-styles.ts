@@ -6,9 +6,9 @@ import type { Plugin } from 'vite';
  * One style per screen. A style sheet in a screen area (src/account, src/activity, src/health,
  * src/nutrition, src/today) applies only inside the pages whose code imports it: it is wrapped
  * in `@scope` over those pages' roots, `[data-page="name"]`, which the page element, the shared
- * header while the page fills it and the popups the page opens all carry. A sheet's own
- * `#page_…` selectors become `:scope#page_…`, so that they still name the page element itself.
- * The sheets stay plain CSS in the source; style sheets of the shell and the platform stay global.
+ * header while the page fills it and the popups the page opens all carry. Each selector
+ * also matches the page element itself, so a sheet's `#page_…` rules keep working. The sheets
+ * stay plain CSS in the source; style sheets of the shell and the platform stay global.
  */
 
 /** The folders under src/ whose style sheets belong to screens. */
@@ -56,11 +56,71 @@ export function screenSheetPages(src: string): Map<string, string[]> {
   return sheets;
 }
 
-/** A sheet's text wrapped in the scope of its pages. */
+/** Splits a selector list at its top-level commas (not those inside `:is(…)` or `[…]`). */
+function splitSelectors(list: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let index = 0; index < list.length; index += 1) {
+    const char = list[index];
+    if (char === '(' || char === '[') depth += 1;
+    else if (char === ')' || char === ']') depth -= 1;
+    else if (char === ',' && depth === 0) {
+      parts.push(list.slice(start, index));
+      start = index + 1;
+    }
+  }
+  parts.push(list.slice(start));
+  return parts.map((part) => part.trim()).filter((part) => part !== '');
+}
+
+/**
+ * One selector made to match only in the scope, the scope's root included: inside `@scope`
+ * a plain selector matches only below the root, so that `#page_x .a` or `.section_x .a`
+ * (whose first part is the page element itself) would match nothing. Its specificity stays.
+ */
+export function scopedSelector(selector: string): string {
+  if (selector.includes(':scope')) return selector;
+  const pseudo = /::[\w-]+(?:\([^)]*\))?$/.exec(selector);
+  const subject = pseudo ? selector.slice(0, pseudo.index) : selector;
+  return `:where(:scope, :scope *):is(${subject})${pseudo?.[0] ?? ''}`;
+}
+
+/** The rules of a sheet's text (no comments) with every selector scoped; keyframes stay as they are. */
+function scopeRules(css: string): string {
+  let out = '';
+  let index = 0;
+  for (let open = css.indexOf('{'); open >= 0; open = css.indexOf('{', index)) {
+    const prelude = css.slice(index, open).trim();
+    const close = blockEnd(css, open);
+    const block = css.slice(open + 1, close);
+    if (prelude.startsWith('@keyframes')) out += `\n${prelude} {${block}}`;
+    else if (prelude.startsWith('@')) out += `\n${prelude} {${scopeRules(block)}\n}`;
+    else out += `\n${splitSelectors(prelude).map(scopedSelector).join(',\n')} {${block}}`;
+    index = close + 1;
+  }
+  return out + css.slice(index);
+}
+
+/** The index of the brace that closes the block opened at `open`. */
+function blockEnd(css: string, open: number): number {
+  let depth = 0;
+  for (let index = open; index < css.length; index += 1) {
+    if (css[index] === '{') depth += 1;
+    else if (css[index] === '}' && (depth -= 1) === 0) return index;
+  }
+  throw new Error('A style sheet block is not closed');
+}
+
+/**
+ * A sheet's text wrapped in the scope of its pages. A sheet may not import another: the
+ * imported rules would escape the scope (the screen module imports the shared sheet instead).
+ */
 export function scopeSheet(css: string, pages: readonly string[]): string {
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, '');
+  if (/@import\b/.test(text)) throw new Error('A screen style sheet imports another sheet');
   const roots = pages.map((page) => `[data-page="${page}"]`).join(', ');
-  const body = css.replace(/(?<![\w:-])#page_[\w-]+/g, (id) => `:scope${id}`);
-  return `@scope (${roots}) {\n${body}\n}\n`;
+  return `@scope (${roots}) {\n${scopeRules(text)}\n}\n`;
 }
 
 /**

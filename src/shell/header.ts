@@ -160,14 +160,13 @@ export function icon(path: TemplateResult): TemplateResult {
 
 /** The header's messages button, with the pending-message badge; `open` opens the communicator. */
 export function messagesButton(open: () => void): TemplateResult {
-  return html`<button
-    type="button"
-    id=${PENDING_BUTTON_ID}
-    class="header_messages"
-    aria-label=${i18nText('header_messages')}
-    @click=${open}
-  >
-    ${icon(messageIcon)}<span id=${PENDING_BADGE_ID} class="header_badge" hidden></span>
+  // The name is the button's text, so that the count on the badge is part of it while shown.
+  return html`<button type="button" id=${PENDING_BUTTON_ID} class="header_messages" @click=${open}>
+    <span class="visually-hidden">${i18nText('header_messages')}</span>${icon(messageIcon)}<span
+      id=${PENDING_BADGE_ID}
+      class="header_badge"
+      hidden
+    ></span>
   </button>`;
 }
 

@@ -12,6 +12,7 @@ import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTra
 import { readAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
 import { saveEntry } from '../../shell/saveEntry';
 import { handOver, startHandOver } from './handOver';
+import '../nutrition.css';
 import './logFood.css';
 
 /**

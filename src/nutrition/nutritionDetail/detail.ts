@@ -8,6 +8,7 @@ import { cssUrl, DEFAULT_TRACK_IMAGE, foodGroupImage, indicatorsImageErrorContro
 import { i18n, i18nText } from '../../shell/lang';
 import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
 import { RatePopup } from './rate';
+import '../nutrition.css';
 import './detail.css';
 
 /**
