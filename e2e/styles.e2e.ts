@@ -197,3 +197,53 @@ test.describe('empty contents', () => {
     await expect(strip).toBeVisible();
   });
 });
+
+test.describe('text at twice the size on a small phone', () => {
+  /** Elements of the shown page and header that run past the screen's right edge or are cut inside their box. */
+  const cutOff = () => {
+    const cut: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('.page.page-active *, #app_header *')) {
+      // The day strips beside the shown one (and the carousel that clips them) and texts for
+      // screen readers only are out of sight on purpose.
+      if (element.closest('[aria-hidden="true"], .visually-hidden, .day_strips')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const clipped =
+        element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible';
+      if (box.right > innerWidth + 1 || clipped)
+        cut.push(`${element.tagName.toLowerCase()}.${element.className}`);
+    }
+    return cut;
+  };
+
+  for (const [screen, entry] of [
+    ['timeline', ''],
+    ['weekly diet', 'a_panel_app_section_nutrition'],
+    ['health home', 'a_panel_app_section_health'],
+    ['activity week', 'a_panel_app_section_physical_activity'],
+  ] as const) {
+    test(`the ${screen} cuts no text`, async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '200%';
+        });
+      });
+      await openApp(page);
+      if (entry) {
+        await openSidePanelEntry(page, entry);
+        await expect(page.locator('body')).not.toHaveClass(/panel-open/);
+      }
+      await expect(page.locator('.page.page-active')).toBeVisible();
+      // The user's text size reaches the page's text.
+      const title = page.locator('#app_header :is(.title, .day_link_selected)').first();
+      await expect
+        .poll(() => title.evaluate((element) => parseFloat(getComputedStyle(element).fontSize) || 0))
+        .toBeGreaterThanOrEqual(32);
+      await expect.poll(() => page.evaluate(cutOff)).toEqual([]);
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+        .toBeLessThanOrEqual(320);
+    });
+  }
+});

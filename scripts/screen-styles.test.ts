@@ -49,6 +49,13 @@ describe('screen style sheets', () => {
     },
   );
 
+  it.each(sheetsUnder(SRC).map((file) => [relative(SRC, file), file]))(
+    '%s sizes its text in rem',
+    (_, file) => {
+      expect(readFileSync(file, 'utf8')).not.toMatch(/font-size[\w-]*:\s*[\d.]+px/);
+    },
+  );
+
   it('leaves the shell and platform sheets global', () => {
     const shared = sheetsUnder(join(SRC, 'shell')).concat(sheetsUnder(join(SRC, 'platform')));
     expect(shared.length).toBeGreaterThan(0);
