@@ -247,3 +247,43 @@ test.describe('text at twice the size on a small phone', () => {
     });
   }
 });
+
+test.describe('pictures say what they are', () => {
+  /** The tile pictures of the shown page: each loaded, and how many different ones there are. */
+  const pictures = (page: Page, selector: string) =>
+    page.locator(selector).evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => ({
+        src: image.getAttribute('src') ?? '',
+        loaded: image.complete && image.naturalWidth > 0,
+      })),
+    );
+
+  for (const [name, selector, least] of [
+    ['newTrackNutrition', '.log_food_tile img', 8],
+    ['newTrackPhysicalActivity', '#page_new_track_physical_activity img[src*="ic_physicalActivity_"]', 3],
+    ['home', '#home_track img.default_track_icon', 4],
+  ] as const) {
+    test(`the ${name} tiles show a loaded picture of their own kind`, async ({ page }) => {
+      await openApp(page);
+      await openPageByName(page, name);
+      await expect(page.locator(selector).first()).toBeVisible();
+      await expect
+        .poll(async () => (await pictures(page, selector)).every((picture) => picture.loaded))
+        .toBe(true);
+      const shown = await pictures(page, selector);
+      expect(new Set(shown.map((picture) => picture.src)).size).toBeGreaterThanOrEqual(least);
+      expect(shown.some((picture) => picture.src.includes('ic_default'))).toBe(false);
+    });
+  }
+
+  test('the new-measure tabs draw their signs, the active one on a light badge', async ({ page }) => {
+    await openApp(page);
+    await openPageByName(page, 'newTrackHealth');
+    const active = page.locator('.new_track_health_tabs > .ui-btn-active img');
+    await expect(active).toHaveAttribute('src', 'img/others/ic_health_measure_sel.svg');
+    const drawing = await page.request.get('/img/others/ic_health_measure_sel.svg');
+    const text = await drawing.text();
+    expect(text).not.toContain('<text');
+    expect(text).toContain('fill="#fff"');
+  });
+});

@@ -41,6 +41,11 @@ function energyText(calories: number, quantity: number): string {
   return `${String(energyOf(calories, quantity))} Kcal`;
 }
 
+/** The picture of a meal ("type") or a food group ("group") tile, plain or chosen. */
+function trackPicture(kind: 'type' | 'group', code: string, chosen: boolean): string {
+  return `img/tracks/ic_nutrition_${kind}_${encodeURIComponent(code.toLowerCase())}${chosen ? '_sel' : ''}.svg`;
+}
+
 export class PageNewTrackNutrition implements ScreenHooks {
   readonly $page: HTMLElement;
   selected_item: FoodEntry | FoodGroup | undefined;
@@ -236,6 +241,7 @@ export class PageNewTrackNutrition implements ScreenHooks {
     chosen: T | undefined,
     label: (entry: T) => string,
     pick: (entry: T) => void,
+    picture?: (entry: T, chosen: boolean) => string,
   ): TemplateResult {
     return html`<ul class="log_food_tiles">
       ${entries.map(
@@ -249,6 +255,11 @@ export class PageNewTrackNutrition implements ScreenHooks {
                 pick(entry);
               }}
             >
+              ${
+                picture
+                  ? html`<img src=${picture(entry, entry === chosen)} alt="" width="48" height="48" />`
+                  : nothing
+              }
               ${label(entry)}
             </button>
           </li>`,
@@ -279,6 +290,7 @@ export class PageNewTrackNutrition implements ScreenHooks {
                     (meal) => {
                       this.selectMeal(meal);
                     },
+                    (meal, chosen) => trackPicture('type', meal.type, chosen),
                   )}
                   <section ?hidden=${body.most_used.length === 0}>
                     <h2>${i18nText('newTrack_nutrition_mostUsed')}</h2>
@@ -300,6 +312,7 @@ export class PageNewTrackNutrition implements ScreenHooks {
                       (group) => {
                         this.selectGroup(group);
                       },
+                      (group, chosen) => trackPicture('group', group.type, chosen),
                     )}
                   </section>`
               : nothing

@@ -372,7 +372,7 @@ export class PageHome {
     };
     const inner = view.question
       ? html`<div class="track_question">
-          <img class="default_track_icon" src="img/tracks/ic_track_new.png" alt="" />
+          <img class="default_track_icon" src="img/tracks/ic_track_new.svg" alt="" />
           <span class="track_quantity">${view.record.quantity}</span>
           <span class="track_title">${view.title}</span>
         </div>`

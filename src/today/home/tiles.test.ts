@@ -56,17 +56,17 @@ describe('the tiles', () => {
   });
 
   it.each([
-    [track(), true, 'app', 'img/tracks/ic_nutrition_type_comida_sel.png'],
-    [track(), false, 'app', 'img/tracks/ic_nutrition_type_comida.png'],
-    [track(), false, 'lumera', 'img/tracks/ic_nutrition_type_comida_c.png'],
-    [track(), false, 'orva', 'img/tracks/ic_nutrition_type_comida_sel.png'],
+    [track(), true, 'app', 'img/tracks/ic_nutrition_type_comida_sel.svg'],
+    [track(), false, 'app', 'img/tracks/ic_nutrition_type_comida.svg'],
+    [track(), false, 'lumera', 'img/tracks/ic_nutrition_type_comida_c.svg'],
+    [track(), false, 'orva', 'img/tracks/ic_nutrition_type_comida_sel.svg'],
     [
       track({ type: undefined, section: 'physicalActivity' }),
       false,
       'app',
-      'img/tracks/ic_physicalActivity_type_fuerza.png',
+      'img/tracks/ic_physicalActivity_type_fuerza.svg',
     ],
-    [track({ section: 'treatment' }), false, 'app', 'img/tracks/ic_health_medicament_sel.png'],
+    [track({ section: 'treatment' }), false, 'app', 'img/tracks/ic_health_medicament_sel.svg'],
   ])('picture of %j, done %s, in %s', (record, done, edition, picture) => {
     expect(trackPicture(record, done, edition)).toBe(picture);
   });
