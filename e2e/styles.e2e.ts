@@ -220,6 +220,7 @@ test.describe('text at twice the size on a small phone', () => {
     ['timeline', ''],
     ['weekly diet', 'a_panel_app_section_nutrition'],
     ['health home', 'a_panel_app_section_health'],
+    ['pillbox', 'a_panel_app_treatments'],
     ['activity week', 'a_panel_app_section_physical_activity'],
   ] as const) {
     test(`the ${screen} cuts no text`, async ({ page }) => {
