@@ -7,6 +7,7 @@ import { buildVariables, dictationVariables } from './scripts/build-variables.ts
 import { devResponses } from './scripts/dev-responses.ts';
 import { developmentDocuments } from './scripts/development-documents.ts';
 import { editionPage } from './scripts/edition-page.ts';
+import { screenStyles } from './scripts/screen-styles.ts';
 
 /**
  * The layer file of a name a build chooses (`EDITION=medora`, `ENVIRONMENT=pruebas`): the default
@@ -62,6 +63,7 @@ export default defineConfig(({ command }) => {
       buildStartUp(edition, environment),
       editionPage(edition, environment),
       developmentDocuments(environment),
+      screenStyles(fileURLToPath(new URL('./src', import.meta.url))),
       devResponses(),
     ],
     define: {

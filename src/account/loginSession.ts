@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/stores';
 import type { LoginHelper } from '../server/loginHelper';
 import { LoginFailure } from '../server/requestFailure';
-import { IMAGE_ROOT } from '../shell/images';
+import { cssUrl, IMAGE_ROOT } from '../shell/images';
 import { capText } from '../shell/input';
 import { i18nText } from '../shell/lang';
 import type { ScreenServices } from '../shell/screen';
@@ -119,7 +119,7 @@ const LOGIN_BACKGROUND = `${IMAGE_ROOT}/others/bg_login.svg`;
 
 /** Puts the log-in picture behind a screen (its style sheet decides where it shows). */
 export function setLoginBackground(element: HTMLElement): void {
-  element.style.setProperty('--login-background', `url("${LOGIN_BACKGROUND}")`);
+  element.style.setProperty('--login-background', cssUrl(LOGIN_BACKGROUND));
 }
 
 /** The page rules both log-in screens share: the back key asks before leaving the app. */

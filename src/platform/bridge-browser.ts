@@ -35,7 +35,7 @@ const TOAST_STYLE = [
   'border-radius:18px',
   'background:rgba(33,33,33,0.92)',
   'color:#fff',
-  'font-size:14px',
+  'font-size:0.875rem',
   'text-align:center',
   'z-index:10000',
   'pointer-events:none',

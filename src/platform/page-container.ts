@@ -149,6 +149,17 @@ export function pageElementId(name: string): string {
   return `page_${snakeCase(name)}`;
 }
 
+/**
+ * The name of the page whose styles an element outside it takes (the shared header, a popup,
+ * a tooltip): the page the element sits in, or else the page shown last.
+ */
+export function stylePageOf(element: Element): string | undefined {
+  const page =
+    element.closest<HTMLElement>('.page[data-page]') ??
+    [...document.querySelectorAll<HTMLElement>('.page.page-active[data-page]')].at(-1);
+  return page?.dataset.page;
+}
+
 /** Joins a page name and its query into one address. */
 export function formatAddress(name: string, query: URLSearchParams): string {
   const text = query.toString();

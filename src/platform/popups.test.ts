@@ -19,6 +19,19 @@ afterEach(() => {
 const screenOf = (element: HTMLElement) => element.parentElement?.querySelector<HTMLElement>('.popup-screen');
 
 describe('popups', () => {
+  it.each([
+    ['the page it was opened from', true, 'pillbox'],
+    ['the page shown last, for a popup built outside any page', false, 'timeline'],
+  ])('takes the styles of %s', (_, inPage, page) => {
+    document.body.innerHTML =
+      '<div class="page page-active" data-page="pillbox"><div class="content"></div></div>' +
+      '<div class="page page-active" data-page="timeline"></div>';
+    const element = popupElement('detail');
+    if (inPage) document.querySelector('[data-page="pillbox"] .content')?.append(element);
+    openPopup(element);
+    expect(element.closest<HTMLElement>('.popup-layer')?.dataset.page).toBe(page);
+  });
+
   it('reports whether any popup is open, and closeAll closes every one', () => {
     const onClose = vi.fn();
     expect(isOpen()).toBe(false);

@@ -4,6 +4,8 @@
  * a tap on the screen when it is dismissible, or when the signal it was opened with aborts.
  */
 
+import { stylePageOf } from './page-container';
+
 export interface PopupOptions {
   /** A tap on the dimming screen or the Escape key closes it (default true). */
   readonly dismissible?: boolean;
@@ -57,6 +59,7 @@ export function openPopup(element: HTMLElement, options: PopupOptions = {}): Pop
   if (existing) return existing;
 
   const lifetime = new AbortController();
+  const page = stylePageOf(element);
   const dismissible = options.dismissible ?? true;
   const placeholder = element.parentNode ? document.createComment('popup') : undefined;
   if (placeholder) element.replaceWith(placeholder);
@@ -64,6 +67,7 @@ export function openPopup(element: HTMLElement, options: PopupOptions = {}): Pop
 
   const layer = document.createElement('div');
   layer.className = 'popup-layer';
+  if (page) layer.dataset.page = page;
   const screen = document.createElement('div');
   screen.className = `popup-screen popup-screen-${options.screen ?? 'dark'}`;
   blockTouchMove(screen, lifetime.signal);

@@ -1,5 +1,5 @@
 import { addDays, differenceInCalendarDays, getDay, startOfDay } from 'date-fns';
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { swipe } from '../platform/gestures';
 import { callWidget, createWidget, destroyWidget, widgetOf } from '../platform/widgets';
 import type { Page } from '../platform/page-container';
@@ -67,7 +67,7 @@ function stripTemplate(id: string, role: 'previous' | 'actual' | 'next'): Templa
         { length: DAY_BUTTONS },
         (_, index) =>
           html`<li>
-            <a href="#" class="day_link day${String(index)}" tabindex=${side ? '-1' : '0'}>&nbsp;</a>
+            <a href=${side ? nothing : '#'} class="day_link day${String(index)}">&nbsp;</a>
           </li>`,
       )}
     </ul>

@@ -191,6 +191,17 @@ describe('headerTemplate', () => {
   });
 });
 
+describe("the page's styles in the shared header", () => {
+  it('the header takes the page name while the page fills it, and none once cleared', () => {
+    const page = byId('page_timeline');
+    page.dataset.page = 'timeline';
+    fillTimelineHeader();
+    expect(byId('app_header').dataset.page).toBe('timeline');
+    clearHeader(page);
+    expect(byId('app_header').dataset.page).toBeUndefined();
+  });
+});
+
 describe('layout measurements', () => {
   function withHeight(element: HTMLElement, height: number): HTMLElement {
     Object.defineProperty(element, 'offsetHeight', { configurable: true, get: () => height });

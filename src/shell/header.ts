@@ -57,6 +57,9 @@ export function fillHeader(page: Page | HTMLElement, template: TemplateResult): 
   if (!header) return;
   replaceContent(header, template);
   makeToolbar(header, 'header');
+  // The page's own style sheet reaches its header.
+  if (element.dataset.page) header.dataset.page = element.dataset.page;
+  else delete header.dataset.page;
   header.hidden = false;
   layoutNextFrame(element);
   showNotificationUpdate();
@@ -84,6 +87,7 @@ export function clearHeader(page?: Page | HTMLElement): void {
   if (header) {
     header.replaceChildren();
     removeToolbar(header);
+    delete header.dataset.page;
     header.hidden = true;
   }
   if (page) updatePageLayout(pageElement(page), header);
@@ -159,14 +163,13 @@ export function icon(path: TemplateResult): TemplateResult {
  * (or, in the communicator's consultor view, its message view, under the id given).
  */
 export function messagesButton(open: () => void, id = PENDING_BUTTON_ID): TemplateResult {
-  return html`<button
-    type="button"
-    id=${id}
-    class="header_messages"
-    aria-label=${i18nText('header_messages')}
-    @click=${open}
-  >
-    ${icon(messageIcon)}<span id=${PENDING_BADGE_ID} class="header_badge" hidden></span>
+  // The name is the button's text, so that the count on the badge is part of it while shown.
+  return html`<button type="button" id=${id} class="header_messages" @click=${open}>
+    <span class="visually-hidden">${i18nText('header_messages')}</span>${icon(messageIcon)}<span
+      id=${PENDING_BADGE_ID}
+      class="header_badge"
+      hidden
+    ></span>
   </button>`;
 }
 

@@ -99,9 +99,14 @@ function imagesOf(root: ParentNode, className: string): HTMLImageElement[] {
   return [...root.querySelectorAll<HTMLImageElement>(`img.${className}`)];
 }
 
-/** A picture address as a CSS url() value; quotes and backslashes in it cannot end the value. */
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n]/g, encodeURIComponent)}")`;
+/**
+ * A picture address as a CSS url() value, resolved from the app's root: a relative url() that
+ * reaches a built style sheet through a custom property would be read from the sheet's folder.
+ * Quotes and backslashes in it cannot end the value.
+ */
+export function cssUrl(address: string): string {
+  const absolute = new URL(address, document.baseURI).href;
+  return `url("${absolute.replace(/["\\\n]/g, encodeURIComponent)}")`;
 }
 
 /** A selected icon's address: "_sel" and one more character (the dot of its extension). */

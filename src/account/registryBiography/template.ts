@@ -11,12 +11,12 @@ export interface BiographyView {
 
 const text = (key: string) => trustedHtml(i18n(key));
 
-/** A number field for the weight or the height (a decimal comma or point), named by its placeholder. */
+/** A number field for the weight or the height (a decimal comma or point), labelled with its unit. */
 function measureField(kind: 'weight' | 'height') {
   return html`
     <div class="registry_field">
       <span class=${`registry_icon registry_icon_${kind}`} aria-hidden="true"></span>
-      <label class="visually-hidden" for=${kind}>${text(`${kind}_placeholder`)}</label>
+      <label class="registry_label" for=${kind}>${text(`${kind}_placeholder`)}</label>
       <input
         type="text"
         id=${kind}

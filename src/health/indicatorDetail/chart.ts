@@ -1,9 +1,11 @@
 import { line } from 'd3-shape';
-import { timeFormat } from 'd3-time-format';
+import { timeFormatLocale, type TimeLocaleDefinition } from 'd3-time-format';
 import { addDays, startOfDay } from 'date-fns';
 import { svg, render, nothing } from 'lit-html';
+import { stylePageOf } from '../../platform/page-container';
 import type { IndicatorRecord, Measure } from '../../server/health';
 import { parseDateFromYYYYMMDD } from '../../shell/format';
+import { i18n } from '../../shell/lang';
 import { linearScale, ticks } from './scale';
 
 /** The chart's windows: how many days back, and the format of the time-axis labels. */
@@ -22,6 +24,45 @@ const MAX_HEIGHT = 650;
 /** Width used while the chart area has none yet (not laid out). */
 const FALLBACK_WIDTH = 320;
 const TOOLTIP_CLASS = 'indicator_detail_tooltip';
+/** The least room between two value labels, in px. */
+const MIN_TICK_GAP = 24;
+/** About how many value ticks a tall chart draws. */
+const VALUE_TICKS = 10;
+
+/** The language table's texts for one name of each of `count` items ("month_short_0", …). */
+function names(prefix: string, count: number): string[] {
+  return Array.from({ length: count }, (_, index) => i18n(`${prefix}${String(index)}`));
+}
+
+/** A strftime formatter whose weekday and month names are the app's language texts. */
+export function timeFormat(format: string): (date: Date) => string {
+  const shortDays = names('week_day_short_', 7) as TimeLocaleDefinition['days'];
+  return timeFormatLocale({
+    dateTime: '%x, %X',
+    date: '%d/%m/%Y',
+    time: '%H:%M:%S',
+    periods: ['AM', 'PM'],
+    days: shortDays,
+    shortDays,
+    months: names('month_', 12) as TimeLocaleDefinition['months'],
+    shortMonths: names('month_short_', 12) as TimeLocaleDefinition['months'],
+  }).format(format);
+}
+
+/**
+ * The value ticks between `bounds` on a plot `height` px tall: about ten tidy values, fewer
+ * when their labels would stand closer than MIN_TICK_GAP.
+ */
+export function valueTicks(bounds: readonly [number, number], height: number): number[] {
+  const span = bounds[1] - bounds[0];
+  for (let count = VALUE_TICKS; count > 1; count -= 1) {
+    const values = ticks(bounds[0], bounds[1], count);
+    const [first, second] = values;
+    if (first === undefined || second === undefined || span <= 0) return values;
+    if (((second - first) / span) * height >= MIN_TICK_GAP) return values;
+  }
+  return ticks(bounds[0], bounds[1], 1);
+}
 
 /** A measure as the chart draws it. */
 export interface ChartPoint {
@@ -131,13 +172,15 @@ export function draw(surface: SVGSVGElement, record: IndicatorRecord, window: Wi
   const tip = document.createElement('div');
   tip.className = TOOLTIP_CLASS;
   tip.setAttribute('role', 'status');
+  const page = stylePageOf(surface);
+  if (page) tip.dataset.page = page;
   document.body.append(tip);
 
   const timeTicks = first && last ? [first.date, last.date] : [];
   render(
     svg`<g transform="translate(${MARGIN.left},${MARGIN.top})">
       <g class="y axis">
-        ${ticks(bounds[0], bounds[1], 10).map(
+        ${valueTicks(bounds, plotHeight).map(
           (value) => svg`<g class="tick" transform="translate(0,${y(value)})">
             <line class="grid" x1="0" x2=${plotWidth}></line>
             <text x="-6" dy="0.32em" text-anchor="end">${String(value)}</text>

@@ -148,7 +148,7 @@ export class PagePillBox {
           <div id="pillbox_animated_content">
             ${empty ? emptyContent('pillbox_empty_content', 'pillbox_empty_text') : nothing}
             <ul id="pillbox_track2_wrapper" class="pillbox_list" ?hidden=${empty}>
-              ${lines.map((line) => (line.kind === 'divider' ? html`<li class="track2_title" role="presentation">${line.text}</li>` : this.rowTemplate(line.dose, line.last)))}
+              ${lines.map((line) => (line.kind === 'divider' ? html`<li class="track2_title">${line.text}</li>` : this.rowTemplate(line.dose, line.last)))}
             </ul>
           </div>
         </div> `,

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
 import { appAddress, openableUrl } from '../../shell/addresses';
 import { brandLogo } from '../../shell/brand';
 import { parseDateFromYYYYMMDD } from '../../shell/format';
@@ -55,9 +56,44 @@ export function openableAddress(raw: string): string | null {
   }
 }
 
-/** The empty content of a list: the picture and its text. */
+/**
+ * Gives an empty content the height left below its top on the screen (less the bottom padding
+ * of the boxes it sits in, up to its page), so that its style centres picture and text in the free height. It
+ * follows every change of its size or of the window's, and lets go once it leaves the page.
+ */
+export function fillFreeHeight(element: HTMLElement): void {
+  const fit = () => {
+    if (!element.isConnected) {
+      observer.disconnect();
+      window.removeEventListener('resize', fit);
+      return;
+    }
+    let below = 0;
+    for (let box = element.parentElement; box && !box.classList.contains('page'); box = box.parentElement) {
+      below += parseFloat(getComputedStyle(box).paddingBottom) || 0;
+    }
+    const top = element.getBoundingClientRect().top + window.scrollY;
+    const height = `${String(Math.max(0, Math.floor(window.innerHeight - top - below)))}px`;
+    if (element.style.minHeight !== height) element.style.minHeight = height;
+  };
+  const observer = new ResizeObserver(fit);
+  observer.observe(element);
+  window.addEventListener('resize', fit);
+}
+
+const centred = new WeakSet<Element>();
+
+/** The empty content of a list: the picture and its text, centred in the free height. */
 export function emptyContent(id: string, textKey: string): TemplateResult {
-  return html`<div id=${id} class="health_empty_content">
+  return html`<div
+    id=${id}
+    class="health_empty_content"
+    ${ref((element) => {
+      if (!(element instanceof HTMLElement) || centred.has(element)) return;
+      centred.add(element);
+      fillFreeHeight(element);
+    })}
+  >
     <img src=${EMPTY_PICTURE} alt="" width="120" height="120" />
     <p>${i18nText(textKey)}</p>
   </div>`;

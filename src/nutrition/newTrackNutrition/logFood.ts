@@ -13,6 +13,7 @@ import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTra
 import { readAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
 import { saveEntry } from '../../shell/saveEntry';
 import { handOver, startHandOver } from './handOver';
+import '../nutrition.css';
 import './logFood.css';
 
 /**
@@ -39,6 +40,11 @@ export function energyOf(calories: number, quantity: number): number {
 /** The energy field's text: the energy of `quantity` units, then " Kcal". */
 function energyText(calories: number, quantity: number): string {
   return `${String(energyOf(calories, quantity))} Kcal`;
+}
+
+/** The picture of a meal ("type") or a food group ("group") tile, plain or chosen. */
+function trackPicture(kind: 'type' | 'group', code: string, chosen: boolean): string {
+  return `img/tracks/ic_nutrition_${kind}_${encodeURIComponent(code.toLowerCase())}${chosen ? '_sel' : ''}.svg`;
 }
 
 export class PageNewTrackNutrition implements ScreenHooks {
@@ -242,6 +248,7 @@ export class PageNewTrackNutrition implements ScreenHooks {
     chosen: T | undefined,
     label: (entry: T) => string,
     pick: (entry: T) => void,
+    picture?: (entry: T, chosen: boolean) => string,
   ): TemplateResult {
     return html`<ul class="log_food_tiles">
       ${entries.map(
@@ -255,6 +262,11 @@ export class PageNewTrackNutrition implements ScreenHooks {
                 pick(entry);
               }}
             >
+              ${
+                picture
+                  ? html`<img src=${picture(entry, entry === chosen)} alt="" width="48" height="48" />`
+                  : nothing
+              }
               ${label(entry)}
             </button>
           </li>`,
@@ -285,6 +297,7 @@ export class PageNewTrackNutrition implements ScreenHooks {
                     (meal) => {
                       this.selectMeal(meal);
                     },
+                    (meal, chosen) => trackPicture('type', meal.type, chosen),
                   )}
                   <section ?hidden=${body.most_used.length === 0}>
                     <h2>${i18nText('newTrack_nutrition_mostUsed')}</h2>
@@ -306,6 +319,7 @@ export class PageNewTrackNutrition implements ScreenHooks {
                       (group) => {
                         this.selectGroup(group);
                       },
+                      (group, chosen) => trackPicture('group', group.type, chosen),
                     )}
                   </section>`
               : nothing

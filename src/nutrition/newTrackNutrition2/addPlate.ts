@@ -11,6 +11,7 @@ import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTra
 import { OPTION_SELECTOR, SELECTED_OPTION_CLASS } from '../../shell/optionSelector';
 import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
 import { saveEntry } from '../../shell/saveEntry';
+import '../nutrition.css';
 import './addPlate.css';
 
 /**

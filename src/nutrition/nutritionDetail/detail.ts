@@ -4,10 +4,11 @@ import type { NutritionDetailData } from '../../server/nutrition';
 import { isPictureAddress } from '../../shell/addresses';
 import { formatNumber, parseDateFromYYYYMMDD, tryImage } from '../../shell/format';
 import { headerTemplate, messagesButton } from '../../shell/header';
-import { DEFAULT_TRACK_IMAGE, foodGroupImage, indicatorsImageErrorControl } from '../../shell/images';
+import { cssUrl, DEFAULT_TRACK_IMAGE, foodGroupImage, indicatorsImageErrorControl } from '../../shell/images';
 import { i18n, i18nText } from '../../shell/lang';
 import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
 import { RatePopup } from './rate';
+import '../nutrition.css';
 import './detail.css';
 
 /**
@@ -209,7 +210,7 @@ export class PageNutritionDetail implements ScreenHooks {
     this.picture = address;
     const area = this.$page.querySelector<HTMLElement>('.nutrition_detail_picture');
     const apply = (url: string) => {
-      area?.style.setProperty('background-image', `url("${url.replace(/["\\\n]/g, encodeURIComponent)}")`);
+      area?.style.setProperty('background-image', cssUrl(url));
     };
     tryImage(address).then(apply, () => {
       apply(DEFAULT_TRACK_IMAGE);

@@ -72,6 +72,7 @@ export function caloriesBar(totals: NutritionTotals, recommended: string): Templ
     <div
       class="progress"
       role="progressbar"
+      aria-label=${i18nText('nutrition_weekly_progress')}
       aria-valuemin="0"
       aria-valuemax="100"
       aria-valuenow=${String(totals.percent === undefined ? 0 : round(totals.percent))}

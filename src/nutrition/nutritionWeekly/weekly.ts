@@ -31,6 +31,7 @@ import {
   recommendedFigure,
   ringChart,
 } from './totals';
+import '../nutrition.css';
 import './weekly.css';
 
 /**
@@ -177,8 +178,8 @@ function dishRow(dish: WeeklyDish, last: boolean, day: Date): TemplateResult {
 function listTemplate(tracks: readonly WeeklyDish[], day: Date): TemplateResult[] {
   return groupTracks(tracks).map((row) =>
     row.kind === 'divider'
-      ? html`<li class="track2_title" role="heading" aria-level="3">
-          ${i18nText(`nutrition_meal_${row.type.toLowerCase()}`)}
+      ? html`<li class="track2_title">
+          <h3 class="track2_heading">${i18nText(`nutrition_meal_${row.type.toLowerCase()}`)}</h3>
         </li>`
       : dishRow(row.dish, row.last, day),
   );

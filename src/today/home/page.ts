@@ -61,17 +61,18 @@ export class PageHome {
   }
 
   render(): void {
-    const strip = (id: string, label: string) =>
+    // The side strips only show the days a slide brings in: their labels are no links.
+    const strip = (id: string, label: string, side = true) =>
       html`<nav id=${id} class="home_track_days" aria-label=${label}>
         <ul class="dateselector">
-          ${Array.from({ length: STRIP_DAYS }, () => html`<li><a class="day_link" href="#"></a></li>`)}
+          ${Array.from({ length: STRIP_DAYS }, () => html`<li><a class="day_link" href=${side ? nothing : '#'}></a></li>`)}
         </ul>
       </nav>`;
     render(
       html`<div id="home_img_background" aria-hidden="true"></div>
         <div class="home_strips">
           ${strip('home_track_days_ant', i18nText('home_previous_day'))}
-          ${strip('home_track_days_actual', i18nText('home_day_strip'))}
+          ${strip('home_track_days_actual', i18nText('home_day_strip'), false)}
           ${strip('home_track_days_next', i18nText('home_next_day'))}
         </div>
         <div class="content home_content">
@@ -390,7 +391,7 @@ export class PageHome {
     };
     const inner = view.question
       ? html`<div class="track_question">
-          <img class="default_track_icon" src="img/tracks/ic_track_new.png" alt="" />
+          <img class="default_track_icon" src="img/tracks/ic_track_new.svg" alt="" />
           <span class="track_quantity">${view.record.quantity}</span>
           <span class="track_title">${view.title}</span>
         </div>`

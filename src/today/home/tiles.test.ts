@@ -56,16 +56,16 @@ describe('the tiles', () => {
   });
 
   it.each([
-    [track(), true, '_c', 'img/tracks/ic_nutrition_type_comida_sel.png'],
-    [track(), false, '', 'img/tracks/ic_nutrition_type_comida.png'],
-    [track(), false, '_c', 'img/tracks/ic_nutrition_type_comida_c.png'],
+    [track(), true, '_c', 'img/tracks/ic_nutrition_type_comida_sel.svg'],
+    [track(), false, '', 'img/tracks/ic_nutrition_type_comida.svg'],
+    [track(), false, '_c', 'img/tracks/ic_nutrition_type_comida_c.svg'],
     [
       track({ type: undefined, section: 'physicalActivity' }),
       false,
       '',
-      'img/tracks/ic_physicalActivity_type_fuerza.png',
+      'img/tracks/ic_physicalActivity_type_fuerza.svg',
     ],
-    [track({ section: 'treatment' }), false, '', 'img/tracks/ic_health_medicament_sel.png'],
+    [track({ section: 'treatment' }), false, '', 'img/tracks/ic_health_medicament_sel.svg'],
   ])('picture of %j, done %s, with the ending %j', (record, done, suffix, picture) => {
     expect(trackPicture(record, done, suffix)).toBe(picture);
   });

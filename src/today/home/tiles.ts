@@ -7,7 +7,7 @@ import type { HomeTrack } from '../../server/home';
 
 /** Medicine tiles: always the same picture, no detail page, the title cut. */
 const MEDICINE_SECTIONS = new Set(['health_medicament', 'treatment']);
-const MEDICINE_PICTURE = 'img/tracks/ic_health_medicament_sel.png';
+const MEDICINE_PICTURE = 'img/tracks/ic_health_medicament_sel.svg';
 const MEDICINE_TITLE_LENGTH = 20;
 
 export interface TileView {
@@ -31,7 +31,7 @@ export function selectTrackImage(type: string | undefined): string {
 export function trackPicture(record: HomeTrack, done: boolean, notDoneSuffix: string): string {
   if (MEDICINE_SECTIONS.has(record.section)) return MEDICINE_PICTURE;
   const stem = `img/tracks/ic_${record.section}_type_${selectTrackImage(record.type)}`;
-  return `${stem}${done ? '_sel' : notDoneSuffix}.png`;
+  return `${stem}${done ? '_sel' : notDoneSuffix}.svg`;
 }
 
 function sectionClasses(section: string): { bodyClass: string; doneClass: string } {

@@ -36,7 +36,8 @@ function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
-const listIcon = svg`<path d="M5 7h14M5 12h14M5 17h14" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />`;
+/** The index: a bulleted list, unlike the menu's three bars. */
+const listIcon = svg`<path d="M10 7h10M10 12h10M10 17h10" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" /><circle cx="5" cy="7" r="1.6" fill="currentColor" /><circle cx="5" cy="12" r="1.6" fill="currentColor" /><circle cx="5" cy="17" r="1.6" fill="currentColor" />`;
 
 export class PagePersonalAssistant {
   cards: readonly CoachCard[] = [];
