@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 /** 17 June 2014 in Madrid, the day the development responses hold data for. */
 export const DEVELOPMENT_DAY = '2014-06-17';
@@ -6,6 +6,44 @@ export const DEVELOPMENT_DAY = '2014-06-17';
 /** A fixed instant of the development day, at the given local (Madrid, summer) time. */
 export function developmentTime(time = '10:00'): Date {
   return new Date(`${DEVELOPMENT_DAY}T${time}:00+02:00`);
+}
+
+/** The development day at 10:30, the clock of most walks through the app. */
+export const TODAY = developmentTime('10:30');
+
+/** The form fields a request posted. */
+export function formBody(request: Request): URLSearchParams {
+  return new URLSearchParams(request.postData() ?? '');
+}
+
+/**
+ * Waits for the app's mark that a screen has drawn its content (`screen:<name>:ready`), the
+ * `count`-th one of this document when a screen is drawn more than once.
+ */
+export async function screenReady(page: Page, name: string, count = 1): Promise<void> {
+  await page.waitForFunction(
+    ([mark, times]) => performance.getEntriesByName(mark).length >= times,
+    [`screen:${name}:ready`, count] as const,
+  );
+}
+
+/** Opens the app with its clock fixed at `at` (no log-in): the start page has opened the log-in page. */
+export async function openLogInPage(page: Page, at: Date = TODAY): Promise<void> {
+  await page.clock.setFixedTime(at);
+  await page.goto('/');
+  await expect(page.locator('#page_login2, #page_login')).toBeVisible();
+}
+
+/** Logs in with the clock fixed at `at` and waits for the timeline's day. */
+export async function openApp(page: Page, at: Date = TODAY): Promise<void> {
+  await page.clock.setFixedTime(at);
+  await logInAsDemo(page);
+}
+
+/** Opens the side panel from the header's menu button and taps its entry `id`. */
+export async function openSidePanelEntry(page: Page, id: string): Promise<void> {
+  await page.locator('#app_header a[href="#panel_app"]').click();
+  await page.locator(`#${id}`).click();
 }
 
 /** The browser's own dialogs, answered at once (accepted, or dismissed: "No"), in order. */
