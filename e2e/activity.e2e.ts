@@ -1,22 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, recordToasts, toastsShown } from './support';
-
-/** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
-const TODAY = developmentTime('10:30');
-
-function formBody(request: Request): URLSearchParams {
-  return new URLSearchParams(request.postData() ?? '');
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
-  await logInAsDemo(page);
-}
-
-async function openSidePanelEntry(page: Page, id: string): Promise<void> {
-  await page.locator('#app_header a[href="#panel_app"]').click();
-  await page.locator(`#${id}`).click();
-}
+import { expect, test, type Page } from '@playwright/test';
+import { formBody, openApp, openSidePanelEntry, recordToasts, toastsShown } from './support';
 
 const weeklyRows = (page: Page) => page.locator('#physical_activity_weekly_track2_wrapper .track2_item');
 const weeklyDay = (page: Page) =>
@@ -330,8 +313,7 @@ test.describe('west of UTC', () => {
   test.use({ timezoneId: 'America/Bogota' });
 
   test("the new exercise's date strip starts at the plan's first day", async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2014-06-17T10:30:00-05:00'));
-    await logInAsDemo(page);
+    await openApp(page, new Date('2014-06-17T10:30:00-05:00'));
     await page.locator('.footer_timeline .plus-ex').click();
     await page.locator('.footer_timeline a[href="newTrackPhysicalActivity"]').click();
     const strip = page.locator('#new_track_physical_activity_days_actual .day_link');
@@ -342,8 +324,7 @@ test.describe('west of UTC', () => {
   });
 
   test('the exercise plan opens on today and never asks for a day outside the plan', async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2014-06-17T10:30:00-05:00'));
-    await logInAsDemo(page);
+    await openApp(page, new Date('2014-06-17T10:30:00-05:00'));
     const days: string[] = [];
     page.on('request', (request) => {
       const day = /physical_activity\/(\d{8})\/physicalActivityWeekly/.exec(request.url())?.[1];

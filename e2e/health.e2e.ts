@@ -1,22 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, pressBackKey, recordDialogs } from './support';
-
-/** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
-const TODAY = developmentTime('10:30');
-
-function formBody(request: Request): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
-  await logInAsDemo(page);
-}
-
-async function openSidePanelEntry(page: Page, id: string): Promise<void> {
-  await page.locator('#app_header a[href="#panel_app"]').click();
-  await page.locator(`#${id}`).click();
-}
+import { formBody, openApp, openSidePanelEntry, pressBackKey, recordDialogs } from './support';
 
 const dots = (page: Page) => page.locator('#indicator_detail_graph_svg circle.dot');
 
@@ -92,7 +75,12 @@ test.describe('health', () => {
     await page.locator('#newTrack_measure_value').fill('98');
     const save = page.waitForRequest('**/newTrack/health/new');
     await done.click();
-    expect(formBody(await save)).toEqual({ id: 'db_glucosa', date: '20140616', quantity: '98', time: '' });
+    expect(Object.fromEntries(formBody(await save))).toEqual({
+      id: 'db_glucosa',
+      date: '20140616',
+      quantity: '98',
+      time: '',
+    });
     await expect(page.locator('#page_timeline')).toBeVisible();
   });
 
@@ -116,7 +104,12 @@ test.describe('health', () => {
     await value.fill('74,5');
     const save = page.waitForRequest('**/newTrack/health/new');
     await page.locator('#bt_footer_2').click();
-    expect(formBody(await save)).toEqual({ id: 'da_peso', date: '20140617', quantity: '74.5', time: '' });
+    expect(Object.fromEntries(formBody(await save))).toEqual({
+      id: 'da_peso',
+      date: '20140617',
+      quantity: '74.5',
+      time: '',
+    });
     await expect(page.locator('#page_timeline')).toBeVisible();
   });
 
@@ -143,7 +136,12 @@ test.describe('health', () => {
     await page.locator('#newTrack_medicine_value').fill('1');
     const save = page.waitForRequest('**/newTrack/medicine/new');
     await page.locator('#bt_footer_2').click();
-    expect(formBody(await save)).toEqual({ id: '13169', date: '20140617', quantity: '1', time: '08:30' });
+    expect(Object.fromEntries(formBody(await save))).toEqual({
+      id: '13169',
+      date: '20140617',
+      quantity: '1',
+      time: '08:30',
+    });
     await expect(page.locator('#page_timeline')).toBeVisible();
   });
 
@@ -162,7 +160,7 @@ test.describe('health', () => {
     const check = rows.nth(index).locator('.update_track');
     const update = page.waitForRequest('**/home/updateTrack.json');
     await check.click();
-    const body = formBody(await update);
+    const body = Object.fromEntries(formBody(await update));
     expect(body).toMatchObject({ section: 'treatment', type: 'false' });
     expect(body.day).toMatch(/^20140617\d{4}$/);
     await expect(check).toHaveClass(/ui-icon-checked_treatment/);

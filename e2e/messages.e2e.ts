@@ -1,14 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { developmentTime, logInAsDemo } from './support';
-
-/** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
-const TODAY = developmentTime('10:30');
-
-async function openTimeline(page: Page): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
-  await logInAsDemo(page);
-  await expect(page.locator('.day_link_selected')).toHaveText('Hoy');
-}
+import { openTimeline } from './support';
 
 /** Opens the communicator from the timeline's badge and waits for the stored messages. */
 async function openCommunicator(page: Page): Promise<void> {

@@ -1,21 +1,11 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, pressBackKey } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { developmentTime, formBody, openApp as openAppAt, openSidePanelEntry, pressBackKey } from './support';
 
-/** 17 June 2014 in Madrid at 12:45, the day the development responses hold data for. */
-const TODAY = developmentTime('12:45');
-
-function formBody(request: Request): URLSearchParams {
-  return new URLSearchParams(request.postData() ?? '');
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
-  await logInAsDemo(page);
-}
+/** Lunch time of the development day, when the dishes of the midday meal are due. */
+const openApp = (page: Page) => openAppAt(page, developmentTime('12:45'));
 
 async function openWeeklyDiet(page: Page): Promise<void> {
-  await page.locator('#app_header a[href="#panel_app"]').click();
-  await page.locator('#a_panel_app_section_nutrition').click();
+  await openSidePanelEntry(page, 'a_panel_app_section_nutrition');
   await expect(page.locator('#page_nutrition_weekly')).toBeVisible();
   await expect(dishRows(page).first()).toBeVisible();
 }
@@ -205,8 +195,7 @@ test.describe('west of UTC', () => {
   test.use({ timezoneId: 'America/Bogota' });
 
   test('the plan keeps its first and last day', async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2014-06-17T10:00:00-05:00'));
-    await logInAsDemo(page);
+    await openAppAt(page, new Date('2014-06-17T10:00:00-05:00'));
     await openWeeklyDiet(page);
     await expect(selectedDay(page)).toHaveText('17M');
     await expect(dayButton(page, '16L')).not.toHaveClass(/ui-state-disabled/);

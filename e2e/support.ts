@@ -21,10 +21,10 @@ export function formBody(request: Request): URLSearchParams {
  * `count`-th one of this document when a screen is drawn more than once.
  */
 export async function screenReady(page: Page, name: string, count = 1): Promise<void> {
-  await page.waitForFunction(
-    ([mark, times]) => performance.getEntriesByName(mark).length >= times,
-    [`screen:${name}:ready`, count] as const,
-  );
+  await page.waitForFunction(([mark, times]) => performance.getEntriesByName(mark).length >= times, [
+    `screen:${name}:ready`,
+    count,
+  ] as const);
 }
 
 /** Opens the app with its clock fixed at `at` (no log-in): the start page has opened the log-in page. */
@@ -38,6 +38,12 @@ export async function openLogInPage(page: Page, at: Date = TODAY): Promise<void>
 export async function openApp(page: Page, at: Date = TODAY): Promise<void> {
   await page.clock.setFixedTime(at);
   await logInAsDemo(page);
+}
+
+/** Logs in with the clock fixed at the development day's 10:30 and waits for today's timeline. */
+export async function openTimeline(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(page.locator('.day_link_selected')).toHaveText('Hoy');
 }
 
 /** Opens the side panel from the header's menu button and taps its entry `id`. */

@@ -1,8 +1,13 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, pressBackKey, recordDialogs, submitDemoLogIn } from './support';
-
-/** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
-const TODAY = developmentTime('10:30');
+import { expect, test, type Page } from '@playwright/test';
+import {
+  formBody,
+  logInAsDemo,
+  openTimeline,
+  pressBackKey,
+  recordDialogs,
+  submitDemoLogIn,
+  TODAY,
+} from './support';
 
 /** The writer's track update and the question answer, and the reader's day of the plan. */
 const UPDATE_TRACK = '**/home/updateTrack.json';
@@ -19,13 +24,6 @@ function recordDayRequests(page: Page): string[] {
   return days;
 }
 
-/** Logs in with the development account and waits for the timeline to draw its day. */
-async function openTimeline(page: Page): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
-  await logInAsDemo(page);
-  await expect(page.locator('.day_link_selected')).toHaveText('Hoy');
-}
-
 /** A horizontal drag over the day content by `dx` px (negative: to the left). */
 async function swipeDay(page: Page, dx: number): Promise<void> {
   const box = await page.locator('#timeline_nutrition_actual_wrapper').boundingBox();
@@ -38,10 +36,6 @@ async function swipeDay(page: Page, dx: number): Promise<void> {
   await page.mouse.move(x + dx / 2, y, { steps: 5 });
   await page.mouse.move(x + dx, y, { steps: 5 });
   await page.mouse.up();
-}
-
-function formBody(request: Request): URLSearchParams {
-  return new URLSearchParams(request.postData() ?? '');
 }
 
 const dishRow = (page: Page, name: string) => page.locator('.timeline_track_item', { hasText: name });
