@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request } from '@playwright/test';
 
 /** 17 June 2014 in Madrid, the day the development responses hold data for. */
@@ -17,19 +18,48 @@ export function formBody(request: Request): URLSearchParams {
 }
 
 /**
- * Waits for the app's mark that a screen has drawn its content (`screen:<name>:ready`), the
- * `count`-th one of this document when a screen is drawn more than once.
+ * Records, from before the app's first script runs, the name of every screen that marks its
+ * content drawn (`screen:<name>:ready`). The test clock puts a stand-in in place of
+ * `performance` that keeps no marks, so the marks are counted as they are made, on whichever
+ * `performance` the page has.
  */
-export async function screenReady(page: Page, name: string, count = 1): Promise<void> {
-  await page.waitForFunction(([mark, times]) => performance.getEntriesByName(mark).length >= times, [
-    `screen:${name}:ready`,
-    count,
-  ] as const);
+export async function recordReadyMarks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const marks: string[] = [];
+    Object.assign(window, { readyMarks: marks });
+    const counted = (timing: Performance): Performance => {
+      const mark = timing.mark.bind(timing);
+      timing.mark = (name: string, options?: PerformanceMarkOptions) => {
+        const ready = /^screen:(.+):ready$/.exec(name)?.[1];
+        if (ready) marks.push(ready);
+        return mark(name, options);
+      };
+      return timing;
+    };
+    let current = counted(window.performance);
+    Object.defineProperty(window, 'performance', {
+      configurable: true,
+      get: () => current,
+      set: (timing: Performance) => {
+        current = counted(timing);
+      },
+    });
+  });
+}
+
+/** How many times the screen `name` has marked its content drawn (see `recordReadyMarks`). */
+export function readyMarks(page: Page, name: string): Promise<number> {
+  return page.evaluate(
+    (screen) =>
+      (window as unknown as { readyMarks: string[] }).readyMarks.filter((mark) => mark === screen).length,
+    name,
+  );
 }
 
 /** Opens the app with its clock fixed at `at` (no log-in): the start page has opened the log-in page. */
 export async function openLogInPage(page: Page, at: Date = TODAY): Promise<void> {
   await page.clock.setFixedTime(at);
+  await recordReadyMarks(page);
   await page.goto('/');
   await expect(page.locator('#page_login2, #page_login')).toBeVisible();
 }
@@ -44,6 +74,25 @@ export async function openApp(page: Page, at: Date = TODAY): Promise<void> {
 export async function openTimeline(page: Page): Promise<void> {
   await openApp(page);
   await expect(page.locator('.day_link_selected')).toHaveText('Hoy');
+}
+
+/** Waits until no animation or transition of the document is running: the page is at rest. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** Serious and critical WCAG 2 A/AA problems on what the page shows now, once it is at rest. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  // Colours are judged on what stays on screen, not halfway through a fade.
+  await animationsSettled(page);
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
 }
 
 /** Opens the side panel from the header's menu button and taps its entry `id`. */
@@ -177,13 +226,21 @@ export async function storedSession(page: Page, redirect: 'biography' | 'timelin
   await page.route('**/wwwapp/json/login/tryLogin*', (route) => route.fulfill({ json: answer }));
 }
 
-/** Opens a page by its name through the app's own navigation, as a link of the app would. */
-export async function openPageByName(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (pageName) => {
-    const url = '/src/shell/navigation.ts';
-    const navigation = (await import(/* @vite-ignore */ url)) as { navigate(name: string): Promise<unknown> };
-    await navigation.navigate(pageName);
-  }, name);
+/**
+ * Opens a page by its name (and query, "a=1&b=2") through the app's own navigation, as a link
+ * of the app would; resolves whether the change took place.
+ */
+export function openPageByName(page: Page, name: string, query?: string): Promise<boolean> {
+  return page.evaluate(
+    async ([pageName, pageQuery]) => {
+      const url = '/src/shell/navigation.ts';
+      const navigation = (await import(/* @vite-ignore */ url)) as {
+        navigate(name: string, query?: string): Promise<boolean>;
+      };
+      return navigation.navigate(pageName, pageQuery);
+    },
+    [name, query] as const,
+  );
 }
 
 /** The session hash the app keeps on the phone ('' once forgotten); a browser keeps it in sessionStorage. */
