@@ -67,6 +67,7 @@ export async function openLogInPage(page: Page, at: Date = TODAY): Promise<void>
 /** Logs in with the clock fixed at `at` and waits for the timeline's day. */
 export async function openApp(page: Page, at: Date = TODAY): Promise<void> {
   await page.clock.setFixedTime(at);
+  await recordReadyMarks(page);
   await logInAsDemo(page);
 }
 

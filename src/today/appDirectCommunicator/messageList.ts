@@ -364,10 +364,21 @@ export class ContentNotifications {
   }
 
   /** Scrolls so that the last message's top is at the top of the screen. */
+  /**
+   * Scrolls so that the last message's top is at the top of the screen, under the header. The
+   * content area gets the room under the last message that this takes, so that the scroll is
+   * never cut short by the end of the page.
+   */
   scrollToEnd(): void {
     const last = this.lastGroup()?.lastElementChild;
-    if (last instanceof HTMLElement && last.className.startsWith('notification_wrapper')) {
-      window.scrollTo({ top: last.offsetTop, behavior: 'instant' });
-    }
+    if (!(last instanceof HTMLElement) || !last.className.startsWith('notification_wrapper')) return;
+    const content = this.content();
+    const root = document.scrollingElement ?? document.documentElement;
+    const header = parseFloat(getComputedStyle(this.page).paddingTop) || 0;
+    content.style.paddingBottom = '';
+    const top = () => last.getBoundingClientRect().top + window.scrollY;
+    const missing = window.innerHeight - header - (root.scrollHeight - top());
+    if (missing > 0) content.style.paddingBottom = `${Math.ceil(missing)}px`;
+    window.scrollTo({ top: top() - header, behavior: 'instant' });
   }
 }
