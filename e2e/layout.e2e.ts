@@ -98,7 +98,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
     page.evaluate(
       ([at, scrollable]) => {
         const faults: string[] = [];
-        const width = window.innerWidth;
+        // The screen's width: a page wider than it widens the window's own width on a phone.
+        const width = document.documentElement.clientWidth;
         const height = window.innerHeight;
         const describe = (element: Element | null): string => {
           if (!element) return 'nothing';
@@ -122,8 +123,19 @@ async function layoutFaults(page: Page): Promise<string[]> {
         if (!app) return ['no app'];
         if (at === 'top') {
           const root = document.scrollingElement ?? document.documentElement;
-          if (root.scrollWidth > root.clientWidth + 1)
-            faults.push(`scrolls sideways to ${root.scrollWidth}px`);
+          if (root.scrollWidth > width + 1) {
+            // What reaches past the screen's edge from inside a box that does not.
+            const past = [...app.querySelectorAll('*')].filter(
+              (element) =>
+                shown(element) &&
+                element.getBoundingClientRect().right > width + 1 &&
+                !inFixedBar(element) &&
+                (element.parentElement?.getBoundingClientRect().right ?? 0) <= width + 1,
+            );
+            faults.push(
+              `scrolls sideways to ${root.scrollWidth}px (${past.slice(0, 3).map(describe).join(', ')})`,
+            );
+          }
           const tooWide = (element: Element) => element.getBoundingClientRect().width > width + 1;
           for (const element of app.querySelectorAll('*')) {
             if (!shown(element) || !tooWide(element)) continue;
@@ -143,6 +155,13 @@ async function layoutFaults(page: Page): Promise<string[]> {
           if (!box || box.width < 1 || box.height < 1) continue;
           const x = box.left + box.width / 2;
           const y = box.top + box.height / 2;
+          // A control that lies partly beyond a side of the screen is cut off (one wholly
+          // beyond it, as the next day of a carousel, waits there to slide in).
+          const whole = control.getBoundingClientRect();
+          const cut =
+            (whole.left < -1 && whole.right > 1) || (whole.left < width - 1 && whole.right > width + 1);
+          if (at === 'top' && cut && y >= 0 && y < height)
+            faults.push(`${describe(control)} cut off by the screen's side`);
           if (x < 0 || x >= width || y < 0 || y >= height) continue;
           // At the end of a scroll, only the lower half: the upper half has scrolled under the header.
           if (at === 'end' && y < height / 2) continue;
