@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { formBody, openApp, openSidePanelEntry, recordToasts, toastsShown } from './support';
+import {
+  animationsSettled,
+  formBody,
+  openApp,
+  openSidePanelEntry,
+  recordToasts,
+  toastsShown,
+} from './support';
 
 const weeklyRows = (page: Page) => page.locator('#physical_activity_weekly_track2_wrapper .track2_item');
 const weeklyDay = (page: Page) =>
@@ -90,13 +97,7 @@ async function swipeContent(page: Page, dx: number): Promise<void> {
   // The day buttons unlock once the day on screen has settled, and the page has slid in.
   await expect(page.locator('.day_link.ui-disabled')).toHaveCount(0);
   const content = page.locator('#physical_activity_weekly_animated_content');
-  await expect
-    .poll(async () => {
-      const before = (await content.boundingBox())?.x;
-      await page.waitForTimeout(100);
-      return before === (await content.boundingBox())?.x;
-    })
-    .toBe(true);
+  await animationsSettled(page);
   const box = await content.boundingBox();
   if (!box) throw new Error('no day content to swipe');
   const x = box.x + box.width / 2 - dx / 2;

@@ -172,6 +172,32 @@ export function cspViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 }
 
+/** How long no request may start before the app counts as settled. */
+const QUIET_MS = 750;
+
+/**
+ * Waits until no counted request has started for QUIET_MS: a road that goes on after a request
+ * (the log-in on its way to the timeline) has done so. A loop never lets it.
+ */
+export async function requestsSettled(all: { readonly count: number }, timeout = 6000): Promise<void> {
+  let seen = -1;
+  const quiet = () => {
+    const still = all.count === seen;
+    seen = all.count;
+    return still;
+  };
+  await expect.poll(quiet, { message: 'requests stop', intervals: [QUIET_MS], timeout }).toBe(true);
+}
+
+/**
+ * Runs at once what the app's timers would do in the next `ms` (the test clock must be
+ * installed), then waits until the requests they start (counted by `all`) have settled.
+ */
+export async function runTimers(page: Page, all: { readonly count: number }, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await requestsSettled(all);
+}
+
 /** Counts the requests whose path matches, from now on. */
 export function countRequests(page: Page, path: RegExp): { readonly count: number } {
   const counter = { count: 0 };

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  animationsSettled,
   formBody,
+  requestsSettled,
   logInAsDemo,
   openTimeline,
   pressBackKey,
@@ -313,9 +315,16 @@ test.describe('plan bounds west of UTC', () => {
     await expect(selected).toHaveText('Ayer');
     await expect(previous).toHaveClass(/ui-state-disabled/);
     // A tap on the disabled button (the user's finger ignores aria-disabled) changes nothing.
+    const asked = days.length;
     await previous.click({ force: true });
-    await page.waitForTimeout(800);
+    await requestsSettled({
+      get count() {
+        return days.length;
+      },
+    });
+    await animationsSettled(page);
     await expect(selected).toHaveText('Ayer');
+    expect(days.length).toBe(asked);
 
     await next.click();
     await expect(selected).toHaveText('Hoy');
@@ -366,7 +375,11 @@ test.describe('when the server fails', () => {
       await expect(selected).toHaveText('Hoy');
       await expect(dishRow(page, 'Yogur natural con nueces')).toBeVisible();
       await expect(page.locator('.day_link.ui-disabled')).toHaveCount(0);
-      await page.waitForTimeout(1500);
+      await requestsSettled({
+        get count() {
+          return days.length;
+        },
+      });
       expect(days).toEqual(['20140618']);
       expect(dialogs.length).toBeLessThanOrEqual(1);
 
@@ -408,7 +421,11 @@ test.describe('when the server fails', () => {
     await expect.poll(() => updates).toBe(1);
     // A second tap on the spinning check (it never rests, so the tap does not wait for it).
     await check.click({ force: true });
-    await page.waitForTimeout(300);
+    await requestsSettled({
+      get count() {
+        return updates;
+      },
+    });
     expect(updates).toBe(1);
     await page.clock.fastForward('00:33');
     await expect(check).not.toHaveClass(/rotatingcheck/);
