@@ -4,6 +4,7 @@ import {
   formBody,
   openApp,
   openSidePanelEntry,
+  swipeAcross,
   recordToasts,
   toastsShown,
 } from './support';
@@ -100,13 +101,7 @@ async function swipeContent(page: Page, dx: number): Promise<void> {
   await animationsSettled(page);
   const box = await content.boundingBox();
   if (!box) throw new Error('no day content to swipe');
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + 120;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 5 });
-  await page.mouse.move(x + dx, y, { steps: 5 });
-  await page.mouse.up();
+  await swipeAcross(page, box.x + box.width / 2, box.y + 120, dx);
 }
 
 test('a swipe to the left shows the next day of the exercise plan', async ({ page }) => {

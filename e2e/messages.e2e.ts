@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsSettled, openPageByName, openTimeline, readyMarks } from './support';
+import { animationsSettled, openPageByName, openTimeline, readyMarks, swipeAcross } from './support';
 
 /** Opens the communicator from the timeline's badge and waits for the stored messages. */
 async function openCommunicator(page: Page): Promise<void> {
@@ -224,14 +224,10 @@ test.describe('older home page', () => {
     await expect(page.locator('#home_track .track_body').first()).toBeVisible();
   }
 
-  /** A horizontal drag from 20 % to 80 % of the screen's width (to the right) at height `y`. */
+  /** A drag to the right from 20 % to 80 % of the screen's width at height `y`. */
   async function dragRight(page: Page, y: number): Promise<void> {
     const width = page.viewportSize()?.width ?? 0;
-    await page.mouse.move(width * 0.2, y);
-    await page.mouse.down();
-    await page.mouse.move(width * 0.5, y, { steps: 5 });
-    await page.mouse.move(width * 0.8, y, { steps: 5 });
-    await page.mouse.up();
+    await swipeAcross(page, width / 2, y, width * 0.6);
   }
 
   for (const size of [

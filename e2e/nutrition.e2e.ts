@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { developmentTime, formBody, openApp as openAppAt, openSidePanelEntry, pressBackKey } from './support';
+import {
+  developmentTime,
+  formBody,
+  openApp as openAppAt,
+  openSidePanelEntry,
+  pressBackKey,
+  swipeAcross,
+} from './support';
 
 /** Lunch time of the development day, when the dishes of the midday meal are due. */
 const openApp = (page: Page) => openAppAt(page, developmentTime('12:45'));
@@ -22,13 +29,7 @@ async function swipeContent(page: Page, dx: number): Promise<void> {
   const box = await page.locator('#nutrition_weekly_animated_content').boundingBox();
   const width = page.viewportSize()?.width;
   if (!box || !width) throw new Error('no day content to swipe');
-  const x = width / 2 - dx / 2;
-  const y = box.y + 200;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 5 });
-  await page.mouse.move(x + dx, y, { steps: 5 });
-  await page.mouse.up();
+  await swipeAcross(page, width / 2, box.y + 200, dx);
 }
 
 test.describe('weekly diet', () => {

@@ -96,6 +96,19 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
+/**
+ * A horizontal drag by `dx` px (negative: to the left) at height `y`, centred on `x`, so that
+ * the whole drag stays on the screen.
+ */
+export async function swipeAcross(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const start = x - dx / 2;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  await page.mouse.move(start + dx / 2, y, { steps: 5 });
+  await page.mouse.move(start + dx, y, { steps: 5 });
+  await page.mouse.up();
+}
+
 /** Opens the side panel from the header's menu button and taps its entry `id`. */
 export async function openSidePanelEntry(page: Page, id: string): Promise<void> {
   await page.locator('#app_header a[href="#panel_app"]').click();

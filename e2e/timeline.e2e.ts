@@ -8,6 +8,7 @@ import {
   pressBackKey,
   recordDialogs,
   submitDemoLogIn,
+  swipeAcross,
   TODAY,
 } from './support';
 
@@ -30,14 +31,7 @@ function recordDayRequests(page: Page): string[] {
 async function swipeDay(page: Page, dx: number): Promise<void> {
   const box = await page.locator('#timeline_nutrition_actual_wrapper').boundingBox();
   if (!box) throw new Error('no day content to swipe');
-  // Start on the side the finger moves away from, so the whole drag stays on the screen.
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 5 });
-  await page.mouse.move(x + dx, y, { steps: 5 });
-  await page.mouse.up();
+  await swipeAcross(page, box.x + box.width / 2, box.y + 20, dx);
 }
 
 const dishRow = (page: Page, name: string) => page.locator('.timeline_track_item', { hasText: name });
