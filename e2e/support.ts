@@ -25,6 +25,8 @@ export function formBody(request: Request): URLSearchParams {
  */
 export async function recordReadyMarks(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    // Once per document, however many walks ask for it.
+    if ('readyMarks' in window) return;
     const marks: string[] = [];
     Object.assign(window, { readyMarks: marks });
     const counted = (timing: Performance): Performance => {
@@ -59,9 +61,18 @@ export function readyMarks(page: Page, name: string): Promise<number> {
 /** Opens the app with its clock fixed at `at` (no log-in): the start page has opened the log-in page. */
 export async function openLogInPage(page: Page, at: Date = TODAY): Promise<void> {
   await page.clock.setFixedTime(at);
+  await goToLogInPage(page);
+}
+
+/** Loads the app and waits until its log-in page (either edition's) has drawn its first step. */
+async function goToLogInPage(page: Page): Promise<void> {
   await recordReadyMarks(page);
   await page.goto('/');
-  await expect(page.locator('#page_login2, #page_login')).toBeVisible();
+  await expect
+    .poll(async () => (await readyMarks(page, 'login2')) + (await readyMarks(page, 'login')), {
+      message: 'the log-in page is drawn',
+    })
+    .toBeGreaterThan(0);
 }
 
 /** Logs in with the clock fixed at `at` and waits for the timeline's day. */
@@ -137,7 +148,7 @@ export async function pressBackKey(page: Page): Promise<void> {
 
 /** Opens the app and sends the development account ("demo"/"demo"), waiting for nothing after. */
 export async function submitDemoLogIn(page: Page): Promise<void> {
-  await page.goto('/');
+  await goToLogInPage(page);
   await enterDemoCredentials(page);
 }
 
