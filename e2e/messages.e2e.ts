@@ -257,13 +257,14 @@ test.describe('older home page', () => {
     });
   }
 
-  test("a swipe over the day's message, off the tiles, changes the day too", async ({ page }) => {
+  test("a finger's swipe over the day's message, off the tiles, changes the day too", async ({ page }) => {
     const days = dayRequests(page);
     await openHome(page);
     await expect(selected(page)).toHaveText('17 Jun 2014');
     const message = await page.locator('#home_message').boundingBox();
     if (!message) throw new Error('no message to swipe over');
-    await dragRight(page, message.y + message.height / 2);
+    const width = page.viewportSize()?.width ?? 0;
+    await swipeAcross(page, width / 2, message.y + message.height / 2, width * 0.6);
     await expect(selected(page)).toHaveText('16 Jun 2014');
     expect(days).toContain('20140616');
   });

@@ -108,16 +108,22 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * A horizontal drag by `dx` px (negative: to the left) at height `y`, centred on `x`, so that
- * the whole drag stays on the screen.
+ * A finger's horizontal drag on the touch screen by `dx` px (negative: to the left) at height
+ * `y`, centred on `x` so that the whole drag stays on the screen. It is made of touch events, as
+ * a phone sends them, so that the browser's own panning takes its part as it does on a phone.
  */
 export async function swipeAcross(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(at), y: Math.round(y) }],
+    });
   const start = x - dx / 2;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  await page.mouse.move(start + dx / 2, y, { steps: 5 });
-  await page.mouse.move(start + dx, y, { steps: 5 });
-  await page.mouse.up();
+  await touch('touchStart', start);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', start + (dx * step) / 10);
+  await touch('touchEnd', start + dx);
+  await session.detach();
 }
 
 /** Opens the side panel from the header's menu button and taps its entry `id`. */
