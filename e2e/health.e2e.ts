@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { formBody, openApp, openSidePanelEntry, pressBackKey, recordDialogs } from './support';
+import { fingerDrag, formBody, openApp, openSidePanelEntry, pressBackKey, recordDialogs } from './support';
 
 const dots = (page: Page) => page.locator('#indicator_detail_graph_svg circle.dot');
 
@@ -217,12 +217,7 @@ test.describe('health', () => {
       await expect(strip).toHaveClass(/clinic_history_explorer_wrapper_bottom/);
       await expect(title).toHaveText('Analíticas');
     };
-    const dragBy = async (start: { x: number; y: number }, dy: number) => {
-      await page.mouse.move(start.x, start.y);
-      await page.mouse.down();
-      await page.mouse.move(start.x, start.y + dy, { steps: 6 });
-      await page.mouse.up();
-    };
+    const dragBy = (start: { x: number; y: number }, dy: number) => fingerDrag(page, start, 0, dy);
     const boxOf = async (selector: typeof card) => {
       const box = await selector.boundingBox();
       if (!box) throw new Error('not on screen');

@@ -108,22 +108,37 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * A finger's horizontal drag on the touch screen by `dx` px (negative: to the left) at height
- * `y`, centred on `x` so that the whole drag stays on the screen. It is made of touch events, as
- * a phone sends them, so that the browser's own panning takes its part as it does on a phone.
+ * A finger's drag on the touch screen from `from` by `dx` and `dy` px, in ten moves. It is made
+ * of touch events, as a phone sends them, so that the browser's own panning and scrolling take
+ * their part as they do on a phone.
  */
-export async function swipeAcross(page: Page, x: number, y: number, dx: number): Promise<void> {
+export async function fingerDrag(
+  page: Page,
+  from: { readonly x: number; readonly y: number },
+  dx: number,
+  dy: number,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', share: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(at), y: Math.round(y) }],
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [{ x: Math.round(from.x + dx * share), y: Math.round(from.y + dy * share) }],
     });
-  const start = x - dx / 2;
-  await touch('touchStart', start);
-  for (let step = 1; step <= 10; step += 1) await touch('touchMove', start + (dx * step) / 10);
-  await touch('touchEnd', start + dx);
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', step / 10);
+  await touch('touchEnd', 1);
   await session.detach();
+}
+
+/**
+ * A finger's horizontal swipe by `dx` px (negative: to the left) at height `y`, centred on `x`
+ * so that the whole drag stays on the screen.
+ */
+export function swipeAcross(page: Page, x: number, y: number, dx: number): Promise<void> {
+  return fingerDrag(page, { x: x - dx / 2, y }, dx, 0);
 }
 
 /** Opens the side panel from the header's menu button and taps its entry `id`. */
