@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsSettled, openPageByName, openTimeline, readyMarks, swipeAcross } from './support';
+import {
+  animationsSettled,
+  fingerDown,
+  openPageByName,
+  openTimeline,
+  readyMarks,
+  swipeAcross,
+} from './support';
 
 /** Opens the communicator from the timeline's badge and waits for the stored messages. */
 async function openCommunicator(page: Page): Promise<void> {
@@ -307,11 +314,12 @@ test.describe('older home page', () => {
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     const tile = page.locator('#home_track .track_body', { hasText: 'Yogur natural' });
     await expect(tile).not.toHaveClass(/track_nutrition_completed/);
-    // Held until the tile shows it is done: the hold, not the release, marks it.
-    await tile.hover();
-    await page.mouse.down();
+    // Held by a finger until the tile shows it is done: the hold, not the release, marks it.
+    const held = await tile.boundingBox();
+    if (!held) throw new Error('no tile to hold');
+    const lift = await fingerDown(page, { x: held.x + held.width / 2, y: held.y + held.height / 2 });
     await expect(tile).toHaveClass(/track_nutrition_completed/);
-    await page.mouse.up();
+    await lift();
     expect(updates.map((form) => [form.get('idTrack'), form.get('day'), form.get('section')])).toEqual([
       ['3', '20140617', 'nutrition'],
     ]);

@@ -134,6 +134,24 @@ export async function fingerDrag(
 }
 
 /**
+ * A finger put on the touch screen at `at` and kept there: resolves with the step that lifts it.
+ */
+export async function fingerDown(
+  page: Page,
+  at: { readonly x: number; readonly y: number },
+): Promise<() => Promise<void>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: Math.round(at.x), y: Math.round(at.y) }],
+  });
+  return async () => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  };
+}
+
+/**
  * A finger's horizontal swipe by `dx` px (negative: to the left) at height `y`, centred on `x`
  * so that the whole drag stays on the screen.
  */
