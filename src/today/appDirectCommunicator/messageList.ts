@@ -120,6 +120,8 @@ export class ContentNotifications {
     this.timers.clear();
     this.newMessagesDue = false;
     this.suspensions += 1;
+    // The room left under the last message is the list's own.
+    this.page.querySelector<HTMLElement>(`#${CONTENT_ID}`)?.style.removeProperty('padding-bottom');
   }
 
   /** Draws a batch: day groups by local day, each message once. */
@@ -363,7 +365,6 @@ export class ContentNotifications {
     });
   }
 
-  /** Scrolls so that the last message's top is at the top of the screen. */
   /**
    * Scrolls so that the last message's top is at the top of the screen, under the header. The
    * content area gets the room under the last message that this takes, so that the scroll is
