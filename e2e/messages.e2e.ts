@@ -53,6 +53,29 @@ test.describe('coach messages', () => {
     await expect(page.locator('.notification_message', { hasText: '¿Has dormido bien' })).toBeInViewport();
   });
 
+  test('slides in over the page below, each with its own header, and then shows alone', async ({ page }) => {
+    await openTimeline(page);
+    // A slide that lasts until the test ends it.
+    await page.addStyleTag({ content: ':root { --transition-duration: 600s !important; }' });
+    await page.locator('#btn_pending_notifications').click();
+    const communicator = page.locator('#page_app_direct_communicator');
+    await expect(communicator).toHaveClass(/page-over/);
+    await expect(page.locator('#page_timeline')).toBeVisible();
+    await expect(
+      page.locator('#page_timeline .app_header_copy').getByRole('link', { name: 'Hoy' }),
+    ).toBeVisible();
+    await expect(communicator.locator('.app_header_copy #back_appNotifications')).toBeVisible();
+    expect(await readyMarks(page, 'appDirectCommunicator')).toBe(0);
+
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    await expect.poll(() => readyMarks(page, 'appDirectCommunicator')).toBe(1);
+    await expect(page.locator('#page_timeline')).toBeHidden();
+    await expect(communicator).not.toHaveClass(/page-over/);
+    await expect(page.locator('.notification_message', { hasText: '¿Has dormido bien' })).toBeInViewport();
+  });
+
   test('a reply option is sent once and drawn as the answer', async ({ page }) => {
     const replies: URLSearchParams[] = [];
     await page.route('**/notification/reply', async (route) => {
