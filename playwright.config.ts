@@ -57,7 +57,11 @@ export default defineConfig({
     },
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
-    viewport: { width: 390, height: 844 },
+    // Every test runs as a phone: a mid-size one held upright, with a touch screen.
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
     trace: 'off',
   },
   projects: [

@@ -1,23 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { developmentTime, logInAsDemo } from './support';
-
-/** Serious and critical WCAG 2 A/AA problems on what the page shows now. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Colours are judged on what stays on screen, not halfway through a fade.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
+import { expect, test } from '@playwright/test';
+import { logInAsDemo, seriousViolations, TODAY } from './support';
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(developmentTime('10:30'));
+  await page.clock.setFixedTime(TODAY);
 });
 
 test.describe('accessibility', () => {

@@ -1,22 +1,14 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, recordDialogs, recordToasts, toastsShown } from './support';
-
-/** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
-const TODAY = developmentTime('10:30');
-
-function formBody(request: Request): URLSearchParams {
-  return new URLSearchParams(request.postData() ?? '');
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
-  await logInAsDemo(page);
-}
-
-async function openSidePanelEntry(page: Page, id: string): Promise<void> {
-  await page.locator('#app_header a[href="#panel_app"]').click();
-  await page.locator(`#${id}`).click();
-}
+import { expect, test, type Page } from '@playwright/test';
+import {
+  animationsSettled,
+  formBody,
+  openApp,
+  openSidePanelEntry,
+  swipeAcross,
+  recordDialogs,
+  recordToasts,
+  toastsShown,
+} from './support';
 
 const weeklyRows = (page: Page) => page.locator('#physical_activity_weekly_track2_wrapper .track2_item');
 const weeklyDay = (page: Page) =>
@@ -107,22 +99,10 @@ async function swipeContent(page: Page, dx: number): Promise<void> {
   // The day buttons unlock once the day on screen has settled, and the page has slid in.
   await expect(page.locator('.day_link.ui-disabled')).toHaveCount(0);
   const content = page.locator('#physical_activity_weekly_animated_content');
-  await expect
-    .poll(async () => {
-      const before = (await content.boundingBox())?.x;
-      await page.waitForTimeout(100);
-      return before === (await content.boundingBox())?.x;
-    })
-    .toBe(true);
+  await animationsSettled(page);
   const box = await content.boundingBox();
   if (!box) throw new Error('no day content to swipe');
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + 120;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 5 });
-  await page.mouse.move(x + dx, y, { steps: 5 });
-  await page.mouse.up();
+  await swipeAcross(page, box.x + box.width / 2, box.y + 120, dx);
 }
 
 test('a swipe to the left shows the next day of the exercise plan', async ({ page }) => {
@@ -350,8 +330,7 @@ test.describe('west of UTC', () => {
   test.use({ timezoneId: 'America/Bogota' });
 
   test("the new exercise's date strip starts at the plan's first day", async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2014-06-17T10:30:00-05:00'));
-    await logInAsDemo(page);
+    await openApp(page, new Date('2014-06-17T10:30:00-05:00'));
     await page.locator('.footer_timeline .plus-ex').click();
     await page.locator('.footer_timeline a[href="newTrackPhysicalActivity"]').click();
     const strip = page.locator('#new_track_physical_activity_days_actual .day_link');
@@ -362,8 +341,7 @@ test.describe('west of UTC', () => {
   });
 
   test('the exercise plan opens on today and never asks for a day outside the plan', async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2014-06-17T10:30:00-05:00'));
-    await logInAsDemo(page);
+    await openApp(page, new Date('2014-06-17T10:30:00-05:00'));
     const days: string[] = [];
     page.on('request', (request) => {
       const day = /physical_activity\/(\d{8})\/physicalActivityWeekly/.exec(request.url())?.[1];

@@ -1,6 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   countRequests,
+  requestsSettled,
+  runTimers,
   developmentTime,
   enterDemoCredentials,
   keptHash,
@@ -330,7 +332,7 @@ function outcome(road: Road, fault: Fault): { place: Place; told: string | null;
 /** Every request the app makes to the reader, the writer or the search. */
 const SERVER_PATH = /^\/(wwwapp\/)?json\//;
 
-/** How long a screen may take to settle after a failure, and how long it is then watched. */
+/** How long a screen may take to settle after a failure, and how far its clock is then run on. */
 const SETTLE_MS = 6000;
 const WATCH_MS = 2500;
 /**
@@ -339,25 +341,6 @@ const WATCH_MS = 2500;
  */
 const WATCH_REQUEST_BOUND = 8;
 const CELL_REQUEST_BOUND = 40;
-/** How long no request may start before the app has done what the walk set going. */
-const QUIET_MS = 750;
-
-/**
- * Waits until no server request has started for QUIET_MS: a road that goes on after its failed
- * request (the log-in on its way to the timeline) has done so. A loop never lets it.
- */
-async function requestsSettled(all: { readonly count: number }): Promise<void> {
-  let seen = -1;
-  const quiet = () => {
-    const still = all.count === seen;
-    seen = all.count;
-    return still;
-  };
-  await expect
-    .poll(quiet, { message: 'requests stop', intervals: [QUIET_MS], timeout: SETTLE_MS })
-    .toBe(true);
-}
-
 /** Proves the place usable: its own controls work, and its header's menu opens the side panel. */
 async function expectUsable(page: Page, place: Place): Promise<void> {
   switch (place) {
@@ -420,8 +403,7 @@ for (const road of ROADS) {
         page.on('pageerror', (error) => errors.push(error.message));
         const dialogs = recordDialogs(page);
         await recordToasts(page);
-        if (fault === 'no answer') await page.clock.install({ time: developmentTime() });
-        else await page.clock.setFixedTime(developmentTime());
+        await page.clock.install({ time: developmentTime() });
         const sent = countRequests(page, road.path);
         const all = countRequests(page, SERVER_PATH);
         await page.route(road.path, playFault(fault, road));
@@ -445,7 +427,7 @@ for (const road of ROADS) {
 
         // Nothing more comes by itself: no second message, no second request, no loop.
         const before = all.count;
-        await page.waitForTimeout(WATCH_MS);
+        await runTimers(page, all, WATCH_MS);
         if (lost) expect((await messages()).length).toBeLessThanOrEqual(1);
         else expect(await messages()).toEqual(told ? [told] : []);
         expect(sent.count).toBe(1);
@@ -477,7 +459,7 @@ test.describe('background work', () => {
     await page.route(/\/notification\/pending\/\d+$/, (route) => route.fulfill({ status: 500, body: '' }));
     await openDrawnTimeline(page);
     for (let second = 0; second < 60; second += 5) await page.clock.fastForward(5_000);
-    await page.waitForTimeout(500);
+    await requestsSettled(fetches);
     // Tried again and again, backing off with the polls (1, 1, 2, 3, 5, 8… seconds), told once.
     expect(fetches.count).toBeGreaterThan(2);
     expect(fetches.count).toBeLessThan(12);
@@ -492,7 +474,7 @@ test.describe('background work', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
     for (let second = 0; second < 60; second += 5) await page.clock.fastForward(5_000);
-    await page.waitForTimeout(500);
+    await requestsSettled(countRequests(page, SERVER_PATH));
     expect(polls.count).toBe(0);
   });
 });
@@ -501,7 +483,7 @@ test.describe('lost sessions', () => {
   test('a second loss within a minute stays on the log-in page and says why, once', async ({ page }) => {
     const dialogs = recordDialogs(page);
     await recordToasts(page);
-    await page.clock.setFixedTime(developmentTime());
+    await page.clock.install({ time: developmentTime() });
     const DAY = /\/timeline\/20140617$/;
     const days = countRequests(page, DAY);
     await page.route(DAY, (route) => route.fulfill({ status: 401, body: '' }));
@@ -517,7 +499,7 @@ test.describe('lost sessions', () => {
     await enterDemoCredentials(page);
     await expect.poll(() => days.count).toBe(2);
     await expect.poll(() => dialogs).toEqual(['Acceso denegado']);
-    await page.waitForTimeout(WATCH_MS);
+    await runTimers(page, days, WATCH_MS);
     await expect(page.locator('#page_login2')).toBeVisible();
     await expect(page.locator('#page_timeline')).toHaveCount(0);
     await expect(page.locator('#app_loader')).toBeHidden();
@@ -529,21 +511,22 @@ test.describe('lost sessions', () => {
 
 test.describe('double taps', () => {
   test("a double tap on the biography's Next sends it once", async ({ page }) => {
-    await page.clock.setFixedTime(developmentTime());
+    await page.clock.install({ time: developmentTime() });
     const saves = countRequests(page, /\/registry\/biography$/);
     await openBiography(page);
     await biography(page).locator('#input_accept_terms_of_use').check();
     await biographyNext(page).dblclick();
     await expect(questionnaire(page)).toBeVisible();
-    await page.waitForTimeout(WATCH_MS);
+    await runTimers(page, saves, WATCH_MS);
     expect(saves.count).toBe(1);
   });
 
   test("a double tap on the questionnaire's Next sends one answer and skips no question", async ({
     page,
   }) => {
-    await page.clock.setFixedTime(developmentTime());
+    await page.clock.install({ time: developmentTime() });
     const answers: URLSearchParams[] = [];
+    const sent = countRequests(page, /\/formulario\/respuesta$/);
     page.on('request', (request) => {
       if (/\/formulario\/respuesta$/.test(new URL(request.url()).pathname))
         answers.push(new URLSearchParams(request.postData() ?? ''));
@@ -554,7 +537,7 @@ test.describe('double taps', () => {
     await expect(questionnaire(page).locator('#questionLabel')).toHaveText(
       '¿Cuántos cigarrillos fumas al día?',
     );
-    await page.waitForTimeout(WATCH_MS);
+    await runTimers(page, sent, WATCH_MS);
     expect(answers.map((answer) => [answer.get('id'), answer.get('valor')])).toEqual([['1', 'si']]);
   });
 });

@@ -1,22 +1,13 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, openPageByName, pressBackKey, recordDialogs } from './support';
-
-/** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
-const TODAY = developmentTime('10:30');
-
-function formBody(request: Request): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
-  await logInAsDemo(page);
-}
-
-async function openSidePanelEntry(page: Page, id: string): Promise<void> {
-  await page.locator('#app_header a[href="#panel_app"]').click();
-  await page.locator(`#${id}`).click();
-}
+import {
+  fingerDrag,
+  formBody,
+  openApp,
+  openPageByName,
+  openSidePanelEntry,
+  pressBackKey,
+  recordDialogs,
+} from './support';
 
 /** From the health home's "+": the new-entry page, with a time typed on its medicine tab. */
 async function openNewEntryWithTime(page: Page, time: string): Promise<void> {
@@ -102,7 +93,12 @@ test.describe('health', () => {
     await page.locator('#newTrack_measure_value').fill('98');
     const save = page.waitForRequest('**/newTrack/health/new');
     await done.click();
-    expect(formBody(await save)).toEqual({ id: 'db_glucosa', date: '20140616', quantity: '98', time: '' });
+    expect(Object.fromEntries(formBody(await save))).toEqual({
+      id: 'db_glucosa',
+      date: '20140616',
+      quantity: '98',
+      time: '',
+    });
     await expect(page.locator('#page_timeline')).toBeVisible();
   });
 
@@ -126,7 +122,12 @@ test.describe('health', () => {
     await value.fill('74,5');
     const save = page.waitForRequest('**/newTrack/health/new');
     await page.locator('#bt_footer_2').click();
-    expect(formBody(await save)).toEqual({ id: 'da_peso', date: '20140617', quantity: '74.5', time: '' });
+    expect(Object.fromEntries(formBody(await save))).toEqual({
+      id: 'da_peso',
+      date: '20140617',
+      quantity: '74.5',
+      time: '',
+    });
     await expect(page.locator('#page_timeline')).toBeVisible();
   });
 
@@ -137,7 +138,7 @@ test.describe('health', () => {
     await page.locator('#newTrack_measure_value').fill('101,5');
     const save = page.waitForRequest('**/newTrack/health/new');
     await page.locator('#bt_footer_2').click();
-    expect(formBody(await save)).toEqual({
+    expect(Object.fromEntries(formBody(await save))).toEqual({
       id: 'db_glucosa',
       date: '20140617',
       quantity: '101.5',
@@ -191,7 +192,12 @@ test.describe('health', () => {
     await page.locator('#newTrack_medicine_value').fill('1');
     const save = page.waitForRequest('**/newTrack/medicine/new');
     await page.locator('#bt_footer_2').click();
-    expect(formBody(await save)).toEqual({ id: '13169', date: '20140617', quantity: '1', time: '08:30' });
+    expect(Object.fromEntries(formBody(await save))).toEqual({
+      id: '13169',
+      date: '20140617',
+      quantity: '1',
+      time: '08:30',
+    });
     await expect(page.locator('#page_timeline')).toBeVisible();
   });
 
@@ -210,7 +216,7 @@ test.describe('health', () => {
     const check = rows.nth(index).locator('.update_track');
     const update = page.waitForRequest('**/home/updateTrack.json');
     await check.click();
-    const body = formBody(await update);
+    const body = Object.fromEntries(formBody(await update));
     expect(body).toMatchObject({ section: 'treatment', type: 'false' });
     expect(body.day).toMatch(/^20140617\d{4}$/);
     await expect(check).toHaveClass(/ui-icon-checked_treatment/);
@@ -267,12 +273,7 @@ test.describe('health', () => {
       await expect(strip).toHaveClass(/clinic_history_explorer_wrapper_bottom/);
       await expect(title).toHaveText('Analíticas');
     };
-    const dragBy = async (start: { x: number; y: number }, dy: number) => {
-      await page.mouse.move(start.x, start.y);
-      await page.mouse.down();
-      await page.mouse.move(start.x, start.y + dy, { steps: 6 });
-      await page.mouse.up();
-    };
+    const dragBy = (start: { x: number; y: number }, dy: number) => fingerDrag(page, start, 0, dy);
     const boxOf = async (selector: typeof card) => {
       const box = await selector.boundingBox();
       if (!box) throw new Error('not on screen');
@@ -309,7 +310,9 @@ test.describe('health', () => {
     const url = new URL(request.url());
     expect(url.pathname).toMatch(/\/health\/clinicHistory\/20140617\/clinicHistory\.json$/);
     // Madrid in summer: UTC is 120 minutes behind local time.
-    expect({ ...Object.fromEntries(url.searchParams), ...formBody(request) }).toEqual({ timezone: '-120' });
+    expect({ ...Object.fromEntries(url.searchParams), ...Object.fromEntries(formBody(request)) }).toEqual({
+      timezone: '-120',
+    });
     await expect(page.locator('#page_clinicHistory')).toBeVisible();
     await expect(page.locator('#app_header .title')).toHaveText('Registro Personal de Salud');
     const items = page.locator('#clinic_history_wrapper .clinic_history_item');
@@ -342,7 +345,7 @@ test.describe('health', () => {
     const dayOf = (request: Request) => ({
       path: new URL(request.url()).pathname,
       ...Object.fromEntries(new URL(request.url()).searchParams),
-      ...formBody(request),
+      ...Object.fromEntries(formBody(request)),
     });
     expect(dayOf(await today)).toEqual({
       path: expect.stringMatching(/\/treatment\/detail\/1$/),
@@ -363,7 +366,7 @@ test.describe('health', () => {
 
     const update = page.waitForRequest('**/home/updateTrack.json');
     await rules.nth(1).getByRole('button', { name: 'Update track' }).click();
-    expect(formBody(await update)).toMatchObject({
+    expect(Object.fromEntries(formBody(await update))).toMatchObject({
       day: '201406172100',
       idTrack: '501',
       section: 'treatment',

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, withoutLiveReload } from './support';
+import { developmentTime, logInAsDemo, requestsSettled, withoutLiveReload } from './support';
 
 /**
  * Server HTML on the timeline, as a hostile server could send it in a coach message and in an
@@ -116,8 +116,8 @@ test.describe('server HTML on the timeline', () => {
       ),
     );
     expect(positioned).toEqual([]);
-    // Let pictures that were wrongly kept have their time to load.
-    await page.waitForTimeout(500);
+    // Pictures that were wrongly kept have asked for their files once every picture is done.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     expect(outsideFromApp).toEqual([]);
     expect(await page.evaluate((mark) => mark in window, RAN)).toBe(false);
   });
@@ -129,7 +129,9 @@ test.describe('server HTML on the timeline', () => {
       (window as unknown as { stayed: boolean }).stayed = true;
     });
     const elsewhere: string[] = [];
+    const traffic = { count: 0 };
     context.on('request', (request) => {
+      traffic.count += 1;
       // A new window's first navigation comes before its frame does.
       let from: Page | undefined;
       try {
@@ -157,7 +159,8 @@ test.describe('server HTML on the timeline', () => {
       // The image that named the map: a tap on it leads nowhere either.
       await content.getByRole('img', { name: 'Menú' }).click();
     }
-    await page.waitForTimeout(500);
+    // Whatever the taps set going (a window, a page, a request) has started and stopped.
+    await requestsSettled(traffic);
 
     expect(page.url()).toBe(address);
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);

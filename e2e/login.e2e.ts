@@ -1,36 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { developmentTime, pressBackKey, recordDialogs } from './support';
-
-/** 17 June 2014 in Madrid, the day the development responses hold data for. */
-const TODAY = developmentTime();
+import { openLogInPage, pageChanges, pressBackKey, recordDialogs, recordPageChanges } from './support';
 
 const SERVER_ERROR_TEXT = 'There are some problems connecting you. Please try again.';
 
-/**
- * Opens the app and records the page names navigation is asked for (whether or not the app
- * has their screens yet), through the development server's own modules.
- */
+/** Opens the app on its log-in page, recording every page change from the first script on. */
 async function openApp(page: Page): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
-  await page.goto('/');
-  await page.evaluate(async () => {
-    const url = '/src/shell/navigation.ts';
-    const navigation = (await import(/* @vite-ignore */ url)) as {
-      pageContainer(): { isRegistered(name: string): boolean };
-    };
-    const container = navigation.pageContainer();
-    const isRegistered = container.isRegistered.bind(container);
-    const asked: string[] = [];
-    Object.assign(window, { __askedPages: asked });
-    container.isRegistered = (name: string) => {
-      asked.push(name);
-      return isRegistered(name);
-    };
-  });
-}
-
-function askedPages(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __askedPages: string[] }).__askedPages);
+  await recordPageChanges(page);
+  await openLogInPage(page);
 }
 
 const subpage = (page: Page, name: string) => page.locator(`#subpage_${name}`);
@@ -92,15 +68,10 @@ test.describe('log-in page', () => {
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByLabel('Password').fill('demo');
     await page.getByLabel('Password').press('Enter');
-    await expect.poll(() => askedPages(page)).toContain('timeline');
+    await expect(page.locator('#page_timeline')).toBeVisible();
+    expect(await pageChanges(page)).toContain('timeline');
     expect(await page.evaluate(() => localStorage.getItem('app_credentials_username'))).toBe('demo');
     expect(await page.evaluate(() => localStorage.getItem('app_credentials_doctype'))).toBe('');
-    const timelineKnown = await page.evaluate(async () => {
-      const url = '/src/pages.ts';
-      const { pages } = (await import(/* @vite-ignore */ url)) as { pages: ReadonlyMap<string, unknown> };
-      return pages.has('timeline');
-    });
-    if (timelineKnown) await expect(page.locator('#page_timeline')).toBeVisible();
   });
 
   test('the e-mailed link shows the notice only when the writer sent it', async ({ page }) => {
@@ -171,7 +142,8 @@ test.describe('document-type log-in page @medora', () => {
     await page.getByLabel('Usuario').fill('demo');
     await page.getByLabel('Contraseña').fill('demo');
     await page.getByLabel('Contraseña').press('Enter');
-    await expect.poll(() => askedPages(page)).toContain('timeline');
+    await expect(page.locator('#page_timeline')).toBeVisible();
+    expect(await pageChanges(page)).toContain('timeline');
     expect(await page.evaluate(() => localStorage.getItem('app_credentials_doctype'))).toBe('2');
   });
 });

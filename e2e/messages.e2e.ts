@@ -1,14 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { developmentTime, logInAsDemo, recordToasts, toastsShown } from './support';
-
-/** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
-const TODAY = developmentTime('10:30');
-
-async function openTimeline(page: Page): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
-  await logInAsDemo(page);
-  await expect(page.locator('.day_link_selected')).toHaveText('Hoy');
-}
+import {
+  animationsSettled,
+  fingerDown,
+  openPageByName,
+  openTimeline,
+  readyMarks,
+  recordToasts,
+  swipeAcross,
+  toastsShown,
+} from './support';
 
 /** Opens the communicator from the timeline's badge and waits for the stored messages. */
 async function openCommunicator(page: Page): Promise<void> {
@@ -35,6 +35,47 @@ test.describe('coach messages', () => {
     await page.locator('#back_appNotifications').click();
     await expect(page.locator('#page_app_direct_communicator')).toHaveCount(0);
     await expect(page.locator('.day_link_selected')).toHaveText('Mañana');
+  });
+
+  test('opens at the newest message, its top just under the header', async ({ page }) => {
+    await openTimeline(page);
+    // The user has scrolled down the day before opening the messages.
+    await page.evaluate(() => {
+      window.scrollTo(0, 300);
+    });
+    await page.locator('#btn_pending_notifications').click();
+    await expect.poll(() => readyMarks(page, 'appDirectCommunicator')).toBe(1);
+    await expect(page.locator('#page_timeline')).toBeHidden();
+    const header = await page.locator('#page_app_direct_communicator > header').boundingBox();
+    const newest = await page
+      .locator('#content_app_direct_communicator [class^="notification_wrapper"]')
+      .last()
+      .boundingBox();
+    expect(newest?.y).toBeCloseTo((header?.y ?? 0) + (header?.height ?? 0), 0);
+    await expect(page.locator('.notification_message', { hasText: '¿Has dormido bien' })).toBeInViewport();
+  });
+
+  test('slides in over the page below, each with its own header, and then shows alone', async ({ page }) => {
+    await openTimeline(page);
+    // A slide that lasts until the test ends it.
+    await page.addStyleTag({ content: ':root { --transition-duration: 600s !important; }' });
+    await page.locator('#btn_pending_notifications').click();
+    const communicator = page.locator('#page_app_direct_communicator');
+    await expect(communicator).toHaveClass(/page-over/);
+    await expect(page.locator('#page_timeline')).toBeVisible();
+    await expect(
+      page.locator('#page_timeline .app_header_copy').getByRole('link', { name: 'Hoy' }),
+    ).toBeVisible();
+    await expect(communicator.locator('.app_header_copy #back_appNotifications')).toBeVisible();
+    expect(await readyMarks(page, 'appDirectCommunicator')).toBe(0);
+
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    await expect.poll(() => readyMarks(page, 'appDirectCommunicator')).toBe(1);
+    await expect(page.locator('#page_timeline')).toBeHidden();
+    await expect(communicator).not.toHaveClass(/page-over/);
+    await expect(page.locator('.notification_message', { hasText: '¿Has dormido bien' })).toBeInViewport();
   });
 
   test('a reply option is sent once and drawn as the answer', async ({ page }) => {
@@ -298,16 +339,55 @@ test.describe('older home page', () => {
       route.fulfill({ json: { error: { code: 0, message: '' }, data: [] } }),
     );
     await openTimeline(page);
-    await page.evaluate(async () => {
-      const url = '/src/shell/navigation.ts';
-      const navigation = (await import(/* @vite-ignore */ url)) as {
-        navigate(name: string): Promise<boolean>;
-      };
-      await navigation.navigate('home');
-    });
+    await openPageByName(page, 'home');
     await expect(page.locator('#page_home')).toBeVisible();
     await expect(page.locator('#home_track .track_body').first()).toBeVisible();
   }
+
+  /** A drag to the right from 20 % to 80 % of the screen's width at height `y`. */
+  async function dragRight(page: Page, y: number): Promise<void> {
+    const width = page.viewportSize()?.width ?? 0;
+    await swipeAcross(page, width / 2, y, width * 0.6);
+  }
+
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`at ${size.width}x${size.height} its square tiles all lie inside the screen`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openHome(page);
+      await expect.poll(() => readyMarks(page, 'home')).toBeGreaterThan(0);
+      await animationsSettled(page);
+      const tiles = await page.locator('#home_track .track_body').evaluateAll((list) =>
+        list.map((tile) => {
+          const box = tile.getBoundingClientRect();
+          return { left: box.left, right: box.right, width: box.width, height: box.height };
+        }),
+      );
+      expect(tiles.length).toBeGreaterThan(3);
+      const columns = size.width >= 640 ? 4 : 3;
+      expect(new Set(tiles.map((tile) => Math.round(tile.left))).size).toBe(columns);
+      for (const tile of tiles) {
+        expect(tile.left).toBeGreaterThanOrEqual(0);
+        expect(tile.right).toBeLessThanOrEqual(size.width);
+        expect(Math.abs(tile.width - tile.height)).toBeLessThan(1);
+      }
+    });
+  }
+
+  test("a finger's swipe over the day's message, off the tiles, changes the day too", async ({ page }) => {
+    const days = dayRequests(page);
+    await openHome(page);
+    await expect(selected(page)).toHaveText('17 Jun 2014');
+    const message = await page.locator('#home_message').boundingBox();
+    if (!message) throw new Error('no message to swipe over');
+    const width = page.viewportSize()?.width ?? 0;
+    await swipeAcross(page, width / 2, message.y + message.height / 2, width * 0.6);
+    await expect(selected(page)).toHaveText('16 Jun 2014');
+    expect(days).toContain('20140616');
+  });
 
   const selected = (page: Page) => page.locator('#home_track_days_actual .ui-btn-active');
   const dayRequests = (page: Page) => {
@@ -349,25 +429,22 @@ test.describe('older home page', () => {
     await expect.poll(() => grid.evaluate((element) => element.getAnimations().length)).toBe(0);
     const box = await grid.boundingBox();
     if (!box) throw new Error('no tiles to swipe');
-    const y = box.y + 40;
-    await page.mouse.move(box.x + box.width * 0.2, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 5 });
-    await page.mouse.up();
+    await dragRight(page, box.y + 40);
     await expect(selected(page)).toHaveText('17 Jun 2014');
     expect(days).toEqual(expect.arrayContaining(['20140617', '20140618']));
 
     // Once the day's tiles have slid in and the page is back at its top:
     await expect(grid).not.toHaveAttribute('style', /translate/);
-    await page.waitForTimeout(1200);
+    await animationsSettled(page);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     const tile = page.locator('#home_track .track_body', { hasText: 'Yogur natural' });
     await expect(tile).not.toHaveClass(/track_nutrition_completed/);
-    await tile.hover();
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    // Held by a finger until the tile shows it is done: the hold, not the release, marks it.
+    const held = await tile.boundingBox();
+    if (!held) throw new Error('no tile to hold');
+    const lift = await fingerDown(page, { x: held.x + held.width / 2, y: held.y + held.height / 2 });
     await expect(tile).toHaveClass(/track_nutrition_completed/);
+    await lift();
     expect(updates.map((form) => [form.get('idTrack'), form.get('day'), form.get('section')])).toEqual([
       ['3', '20140617', 'nutrition'],
     ]);

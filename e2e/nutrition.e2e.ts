@@ -1,21 +1,19 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, openPageByName, pressBackKey } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  developmentTime,
+  formBody,
+  openApp as openAppAt,
+  openPageByName,
+  openSidePanelEntry,
+  pressBackKey,
+  swipeAcross,
+} from './support';
 
-/** 17 June 2014 in Madrid at 12:45, the day the development responses hold data for. */
-const TODAY = developmentTime('12:45');
-
-function formBody(request: Request): URLSearchParams {
-  return new URLSearchParams(request.postData() ?? '');
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
-  await logInAsDemo(page);
-}
+/** Lunch time of the development day, when the dishes of the midday meal are due. */
+const openApp = (page: Page) => openAppAt(page, developmentTime('12:45'));
 
 async function openWeeklyDiet(page: Page): Promise<void> {
-  await page.locator('#app_header a[href="#panel_app"]').click();
-  await page.locator('#a_panel_app_section_nutrition').click();
+  await openSidePanelEntry(page, 'a_panel_app_section_nutrition');
   await expect(page.locator('#page_nutrition_weekly')).toBeVisible();
   await expect(dishRows(page).first()).toBeVisible();
 }
@@ -32,13 +30,7 @@ async function swipeContent(page: Page, dx: number): Promise<void> {
   const box = await page.locator('#nutrition_weekly_animated_content').boundingBox();
   const width = page.viewportSize()?.width;
   if (!box || !width) throw new Error('no day content to swipe');
-  const x = width / 2 - dx / 2;
-  const y = box.y + 200;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 5 });
-  await page.mouse.move(x + dx, y, { steps: 5 });
-  await page.mouse.up();
+  await swipeAcross(page, width / 2, box.y + 200, dx);
 }
 
 test.describe('weekly diet', () => {
@@ -256,8 +248,7 @@ test.describe('west of UTC', () => {
   test.use({ timezoneId: 'America/Bogota' });
 
   test('the plan keeps its first and last day', async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2014-06-17T10:00:00-05:00'));
-    await logInAsDemo(page);
+    await openAppAt(page, new Date('2014-06-17T10:00:00-05:00'));
     await openWeeklyDiet(page);
     await expect(selectedDay(page)).toHaveText('17M');
     await expect(dayButton(page, '16L')).not.toHaveClass(/ui-state-disabled/);

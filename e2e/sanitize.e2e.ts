@@ -87,9 +87,16 @@ test('a language text read as plain text loads and runs nothing', async ({ page 
     const address = '/src/shell/lang.ts';
     const { plainText } = (await import(/* @vite-ignore */ address)) as typeof import('../src/shell/lang');
     const read = plainText('<img src="https://tracker.example/p.gif" onerror="window.ran = true">S&iacute;');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A picture of the page from the same server is done (it fails) after the text's picture
+    // would have been: had that one been made in the page, its handler would have run by then.
+    await new Promise((resolve) => {
+      const probe = new Image();
+      probe.onerror = resolve;
+      probe.onload = resolve;
+      probe.src = 'https://tracker.example/probe.gif';
+    });
     return { read, ran: (window as unknown as { ran?: boolean }).ran ?? false };
   });
   expect(text).toEqual({ read: 'Sí', ran: false });
-  expect(outside).toEqual([]);
+  expect(outside.filter((url) => !url.endsWith('/probe.gif'))).toEqual([]);
 });

@@ -1,34 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
-import { developmentTime, submitDemoLogIn } from './support';
+import { expect, test } from '@playwright/test';
+import { countRequests, developmentTime, runTimers, submitDemoLogIn } from './support';
 
 /** The day requests of the timeline ("timeline/20140617"). */
 const DAY = /\/timeline\/\d{8}$/;
 
-/** Counts the requests whose address matches, from now on. */
-function countRequests(page: Page, address: RegExp): { readonly count: number } {
-  const counter = { count: 0 };
-  page.on('request', (request) => {
-    if (address.test(new URL(request.url()).pathname)) counter.count += 1;
-  });
-  return counter;
-}
-
 test('a refused session lands on the log-in page once, with no cycle back to the timeline', async ({
   page,
 }) => {
-  await page.clock.setFixedTime(developmentTime());
+  await page.clock.install({ time: developmentTime() });
   await page.route(DAY, (route) => route.fulfill({ status: 401, body: '' }));
   const days = countRequests(page, DAY);
   const polls = countRequests(page, /session\/userUpdated$/);
+  const all = countRequests(page, /\/json\//);
   const refused = page.waitForResponse((response) => DAY.test(new URL(response.url()).pathname));
   await submitDemoLogIn(page);
   await refused;
-  await page.waitForTimeout(3000);
+  await runTimers(page, all, 3000);
   await expect(page.locator('#page_login2')).toBeVisible();
   await expect(page.locator('#page_timeline')).toHaveCount(0);
   expect(days.count).toBeLessThanOrEqual(2);
   const pollsAfterLoss = polls.count;
-  await page.waitForTimeout(3000);
+  await runTimers(page, all, 3000);
   expect(polls.count).toBe(pollsAfterLoss);
   const storedHash = await page.evaluate(async () => {
     const url = '/src/shell/app.ts';

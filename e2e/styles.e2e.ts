@@ -1,17 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { developmentTime, logInAsDemo, openPageByName, pressBackKey } from './support';
-
-const TODAY = developmentTime('10:30');
-
-async function openApp(page: Page): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
-  await logInAsDemo(page);
-}
-
-async function openSidePanelEntry(page: Page, id: string): Promise<void> {
-  await page.locator('#app_header a[href="#panel_app"]').click();
-  await page.locator(`#${id}`).click();
-}
+import { openApp, openPageByName, openSidePanelEntry, pressBackKey } from './support';
 
 /** What an element shows as text, its ::before and ::after contents included. */
 function shownText(locator: Locator): Promise<string> {

@@ -1,8 +1,16 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { developmentTime, logInAsDemo, pressBackKey, recordDialogs, submitDemoLogIn } from './support';
-
-/** 17 June 2014 in Madrid at 10:30, the day the development responses hold data for. */
-const TODAY = developmentTime('10:30');
+import { expect, test, type Page } from '@playwright/test';
+import {
+  animationsSettled,
+  formBody,
+  requestsSettled,
+  logInAsDemo,
+  openTimeline,
+  pressBackKey,
+  recordDialogs,
+  submitDemoLogIn,
+  swipeAcross,
+  TODAY,
+} from './support';
 
 /** The writer's track update and the question answer, and the reader's day of the plan. */
 const UPDATE_TRACK = '**/home/updateTrack.json';
@@ -19,29 +27,11 @@ function recordDayRequests(page: Page): string[] {
   return days;
 }
 
-/** Logs in with the development account and waits for the timeline to draw its day. */
-async function openTimeline(page: Page): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
-  await logInAsDemo(page);
-  await expect(page.locator('.day_link_selected')).toHaveText('Hoy');
-}
-
 /** A horizontal drag over the day content by `dx` px (negative: to the left). */
 async function swipeDay(page: Page, dx: number): Promise<void> {
   const box = await page.locator('#timeline_nutrition_actual_wrapper').boundingBox();
   if (!box) throw new Error('no day content to swipe');
-  // Start on the side the finger moves away from, so the whole drag stays on the screen.
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 5 });
-  await page.mouse.move(x + dx, y, { steps: 5 });
-  await page.mouse.up();
-}
-
-function formBody(request: Request): URLSearchParams {
-  return new URLSearchParams(request.postData() ?? '');
+  await swipeAcross(page, box.x + box.width / 2, box.y + 20, dx);
 }
 
 const dishRow = (page: Page, name: string) => page.locator('.timeline_track_item', { hasText: name });
@@ -319,9 +309,16 @@ test.describe('plan bounds west of UTC', () => {
     await expect(selected).toHaveText('Ayer');
     await expect(previous).toHaveClass(/ui-state-disabled/);
     // A tap on the disabled button (the user's finger ignores aria-disabled) changes nothing.
+    const asked = days.length;
     await previous.click({ force: true });
-    await page.waitForTimeout(800);
+    await requestsSettled({
+      get count() {
+        return days.length;
+      },
+    });
+    await animationsSettled(page);
     await expect(selected).toHaveText('Ayer');
+    expect(days.length).toBe(asked);
 
     await next.click();
     await expect(selected).toHaveText('Hoy');
@@ -372,7 +369,11 @@ test.describe('when the server fails', () => {
       await expect(selected).toHaveText('Hoy');
       await expect(dishRow(page, 'Yogur natural con nueces')).toBeVisible();
       await expect(page.locator('.day_link.ui-disabled')).toHaveCount(0);
-      await page.waitForTimeout(1500);
+      await requestsSettled({
+        get count() {
+          return days.length;
+        },
+      });
       expect(days).toEqual(['20140618']);
       expect(dialogs.length).toBeLessThanOrEqual(1);
 
@@ -414,7 +415,11 @@ test.describe('when the server fails', () => {
     await expect.poll(() => updates).toBe(1);
     // A second tap on the spinning check (it never rests, so the tap does not wait for it).
     await check.click({ force: true });
-    await page.waitForTimeout(300);
+    await requestsSettled({
+      get count() {
+        return updates;
+      },
+    });
     expect(updates).toBe(1);
     await page.clock.fastForward('00:33');
     await expect(check).not.toHaveClass(/rotatingcheck/);

@@ -220,6 +220,29 @@ describe('insertion and removal', () => {
     expect(page.taps).toEqual(['timeline']);
   });
 
+  it('shows a kept page under an overlay while the overlay slides in, and hides it when the slide is over', async () => {
+    let finish: () => void = () => undefined;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const animations = vi.spyOn(HTMLElement.prototype, 'getAnimations').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.transition === 'slide' ? [{ finished } as unknown as Animation] : [];
+    });
+    const container = containerWith([timeline(), communicator()]);
+    await container.changePage('timeline');
+    await container.changePage('appDirectCommunicator', { transition: 'slide' });
+    const over = document.getElementById('page_app_direct_communicator');
+
+    expect(visibleIds()).toEqual(['page_timeline', 'page_app_direct_communicator']);
+    expect(over?.classList.contains('page-over')).toBe(true);
+    finish();
+    await vi.waitFor(() => {
+      expect(visibleIds()).toEqual(['page_app_direct_communicator']);
+    });
+    expect(over?.classList.contains('page-over')).toBe(false);
+    animations.mockRestore();
+  });
+
   it('removes a kept page when any page but an overlay replaces it; its handlers never fire again', async () => {
     const page = timeline();
     const container = containerWith([page, screen('pillbox')]);

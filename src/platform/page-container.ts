@@ -178,6 +178,19 @@ export function parseAddress(address: string): { name: string; query: URLSearchP
   return { name: text.slice(0, mark), query: new URLSearchParams(text.slice(mark + 1)) };
 }
 
+function slides(element: HTMLElement): Animation[] {
+  return typeof element.getAnimations === 'function' ? element.getAnimations() : [];
+}
+
+function isSliding(element: HTMLElement): boolean {
+  return slides(element).length > 0;
+}
+
+/** Resolves once the page's own transition (its slide in) is over; at once when it has none. */
+export async function transitionDone(element: HTMLElement): Promise<void> {
+  await Promise.all(slides(element).map((slide) => slide.finished.catch(() => undefined)));
+}
+
 /** Reports a fault in a page's hook without stopping the page change around it. */
 function reportFault(error: unknown): void {
   if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
@@ -300,11 +313,11 @@ export class PageContainer {
     }
     page ??= this.insert(definition, query, address);
 
-    if (from && from !== page && from.element.isConnected) from.element.hidden = true;
     from?.element.classList.remove('page-active');
     page.previous = from && { name: from.name, id: from.element.id, address: from.address };
     this.current = page;
     this.reveal(page, options);
+    if (from && from !== page && from.element.isConnected) this.hideBelow(from, page);
     this.step(page, 'show');
 
     // Not only the page left: a kept page that an overlay covered goes too once the overlay is
@@ -369,6 +382,22 @@ export class PageContainer {
     element.classList.toggle('reverse', options.reverse === true);
     element.classList.add('page-active');
     element.hidden = false;
+  }
+
+  /**
+   * Hides the page left: at once, or, when an overlay slides in over a page that stays in the
+   * container, once the slide is over, so that both pages show while it runs.
+   */
+  private hideBelow(below: LivePage, page: LivePage): void {
+    if (!page.definition.overlay || this.leavesContainer(below, page) || !isSliding(page.element)) {
+      below.element.hidden = true;
+      return;
+    }
+    page.element.classList.add('page-over');
+    void transitionDone(page.element).then(() => {
+      page.element.classList.remove('page-over');
+      if (this.current !== below) below.element.hidden = true;
+    });
   }
 
   /** Whether a change to `to` takes `from`, a page in the container, out of it. */

@@ -38,6 +38,21 @@ export function screenHeight(): number {
 }
 
 /**
+ * The room a footer takes at the foot of the screen: its height, or, when it floats above the
+ * screen's edge or holds a button that stands out above it (a floating "+"), from the top of
+ * the highest of them down to the screen's edge.
+ */
+function footerRoom(footer: HTMLElement): number {
+  const tops = [footer, ...footer.querySelectorAll('*')]
+    .filter((part) => getComputedStyle(part).visibility !== 'hidden')
+    .map((part) => part.getBoundingClientRect())
+    .filter((box) => box.height > 0)
+    .map((box) => box.top);
+  const room = tops.length > 0 ? Math.ceil(screenHeight() - Math.min(...tops)) : 0;
+  return Math.max(footer.offsetHeight, room);
+}
+
+/**
  * Leaves room in a page for the fixed toolbars over it: the given header (the shared one, or
  * the page's own copy) and the page's footers. Call after the toolbars change.
  */
@@ -45,7 +60,7 @@ export function updatePageLayout(page: HTMLElement, header?: HTMLElement | null)
   const own = page.querySelector<HTMLElement>(':scope > [data-toolbar="header"]');
   const top = own ?? header;
   const footers = page.querySelectorAll<HTMLElement>('[data-toolbar="footer"]:not([hidden])');
-  const bottom = Math.max(0, ...[...footers].map((footer) => footer.offsetHeight));
+  const bottom = Math.max(0, ...[...footers].map(footerRoom));
   page.style.setProperty('--page-header-height', `${top && !top.hidden ? top.offsetHeight : 0}px`);
   page.style.setProperty('--page-footer-height', `${bottom}px`);
   page.style.minHeight = `${screenHeight()}px`;

@@ -191,6 +191,8 @@ export class ContentNotifications {
       this.hush(content, false);
     }
     this.suspensions += 1;
+    // The room left under the last message is the list's own.
+    this.page.querySelector<HTMLElement>(`#${CONTENT_ID}`)?.style.removeProperty('padding-bottom');
   }
 
   /**
@@ -534,12 +536,21 @@ export class ContentNotifications {
     return response ? sameText(response, reply) : false;
   }
 
-  /** Scrolls so that the last message's top is at the top of the screen. */
+  /**
+   * Scrolls so that the last message's top is at the top of the screen, under the header. The
+   * content area gets the room under the last message that this takes, so that the scroll is
+   * never cut short by the end of the page.
+   */
   scrollToEnd(): void {
     const last = this.lastGroup()?.lastElementChild;
-    if (last instanceof HTMLElement && last.className.startsWith('notification_wrapper')) {
-      // Page coordinates: a day group paints on its own, so it is the message's offset parent.
-      window.scrollTo({ top: last.getBoundingClientRect().top + window.scrollY, behavior: 'instant' });
-    }
+    if (!(last instanceof HTMLElement) || !last.className.startsWith('notification_wrapper')) return;
+    const content = this.content();
+    const root = document.scrollingElement ?? document.documentElement;
+    const header = parseFloat(getComputedStyle(this.page).paddingTop) || 0;
+    content.style.paddingBottom = '';
+    const top = () => last.getBoundingClientRect().top + window.scrollY;
+    const missing = window.innerHeight - header - (root.scrollHeight - top());
+    if (missing > 0) content.style.paddingBottom = `${Math.ceil(missing)}px`;
+    window.scrollTo({ top: top() - header, behavior: 'instant' });
   }
 }

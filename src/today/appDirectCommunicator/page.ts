@@ -2,7 +2,7 @@ import './communicator.css';
 import { html, render, svg, type TemplateResult } from 'lit-html';
 import { availableDictation } from '../../platform/dictation';
 import { makeToolbar } from '../../platform/toolbar';
-import type { Page } from '../../platform/page-container';
+import { transitionDone, type Page } from '../../platform/page-container';
 import {
   cloneAppHeader,
   headerTemplate,
@@ -83,11 +83,18 @@ export class PageAppDirectCommunicator {
     // The consultor view may have been opened while the stored messages were read.
     if (this.view === 'messages') {
       this.loadNotifications();
-      this.contentNotifications.scrollToEnd();
+      // A scroll while the page slides in would be undone when the page below goes.
+      await transitionDone(this.page.element);
+      // The consultor view may have been opened during the slide.
+      if (this.showsMessages()) this.contentNotifications.scrollToEnd();
     }
     this.services.notification.setPendingCount(0);
     showNotificationUpdate();
     markScreenReady('appDirectCommunicator');
+  }
+
+  private showsMessages(): boolean {
+    return this.view === 'messages';
   }
 
   loadOldNotifications(): Promise<void> {

@@ -111,11 +111,11 @@ export class PageHome {
       },
       { signal },
     );
-    // A drag over the tiles is a day change, never also a tap on the tile it ends on.
-    const grid = this.part('home_track');
+    // A drag over the page is a day change, never also a tap on the tile it ends on.
+    const element = this.page.element;
     let dragged = false;
-    grid.addEventListener('pointerdown', () => (dragged = false), { signal });
-    grid.addEventListener(
+    element.addEventListener('pointerdown', () => (dragged = false), { signal });
+    element.addEventListener(
       'click',
       (event) => {
         if (!dragged) return;
@@ -125,7 +125,7 @@ export class PageHome {
       },
       { capture: true, signal },
     );
-    swipe(grid, {
+    swipe(element, {
       threshold: () => this.width / 4,
       cancelThreshold: () => this.width / 8,
       exclude: '.dateselector',
