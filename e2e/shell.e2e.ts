@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { developmentTime, logInAsDemo } from './support';
+import { animationsSettled, developmentTime, logInAsDemo, openApp, openSidePanelEntry } from './support';
 
 /** Hostile markup a server could send in a coach message or an image card. */
 const HOSTILE = [
@@ -15,6 +15,26 @@ const HOSTILE = [
 ].join('');
 
 test.describe('the shell', () => {
+  test("the side panel's push and a page's slide never widen the phone's layout viewport", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const widths: number[] = [];
+      (window as unknown as { widths: number[] }).widths = widths;
+      const sample = () => {
+        widths.push(innerWidth);
+        requestAnimationFrame(sample);
+      };
+      sample();
+    });
+    await openSidePanelEntry(page, 'a_panel_app_treatments');
+    await expect(page.locator('#page_pillbox')).toBeVisible();
+    await animationsSettled(page);
+    const widest = await page.evaluate(() => Math.max(...(window as unknown as { widths: number[] }).widths));
+    expect(widest).toBe(412);
+  });
+
   test('declares its own icon: no request for /favicon.ico fails', async ({ page }) => {
     const failures: string[] = [];
     page.on('response', (response) => {

@@ -150,10 +150,11 @@ test.describe('empty contents', () => {
     await expect.poll(() => offCentre(page, 'pillbox_empty_content')).toBeLessThan(24);
     await page.setViewportSize({ width: 412, height: 600 });
     await expect.poll(() => offCentre(page, 'pillbox_empty_content')).toBeLessThan(24);
-    const bottom = await page
-      .locator('#pillbox_empty_content')
-      .evaluate((element) => element.getBoundingClientRect().bottom);
-    expect(bottom).toBeLessThanOrEqual(600);
+    await expect
+      .poll(() =>
+        page.locator('#pillbox_empty_content').evaluate((element) => element.getBoundingClientRect().bottom),
+      )
+      .toBeLessThanOrEqual(600);
   });
 
   test('an empty clinic explorer is centred in the free height', async ({ page }) => {
