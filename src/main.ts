@@ -1,4 +1,4 @@
-import { loadRequestModules, type RequestModule } from './server/connection';
+import { loadRequestModules, type RequestModule } from './server/api';
 import { nextTask } from './platform/tasks';
 import {
   alertServerFailure,

@@ -110,7 +110,7 @@ export async function passwordLogin(
  * sent it (error code 0); rejects when the request failed.
  */
 export async function requestLoginLink(services: ScreenServices, username: string): Promise<boolean> {
-  const answer = await services.connection.sendEmail(capText(username));
+  const answer = await services.api.account.sendEmail(capText(username));
   return answer.error.code === 0;
 }
 

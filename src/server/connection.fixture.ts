@@ -4,7 +4,8 @@ import { environments } from '../config/environments';
 import { buildSettings, type Settings } from '../config/settings';
 import { StoreExpiringCache } from '../platform/expiring-cache';
 import { FakeBridge, FakeTransport, MemoryStore } from '../test';
-import { Connection, loadRequestModules, type ConnectionOptions } from './connection';
+import { loadRequestModules } from './api';
+import { Connection, type ConnectionOptions } from './connection';
 
 // Tests move a fake clock: a request module still loading would answer after the clock moved.
 await loadRequestModules();

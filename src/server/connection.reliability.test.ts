@@ -5,7 +5,7 @@ import { CACHE_USER, RESPONSE_BUCKET } from './cacheHandler';
 import { LAST_HASH, LAST_USERNAME, SESSION_LOSS_WINDOW_MS } from './connection';
 import { READER, STATUS_POLL, WRITER, makeConnection, ok, settle, withSession } from './connection.fixture';
 import { hasUserStorage, userStorage } from './localStorage';
-import { MESSAGE_KEYS, Notification } from './notification';
+import { MESSAGE_KEYS, Notification, messagesOver } from './notification';
 import { LoginFailure, RequestFailure } from './requestFailure';
 import { USERNAME_MAX_LENGTH } from './session';
 
@@ -135,7 +135,7 @@ describe('lost session', () => {
       const harness = makeConnection(options);
       await withSession(harness, 'h-ana', 'ana');
       harness.transport.json(MENU, ok({ rangeData: { start: '20140601', end: '20140630' } }));
-      await harness.connection.menu();
+      await harness.connection.api.menu.menu();
       userStorage().setItem('app_date_state', '20140610');
       harness.transport.on(PROFILE, { status: 401 });
       await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
@@ -164,7 +164,7 @@ describe('lost session', () => {
       harness.transport.json(LOGIN, { hash: `h-${user}` });
       await harness.connection.login(user, 'pw');
       harness.transport.json(MENU, ok());
-      await harness.connection.menu();
+      await harness.connection.api.menu.menu();
       expect(harness.transport.requestsTo(MENU)).toHaveLength(2);
       expect(harness.transport.lastRequest.headers['security-token']).toBe(`h-${user}`);
       expect(userStorage().prefix).toBe(`orva##${user}_`);
@@ -175,7 +175,7 @@ describe('lost session', () => {
       const harness = makeConnection();
       await withSession(harness, 'h-ana', 'ana');
       const late = harness.transport.hold(MENU);
-      const pending = harness.connection.menu();
+      const pending = harness.connection.api.menu.menu();
       harness.transport.on(PROFILE, { status: 401 });
       await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
       late.release({ json: ok({ rangeData: { start: '20140601', end: '20140630' } }) });
@@ -183,7 +183,7 @@ describe('lost session', () => {
       expect(harness.cache.get(RESPONSE_BUCKET, MENU)).toBeUndefined();
       await withSession(harness, 'h-ana-2', 'ana');
       harness.transport.json(MENU, ok());
-      await harness.connection.menu();
+      await harness.connection.api.menu.menu();
       expect(harness.transport.requestsTo(MENU)).toHaveLength(2);
     });
 
@@ -191,7 +191,7 @@ describe('lost session', () => {
       const shared: { store?: Notification } = {};
       const harness = makeConnection({ messages: () => shared.store });
       await withSession(harness, 'h-ana', 'ana');
-      const messages = new Notification(harness.connection);
+      const messages = new Notification(messagesOver(harness.connection));
       shared.store = messages;
       const batch = harness.transport.hold(PENDING);
       const fetching = messages.getRecent();
@@ -260,7 +260,7 @@ describe('background work', () => {
   it('shows the server-failure toast of a failing message fetch once per outage', async () => {
     const shared: { store?: Notification } = {};
     const harness = makeConnection({ messages: () => shared.store });
-    shared.store = new Notification(harness.connection);
+    shared.store = new Notification(messagesOver(harness.connection));
     harness.transport.json(STATUS_POLL, ok({}, { serial: '0', notifications: 2 }));
     harness.transport.on(PENDING, { status: 500 });
     await harness.connection.initialize('h', 'ana');
@@ -292,7 +292,7 @@ describe('background work', () => {
   it('never fetches messages without a session', async () => {
     const shared: { store?: Notification } = {};
     const harness = makeConnection({ messages: () => shared.store });
-    shared.store = new Notification(harness.connection);
+    shared.store = new Notification(messagesOver(harness.connection));
     harness.transport.json(PROFILE, ok({}, { serial: '3', notifications: 5 }));
     await harness.connection.calls.call(anything, PROFILE);
     await harness.connection.initialize();

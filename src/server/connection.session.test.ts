@@ -13,7 +13,7 @@ import {
   type Harness,
 } from './connection.fixture';
 import { hasUserStorage, userStorage } from './localStorage';
-import { Notification } from './notification';
+import { Notification, messagesOver } from './notification';
 import { LoginFailure, RequestFailure } from './requestFailure';
 
 const LOGIN = `${WRITER}login/login`;
@@ -63,7 +63,7 @@ describe('password log-in', () => {
     await harness.connection.login('ana', 'pw');
     expect(harness.store.getItem(LAST_USERNAME)).toBe('ANA-01');
     expect(userStorage().prefix).toBe('orva##ANA-01_');
-    await harness.connection.menu();
+    await harness.connection.api.menu.menu();
     expect(harness.transport.lastRequest.headers['security-user']).toBe('ANA-01');
   });
 
@@ -291,12 +291,12 @@ describe('session start and end', () => {
     const harness = makeConnection();
     harness.transport.json(MENU, ok());
     await withSession(harness, 'h', 'ana');
-    await harness.connection.menu();
+    await harness.connection.api.menu.menu();
     await harness.connection.initialize('h', 'ana');
-    await harness.connection.menu();
+    await harness.connection.api.menu.menu();
     expect(harness.transport.requestsTo(MENU)).toHaveLength(1);
     await harness.connection.initialize('h', 'bea');
-    await harness.connection.menu();
+    await harness.connection.api.menu.menu();
     expect(harness.transport.requestsTo(MENU)).toHaveLength(2);
   });
 
@@ -304,7 +304,7 @@ describe('session start and end', () => {
     const harness = makeConnection();
     harness.transport.json(MENU, ok());
     await withSession(harness, 'h', 'ana');
-    await harness.connection.menu();
+    await harness.connection.api.menu.menu();
     await harness.connection.logout();
     expect(harness.connection.serverMonitor!.running).toBe(false);
     await expect(harness.bridge.secureStore.getItem(LAST_HASH)).resolves.toBe('');
@@ -366,7 +366,7 @@ describe('message observer', () => {
     const shared: { store?: Notification } = {};
     const badge = vi.fn();
     const harness = makeConnection({ messages: () => shared.store, refreshBadge: badge });
-    const store = new Notification(harness.connection);
+    const store = new Notification(messagesOver(harness.connection));
     shared.store = store;
     harness.transport.json(STATUS_POLL, ok({}, { serial: '0', notifications: 2 }));
     harness.transport.json(`${READER}notification/pending/0`, ok({ notifications: [], responses: {} }));
@@ -386,7 +386,7 @@ describe('message observer', () => {
     const harness = makeConnection({ messages: () => shared.store });
     const refusedAnswer = vi.fn();
     Object.assign(harness.callbacks, { refusedAnswer });
-    const store = new Notification(harness.connection);
+    const store = new Notification(messagesOver(harness.connection));
     shared.store = store;
     harness.transport.json(STATUS_POLL, ok({}, { serial: '0', notifications: 2 }));
     harness.transport.json(`${READER}notification/pending/0`, {

@@ -6,11 +6,10 @@ import {
 import { DEVELOPMENT_LOGIN } from '../config/chosen';
 import type { PhoneBridge } from '../platform/bridge';
 import { formatString } from '../platform/format';
-import { once } from '../platform/once';
 import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
-import { checkAnswer, checkBare, succeeded, type Answer, type AnswerSchema, type DataOf } from './answer';
+import { checkAnswer, checkBare, type Answer, type AnswerSchema, type DataOf } from './answer';
 import { CacheHandler, RESPONSE_BUCKET, clearResponseCache, type ResponseCache } from './cacheHandler';
 import { isObject, isSuccess, metaOf } from './envelope';
 import type { ConsultorHistory, MedWhatAnswer, MedWhatSession } from './consultor';
@@ -32,8 +31,6 @@ import {
 import { FAILURE_TEXT, LoginFailure, RequestFailure } from './requestFailure';
 import { LocalStorage, releaseUserStorage, setUserStorage } from './localStorage';
 import type { CacheInvalidationObserver, MessageFetcher, ServerMonitor } from './serverMonitor';
-import type { RangeData } from './menu';
-import type { Search, SearchAnswer } from './search';
 import {
   ConfigurationAnswer,
   LoginAnswer,
@@ -43,41 +40,8 @@ import {
   type SessionConfiguration,
 } from './session';
 import { SectionConfig, type SectionChangeCallback, type SectionStyleSink } from './sessionConfig';
-import type { AddressSetting, ServerCalls } from './calls';
-
-/**
- * The screens' request modules: each loads with its first request, so that none is part of
- * start-up. A module that a screen's own code imports comes with that screen's code. Each is
- * loaded once; its later requests go on within their task.
- */
-const requests = {
-  account: once(() => import('./account')),
-  activity: once(() => import('./activity')),
-  consultor: once(() => import('./consultor')),
-  health: once(() => import('./health')),
-  home: once(() => import('./home')),
-  menu: once(() => import('./menu')),
-  messages: once(() => import('./messages')),
-  notifications: once(() => import('./notifications')),
-  nutrition: once(() => import('./nutrition')),
-  plan: once(() => import('./plan')),
-  questions: once(() => import('./questions')),
-  search: once(() => import('./search')),
-  serverMonitor: once(() => import('./serverMonitor')),
-  tracks: once(() => import('./tracks')),
-};
-
-export type RequestModule = keyof typeof requests;
-
-/**
- * Loads request modules ahead of their first request (every one when none is named), for code
- * that must not wait on a module load later.
- */
-export function loadRequestModules(
-  names: readonly RequestModule[] = Object.keys(requests) as RequestModule[],
-): Promise<unknown> {
-  return Promise.all(names.map((name) => requests[name]()));
-}
+import { bindApi, loadRequestModule, loadServerMonitor, type Api } from './api';
+import type { AddressSetting, RangeData, ServerCalls } from './calls';
 
 /** Plain persistent keys of the last session (the hash itself lives in the secure store). */
 export const LAST_USERNAME = 'LAST_USERNAME';
@@ -167,6 +131,8 @@ function storePushToken(store: KeyValueStore): PushTokenSource {
 
 export type { RangeData };
 
+const loadConsultor = () => loadRequestModule('consultor');
+
 /**
  * The one client of the coaching service's reader and writer (and of the MedWhat question
  * service): every request goes through one pipeline that checks the network, adds the session
@@ -187,7 +153,6 @@ export class Connection {
   private readonly releaseMessages: () => void;
   private readonly refreshBadge: ((count: number) => void) | undefined;
   private readonly sections: SectionConfig;
-  private medicines: Search | undefined;
 
   /** True from a reported network problem until the next answer arrives. */
   networkFailureWarned = false;
@@ -216,6 +181,8 @@ export class Connection {
   rangeData: RangeData | undefined;
   /** The checked requests the server modules are written on. */
   readonly calls: ServerCalls;
+  /** The domain modules' requests over these calls: `api.health.indicator(type)`. */
+  readonly api: Api;
 
   constructor(options: ConnectionOptions) {
     this.transport = options.transport;
@@ -239,6 +206,7 @@ export class Connection {
     // The defaults hold from the start, and so does the style that hides the other sections.
     this.configureEnabledSections(this.effectiveEnabledSections());
     this.calls = this._makeCalls();
+    this.api = bindApi(this.calls);
   }
 
   /** The user name the session runs under (empty without a session). */
@@ -558,6 +526,13 @@ export class Connection {
       },
       bare: async <S extends AnswerSchema>(schema: S, url: string, data?: RequestData) =>
         await this._pipeline(url, data, { check: (answer) => checkBare(answer, schema) }),
+      inBackground: (start) => this._inBackground(start),
+      lastMessageId: () => this.messages()?.getIdLastNotification() ?? 0,
+      keepRangeData: (range) => {
+        this.rangeData = range;
+      },
+      timeLimit: (name) => this._timeLimit(name),
+      transport: this.transport,
     };
   }
 
@@ -646,11 +621,6 @@ export class Connection {
     return answer;
   }
 
-  /** Asks the writer to e-mail a log-in link to the user. */
-  sendEmail(username: string) {
-    return requests.account().then((m) => m.sendEmail(this.calls, username));
-  }
-
   /**
    * Starts a session on the phone: with no values, the stored one. Replaces the per-user store,
    * the response cache, the observers and the status poller, and hands over the push token.
@@ -668,7 +638,7 @@ export class Connection {
       token === ''
         ? [undefined]
         : await Promise.all([
-            requests.serverMonitor().catch(() => undefined),
+            loadServerMonitor().catch(() => undefined),
             this.loadMessages().catch(() => undefined),
           ]);
     this.store.setItem(LAST_USERNAME, name);
@@ -797,283 +767,9 @@ export class Connection {
     this.sections.configureEnabledSections(sections);
   }
 
-  // ---------------------------------------------------------------- reads
-
-  /**
-   * The legacy home day; a successful answer starts the prefetch of related reads, which stops
-   * when `signal` (the page's life) is aborted.
-   */
-  async home(date: Date, timezone?: number, signal?: AbortSignal) {
-    const home = await requests.home();
-    const answer = await home.homeDay(this.calls, date, timezone);
-    if (succeeded(answer) && this.settings.PREFETCH) {
-      const inBackground = <T>(start: () => T) => this._inBackground(start);
-      void home.prefetchAfterDay(this.calls, answer.data, date, inBackground, signal);
-    }
-    return answer;
-  }
-
-  timeline(date: Date) {
-    const lastMessage = this.messages()?.getIdLastNotification() ?? 0;
-    return requests.plan().then((m) => m.timeline(this.calls, date, lastMessage));
-  }
-
-  timeslots(_date?: Date) {
-    return requests.plan().then((m) => m.timeslots(this.calls));
-  }
-
-  /** The side menu; an answer with a plan range replaces `rangeData`. */
-  async menu() {
-    const menu = await requests.menu();
-    const answer = await menu.menu(this.calls);
-    const range = menu.planRange(answer.data);
-    if (range) this.rangeData = range;
-    return answer;
-  }
-
-  userProfile() {
-    return requests.account().then((m) => m.userProfile(this.calls));
-  }
-
-  obtainBiography() {
-    return requests.account().then((m) => m.obtainBiography(this.calls));
-  }
-
-  personalAssistant(section = '') {
-    return requests.messages().then((m) => m.personalAssistant(this.calls, section));
-  }
-
-  appHelp(width: number, height: number, density: FormValue) {
-    return requests.account().then((m) => m.appHelp(this.calls, width, height, density));
-  }
-
-  health() {
-    return requests.health().then((m) => m.health(this.calls));
-  }
-
-  indicator(type: string) {
-    return requests.health().then((m) => m.indicator(this.calls, type));
-  }
-
-  nutritionWeekly(day: Date) {
-    return requests.nutrition().then((m) => m.nutritionWeekly(this.calls, day));
-  }
-
-  nutritionDetail(id: string | number, date: FormValue = '') {
-    return requests.nutrition().then((m) => m.nutritionDetail(this.calls, id, date));
-  }
-
-  physicalActivityWeekly(day: Date) {
-    return requests.activity().then((m) => m.physicalActivityWeekly(this.calls, day));
-  }
-
-  physicalActivityDetail(id: string | number, day: string) {
-    return requests.activity().then((m) => m.physicalActivityDetail(this.calls, id, day));
-  }
-
-  physicalActivitySteps(id: string | number) {
-    return requests.activity().then((m) => m.physicalActivitySteps(this.calls, id));
-  }
-
-  newNutrition(day: Date) {
-    return requests.nutrition().then((m) => m.newNutrition(this.calls, day));
-  }
-
-  getFood(category: string | number) {
-    return requests.nutrition().then((m) => m.getFood(this.calls, category));
-  }
-
-  newPhysicalActivity(day: Date) {
-    return requests.activity().then((m) => m.newPhysicalActivity(this.calls, day));
-  }
-
-  newHealth(day: Date) {
-    return requests.health().then((m) => m.newHealth(this.calls, day));
-  }
-
-  deviceWearables() {
-    return requests.activity().then((m) => m.deviceWearables(this.calls));
-  }
-
-  pillBox(day: Date, timezone?: number) {
-    return requests.health().then((m) => m.pillBox(this.calls, day, timezone));
-  }
-
-  clinicHistory(day: Date, timezone?: number) {
-    return requests.health().then((m) => m.clinicHistory(this.calls, day, timezone));
-  }
-
-  clinicHistoryExplorer(day: Date, timezone?: number) {
-    return requests.health().then((m) => m.clinicHistoryExplorer(this.calls, day, timezone));
-  }
-
-  clinicHistoryExplorerDetail(day: Date, timezone: number | undefined, id: string | number) {
-    return requests.health().then((m) => m.clinicHistoryExplorerDetail(this.calls, day, timezone, id));
-  }
-
-  /** A treatment on one day; both values are required (it throws, sending nothing, without them). */
-  treatment(id: string | number | undefined, day: Date | string | undefined) {
-    if (id === undefined || id === '' || day === undefined || day === '') {
-      throw new Error('Faltan parametros necesarios en la llamada a Connection::Treatment');
-    }
-    return requests.health().then((m) => m.treatment(this.calls, id, day));
-  }
-
-  treatmentList() {
-    return requests.health().then((m) => m.treatmentList(this.calls));
-  }
-
-  /** The foods list, straight from the address the session configuration supplied (not through the pipeline). */
-  nutritionFood() {
-    return requests
-      .nutrition()
-      .then((m) => m.nutritionFood(this.settings, this.transport, this.settings.READ_TIMEOUT_MS));
-  }
-
-  physicalActivityHelp() {
-    return requests.activity().then((m) => m.physicalActivityHelp(this.calls));
-  }
-
-  healthHelp() {
-    return requests.health().then((m) => m.healthHelp(this.calls));
-  }
-
   /** A request whose failure the pipeline has already reported, and no one else reads. */
   private _quietly(request: Promise<unknown>): void {
     request.catch(() => undefined);
-  }
-
-  // ---------------------------------------------------------------- writes
-
-  /**
-   * Marks a track done or undone. Outside the treatment section a day after today is refused
-   * without a request (code 1, "DATE_AFTER_TODAY").
-   */
-  updateTrack(day: Date | string, idTrack: FormValue, section: string, type: FormValue = '') {
-    return requests.tracks().then((m) => m.updateTrack(this.calls, day, idTrack, section, type));
-  }
-
-  deleteNutritionTrack(day: Date | string, idMeal: FormValue, idTrack: FormValue) {
-    return requests.tracks().then((m) => m.deleteNutritionTrack(this.calls, day, idMeal, idTrack));
-  }
-
-  addNutrition(date: FormValue, idMeal: FormValue, plates: readonly unknown[]) {
-    return requests.nutrition().then((m) => m.addNutrition(this.calls, date, idMeal, plates));
-  }
-
-  nutritionNew(id: FormValue, date: FormValue, meal: FormValue, quantity: FormValue) {
-    return requests.nutrition().then((m) => m.nutritionNew(this.calls, id, date, meal, quantity));
-  }
-
-  physicalActivityNew(id: FormValue, date: FormValue, time: FormValue) {
-    return requests.activity().then((m) => m.physicalActivityNew(this.calls, id, date, time));
-  }
-
-  healthNew(
-    id: FormValue,
-    date: FormValue,
-    quantity: FormValue,
-    time: FormValue,
-    notificationId?: FormValue,
-  ) {
-    return requests.health().then((m) => m.healthNew(this.calls, id, date, quantity, time, notificationId));
-  }
-
-  medicineNew(id: FormValue, quantity: FormValue, date: FormValue, time: FormValue) {
-    return requests.health().then((m) => m.medicineNew(this.calls, id, quantity, date, time));
-  }
-
-  saveRate(id: FormValue, rate: FormValue) {
-    return requests.nutrition().then((m) => m.saveRate(this.calls, id, rate));
-  }
-
-  /** Answers a question; a list answer is sent as "a,b", or as JSON when it lists objects. */
-  respuesta(idPregunta: FormValue, valor: unknown, notificationId?: FormValue) {
-    return requests.questions().then((m) => m.respuesta(this.calls, idPregunta, valor, notificationId));
-  }
-
-  registryBiography(
-    registryActivity: FormValue,
-    date: FormValue,
-    gender: FormValue,
-    height: FormValue,
-    weight: FormValue,
-  ) {
-    return requests
-      .account()
-      .then((m) => m.registryBiography(this.calls, registryActivity, date, gender, height, weight));
-  }
-
-  synchronizeApp(refreshUrl: FormValue, name: FormValue) {
-    return requests.activity().then((m) => m.synchronizeApp(this.calls, refreshUrl, name));
-  }
-
-  generarDieta() {
-    return requests.tracks().then((m) => m.generarDieta(this.calls));
-  }
-
-  /** Asks for a new diet after an answer; nobody waits for it. */
-  regenerateDietPetiton(): void {
-    void requests.tracks().then((m) => {
-      m.regenerateDietPetiton(this.calls);
-    });
-  }
-
-  replyNotification(answer: FormValue, answerText: FormValue, notificationId: FormValue) {
-    return requests
-      .messages()
-      .then((m) => m.replyNotification(this.calls, answer, answerText, notificationId));
-  }
-
-  /**
-   * Coach messages newer than the given id (the answer's `data`); background work of the monitor.
-   * A refused answer fails with its message (`RefusedAnswer`).
-   */
-  async retrieveNotifications(idLastNotification: string | number) {
-    const m = await requests.notifications();
-    return m.takenData(
-      await this._inBackground(() => m.retrieveNotifications(this.calls, idLastNotification)),
-    );
-  }
-
-  /** The pending count after the given id (the answer's `data`), as `retrieveNotifications`. */
-  async checkNotifications(idLastNotification: string | number) {
-    const m = await requests.notifications();
-    return m.takenData(await this._inBackground(() => m.checkNotifications(this.calls, idLastNotification)));
-  }
-
-  /** The pending questions: a bare list of question records. */
-  getPreguntasPendientes() {
-    return requests.questions().then((m) => m.getPreguntasPendientes(this.calls));
-  }
-
-  getPreguntas() {
-    return requests.questions().then((m) => m.getPreguntas(this.calls));
-  }
-
-  /** One question record. */
-  getPreguntaNueva(id: string | number) {
-    return requests.questions().then((m) => m.getPreguntaNueva(this.calls, id));
-  }
-
-  /**
-   * Medicines whose name holds the text (the whole search answer). The search server is reached
-   * directly, without the pipeline: no network check, no headers, no failure handler.
-   */
-  newTrackHealthMedicine(searchString: string): Promise<SearchAnswer> {
-    return requests.search().then((m) => {
-      this.medicines ??= new m.Search(this.settings.LANG, this.transport);
-      return this.medicines.medicineByName(searchString);
-    });
-  }
-
-  /** The older health help search: a question to the MedWhat engine, straight, not through the pipeline. */
-  healthHelpAnswer(question: string): Promise<string> {
-    return requests
-      .health()
-      .then((m) =>
-        m.medWhatEngine(this.settings, this.transport, question, this._timeLimit('READ_TIMEOUT_MS')),
-      );
   }
 
   // ---------------------------------------------------------------- MedWhat
@@ -1083,7 +779,7 @@ export class Connection {
     const { URL_MEDWHAT_SESSION: url, MEDWHAT_EMAIL: email, MEDWHAT_PASSWORD: password } = this.settings;
     if (!url || !email || !password) return this._medWhatNotConfigured();
     const body = JSON.stringify({ email, password });
-    const { MedWhatSession: schema } = await requests.consultor();
+    const { MedWhatSession: schema } = await loadConsultor();
     const check = (answer: unknown) => checkBare(answer, schema);
     return this._get(url, body, 'application/json', 'medwhat', check) as Promise<MedWhatSession>;
   }
@@ -1099,14 +795,14 @@ export class Connection {
     const { URL_MEDWHAT_QUESTION: url, MEDWHAT_PASSCODE: passcode } = this.settings;
     if (!url || !passcode) return this._medWhatNotConfigured();
     const body = JSON.stringify({ question: query, session, passcode });
-    const { MedWhatAnswer: schema } = await requests.consultor();
+    const { MedWhatAnswer: schema } = await loadConsultor();
     const answer = await this._serverCall(url, body, 'application/json', undefined, 'medwhat');
     return checkBare(answer, schema);
   }
 
   /** The signed-in user's consultations with the MedWhat service. */
   async consultorHistory(): Promise<ConsultorHistory> {
-    const { ConsultorHistory: History } = await requests.consultor();
+    const { ConsultorHistory: History } = await loadConsultor();
     return new History(this.cache, this.username);
   }
 

@@ -52,6 +52,7 @@ function appLoginHelper(): LoginHelper {
 export function appScreenServices(): ScreenServices {
   return {
     connection,
+    api: connection.api,
     notification,
     search,
     login: { helper: appLoginHelper(), store, bridge, showAppInfo, storedSession: storedSessionCheck },

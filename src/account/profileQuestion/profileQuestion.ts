@@ -115,12 +115,12 @@ export class PageProfileQuestion {
 
   /** Asks for the questions (every one with `full`, else the pending ones) and shows the first. */
   async loadQuestions(): Promise<void> {
-    const { connection } = this.services;
+    const { questions } = this.services.api;
     const full = (this.page.query.get('full') ?? '') !== '';
     await this.session;
     let answer;
     try {
-      answer = await (full ? connection.getPreguntas() : connection.getPreguntasPendientes());
+      answer = await (full ? questions.getPreguntas() : questions.getPreguntasPendientes());
     } catch {
       // The request pipeline has told the user; the page stays without a question.
       return;

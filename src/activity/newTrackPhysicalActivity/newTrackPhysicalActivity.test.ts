@@ -23,11 +23,10 @@ async function open(
   const { container, services } = servicedContainer(
     [newTrack, blankPage('physicalActivityWeekly'), blankPage('timeline')],
     {
+      api: { activity: { newPhysicalActivity, physicalActivityNew } } as never,
       connection: {
-        newPhysicalActivity,
-        physicalActivityNew,
         rangeData: { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) },
-      } as never,
+      },
     },
   );
   if (options.from) await container.changePage(options.from);

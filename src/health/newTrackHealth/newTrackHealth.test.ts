@@ -110,10 +110,8 @@ describe('new measure page', () => {
     save = vi.fn(() => Promise.resolve(okAnswer(SavedData, {}))),
   ) {
     const services = fakeScreenServices({
+      api: { health: { newHealth: vi.fn(() => Promise.resolve(data)), healthNew: save, medicineNew: save } },
       connection: {
-        newHealth: vi.fn(() => Promise.resolve(data)),
-        healthNew: save,
-        medicineNew: save,
         rangeData: undefined,
       },
     });
@@ -292,7 +290,8 @@ describe('new measure page', () => {
   ])('opened from %s, a save returns to the right page', async (_name, road, target) => {
     const save = vi.fn(() => Promise.resolve(okAnswer(SavedData, {})));
     const services = fakeScreenServices({
-      connection: { newHealth: vi.fn(() => Promise.resolve(data)), healthNew: save, rangeData: undefined },
+      api: { health: { newHealth: vi.fn(() => Promise.resolve(data)), healthNew: save } },
+      connection: { rangeData: undefined },
     });
     useScreenServices(services);
     const container = pageContainer([
@@ -335,7 +334,8 @@ describe('new measure page', () => {
 
   it('shows an error answer of its data and no tabs', async () => {
     const services = fakeScreenServices({
-      connection: { newHealth: vi.fn(() => Promise.resolve(errorAnswer())), rangeData: undefined },
+      api: { health: { newHealth: vi.fn(() => Promise.resolve(errorAnswer())) } },
+      connection: { rangeData: undefined },
     });
     const { element } = await openScreen(newTrackHealth, services);
     expect(services.showAnswerError).toHaveBeenCalledOnce();

@@ -21,7 +21,7 @@ describe('treatment pages', () => {
       },
     });
     const services = fakeScreenServices({
-      connection: { treatmentList: vi.fn(() => Promise.resolve(list)) },
+      api: { health: { treatmentList: vi.fn(() => Promise.resolve(list)) } },
     });
     const { element } = await openScreen(treatmentList, services);
     const links = [...element.querySelectorAll<HTMLButtonElement>('#page_treatments button')];
@@ -46,9 +46,8 @@ describe('treatment pages', () => {
     );
     const updateTrack = vi.fn(() => sent.promise);
     const services = fakeScreenServices({
+      api: { health: { treatment: treatmentRead }, tracks: { updateTrack } },
       connection: {
-        treatment: treatmentRead,
-        updateTrack,
         rangeData: { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) },
       },
     });

@@ -46,6 +46,17 @@ function fakeDeps(stored: string | null = '20140617') {
   const notification = { getLastOrUnanswered: vi.fn().mockReturnValue(null), addAnswer: vi.fn() };
   const services = fakeScreenServices({
     connection,
+    api: {
+      plan: { timeline: connection.timeline, timeslots: connection.timeslots },
+      tracks: {
+        updateTrack: connection.updateTrack,
+        deleteNutritionTrack: connection.deleteNutritionTrack,
+        generarDieta: connection.generarDieta,
+        regenerateDietPetiton: connection.regenerateDietPetiton,
+      },
+      health: { health: connection.health },
+      questions: { getPreguntaNueva: connection.getPreguntaNueva, respuesta: connection.respuesta },
+    },
     notification,
     userStore: storage,
     planRange: RANGE,

@@ -130,7 +130,7 @@ export class PageTimeline {
       },
     });
     this.loader = new DayLoader({
-      connection: services.connection,
+      api: services.api,
       showLoading: () => {
         services.showLoading();
       },
