@@ -47,7 +47,7 @@ export function fakeLoginServices(settings: Partial<Settings> = {}) {
           connection.sendEmail(username).then((raw) => checkAnswer(raw, anything)),
       },
     },
-    connection: {
+    session: {
       login: (username: string, password: string, doctype?: unknown) =>
         connection.login(username, password, doctype),
       tryPreviousLogin: () => connection.tryPreviousLogin(),

@@ -18,7 +18,7 @@ async function session(environment: 'localprod' | 'webdev' = 'localprod'): Promi
   const harness = makeConnection({ environment });
   harness.settings.PREFETCH = false;
   harness.transport.on(() => true, { json: ok() });
-  await harness.connection.initialize('h', 'ana');
+  await harness.connection.session.initialize('h', 'ana');
   harness.transport.requests.length = 0;
   return harness;
 }
@@ -502,7 +502,7 @@ describe('writes', () => {
     ],
     [
       'registerDevice',
-      (c) => c.registerDevice('t', 'ios', 'd'),
+      (c) => c.session.registerDevice('t', 'ios', 'd'),
       'POST',
       `${W}registry/device`,
       { deviceToken: 't', platform: 'ios', deviceId: 'd' },
@@ -519,7 +519,7 @@ describe('writes', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0]!.method).toBe(method);
     expect(requests[0]!.body === undefined ? undefined : formOf(requests[0]!)).toEqual(sent);
-    expect(connection.cacheHandler!.get(MENU) === null).toBe(cache === 'empties');
+    expect(connection.session.cacheHandler!.get(MENU) === null).toBe(cache === 'empties');
   });
 
   it('empties the cache before the write is sent, also when it then fails', async () => {
@@ -527,7 +527,7 @@ describe('writes', () => {
     await connection.api.menu.menu();
     transport.on(/ratePlate/, { status: 500 });
     await expect(connection.api.nutrition.saveRate(1, 2)).rejects.toBeInstanceOf(RequestFailure);
-    expect(connection.cacheHandler!.get(MENU)).toBeNull();
+    expect(connection.session.cacheHandler!.get(MENU)).toBeNull();
   });
 
   it('adds dishes with one JSON text, not a form', async () => {
@@ -563,7 +563,7 @@ describe('track update refusal', () => {
     const answer = await connection.api.tracks.updateTrack(day, 1, section);
     expect(transport.requestsTo(/updateTrack/)).toHaveLength(sent ? 1 : 0);
     if (!sent) expect(answer).toEqual({ error: { code: 1, message: 'DATE_AFTER_TODAY' } });
-    expect(connection.cacheHandler!.get(MENU) === null).toBe(sent);
+    expect(connection.session.cacheHandler!.get(MENU) === null).toBe(sent);
   });
 
   it("judges by the app's today, not the device's date", async () => {
@@ -666,11 +666,14 @@ describe('read results', () => {
     const rangeData = { minDate: '2014-06-16T00:00:00.000-03:00', maxDate: '2014-06-19T00:00:00.000+02:00' };
     transport.json(MENU, ok({ rangeData }));
     await connection.api.menu.menu();
-    expect(connection.rangeData).toEqual({ minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) });
-    connection.rangeData = undefined;
+    expect(connection.session.rangeData).toEqual({
+      minDate: new Date(2014, 5, 16),
+      maxDate: new Date(2014, 5, 19),
+    });
+    connection.session.rangeData = undefined;
     await connection.api.menu.menu();
     expect(transport.requestsTo(MENU)).toHaveLength(1);
-    expect(connection.rangeData).toBeDefined();
+    expect(connection.session.rangeData).toBeDefined();
   });
 });
 
@@ -840,7 +843,7 @@ describe('MedWhat service', () => {
 
   it('does not take a 401 of the service for a lost session, nor hand its meta to the monitor', async () => {
     const { connection, transport, callbacks } = await medWhat();
-    const onDemand = vi.spyOn(connection.serverMonitor!, 'executeOnDemand');
+    const onDemand = vi.spyOn(connection.session.serverMonitor!, 'executeOnDemand');
     transport.json(SESSION, { message: 'Success', meta: { serial: 99, version: '9.0' } });
     transport.on(QUESTION, { status: 401 });
     await connection.getMedWhatSession();
@@ -848,7 +851,7 @@ describe('MedWhat service', () => {
     expect(onDemand).not.toHaveBeenCalled();
     expect(callbacks.warnUserAppUpdateRequired).not.toHaveBeenCalled();
     expect(callbacks.notLoggedIn).not.toHaveBeenCalled();
-    expect(connection.serverMonitor!.running).toBe(true);
+    expect(connection.session.serverMonitor!.running).toBe(true);
     expect(callbacks.alertServerFailure).toHaveBeenCalledTimes(1);
   });
 });

@@ -60,7 +60,7 @@ export const STATUS_POLL = `${READER}session/userUpdated`;
 /** Starts a session whose first status poll answers nothing of interest. */
 export async function withSession(harness: Harness, hash = 'h-1', user = 'ana'): Promise<void> {
   harness.transport.json(STATUS_POLL, ok());
-  await harness.connection.initialize(hash, user);
+  await harness.connection.session.initialize(hash, user);
 }
 
 /** An envelope of success with the given data. */

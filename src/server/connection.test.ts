@@ -115,7 +115,7 @@ describe('failure handler', () => {
   ])('reacts to %s, then the caller still sees the failure', async (_name, answer, expected) => {
     const harness = makeConnection();
     await withSession(harness);
-    const stop = vi.spyOn(harness.connection.serverMonitor!, 'stop');
+    const stop = vi.spyOn(harness.connection.session.serverMonitor!, 'stop');
     harness.transport.on(PROFILE, answer);
     const failure = await harness.connection.api.account.userProfile().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestFailure);
@@ -131,14 +131,14 @@ describe('failure handler', () => {
     async (answer) => {
       const harness = makeConnection();
       harness.transport.on(STATUS_POLL, answer);
-      await harness.connection.initialize('h', 'ana');
+      await harness.connection.session.initialize('h', 'ana');
       await expect(harness.connection.getServerStatus()).rejects.toBeInstanceOf(RequestFailure);
       const { callbacks, analytics } = harness;
       expect(callbacks.notLoggedIn).not.toHaveBeenCalled();
       expect(callbacks.alertServerFailure).not.toHaveBeenCalled();
       expect(callbacks.networkFailureAlert).not.toHaveBeenCalled();
       expect(analytics.error).not.toHaveBeenCalled();
-      expect(harness.connection.serverMonitor!.running).toBe(true);
+      expect(harness.connection.session.serverMonitor!.running).toBe(true);
     },
   );
 
@@ -182,7 +182,7 @@ describe('meta hand-over', () => {
     harness.transport.json(PROFILE, { error: { code: 0 }, meta });
     await harness.connection.api.account.userProfile();
     await withSession(harness);
-    const onDemand = vi.spyOn(harness.connection.serverMonitor!, 'executeOnDemand');
+    const onDemand = vi.spyOn(harness.connection.session.serverMonitor!, 'executeOnDemand');
     await harness.connection.api.account.userProfile();
     expect(onDemand).toHaveBeenCalledExactlyOnceWith(meta);
   });
@@ -253,7 +253,7 @@ describe('cached read', () => {
     await withSession(harness);
     harness.transport.json(MENU, ok({}, { version: '9.0', serial: 0 }));
     await harness.connection.api.menu.menu();
-    const onDemand = vi.spyOn(harness.connection.serverMonitor!, 'executeOnDemand');
+    const onDemand = vi.spyOn(harness.connection.session.serverMonitor!, 'executeOnDemand');
     const sent = harness.transport.requests.length;
     await harness.connection.api.menu.menu();
     expect(harness.transport.requests).toHaveLength(sent);
@@ -295,7 +295,7 @@ describe('cached read', () => {
     harness.transport.json(MENU, ok());
     const stored = await harness.connection.api.menu
       .menu()
-      .then(() => harness.connection.cacheHandler!.get(MENU));
+      .then(() => harness.connection.session.cacheHandler!.get(MENU));
     expect(stored).toEqual(ok());
   });
 });

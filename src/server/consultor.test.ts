@@ -107,7 +107,7 @@ describe('the MedWhat requests', () => {
     history.add({ query_txt: 'reciente', date: at(1), answer_txt: 'b' });
     history.add({ query_txt: 'nueva', date: now.toISOString(), answer_txt: 'c' });
     expect(history.recent(now).map((c) => c.query_txt)).toEqual(['reciente', 'nueva']);
-    await harness.connection.logout();
+    await harness.connection.session.logout();
     await withSession(harness);
     const later = await harness.connection.consultorHistory();
     expect(later.stored().map((c) => c.query_txt)).toEqual(['antigua', 'reciente', 'nueva']);

@@ -48,7 +48,7 @@ export interface MessageSource {
 /** What a connection offers the message store: its message reads, and whether a session is in force. */
 export interface MessageConnection {
   readonly api: { readonly notifications: Omit<MessageSource, 'hasSession'> };
-  hasSession(): boolean;
+  readonly session: { hasSession(): boolean };
 }
 
 /** The message source over a connection. */
@@ -56,7 +56,7 @@ export function messagesOver(connection: MessageConnection): MessageSource {
   return {
     retrieveNotifications: (id) => connection.api.notifications.retrieveNotifications(id),
     checkNotifications: (id) => connection.api.notifications.checkNotifications(id),
-    hasSession: () => connection.hasSession(),
+    hasSession: () => connection.session.hasSession(),
   };
 }
 

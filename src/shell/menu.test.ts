@@ -59,7 +59,7 @@ let connection: {
     menu: { menu: ReturnType<typeof vi.fn> };
     messages: { personalAssistant: ReturnType<typeof vi.fn> };
   };
-  logout: ReturnType<typeof vi.fn>;
+  session: { logout: ReturnType<typeof vi.fn> };
   onSectionChange: ReturnType<typeof vi.fn>;
 };
 const analytics = { event: vi.fn(), error: vi.fn(), page: vi.fn() };
@@ -99,7 +99,7 @@ beforeEach(() => {
       menu: { menu: vi.fn(() => Promise.resolve(menuAnswer(100))) },
       messages: { personalAssistant: vi.fn() },
     },
-    logout: vi.fn(() => Promise.resolve()),
+    session: { logout: vi.fn(() => Promise.resolve()) },
     onSectionChange: vi.fn(),
   };
   analytics.event.mockReset();
@@ -311,7 +311,7 @@ describe('entry taps', () => {
     byId('a_panel_app_logout').click();
     await settle();
     expect(analytics.event).toHaveBeenCalledWith('Logout', 'Desde menu lateral');
-    expect(connection.logout).toHaveBeenCalledOnce();
+    expect(connection.session.logout).toHaveBeenCalledOnce();
     expect(reload).toHaveBeenCalledOnce();
   });
 });

@@ -260,7 +260,7 @@ function resetDay(entryId: string): void {
 
 async function logout(): Promise<void> {
   analytics.event('Logout', 'Desde menu lateral');
-  await connection.logout();
+  await connection.session.logout();
   menuHome.reloadStartDocument();
 }
 

@@ -6,6 +6,7 @@ import type { Answer } from '../server/answer';
 import type { Api } from '../server/api';
 import type { Connection, RangeData } from '../server/connection';
 import type { LoginResponse } from '../server/session';
+import type { SessionLife } from '../server/sessionLife';
 import type { LocalStorage } from '../server/localStorage';
 import type { LoginHelper } from '../server/loginHelper';
 import type { Notification } from '../server/notification';
@@ -44,6 +45,8 @@ export interface ScreenServices {
   readonly connection: Connection;
   /** The server's requests by domain: `api.health.indicator(type)`. */
   readonly api: Api;
+  /** The session's life: the log-ins, the session's start and its end. */
+  readonly session: SessionLife;
   readonly notification: Notification;
   /** The search server's client (the answers of search questions, dishes by name). */
   readonly search: SearchClient;

@@ -5,6 +5,7 @@ import { buildSettings, type Settings } from '../config/settings';
 import type { ThemedBrowserWindow } from '../platform/bridge';
 import type { Api, Domain } from '../server/api';
 import type { Connection, RangeData } from '../server/connection';
+import type { SessionLife } from '../server/sessionLife';
 import type { LocalStorage } from '../server/localStorage';
 import type { Notification } from '../server/notification';
 import { setScreenServices, type LoginServices, type ScreenServices } from '../shell/screen';
@@ -46,6 +47,7 @@ export function fakeScreenServices(
     connection?: Partial<Connection>;
     /** The server's requests, by domain. */
     api?: ApiParts;
+    session?: Partial<SessionLife>;
     notification?: Partial<Notification>;
     search?: Partial<ScreenServices['search']>;
     login?: Partial<LoginServices>;
@@ -66,6 +68,7 @@ export function fakeScreenServices(
   const services = {
     connection: (parts.connection ?? missing('connection')) as Connection,
     api: fakeApi(parts.api),
+    session: (parts.session ?? missing('session')) as SessionLife,
     notification: (parts.notification ?? missing('notification')) as Notification,
     search: (parts.search ?? missing('search')) as ScreenServices['search'],
     login: (parts.login ?? missing('login')) as LoginServices,

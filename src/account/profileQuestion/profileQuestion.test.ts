@@ -34,9 +34,7 @@ function fakeServices(questions: unknown = []) {
           connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
       },
     },
-    connection: {
-      initialize: () => connection.initialize(),
-    },
+    session: { initialize: () => connection.initialize() },
     search: {
       search: vi.fn<(index: string, query: string) => Promise<readonly SearchHit[]>>(() =>
         Promise.resolve([

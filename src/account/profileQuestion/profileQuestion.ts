@@ -98,7 +98,7 @@ export class PageProfileQuestion {
   /** Page creation: the background, and the restart of the session stored on the phone. */
   initPage(): void {
     this.addStyles();
-    this.session = this.services.connection.initialize().catch(() => undefined);
+    this.session = this.services.session.initialize().catch(() => undefined);
   }
 
   /** Every showing of the page: no shared header, and the questions asked afresh. */

@@ -24,9 +24,7 @@ async function open(
     [newTrack, blankPage('physicalActivityWeekly'), blankPage('timeline')],
     {
       api: { activity: { newPhysicalActivity, physicalActivityNew } } as never,
-      connection: {
-        rangeData: { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) },
-      },
+      session: { rangeData: { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) } },
     },
   );
   if (options.from) await container.changePage(options.from);

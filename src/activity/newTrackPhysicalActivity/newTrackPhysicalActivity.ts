@@ -84,7 +84,7 @@ export class PageNewTrackPhysicalActivity {
     this.strip = new NewTrackDateStrip(this.$page, {
       prefix: PREFIX,
       today: this.services.today(),
-      planStart: this.services.connection.rangeData?.minDate,
+      planStart: this.services.session.rangeData?.minDate,
       onChange: () => {
         this.draw();
       },

@@ -111,9 +111,7 @@ describe('new measure page', () => {
   ) {
     const services = fakeScreenServices({
       api: { health: { newHealth: vi.fn(() => Promise.resolve(data)), healthNew: save, medicineNew: save } },
-      connection: {
-        rangeData: undefined,
-      },
+      session: { rangeData: undefined },
     });
     const screen = await openScreen(newTrackHealth, services, query, ['newTrackHealthMedicine', 'timeline']);
     const $ = <E extends HTMLElement = HTMLElement>(selector: string) =>
@@ -291,7 +289,7 @@ describe('new measure page', () => {
     const save = vi.fn(() => Promise.resolve(okAnswer(SavedData, {})));
     const services = fakeScreenServices({
       api: { health: { newHealth: vi.fn(() => Promise.resolve(data)), healthNew: save } },
-      connection: { rangeData: undefined },
+      session: { rangeData: undefined },
     });
     useScreenServices(services);
     const container = pageContainer([
@@ -335,7 +333,7 @@ describe('new measure page', () => {
   it('shows an error answer of its data and no tabs', async () => {
     const services = fakeScreenServices({
       api: { health: { newHealth: vi.fn(() => Promise.resolve(errorAnswer())) } },
-      connection: { rangeData: undefined },
+      session: { rangeData: undefined },
     });
     const { element } = await openScreen(newTrackHealth, services);
     expect(services.showAnswerError).toHaveBeenCalledOnce();

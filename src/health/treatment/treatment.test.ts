@@ -47,9 +47,7 @@ describe('treatment pages', () => {
     const updateTrack = vi.fn(() => sent.promise);
     const services = fakeScreenServices({
       api: { health: { treatment: treatmentRead }, tracks: { updateTrack } },
-      connection: {
-        rangeData: { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) },
-      },
+      session: { rangeData: { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) } },
     });
     const { element } = await openScreen(treatment, services, { content: '1' });
     expect(treatmentRead).toHaveBeenCalledWith('1', new Date(2014, 5, 17));

@@ -70,8 +70,7 @@ export class PageTreatment {
 
   /** The day strip over the plan's range, starting on the app's today; every change loads that day. */
   private async createSelector(): Promise<void> {
-    const range =
-      this.services.connection.rangeData ?? (await this.services.planRange().catch(() => undefined));
+    const range = this.services.session.rangeData ?? (await this.services.planRange().catch(() => undefined));
     const strip = this.strip();
     if (this.page.signal.aborted || !strip) return;
     const today = this.services.today();
