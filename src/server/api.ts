@@ -25,11 +25,6 @@ const requests = {
 
 export type RequestModule = keyof typeof requests;
 
-/** One request module, loaded once. */
-export function loadRequestModule<N extends RequestModule>(name: N): ReturnType<(typeof requests)[N]> {
-  return requests[name]() as ReturnType<(typeof requests)[N]>;
-}
-
 /** The status poll's code, loaded with the first session. */
 export const loadServerMonitor = requests.serverMonitor;
 

@@ -1,5 +1,6 @@
 import type { Settings } from '../config/settings';
 import type { HttpTransport } from '../platform/http';
+import type { ExpiringCache } from '../platform/stores';
 import type { Answer, AnswerSchema, DataOf } from './answer';
 import type { RequestData } from './pipeline';
 
@@ -58,4 +59,17 @@ export interface ServerCalls {
   timeLimit(name: TimeLimitSetting): number;
   /** The transport, for the few services asked straight, not through the pipeline. */
   readonly transport: HttpTransport;
+  /** A request to the coaching service whose answer is not read (its failure the pipeline tells). */
+  send(url: string, data?: RequestData): Promise<unknown>;
+  /** The expiring store the response cache lives in (the per-user consultations live there too). */
+  readonly cache: ExpiringCache;
+  /** The MedWhat question service, through the pipeline without the session, device or meta. */
+  readonly medWhat: {
+    /** A JSON request answered from the response cache while a stored answer lives. */
+    read<S extends AnswerSchema>(schema: S, url: string, body: string): Promise<DataOf<S>>;
+    /** A JSON request; its answer comes back as received. */
+    send(url: string, body: string): Promise<unknown>;
+    /** Forgets the stored answer of an address. */
+    forget(url: string): void;
+  };
 }

@@ -485,7 +485,7 @@ describe('writes', () => {
     [
       'saveMedWhatLog',
       (c) => {
-        c.saveMedWhatLog('q', 'a');
+        void c.api.consultor.saveMedWhatLog('q', 'a');
       },
       'POST',
       `${W}registry/medwhatLog`,
@@ -807,8 +807,10 @@ describe('MedWhat service', () => {
 
   it('fails cleanly without a request while its account is not set', async () => {
     const { connection, transport, callbacks } = await session();
-    await expect(connection.getMedWhatSession()).rejects.toMatchObject({ statusText: 'not_configured' });
-    await expect(connection.medWhatConsultor('s', 'q')).rejects.toBeInstanceOf(RequestFailure);
+    await expect(connection.api.consultor.getMedWhatSession()).rejects.toMatchObject({
+      statusText: 'not_configured',
+    });
+    await expect(connection.api.consultor.medWhatConsultor('s', 'q')).rejects.toBeInstanceOf(RequestFailure);
     expect(transport.requests).toHaveLength(0);
     expect(callbacks.alertServerFailure).not.toHaveBeenCalled();
   });
@@ -817,8 +819,8 @@ describe('MedWhat service', () => {
     const { connection, transport } = await medWhat();
     transport.json(SESSION, { message: 'Success', sessionId: 's-1' });
     transport.json(QUESTION, { answer: 'a' });
-    await connection.getMedWhatSession();
-    await connection.medWhatConsultor('s-1', 'dolor de cabeza');
+    await connection.api.consultor.getMedWhatSession();
+    await connection.api.consultor.medWhatConsultor('s-1', 'dolor de cabeza');
     const [sessionRequest, question] = transport.requests;
     expect(sessionRequest!.body).toBe('{"email":"app@example.org","password":"pw"}');
     expect(question!.body).toBe('{"question":"dolor de cabeza","session":"s-1","passcode":"code"}');
@@ -836,8 +838,8 @@ describe('MedWhat service', () => {
   ])('reuses a session answered with %s: %i request(s) for two', async (message, requests) => {
     const { connection, transport } = await medWhat();
     transport.json(SESSION, { message, sessionId: 's-1' });
-    await connection.getMedWhatSession();
-    await connection.getMedWhatSession();
+    await connection.api.consultor.getMedWhatSession();
+    await connection.api.consultor.getMedWhatSession();
     expect(transport.requestsTo(SESSION)).toHaveLength(requests);
   });
 
@@ -846,8 +848,8 @@ describe('MedWhat service', () => {
     const onDemand = vi.spyOn(connection.session.serverMonitor!, 'executeOnDemand');
     transport.json(SESSION, { message: 'Success', meta: { serial: 99, version: '9.0' } });
     transport.on(QUESTION, { status: 401 });
-    await connection.getMedWhatSession();
-    await expect(connection.medWhatConsultor('s', 'q')).rejects.toMatchObject({ status: 401 });
+    await connection.api.consultor.getMedWhatSession();
+    await expect(connection.api.consultor.medWhatConsultor('s', 'q')).rejects.toMatchObject({ status: 401 });
     expect(onDemand).not.toHaveBeenCalled();
     expect(callbacks.warnUserAppUpdateRequired).not.toHaveBeenCalled();
     expect(callbacks.notLoggedIn).not.toHaveBeenCalled();

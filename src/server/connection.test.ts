@@ -243,8 +243,10 @@ describe('cached read', () => {
       MEDWHAT_PASSWORD: 'p',
     });
     harness.transport.json(session, { sessionId: 's-1', message: 'Success' });
-    await harness.connection.getMedWhatSession();
-    await expect(harness.connection.getMedWhatSession()).resolves.toMatchObject({ sessionId: 's-1' });
+    await harness.connection.api.consultor.getMedWhatSession();
+    await expect(harness.connection.api.consultor.getMedWhatSession()).resolves.toMatchObject({
+      sessionId: 's-1',
+    });
     expect(harness.transport.requestsTo(session)).toHaveLength(1);
   });
 

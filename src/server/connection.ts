@@ -11,7 +11,6 @@ import { analytics as sharedAnalytics, withoutQuery } from './analytics';
 import { checkAnswer, checkBare, type Answer, type AnswerSchema, type DataOf } from './answer';
 import { RESPONSE_BUCKET } from './cacheHandler';
 import { isObject, isSuccess, metaOf } from './envelope';
-import type { ConsultorHistory, MedWhatAnswer, MedWhatSession } from './consultor';
 import { getLogger, type LogFunction } from './logger';
 import {
   FORM_CONTENT_TYPE,
@@ -24,7 +23,6 @@ import {
   timezoneOffset,
   usableTimeLimit,
   withTimeLimit,
-  type FormValue,
   type RequestData,
 } from './pipeline';
 import { FAILURE_TEXT, RequestFailure } from './requestFailure';
@@ -38,7 +36,7 @@ import {
 } from './session';
 import { SectionConfig, type SectionChangeCallback, type SectionStyleSink } from './sessionConfig';
 import { SessionLife, type PushTokenSource, type SessionLoss } from './sessionLife';
-import { bindApi, loadRequestModule, type Api } from './api';
+import { bindApi, type Api } from './api';
 import type { AddressSetting, RangeData, ServerCalls } from './calls';
 
 /** Reactions of the shell to what the pipeline sees. */
@@ -97,7 +95,8 @@ interface PipelineOptions {
 
 export type { RangeData };
 
-const loadConsultor = () => loadRequestModule('consultor');
+/** The content type of the MedWhat service's requests. */
+const JSON_TYPE = 'application/json';
 
 /**
  * The one client of the coaching service's reader and writer (and of the MedWhat question
@@ -447,6 +446,16 @@ export class Connection {
       },
       timeLimit: (name) => this._timeLimit(name),
       transport: this.transport,
+      send: (url, data) => this._serverCall(url, data),
+      cache: this.cache,
+      medWhat: {
+        read: async <S extends AnswerSchema>(schema: S, url: string, body: string) =>
+          await this._get(url, body, JSON_TYPE, 'medwhat', (answer) => checkBare(answer, schema)),
+        send: (url, body) => this._serverCall(url, body, JSON_TYPE, undefined, 'medwhat'),
+        forget: (url) => {
+          this.cache.remove(RESPONSE_BUCKET, url);
+        },
+      },
     };
   }
 
@@ -507,54 +516,5 @@ export class Connection {
 
   configureEnabledSections(sections: readonly string[]): void {
     this.sections.configureEnabledSections(sections);
-  }
-
-  /** A request whose failure the pipeline has already reported, and no one else reads. */
-  private _quietly(request: Promise<unknown>): void {
-    request.catch(() => undefined);
-  }
-
-  // ---------------------------------------------------------------- MedWhat
-
-  /** A MedWhat session, reused from the cache while it lives. */
-  async getMedWhatSession(): Promise<MedWhatSession> {
-    const { URL_MEDWHAT_SESSION: url, MEDWHAT_EMAIL: email, MEDWHAT_PASSWORD: password } = this.settings;
-    if (!url || !email || !password) return this._medWhatNotConfigured();
-    const body = JSON.stringify({ email, password });
-    const { MedWhatSession: schema } = await loadConsultor();
-    const check = (answer: unknown) => checkBare(answer, schema);
-    return this._get(url, body, 'application/json', 'medwhat', check) as Promise<MedWhatSession>;
-  }
-
-  /** Forgets the stored MedWhat session, so that the next question asks for a new one. */
-  dropMedWhatSession(): void {
-    if (this.settings.URL_MEDWHAT_SESSION)
-      this.cache.remove(RESPONSE_BUCKET, this.settings.URL_MEDWHAT_SESSION);
-  }
-
-  /** Asks the MedWhat question service. */
-  async medWhatConsultor(session: string, query: string): Promise<MedWhatAnswer> {
-    const { URL_MEDWHAT_QUESTION: url, MEDWHAT_PASSCODE: passcode } = this.settings;
-    if (!url || !passcode) return this._medWhatNotConfigured();
-    const body = JSON.stringify({ question: query, session, passcode });
-    const { MedWhatAnswer: schema } = await loadConsultor();
-    const answer = await this._serverCall(url, body, 'application/json', undefined, 'medwhat');
-    return checkBare(answer, schema);
-  }
-
-  /** The signed-in user's consultations with the MedWhat service. */
-  async consultorHistory(): Promise<ConsultorHistory> {
-    const { ConsultorHistory: History } = await loadConsultor();
-    return new History(this.cache, this.session.currentUsername);
-  }
-
-  /** Keeps a consultation on the writer; nobody waits for it. */
-  saveMedWhatLog(question: FormValue, answer: FormValue): void {
-    this._quietly(this._serverCall(this.settings.URL_SAVE_MEDWHAT_LOG, { question, answer }));
-  }
-
-  /** Without its account the MedWhat service is off: a clean failure, nothing sent. */
-  private _medWhatNotConfigured(): Promise<never> {
-    return Promise.reject(new RequestFailure(0, FAILURE_TEXT.notConfigured));
   }
 }
