@@ -117,7 +117,7 @@ describe('password log-in', () => {
     const harness = makeConnection();
     harness.transport.json(LOGIN, { hash: 'h', config: { allow: ['CLINIC'] } });
     await harness.connection.session.login('ana', 'pw');
-    expect(harness.connection.getEnabledSections()).toEqual(['CLINIC']);
+    expect(harness.connection.sections.getEnabledSections()).toEqual(['CLINIC']);
   });
 });
 
@@ -135,7 +135,7 @@ describe('development log-in', () => {
     expect(harness.transport.requests.map((r) => r.url)).not.toContainEqual(expect.stringMatching(/login\//));
     expect(harness.connection.session.serverMonitor).toBeDefined();
     expect(harness.connection.session.currentUsername).toBe('demo');
-    expect(harness.connection.getEnabledSections()).toEqual(['NUTRITION']);
+    expect(harness.connection.sections.getEnabledSections()).toEqual(['NUTRITION']);
   });
 
   it.each([401, 403])(
@@ -177,7 +177,7 @@ describe('stored session', () => {
     const [poll, check] = harness.transport.requests;
     expect(poll!.url).toBe(STATUS_POLL);
     expect(check!.headers).toMatchObject({ 'security-token': 'stored-hash', 'security-user': 'ana' });
-    expect(harness.connection.getEnabledSections()).toHaveLength(10);
+    expect(harness.connection.sections.getEnabledSections()).toHaveLength(10);
   });
 
   it('treats an answer without a hash as a refused session and stops its poller', async () => {
@@ -187,7 +187,7 @@ describe('stored session', () => {
     const failure = (await failureOf(harness.connection.session.tryPreviousLogin())) as LoginFailure;
     expect(failure.reason).toBe('INVALID_CREDENTIALS');
     expect(harness.connection.session.serverMonitor!.running).toBe(false);
-    expect(harness.connection.getEnabledSections()).toEqual([]);
+    expect(harness.connection.sections.getEnabledSections()).toEqual([]);
     // No session is in force, and none of its user's data is held.
     expect(harness.connection.session.hasSession()).toBe(false);
     expect(hasUserStorage()).toBe(false);
@@ -249,7 +249,7 @@ describe('stored session', () => {
 
     it('does not apply the configuration of the late answer', async () => {
       const { harness } = await lateCheck({ json: { hash: 'stored-hash', config: { allow: ['*'] } } });
-      expect(harness.connection.getEnabledSections()).toEqual([]);
+      expect(harness.connection.sections.getEnabledSections()).toEqual([]);
     });
   });
 });

@@ -34,7 +34,7 @@ import {
   type LoginResponse,
   type SessionConfiguration,
 } from './session';
-import { SectionConfig, type SectionChangeCallback, type SectionStyleSink } from './sessionConfig';
+import { SectionConfig, type SectionStyleSink } from './sessionConfig';
 import { SessionLife, type PushTokenSource, type SessionLoss } from './sessionLife';
 import { bindApi, type Api } from './api';
 import type { AddressSetting, RangeData, ServerCalls } from './calls';
@@ -112,7 +112,8 @@ export class Connection {
   private readonly settings: Settings;
   private readonly analytics: { error(description: string): void };
   private readonly messages: () => MessageFetcher | undefined;
-  private readonly sections: SectionConfig;
+  /** The enabled sections and the session configuration's settings. */
+  readonly sections: SectionConfig;
 
   /** True from a reported network problem until the next answer arrives. */
   networkFailureWarned = false;
@@ -147,7 +148,7 @@ export class Connection {
       this.log,
     );
     // The defaults hold from the start, and so does the style that hides the other sections.
-    this.configureEnabledSections(this.effectiveEnabledSections());
+    this.sections.configureEnabledSections(this.sections.effectiveEnabledSections());
     this.session = new SessionLife({
       settings: this.settings,
       bridge: this.bridge,
@@ -161,7 +162,7 @@ export class Connection {
           this.backgroundFailure = undefined;
         },
         configure: (configuration) => {
-          this.configure(configuration);
+          this.sections.configure(configuration);
         },
         configureSections: () => this.configureSections(),
         monitored: this,
@@ -486,35 +487,7 @@ export class Connection {
     const answer = await this._pipeline(this.settings.URL_ENABLED_SECTIONS, undefined, {
       check: (raw) => checkBare(raw, ConfigurationAnswer),
     });
-    this.configure((answer as { config?: SessionConfiguration }).config);
+    this.sections.configure((answer as { config?: SessionConfiguration }).config);
     return answer;
-  }
-
-  configure(configuration: SessionConfiguration | undefined | null): void {
-    this.sections.configure(configuration);
-  }
-
-  replaceGlobalNamespace(map: Readonly<Record<string, unknown>>): void {
-    this.sections.replaceGlobalNamespace(map);
-  }
-
-  effectiveEnabledSections(allow?: readonly string[], deny?: readonly string[]): readonly string[] {
-    return this.sections.effectiveEnabledSections(allow, deny);
-  }
-
-  getEnabledSections(): readonly string[] {
-    return this.sections.getEnabledSections();
-  }
-
-  isEnabledSection(section: string): boolean {
-    return this.sections.isEnabledSection(section);
-  }
-
-  onSectionChange(callback: SectionChangeCallback): void {
-    this.sections.onSectionChange(callback);
-  }
-
-  configureEnabledSections(sections: readonly string[]): void {
-    this.sections.configureEnabledSections(sections);
   }
 }

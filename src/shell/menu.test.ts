@@ -60,7 +60,7 @@ let connection: {
     messages: { personalAssistant: ReturnType<typeof vi.fn> };
   };
   session: { logout: ReturnType<typeof vi.fn> };
-  onSectionChange: ReturnType<typeof vi.fn>;
+  sections: { onSectionChange: ReturnType<typeof vi.fn> };
 };
 const analytics = { event: vi.fn(), error: vi.fn(), page: vi.fn() };
 const bridge = new FakeBridge();
@@ -100,7 +100,7 @@ beforeEach(() => {
       messages: { personalAssistant: vi.fn() },
     },
     session: { logout: vi.fn(() => Promise.resolve()) },
-    onSectionChange: vi.fn(),
+    sections: { onSectionChange: vi.fn() },
   };
   analytics.event.mockReset();
   installApp({
@@ -158,8 +158,8 @@ describe('the shell parts', () => {
 
   it('sets the panel up once and rebuilds the options whenever the sections change', () => {
     initPanel();
-    expect(connection.onSectionChange).toHaveBeenCalledOnce();
-    const rebuild = connection.onSectionChange.mock.calls[0]?.[0] as () => void;
+    expect(connection.sections.onSectionChange).toHaveBeenCalledOnce();
+    const rebuild = connection.sections.onSectionChange.mock.calls[0]?.[0] as () => void;
     byId('div_panel_app_options_mutable_area').replaceChildren();
     rebuild();
     expect(document.querySelectorAll('#a_panel_app_logout')).toHaveLength(1);

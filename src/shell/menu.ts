@@ -321,7 +321,7 @@ export function initPanel(): void {
     onCreate: () => {
       menuHome.initializeComponents();
       bindMenuHandlers();
-      connection.onSectionChange(() => {
+      connection.sections.onSectionChange(() => {
         menuHome.addOptions();
       });
     },

@@ -45,7 +45,7 @@ function fakeDeps(stored: string | null = '20140617') {
   };
   const notification = { getLastOrUnanswered: vi.fn().mockReturnValue(null), addAnswer: vi.fn() };
   const services = fakeScreenServices({
-    connection,
+    connection: { sections: { isEnabledSection: connection.isEnabledSection } as never },
     api: {
       plan: { timeline: connection.timeline, timeslots: connection.timeslots },
       tracks: {
