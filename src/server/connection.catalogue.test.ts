@@ -6,6 +6,7 @@ import { TREATMENT_INCOMPLETE } from './health';
 import { FOODS_NOT_CONFIGURED } from './nutrition';
 import { RefusedAnswer } from './refusedAnswer';
 import { RequestFailure } from './requestFailure';
+import type { MessageFetcher } from './serverMonitor';
 
 const R = 'http://localhost:8080/orva/';
 const W = 'http://localhost:8081/orva/';
@@ -234,7 +235,7 @@ describe('reads', () => {
     ['treatmentList', (c) => c.api.health.treatmentList(), 'GET', `${R}treatment/list`, undefined, 'cached'],
     [
       'nutritionHome',
-      (c) => import('./nutrition').then((m) => m.nutritionHome(c.calls)),
+      (c) => c.api.nutrition.nutritionHome(),
       'GET',
       `${R}nutrition/nutritionHome.json`,
       undefined,
@@ -242,7 +243,7 @@ describe('reads', () => {
     ],
     [
       'nutritionHelp',
-      (c) => import('./nutrition').then((m) => m.nutritionHelp(c.calls)),
+      (c) => c.api.nutrition.nutritionHelp(),
       'GET',
       `${R}nutrition/nutritionHelp.json`,
       undefined,
@@ -250,7 +251,7 @@ describe('reads', () => {
     ],
     [
       'physicalActivityHome',
-      (c) => import('./activity').then((m) => m.physicalActivityHome(c.calls)),
+      (c) => c.api.activity.physicalActivityHome(),
       'GET',
       `${R}physical_activity/physicalActivityHome.json`,
       undefined,
@@ -274,7 +275,7 @@ describe('reads', () => {
     ],
     [
       'healthTreatments',
-      (c) => import('./health').then((m) => m.healthTreatments(c.calls)),
+      (c) => c.api.health.healthTreatments(),
       'GET',
       `${R}health/healthTreatment.json`,
       undefined,
@@ -282,7 +283,7 @@ describe('reads', () => {
     ],
     [
       'healthTreatmentDetail',
-      (c) => import('./health').then((m) => m.healthTreatmentDetail(c.calls, 1)),
+      (c) => c.api.health.healthTreatmentDetail(1),
       'GET',
       `${R}health/treatmentDetail/1/healthTreatmentDetail.json`,
       undefined,
@@ -339,7 +340,7 @@ describe('reads', () => {
     ],
     [
       'getPreguntasRespondidas',
-      (c) => import('./questions').then((m) => m.getPreguntasRespondidas(c.calls)),
+      (c) => c.api.questions.getPreguntasRespondidas(),
       'GET',
       `${R}formulario/respondidas.json`,
       undefined,
@@ -347,7 +348,7 @@ describe('reads', () => {
     ],
     [
       'forgottenPassword',
-      (c) => import('./account').then((m) => m.forgottenPassword(c.calls)),
+      (c) => c.api.account.forgottenPassword(),
       'GET',
       `${R}login/recoverPassword`,
       undefined,
@@ -674,6 +675,16 @@ describe('read results', () => {
     await connection.api.menu.menu();
     expect(transport.requestsTo(MENU)).toHaveLength(1);
     expect(connection.session.rangeData).toBeDefined();
+  });
+
+  it("asks for a day of the plan with the id of the message store's last coach message", async () => {
+    const harness = makeConnection({
+      environment: 'localprod',
+      messages: () => ({ getIdLastNotification: () => 41 }) as unknown as MessageFetcher,
+    });
+    harness.transport.on(() => true, { json: ok() });
+    await harness.connection.api.plan.timeline(D);
+    expect(formOf(harness.transport.lastRequest)).toEqual({ notificationId: '41' });
   });
 });
 
