@@ -1,4 +1,4 @@
-import { loadRequestModules, type RequestModule } from './server/connection';
+import { loadRequestModules, type RequestModule } from './server/api';
 import { nextTask } from './platform/tasks';
 import {
   alertServerFailure,
@@ -92,7 +92,7 @@ function startPages(root: HTMLElement): void {
     registry: pages,
     planned: PLANNED_PAGES,
     // A typed address, a history step or a late page change without a session goes to the log-in page.
-    session: { hasSession: () => connection.hasSession(), openWithout: PAGES_WITHOUT_SESSION },
+    session: { hasSession: () => connection.session.hasSession(), openWithout: PAGES_WITHOUT_SESSION },
     openBrowser,
     // Before the menu has come there is no panel entry to highlight; it highlights on arrival.
     updateActiveSection: (page) => {

@@ -41,13 +41,17 @@ export function fakeLoginServices(settings: Partial<Settings> = {}) {
   };
   const services = fakeScreenServices({
     // The raw answers the tests set, checked as the app's connection checks them.
-    connection: {
+    api: {
+      account: {
+        sendEmail: (username: string) =>
+          connection.sendEmail(username).then((raw) => checkAnswer(raw, anything)),
+      },
+    },
+    session: {
       login: (username: string, password: string, doctype?: unknown) =>
         connection.login(username, password, doctype),
       tryPreviousLogin: () => connection.tryPreviousLogin(),
       takeRepeatedSessionLoss: () => connection.takeRepeatedSessionLoss(),
-      sendEmail: (username: string) =>
-        connection.sendEmail(username).then((raw) => checkAnswer(raw, anything)),
     },
     settings: {
       ...testSettings(),

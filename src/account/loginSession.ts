@@ -37,7 +37,7 @@ export function hideSplashScreen(services: ScreenServices): void {
  * app does not go round the lost session again.
  */
 export function tellRepeatedSessionLoss(services: ScreenServices): void {
-  if (services.connection.takeRepeatedSessionLoss()) services.showAlert(i18nText('access_denied'));
+  if (services.session.takeRepeatedSessionLoss()) services.showAlert(i18nText('access_denied'));
 }
 
 /** How a stored-session attempt ended. */
@@ -95,7 +95,7 @@ export async function passwordLogin(
   const name = capText(username);
   let answer;
   try {
-    answer = await services.connection.login(name, password, documentType);
+    answer = await services.session.login(name, password, documentType);
   } catch (error) {
     reportLoginFailure(services.login.helper, error);
     return false;
@@ -110,7 +110,7 @@ export async function passwordLogin(
  * sent it (error code 0); rejects when the request failed.
  */
 export async function requestLoginLink(services: ScreenServices, username: string): Promise<boolean> {
-  const answer = await services.connection.sendEmail(capText(username));
+  const answer = await services.api.account.sendEmail(capText(username));
   return answer.error.code === 0;
 }
 

@@ -1,6 +1,17 @@
 import type { Settings } from '../config/settings';
+import type { HttpTransport } from '../platform/http';
+import type { ExpiringCache } from '../platform/stores';
 import type { Answer, AnswerSchema, DataOf } from './answer';
 import type { RequestData } from './pipeline';
+
+/** Names of the time-limit settings. */
+export type TimeLimitSetting = 'READ_TIMEOUT_MS' | 'WRITE_TIMEOUT_MS' | 'LOGIN_TIMEOUT_MS';
+
+/** First and last day of the user's plan, each at local midnight. */
+export interface RangeData {
+  readonly minDate: Date;
+  readonly maxDate: Date;
+}
 
 /** Names of the address settings. */
 export type AddressSetting = Extract<keyof Settings, `URL_${string}`>;
@@ -34,4 +45,31 @@ export interface ServerCalls {
   ): Promise<Answer<DataOf<S>>>;
   /** A request whose answer is not an envelope (a bare list, a record). */
   bare<S extends AnswerSchema>(schema: S, url: string, data?: RequestData): Promise<DataOf<S>>;
+  /**
+   * Runs `start` as background work (prefetch, message fetches): the requests it sends show at
+   * most one failure message until an answer arrives again. The requests must leave
+   * synchronously, as every server module's functions send them.
+   */
+  inBackground<T>(start: () => T): T;
+  /** The id of the last coach message the message store holds (0 without one). */
+  lastMessageId(): string | number;
+  /** Keeps the plan range of a menu answer for the session (`rangeData`). */
+  keepRangeData(range: RangeData): void;
+  /** A time limit from the settings; one the server set to nothing usable keeps its default. */
+  timeLimit(name: TimeLimitSetting): number;
+  /** The transport, for the few services asked straight, not through the pipeline. */
+  readonly transport: HttpTransport;
+  /** A request to the coaching service whose answer is not read (its failure the pipeline tells). */
+  send(url: string, data?: RequestData): Promise<unknown>;
+  /** The expiring store the response cache lives in (the per-user consultations live there too). */
+  readonly cache: ExpiringCache;
+  /** The MedWhat question service, through the pipeline without the session, device or meta. */
+  readonly medWhat: {
+    /** A JSON request answered from the response cache while a stored answer lives. */
+    read<S extends AnswerSchema>(schema: S, url: string, body: string): Promise<DataOf<S>>;
+    /** A JSON request; its answer comes back as received. */
+    send(url: string, body: string): Promise<unknown>;
+    /** Forgets the stored answer of an address. */
+    forget(url: string): void;
+  };
 }

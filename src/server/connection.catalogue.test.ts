@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formOf, useFixedClock } from '../test';
 import type { Connection } from './connection';
 import { makeConnection, ok, settle, type Harness } from './connection.fixture';
+import { TREATMENT_INCOMPLETE } from './health';
 import { FOODS_NOT_CONFIGURED } from './nutrition';
 import { RefusedAnswer } from './refusedAnswer';
 import { RequestFailure } from './requestFailure';
+import type { MessageFetcher } from './serverMonitor';
 
 const R = 'http://localhost:8080/orva/';
 const W = 'http://localhost:8081/orva/';
@@ -17,7 +19,7 @@ async function session(environment: 'localprod' | 'webdev' = 'localprod'): Promi
   const harness = makeConnection({ environment });
   harness.settings.PREFETCH = false;
   harness.transport.on(() => true, { json: ok() });
-  await harness.connection.initialize('h', 'ana');
+  await harness.connection.session.initialize('h', 'ana');
   harness.transport.requests.length = 0;
   return harness;
 }
@@ -35,14 +37,35 @@ afterEach(() => {
 
 describe('reads', () => {
   const reads: [string, Call, 'GET' | 'POST', string, Sent, 'cached' | 'direct'][] = [
-    ['home', (c) => c.home(D, -60), 'POST', `${R}home/20140617/pageHome.json`, { timezone: '-60' }, 'cached'],
-    ['timeline', (c) => c.timeline(D), 'POST', `${R}timeline/20140617`, { notificationId: '0' }, 'cached'],
-    ['timeslots', (c) => c.timeslots(D), 'GET', `${R}timeslots/timeslots.json`, undefined, 'cached'],
-    ['menu', (c) => c.menu(), 'GET', MENU, undefined, 'cached'],
-    ['userProfile', (c) => c.userProfile(), 'GET', `${R}home/userProfile.json`, undefined, 'direct'],
+    [
+      'home',
+      (c) => c.api.home.homeDay(D, -60),
+      'POST',
+      `${R}home/20140617/pageHome.json`,
+      { timezone: '-60' },
+      'cached',
+    ],
+    [
+      'timeline',
+      (c) => c.api.plan.timeline(D),
+      'POST',
+      `${R}timeline/20140617`,
+      { notificationId: '0' },
+      'cached',
+    ],
+    ['timeslots', (c) => c.api.plan.timeslots(), 'GET', `${R}timeslots/timeslots.json`, undefined, 'cached'],
+    ['menu', (c) => c.api.menu.menu(), 'GET', MENU, undefined, 'cached'],
+    [
+      'userProfile',
+      (c) => c.api.account.userProfile(),
+      'GET',
+      `${R}home/userProfile.json`,
+      undefined,
+      'direct',
+    ],
     [
       'obtainBiography',
-      (c) => c.obtainBiography(),
+      (c) => c.api.account.obtainBiography(),
       'GET',
       `${W}registry/obtainBiography`,
       undefined,
@@ -50,7 +73,7 @@ describe('reads', () => {
     ],
     [
       'personalAssistant',
-      (c) => c.personalAssistant('diet'),
+      (c) => c.api.messages.personalAssistant('diet'),
       'POST',
       `${R}coach/cards`,
       { section: 'diet' },
@@ -58,7 +81,7 @@ describe('reads', () => {
     ],
     [
       'personalAssistant()',
-      (c) => c.personalAssistant(),
+      (c) => c.api.messages.personalAssistant(),
       'POST',
       `${R}coach/cards`,
       { section: '' },
@@ -66,16 +89,16 @@ describe('reads', () => {
     ],
     [
       'appHelp',
-      (c) => c.appHelp(359.6, 640.2, 2.5),
+      (c) => c.api.account.appHelp(359.6, 640.2, 2.5),
       'POST',
       `${R}home/helpImages`,
       { width: '360', height: '640', pixelDensity: '2.5' },
       'direct',
     ],
-    ['health', (c) => c.health(), 'GET', `${R}health/healthIndicator.json`, undefined, 'cached'],
+    ['health', (c) => c.api.health.health(), 'GET', `${R}health/healthIndicator.json`, undefined, 'cached'],
     [
       'indicator',
-      (c) => c.indicator('da_peso'),
+      (c) => c.api.health.indicator('da_peso'),
       'GET',
       `${R}health/indicatorDetail/da_peso/indicatorDetail.json`,
       undefined,
@@ -83,7 +106,7 @@ describe('reads', () => {
     ],
     [
       'nutritionWeekly',
-      (c) => c.nutritionWeekly(D),
+      (c) => c.api.nutrition.nutritionWeekly(D),
       'GET',
       `${R}nutrition/20140617/nutritionWeekly.json`,
       undefined,
@@ -91,7 +114,7 @@ describe('reads', () => {
     ],
     [
       'nutritionDetail',
-      (c) => c.nutritionDetail(3, '20140617'),
+      (c) => c.api.nutrition.nutritionDetail(3, '20140617'),
       'POST',
       `${R}nutrition/nutritionDetail/3/nutritionDetail.json`,
       { date: '20140617' },
@@ -99,7 +122,7 @@ describe('reads', () => {
     ],
     [
       'nutritionDetail()',
-      (c) => c.nutritionDetail(3),
+      (c) => c.api.nutrition.nutritionDetail(3),
       'POST',
       `${R}nutrition/nutritionDetail/3/nutritionDetail.json`,
       { date: '' },
@@ -107,7 +130,7 @@ describe('reads', () => {
     ],
     [
       'physicalActivityWeekly',
-      (c) => c.physicalActivityWeekly(D),
+      (c) => c.api.activity.physicalActivityWeekly(D),
       'GET',
       `${R}physical_activity/20140617/physicalActivityWeekly.json`,
       undefined,
@@ -115,7 +138,7 @@ describe('reads', () => {
     ],
     [
       'physicalActivityDetail',
-      (c) => c.physicalActivityDetail(1, '20140617'),
+      (c) => c.api.activity.physicalActivityDetail(1, '20140617'),
       'POST',
       `${R}physical_activity/physicalActivityDetail/1/physicalActivityDetail.json`,
       { day: '20140617' },
@@ -123,7 +146,7 @@ describe('reads', () => {
     ],
     [
       'physicalActivitySteps',
-      (c) => c.physicalActivitySteps(1),
+      (c) => c.api.activity.physicalActivitySteps(1),
       'GET',
       `${R}physical_activity/physicalActivityDetail/1/physicalActivitySteps.json`,
       undefined,
@@ -131,7 +154,7 @@ describe('reads', () => {
     ],
     [
       'newNutrition',
-      (c) => c.newNutrition(D),
+      (c) => c.api.nutrition.newNutrition(D),
       'GET',
       `${R}newTrack/nutrition/20140617/newTrackNutrition.json`,
       undefined,
@@ -139,7 +162,7 @@ describe('reads', () => {
     ],
     [
       'getFood',
-      (c) => c.getFood(2),
+      (c) => c.api.nutrition.getFood(2),
       'GET',
       `${R}newTrack/nutrition/foodlist/2/newTrackNutritionFood.json`,
       undefined,
@@ -147,7 +170,7 @@ describe('reads', () => {
     ],
     [
       'newPhysicalActivity',
-      (c) => c.newPhysicalActivity(D),
+      (c) => c.api.activity.newPhysicalActivity(D),
       'GET',
       `${R}newTrack/physicalActivity/20140617/newTrackPhysicalActivity.json`,
       undefined,
@@ -155,7 +178,7 @@ describe('reads', () => {
     ],
     [
       'newHealth',
-      (c) => c.newHealth(D),
+      (c) => c.api.health.newHealth(D),
       'GET',
       `${R}newTrack/health/20140617/newTrackHealth.json`,
       undefined,
@@ -163,7 +186,7 @@ describe('reads', () => {
     ],
     [
       'deviceWearables',
-      (c) => c.deviceWearables(),
+      (c) => c.api.activity.deviceWearables(),
       'POST',
       `${W}newTrack/wearables/wearables.json`,
       { user: 'ana', domain: 'orva' },
@@ -171,7 +194,7 @@ describe('reads', () => {
     ],
     [
       'pillBox',
-      (c) => c.pillBox(D, -60),
+      (c) => c.api.health.pillBox(D, -60),
       'POST',
       `${R}treatment/20140617/pillbox`,
       { timezone: '-60' },
@@ -179,7 +202,7 @@ describe('reads', () => {
     ],
     [
       'clinicHistory',
-      (c) => c.clinicHistory(D, -60),
+      (c) => c.api.health.clinicHistory(D, -60),
       'POST',
       `${R}health/clinicHistory/20140617/clinicHistory.json`,
       { timezone: '-60' },
@@ -187,7 +210,7 @@ describe('reads', () => {
     ],
     [
       'clinicHistoryExplorer',
-      (c) => c.clinicHistoryExplorer(D, -60),
+      (c) => c.api.health.clinicHistoryExplorer(D, -60),
       'POST',
       `${R}health/clinicHistory/20140617/clinicExplorer.json`,
       { timezone: '-60' },
@@ -195,17 +218,24 @@ describe('reads', () => {
     ],
     [
       'clinicHistoryExplorerDetail',
-      (c) => c.clinicHistoryExplorerDetail(D, -60, 'a/b'),
+      (c) => c.api.health.clinicHistoryExplorerDetail(D, -60, 'a/b'),
       'POST',
       `${R}health/clinicHistory/20140617/a%2Fb/clinicExplorerDetail.json`,
       { timezone: '-60' },
       'cached',
     ],
-    ['treatment', (c) => c.treatment(5, D), 'POST', `${R}treatment/detail/5`, { day: '20140617' }, 'cached'],
-    ['treatmentList', (c) => c.treatmentList(), 'GET', `${R}treatment/list`, undefined, 'cached'],
+    [
+      'treatment',
+      (c) => c.api.health.treatment(5, D),
+      'POST',
+      `${R}treatment/detail/5`,
+      { day: '20140617' },
+      'cached',
+    ],
+    ['treatmentList', (c) => c.api.health.treatmentList(), 'GET', `${R}treatment/list`, undefined, 'cached'],
     [
       'nutritionHome',
-      (c) => import('./nutrition').then((m) => m.nutritionHome(c.calls)),
+      (c) => c.api.nutrition.nutritionHome(),
       'GET',
       `${R}nutrition/nutritionHome.json`,
       undefined,
@@ -213,7 +243,7 @@ describe('reads', () => {
     ],
     [
       'nutritionHelp',
-      (c) => import('./nutrition').then((m) => m.nutritionHelp(c.calls)),
+      (c) => c.api.nutrition.nutritionHelp(),
       'GET',
       `${R}nutrition/nutritionHelp.json`,
       undefined,
@@ -221,7 +251,7 @@ describe('reads', () => {
     ],
     [
       'physicalActivityHome',
-      (c) => import('./activity').then((m) => m.physicalActivityHome(c.calls)),
+      (c) => c.api.activity.physicalActivityHome(),
       'GET',
       `${R}physical_activity/physicalActivityHome.json`,
       undefined,
@@ -229,16 +259,23 @@ describe('reads', () => {
     ],
     [
       'physicalActivityHelp',
-      (c) => c.physicalActivityHelp(),
+      (c) => c.api.activity.physicalActivityHelp(),
       'GET',
       `${R}physical_activity/physicalActivityHelp.json`,
       undefined,
       'cached',
     ],
-    ['healthHelp', (c) => c.healthHelp(), 'GET', `${R}health/healthHelp.json`, undefined, 'cached'],
+    [
+      'healthHelp',
+      (c) => c.api.health.healthHelp(),
+      'GET',
+      `${R}health/healthHelp.json`,
+      undefined,
+      'cached',
+    ],
     [
       'healthTreatments',
-      (c) => import('./health').then((m) => m.healthTreatments(c.calls)),
+      (c) => c.api.health.healthTreatments(),
       'GET',
       `${R}health/healthTreatment.json`,
       undefined,
@@ -246,7 +283,7 @@ describe('reads', () => {
     ],
     [
       'healthTreatmentDetail',
-      (c) => import('./health').then((m) => m.healthTreatmentDetail(c.calls, 1)),
+      (c) => c.api.health.healthTreatmentDetail(1),
       'GET',
       `${R}health/treatmentDetail/1/healthTreatmentDetail.json`,
       undefined,
@@ -263,7 +300,7 @@ describe('reads', () => {
     ],
     [
       'retrieveNotifications',
-      (c) => c.retrieveNotifications(12),
+      (c) => c.api.notifications.retrieveNotifications(12),
       'GET',
       `${R}notification/pending/12`,
       undefined,
@@ -271,7 +308,7 @@ describe('reads', () => {
     ],
     [
       'checkNotifications',
-      (c) => c.checkNotifications(12),
+      (c) => c.api.notifications.checkNotifications(12),
       'GET',
       `${R}notification/check/12`,
       undefined,
@@ -279,16 +316,23 @@ describe('reads', () => {
     ],
     [
       'getPreguntasPendientes',
-      (c) => c.getPreguntasPendientes(),
+      (c) => c.api.questions.getPreguntasPendientes(),
       'GET',
       `${R}formulario/pendientes.json`,
       undefined,
       'direct',
     ],
-    ['getPreguntas', (c) => c.getPreguntas(), 'GET', `${R}formulario/preguntas.json`, undefined, 'direct'],
+    [
+      'getPreguntas',
+      (c) => c.api.questions.getPreguntas(),
+      'GET',
+      `${R}formulario/preguntas.json`,
+      undefined,
+      'direct',
+    ],
     [
       'getPreguntaNueva',
-      (c) => c.getPreguntaNueva('pathology1'),
+      (c) => c.api.questions.getPreguntaNueva('pathology1'),
       'GET',
       `${R}formulario/pregunta/pathology1.json`,
       undefined,
@@ -296,7 +340,7 @@ describe('reads', () => {
     ],
     [
       'getPreguntasRespondidas',
-      (c) => import('./questions').then((m) => m.getPreguntasRespondidas(c.calls)),
+      (c) => c.api.questions.getPreguntasRespondidas(),
       'GET',
       `${R}formulario/respondidas.json`,
       undefined,
@@ -304,7 +348,7 @@ describe('reads', () => {
     ],
     [
       'forgottenPassword',
-      (c) => import('./account').then((m) => m.forgottenPassword(c.calls)),
+      (c) => c.api.account.forgottenPassword(),
       'GET',
       `${R}login/recoverPassword`,
       undefined,
@@ -327,7 +371,7 @@ describe('writes', () => {
   const writes: [string, Call, 'GET' | 'POST', string, Sent, 'empties' | 'keeps'][] = [
     [
       'updateTrack',
-      (c) => c.updateTrack(D, 7, 'nutrition', 'dinner'),
+      (c) => c.api.tracks.updateTrack(D, 7, 'nutrition', 'dinner'),
       'POST',
       `${W}home/updateTrack.json`,
       { day: '20140617', idTrack: '7', section: 'nutrition', type: 'dinner', timezone: TZ },
@@ -335,7 +379,7 @@ describe('writes', () => {
     ],
     [
       'deleteNutritionTrack',
-      (c) => c.deleteNutritionTrack(D, 2, 9),
+      (c) => c.api.tracks.deleteNutritionTrack(D, 2, 9),
       'POST',
       `${W}track/nutrition/delete`,
       { date: '20140617', idMeal: '2', idTrack: '9' },
@@ -343,7 +387,7 @@ describe('writes', () => {
     ],
     [
       'nutritionNew',
-      (c) => c.nutritionNew(1, '20140617', 'lunch', 2),
+      (c) => c.api.nutrition.nutritionNew(1, '20140617', 'lunch', 2),
       'POST',
       `${W}newTrack/nutrition/new`,
       { id: '1', date: '20140617', meal: 'lunch', quantity: '2' },
@@ -351,7 +395,7 @@ describe('writes', () => {
     ],
     [
       'physicalActivityNew',
-      (c) => c.physicalActivityNew(1, '20140617', 30),
+      (c) => c.api.activity.physicalActivityNew(1, '20140617', 30),
       'POST',
       `${W}newTrack/physicalActivity/new`,
       { id: '1', date: '20140617', time: '30' },
@@ -359,7 +403,7 @@ describe('writes', () => {
     ],
     [
       'healthNew',
-      (c) => c.healthNew('da_peso', '20140617', 80, '10:00'),
+      (c) => c.api.health.healthNew('da_peso', '20140617', 80, '10:00'),
       'POST',
       `${W}newTrack/health/new`,
       { id: 'da_peso', date: '20140617', quantity: '80', time: '10:00' },
@@ -367,7 +411,7 @@ describe('writes', () => {
     ],
     [
       'healthNew with a message',
-      (c) => c.healthNew('da_peso', '20140617', 80, '10:00', 5),
+      (c) => c.api.health.healthNew('da_peso', '20140617', 80, '10:00', 5),
       'POST',
       `${W}newTrack/health/new`,
       { id: 'da_peso', date: '20140617', quantity: '80', time: '10:00', notificationId: '5' },
@@ -375,7 +419,7 @@ describe('writes', () => {
     ],
     [
       'medicineNew',
-      (c) => c.medicineNew(7, 2, '20140617', '10:00'),
+      (c) => c.api.health.medicineNew(7, 2, '20140617', '10:00'),
       'POST',
       `${W}newTrack/medicine/new`,
       { id: '7', date: '20140617', quantity: '2', time: '10:00' },
@@ -383,7 +427,7 @@ describe('writes', () => {
     ],
     [
       'saveRate',
-      (c) => c.saveRate(1, 4),
+      (c) => c.api.nutrition.saveRate(1, 4),
       'POST',
       `${W}nutrition/ratePlate`,
       { id: '1', rate: '4' },
@@ -391,7 +435,7 @@ describe('writes', () => {
     ],
     [
       'respuesta',
-      (c) => c.respuesta('q1', 'yes'),
+      (c) => c.api.questions.respuesta('q1', 'yes'),
       'POST',
       `${W}formulario/respuesta`,
       { id: 'q1', valor: 'yes' },
@@ -399,7 +443,7 @@ describe('writes', () => {
     ],
     [
       'registryBiography',
-      (c) => c.registryBiography(1, '19800101', 'F', 170, 60),
+      (c) => c.api.account.registryBiography(1, '19800101', 'F', 170, 60),
       'POST',
       `${W}registry/biography`,
       { registryActivity: '1', date: '19800101', gender: 'F', height: '170', weight: '60' },
@@ -407,17 +451,24 @@ describe('writes', () => {
     ],
     [
       'synchronizeApp',
-      (c) => c.synchronizeApp('https://x', 'fitbit'),
+      (c) => c.api.activity.synchronizeApp('https://x', 'fitbit'),
       'POST',
       `${R}validic/syncApp`,
       { refreshUrl: 'https://x', name: 'fitbit' },
       'keeps',
     ],
-    ['generarDieta', (c) => c.generarDieta(), 'GET', `${W}assign/generateDiet`, undefined, 'keeps'],
+    [
+      'generarDieta',
+      (c) => c.api.tracks.generarDieta(),
+      'GET',
+      `${W}assign/generateDiet`,
+      undefined,
+      'keeps',
+    ],
     [
       'regenerateDietPetiton',
       (c) => {
-        c.regenerateDietPetiton();
+        void c.api.tracks.regenerateDietPetiton();
       },
       'GET',
       `${W}assign/regenerateDietPetiton`,
@@ -426,7 +477,7 @@ describe('writes', () => {
     ],
     [
       'replyNotification',
-      (c) => c.replyNotification(1, 'ok', 9),
+      (c) => c.api.messages.replyNotification(1, 'ok', 9),
       'POST',
       `${W}notification/reply`,
       { answer: '1', text: 'ok', notificationId: '9' },
@@ -435,7 +486,7 @@ describe('writes', () => {
     [
       'saveMedWhatLog',
       (c) => {
-        c.saveMedWhatLog('q', 'a');
+        void c.api.consultor.saveMedWhatLog('q', 'a');
       },
       'POST',
       `${W}registry/medwhatLog`,
@@ -444,7 +495,7 @@ describe('writes', () => {
     ],
     [
       'sendEmail',
-      (c) => c.sendEmail('ana'),
+      (c) => c.api.account.sendEmail('ana'),
       'POST',
       `${W}login/sendEmailLogin`,
       { username: 'ana' },
@@ -452,7 +503,7 @@ describe('writes', () => {
     ],
     [
       'registerDevice',
-      (c) => c.registerDevice('t', 'ios', 'd'),
+      (c) => c.session.registerDevice('t', 'ios', 'd'),
       'POST',
       `${W}registry/device`,
       { deviceToken: 't', platform: 'ios', deviceId: 'd' },
@@ -462,27 +513,27 @@ describe('writes', () => {
 
   it.each(writes)('%s: %s to its address; the cache it %s', async (_name, call, method, url, sent, cache) => {
     const { connection, transport } = await session();
-    await connection.menu();
+    await connection.api.menu.menu();
     await call(connection);
     await settle();
     const requests = transport.requestsTo(url);
     expect(requests).toHaveLength(1);
     expect(requests[0]!.method).toBe(method);
     expect(requests[0]!.body === undefined ? undefined : formOf(requests[0]!)).toEqual(sent);
-    expect(connection.cacheHandler!.get(MENU) === null).toBe(cache === 'empties');
+    expect(connection.session.cacheHandler!.get(MENU) === null).toBe(cache === 'empties');
   });
 
   it('empties the cache before the write is sent, also when it then fails', async () => {
     const { connection, transport } = await session();
-    await connection.menu();
+    await connection.api.menu.menu();
     transport.on(/ratePlate/, { status: 500 });
-    await expect(connection.saveRate(1, 2)).rejects.toBeInstanceOf(RequestFailure);
-    expect(connection.cacheHandler!.get(MENU)).toBeNull();
+    await expect(connection.api.nutrition.saveRate(1, 2)).rejects.toBeInstanceOf(RequestFailure);
+    expect(connection.session.cacheHandler!.get(MENU)).toBeNull();
   });
 
   it('adds dishes with one JSON text, not a form', async () => {
     const { connection, transport } = await session();
-    await connection.addNutrition('20140617', 2, [{ id: 1, quantity: 1 }]);
+    await connection.api.nutrition.addNutrition('20140617', 2, [{ id: 1, quantity: 1 }]);
     const request = transport.requestsTo(`${W}track/nutrition/add`)[0]!;
     expect(request.headers['Content-Type']).toBe('application/json');
     expect(request.body).toBe('{"date":"20140617","plates":[{"id":1,"quantity":1}],"idMeal":2}');
@@ -495,7 +546,7 @@ describe('writes', () => {
     ['text', 8, { id: 'q', valor: 'text', notificationId: '8' }],
   ])('answers a question with %j (message %j) as %j', async (valor, notificationId, form) => {
     const { connection, transport } = await session();
-    await connection.respuesta('q', valor, notificationId);
+    await connection.api.questions.respuesta('q', valor, notificationId);
     expect(formOf(transport.lastRequest)).toEqual(form);
   });
 });
@@ -509,25 +560,25 @@ describe('track update refusal', () => {
     ['next week, in treatment', new Date(2014, 5, 24), 'treatment', true],
   ])('a day %s is sent: %s', async (_name, day, section, sent) => {
     const { connection, transport } = await session();
-    await connection.menu();
-    const answer = await connection.updateTrack(day, 1, section);
+    await connection.api.menu.menu();
+    const answer = await connection.api.tracks.updateTrack(day, 1, section);
     expect(transport.requestsTo(/updateTrack/)).toHaveLength(sent ? 1 : 0);
     if (!sent) expect(answer).toEqual({ error: { code: 1, message: 'DATE_AFTER_TODAY' } });
-    expect(connection.cacheHandler!.get(MENU) === null).toBe(sent);
+    expect(connection.session.cacheHandler!.get(MENU) === null).toBe(sent);
   });
 
   it("judges by the app's today, not the device's date", async () => {
     vi.setSystemTime(new Date('2020-03-01T10:00:00'));
     const { connection, transport } = await session('webdev');
-    await connection.updateTrack(new Date(2014, 5, 18), 1, 'nutrition');
-    await connection.updateTrack(new Date(2014, 5, 17), 1, 'nutrition');
+    await connection.api.tracks.updateTrack(new Date(2014, 5, 18), 1, 'nutrition');
+    await connection.api.tracks.updateTrack(new Date(2014, 5, 17), 1, 'nutrition');
     const sent = transport.requestsTo(/updateTrack/);
     expect(sent.map((request) => formOf(request).day)).toEqual(['20140617']);
   });
 
   it('sends a treatment dose time unchanged and a missing type empty', async () => {
     const { connection, transport } = await session();
-    await connection.updateTrack('201406170930', 4, 'treatment');
+    await connection.api.tracks.updateTrack('201406170930', 4, 'treatment');
     expect(formOf(transport.lastRequest)).toMatchObject({ day: '201406170930', type: '' });
   });
 });
@@ -536,18 +587,21 @@ describe('read results', () => {
   it('gives the message answers as their checked data only', async () => {
     const { connection, transport } = await session();
     transport.on(() => true, { json: ok({ body: 3 }) });
-    await expect(connection.retrieveNotifications(0)).resolves.toEqual({
+    await expect(connection.api.notifications.retrieveNotifications(0)).resolves.toEqual({
       body: 3,
       notifications: [],
       responses: {},
     });
-    await expect(connection.checkNotifications(0)).resolves.toEqual({ body: 3 });
+    await expect(connection.api.notifications.checkNotifications(0)).resolves.toEqual({ body: 3 });
   });
 
   it('fails a refused message read with the server message', async () => {
     const { connection, transport } = await session();
     transport.on(() => true, { json: { error: { code: 9, message: 'Mensajes no disponibles' } } });
-    for (const read of [connection.retrieveNotifications(0), connection.checkNotifications(0)]) {
+    for (const read of [
+      connection.api.notifications.retrieveNotifications(0),
+      connection.api.notifications.checkNotifications(0),
+    ]) {
       await expect(read).rejects.toBeInstanceOf(RefusedAnswer);
       await expect(read).rejects.toMatchObject({ code: 9, serverMessage: 'Mensajes no disponibles' });
     }
@@ -558,9 +612,9 @@ describe('read results', () => {
     [1, undefined],
   ])('refuses a treatment read without its id or day (%j, %j), sending nothing', async (id, day) => {
     const { connection, transport } = await session();
-    expect(() => connection.treatment(id, day)).toThrow(
-      'Faltan parametros necesarios en la llamada a Connection::Treatment',
-    );
+    const refusal = connection.api.health.treatment(id, day);
+    await expect(refusal).rejects.toBeInstanceOf(RequestFailure);
+    await expect(refusal).rejects.toThrow(TREATMENT_INCOMPLETE);
     expect(transport.requests).toHaveLength(0);
   });
 
@@ -569,10 +623,10 @@ describe('read results', () => {
     bridge.online = false;
     const answer = { hits: { hits: [{ fields: { id: [3], name: ['Ibuprofeno'] } }] } };
     transport.json(/contenidos_es_es\/_search\?q=name:\*ibu\*/, answer);
-    await expect(connection.newTrackHealthMedicine('ibu')).resolves.toEqual(answer);
+    await expect(connection.api.search.newTrackHealthMedicine('ibu')).resolves.toEqual(answer);
     expect(transport.lastRequest.headers).toEqual({ 'Content-Type': 'application/json' });
     transport.on(/contenidos/, { status: 500 });
-    await expect(connection.newTrackHealthMedicine('ibu')).rejects.toMatchObject({ status: 500 });
+    await expect(connection.api.search.newTrackHealthMedicine('ibu')).rejects.toMatchObject({ status: 500 });
     expect(callbacks.networkFailureAlert).not.toHaveBeenCalled();
     expect(callbacks.alertServerFailure).not.toHaveBeenCalled();
     expect(analytics.error).not.toHaveBeenCalled();
@@ -580,7 +634,7 @@ describe('read results', () => {
 
   it('asks for the foods list straight at the address the session supplied, and not at all without one', async () => {
     const { connection, transport, settings, bridge, callbacks } = await session();
-    await expect(connection.nutritionFood()).rejects.toMatchObject({
+    await expect(connection.api.nutrition.nutritionFood()).rejects.toMatchObject({
       status: 0,
       statusText: FOODS_NOT_CONFIGURED,
     });
@@ -589,13 +643,13 @@ describe('read results', () => {
     bridge.online = false;
     const foods = { body: { food: [{ id: 'F1', title: 'Ajos', recommended: 1 }] } };
     transport.json('https://foods.example/list.json', ok(foods));
-    await expect(connection.nutritionFood()).resolves.toEqual({
+    await expect(connection.api.nutrition.nutritionFood()).resolves.toEqual({
       error: { code: 0, message: '' },
       data: { body: { food: [{ id: 'F1', title: 'Ajos', recommended: '1' }] } },
     });
     expect(transport.lastRequest).toMatchObject({ method: 'GET', headers: {} });
     transport.on('https://foods.example/list.json', { status: 500 });
-    await expect(connection.nutritionFood()).rejects.toMatchObject({
+    await expect(connection.api.nutrition.nutritionFood()).rejects.toMatchObject({
       status: 500,
       statusText: 'Internal Server Error',
     });
@@ -604,7 +658,7 @@ describe('read results', () => {
 
   it('encodes every value put in a path', async () => {
     const { connection, transport } = await session();
-    await connection.indicator('a/b?c#d');
+    await connection.api.health.indicator('a/b?c#d');
     expect(transport.lastRequest.url).toBe(`${R}health/indicatorDetail/a%2Fb%3Fc%23d/indicatorDetail.json`);
   });
 
@@ -612,12 +666,25 @@ describe('read results', () => {
     const { connection, transport } = await session();
     const rangeData = { minDate: '2014-06-16T00:00:00.000-03:00', maxDate: '2014-06-19T00:00:00.000+02:00' };
     transport.json(MENU, ok({ rangeData }));
-    await connection.menu();
-    expect(connection.rangeData).toEqual({ minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) });
-    connection.rangeData = undefined;
-    await connection.menu();
+    await connection.api.menu.menu();
+    expect(connection.session.rangeData).toEqual({
+      minDate: new Date(2014, 5, 16),
+      maxDate: new Date(2014, 5, 19),
+    });
+    connection.session.rangeData = undefined;
+    await connection.api.menu.menu();
     expect(transport.requestsTo(MENU)).toHaveLength(1);
-    expect(connection.rangeData).toBeDefined();
+    expect(connection.session.rangeData).toBeDefined();
+  });
+
+  it("asks for a day of the plan with the id of the message store's last coach message", async () => {
+    const harness = makeConnection({
+      environment: 'localprod',
+      messages: () => ({ getIdLastNotification: () => 41 }) as unknown as MessageFetcher,
+    });
+    harness.transport.on(() => true, { json: ok() });
+    await harness.connection.api.plan.timeline(D);
+    expect(formOf(harness.transport.lastRequest)).toEqual({ notificationId: '41' });
   });
 });
 
@@ -644,7 +711,7 @@ describe('home prefetch', () => {
 
   it('reads the neighbour days, the day details, the weekly plans and the indicators', async () => {
     const { connection, transport } = await prefetching(true);
-    await connection.home(new Date(2014, 5, 16), -60);
+    await connection.api.home.homeDay(new Date(2014, 5, 16), -60);
     await settle(2000);
     const urls = transport.requests.map((request) => request.url.replace(R, ''));
     expect(urls).toEqual(
@@ -664,7 +731,7 @@ describe('home prefetch', () => {
     expect(urls).toHaveLength(10);
     const neighbour = transport.requestsTo(HOME('20140617'))[0]!;
     expect(neighbour.method).toBe('GET');
-    await connection.home(new Date(2014, 5, 17), -60);
+    await connection.api.home.homeDay(new Date(2014, 5, 17), -60);
     expect(transport.requestsTo(HOME('20140617'))).toHaveLength(1);
   });
 
@@ -674,7 +741,7 @@ describe('home prefetch', () => {
     ['', 1],
   ])('does not run with PREFETCH %j', async (prefetch, requests) => {
     const { connection, transport } = await prefetching(prefetch);
-    await connection.home(new Date(2014, 5, 16));
+    await connection.api.home.homeDay(new Date(2014, 5, 16));
     await settle();
     expect(transport.requests).toHaveLength(requests);
   });
@@ -682,10 +749,10 @@ describe('home prefetch', () => {
   it("tells the failures of its reads once, as background work, and each failure of the user's own reads", async () => {
     const { connection, transport, callbacks } = await prefetching(true);
     transport.on(/nutrition|physical_activity|indicatorDetail|20140615|20140617/, { status: 500 });
-    await connection.home(new Date(2014, 5, 16), -60);
+    await connection.api.home.homeDay(new Date(2014, 5, 16), -60);
     await settle(2000);
     expect(callbacks.alertServerFailure).toHaveBeenCalledTimes(1);
-    await connection.nutritionWeekly(new Date(2014, 5, 20)).catch(() => undefined);
+    await connection.api.nutrition.nutritionWeekly(new Date(2014, 5, 20)).catch(() => undefined);
     expect(callbacks.alertServerFailure).toHaveBeenCalledTimes(2);
   });
 
@@ -694,7 +761,7 @@ describe('home prefetch', () => {
     const many = Array.from({ length: 5000 }, (_, index) => ({ id: index + 1, section: 'nutrition' }));
     transport.json(HOME('20140616'), ok({ body: { tracks: many } }));
     const first = transport.hold(HOME('20140617'));
-    await connection.home(new Date(2014, 5, 16), -60);
+    await connection.api.home.homeDay(new Date(2014, 5, 16), -60);
     await first.arrived;
     await settle();
     // The first read is under way: nothing else is sent until it is answered.
@@ -713,7 +780,7 @@ describe('home prefetch', () => {
     const { connection, transport } = await prefetching(true);
     const page = new AbortController();
     const first = transport.hold(HOME('20140617'));
-    await connection.home(new Date(2014, 5, 16), -60, page.signal);
+    await connection.api.home.homeDay(new Date(2014, 5, 16), -60, page.signal);
     await first.arrived;
     page.abort();
     first.release();
@@ -727,7 +794,7 @@ describe('home prefetch', () => {
   it('does not run after a home answer with a non-zero code', async () => {
     const { connection, transport } = await prefetching(true);
     transport.json(HOME('20140616'), { error: { code: 1 } });
-    await connection.home(new Date(2014, 5, 16));
+    await connection.api.home.homeDay(new Date(2014, 5, 16));
     await settle();
     expect(transport.requests).toHaveLength(1);
   });
@@ -751,8 +818,10 @@ describe('MedWhat service', () => {
 
   it('fails cleanly without a request while its account is not set', async () => {
     const { connection, transport, callbacks } = await session();
-    await expect(connection.getMedWhatSession()).rejects.toMatchObject({ statusText: 'not_configured' });
-    await expect(connection.medWhatConsultor('s', 'q')).rejects.toBeInstanceOf(RequestFailure);
+    await expect(connection.api.consultor.getMedWhatSession()).rejects.toMatchObject({
+      statusText: 'not_configured',
+    });
+    await expect(connection.api.consultor.medWhatConsultor('s', 'q')).rejects.toBeInstanceOf(RequestFailure);
     expect(transport.requests).toHaveLength(0);
     expect(callbacks.alertServerFailure).not.toHaveBeenCalled();
   });
@@ -761,8 +830,8 @@ describe('MedWhat service', () => {
     const { connection, transport } = await medWhat();
     transport.json(SESSION, { message: 'Success', sessionId: 's-1' });
     transport.json(QUESTION, { answer: 'a' });
-    await connection.getMedWhatSession();
-    await connection.medWhatConsultor('s-1', 'dolor de cabeza');
+    await connection.api.consultor.getMedWhatSession();
+    await connection.api.consultor.medWhatConsultor('s-1', 'dolor de cabeza');
     const [sessionRequest, question] = transport.requests;
     expect(sessionRequest!.body).toBe('{"email":"app@example.org","password":"pw"}');
     expect(question!.body).toBe('{"question":"dolor de cabeza","session":"s-1","passcode":"code"}');
@@ -780,22 +849,22 @@ describe('MedWhat service', () => {
   ])('reuses a session answered with %s: %i request(s) for two', async (message, requests) => {
     const { connection, transport } = await medWhat();
     transport.json(SESSION, { message, sessionId: 's-1' });
-    await connection.getMedWhatSession();
-    await connection.getMedWhatSession();
+    await connection.api.consultor.getMedWhatSession();
+    await connection.api.consultor.getMedWhatSession();
     expect(transport.requestsTo(SESSION)).toHaveLength(requests);
   });
 
   it('does not take a 401 of the service for a lost session, nor hand its meta to the monitor', async () => {
     const { connection, transport, callbacks } = await medWhat();
-    const onDemand = vi.spyOn(connection.serverMonitor!, 'executeOnDemand');
+    const onDemand = vi.spyOn(connection.session.serverMonitor!, 'executeOnDemand');
     transport.json(SESSION, { message: 'Success', meta: { serial: 99, version: '9.0' } });
     transport.on(QUESTION, { status: 401 });
-    await connection.getMedWhatSession();
-    await expect(connection.medWhatConsultor('s', 'q')).rejects.toMatchObject({ status: 401 });
+    await connection.api.consultor.getMedWhatSession();
+    await expect(connection.api.consultor.medWhatConsultor('s', 'q')).rejects.toMatchObject({ status: 401 });
     expect(onDemand).not.toHaveBeenCalled();
     expect(callbacks.warnUserAppUpdateRequired).not.toHaveBeenCalled();
     expect(callbacks.notLoggedIn).not.toHaveBeenCalled();
-    expect(connection.serverMonitor!.running).toBe(true);
+    expect(connection.session.serverMonitor!.running).toBe(true);
     expect(callbacks.alertServerFailure).toHaveBeenCalledTimes(1);
   });
 });

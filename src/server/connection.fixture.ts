@@ -4,7 +4,8 @@ import { environments } from '../config/environments';
 import { buildSettings, type Settings } from '../config/settings';
 import { StoreExpiringCache } from '../platform/expiring-cache';
 import { FakeBridge, FakeTransport, MemoryStore } from '../test';
-import { Connection, loadRequestModules, type ConnectionOptions } from './connection';
+import { loadRequestModules } from './api';
+import { Connection, type ConnectionOptions } from './connection';
 
 // Tests move a fake clock: a request module still loading would answer after the clock moved.
 await loadRequestModules();
@@ -59,7 +60,7 @@ export const STATUS_POLL = `${READER}session/userUpdated`;
 /** Starts a session whose first status poll answers nothing of interest. */
 export async function withSession(harness: Harness, hash = 'h-1', user = 'ana'): Promise<void> {
   harness.transport.json(STATUS_POLL, ok());
-  await harness.connection.initialize(hash, user);
+  await harness.connection.session.initialize(hash, user);
 }
 
 /** An envelope of success with the given data. */

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFixedClock } from '../test';
 import { anything } from './answer';
 import { CACHE_USER, RESPONSE_BUCKET } from './cacheHandler';
-import { LAST_HASH, LAST_USERNAME, SESSION_LOSS_WINDOW_MS } from './connection';
+import { LAST_HASH, LAST_USERNAME, SESSION_LOSS_WINDOW_MS } from './sessionLife';
 import { READER, STATUS_POLL, WRITER, makeConnection, ok, settle, withSession } from './connection.fixture';
 import { hasUserStorage, userStorage } from './localStorage';
-import { MESSAGE_KEYS, Notification } from './notification';
+import { MESSAGE_KEYS, Notification, messagesOver } from './notification';
 import { LoginFailure, RequestFailure } from './requestFailure';
 import { USERNAME_MAX_LENGTH } from './session';
 
@@ -77,9 +77,9 @@ describe('time limits', () => {
     await harness.bridge.secureStore.setItem(LAST_HASH, 'stored');
     harness.transport.json(STATUS_POLL, ok());
     for (const url of [LOGIN, TOKEN_LOGIN, TRY_LOGIN]) harness.transport.hold(url);
-    const login = outcome(harness.connection.login('ana', 'pw'));
-    const token = outcome(harness.connection.tokenLogin('ana', 'tok'));
-    const check = outcome(harness.connection.tryPreviousLogin());
+    const login = outcome(harness.connection.session.login('ana', 'pw'));
+    const token = outcome(harness.connection.session.tokenLogin('ana', 'tok'));
+    const check = outcome(harness.connection.session.tryPreviousLogin());
     await vi.advanceTimersByTimeAsync(10_000);
     expect((login.error as LoginFailure).reason).toBe('SERVER_ERROR');
     expect((token.error as RequestFailure).timedOut).toBe(true);
@@ -125,7 +125,7 @@ describe('lost session', () => {
     await settle();
     expect(harness.callbacks.notLoggedIn).toHaveBeenCalledTimes(1);
     expect(storedAtCall).toEqual(['']);
-    expect(harness.connection.hasSession()).toBe(false);
+    expect(harness.connection.session.hasSession()).toBe(false);
     expect(harness.store.getItem(LAST_USERNAME)).toBe('ana');
   });
 
@@ -135,7 +135,7 @@ describe('lost session', () => {
       const harness = makeConnection(options);
       await withSession(harness, 'h-ana', 'ana');
       harness.transport.json(MENU, ok({ rangeData: { start: '20140601', end: '20140630' } }));
-      await harness.connection.menu();
+      await harness.connection.api.menu.menu();
       userStorage().setItem('app_date_state', '20140610');
       harness.transport.on(PROFILE, { status: 401 });
       await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
@@ -148,10 +148,10 @@ describe('lost session', () => {
       expect(harness.callbacks.notLoggedIn).toHaveBeenCalledTimes(1);
       expect(harness.cache.get(RESPONSE_BUCKET, MENU)).toBeUndefined();
       expect(harness.cache.get(RESPONSE_BUCKET, CACHE_USER)).toBeUndefined();
-      expect(harness.connection.cacheHandler).toBeUndefined();
+      expect(harness.connection.session.cacheHandler).toBeUndefined();
       expect(hasUserStorage()).toBe(false);
       expect(releaseMessages).toHaveBeenCalledTimes(1);
-      expect(harness.connection.rangeData).toBeUndefined();
+      expect(harness.connection.session.rangeData).toBeUndefined();
       // What Ana's store keeps on the phone, under her own prefix, stays there for her.
       expect(harness.store.getItem('orva##ana_app_date_state')).toBe('20140610');
     });
@@ -162,9 +162,9 @@ describe('lost session', () => {
     ])('the next session, of %s, starts with nothing of the lost one in memory', async (_case, user) => {
       const harness = await lostSession();
       harness.transport.json(LOGIN, { hash: `h-${user}` });
-      await harness.connection.login(user, 'pw');
+      await harness.connection.session.login(user, 'pw');
       harness.transport.json(MENU, ok());
-      await harness.connection.menu();
+      await harness.connection.api.menu.menu();
       expect(harness.transport.requestsTo(MENU)).toHaveLength(2);
       expect(harness.transport.lastRequest.headers['security-token']).toBe(`h-${user}`);
       expect(userStorage().prefix).toBe(`orva##${user}_`);
@@ -175,7 +175,7 @@ describe('lost session', () => {
       const harness = makeConnection();
       await withSession(harness, 'h-ana', 'ana');
       const late = harness.transport.hold(MENU);
-      const pending = harness.connection.menu();
+      const pending = harness.connection.api.menu.menu();
       harness.transport.on(PROFILE, { status: 401 });
       await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
       late.release({ json: ok({ rangeData: { start: '20140601', end: '20140630' } }) });
@@ -183,7 +183,7 @@ describe('lost session', () => {
       expect(harness.cache.get(RESPONSE_BUCKET, MENU)).toBeUndefined();
       await withSession(harness, 'h-ana-2', 'ana');
       harness.transport.json(MENU, ok());
-      await harness.connection.menu();
+      await harness.connection.api.menu.menu();
       expect(harness.transport.requestsTo(MENU)).toHaveLength(2);
     });
 
@@ -191,7 +191,7 @@ describe('lost session', () => {
       const shared: { store?: Notification } = {};
       const harness = makeConnection({ messages: () => shared.store });
       await withSession(harness, 'h-ana', 'ana');
-      const messages = new Notification(harness.connection);
+      const messages = new Notification(messagesOver(harness.connection));
       shared.store = messages;
       const batch = harness.transport.hold(PENDING);
       const fetching = messages.getRecent();
@@ -199,7 +199,7 @@ describe('lost session', () => {
       harness.transport.on(PROFILE, { status: 401 });
       await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
       harness.transport.json(LOGIN, { hash: 'h-bea' });
-      await harness.connection.login('bea', 'pw');
+      await harness.connection.session.login('bea', 'pw');
       batch.release({
         json: ok({ notifications: [{ id: 7, date: '', message: 'Para Ana' }], responses: {} }),
       });
@@ -213,11 +213,11 @@ describe('lost session', () => {
     const harness = makeConnection();
     harness.transport.on(LOGIN, { status: 401 });
     // Refused credentials, which the log-in page tells (the pipeline says nothing of a 401 here).
-    await expect(harness.connection.login('ana', 'pw')).rejects.toMatchObject({
+    await expect(harness.connection.session.login('ana', 'pw')).rejects.toMatchObject({
       reason: 'INVALID_CREDENTIALS',
     });
     expect(harness.callbacks.notLoggedIn).not.toHaveBeenCalled();
-    expect(harness.connection.sessionLoss).toBeUndefined();
+    expect(harness.connection.session.sessionLoss).toBeUndefined();
   });
 
   it('polls no more, even when a late answer of the lost session brings a change', async () => {
@@ -245,14 +245,14 @@ describe('lost session', () => {
     expect(harness.callbacks.notLoggedIn).toHaveBeenLastCalledWith(
       expect.objectContaining({ repeated: false }),
     );
-    expect(harness.connection.takeRepeatedSessionLoss()).toBe(false);
+    expect(harness.connection.session.takeRepeatedSessionLoss()).toBe(false);
     await vi.advanceTimersByTimeAsync(wait);
-    await harness.connection.initialize('h-2', 'ana');
+    await harness.connection.session.initialize('h-2', 'ana');
     await harness.connection.calls.call(anything, PROFILE).catch(() => undefined);
     expect(harness.callbacks.notLoggedIn).toHaveBeenCalledTimes(2);
-    expect(harness.connection.sessionLoss?.repeated).toBe(repeated);
-    expect(harness.connection.takeRepeatedSessionLoss()).toBe(repeated);
-    expect(harness.connection.takeRepeatedSessionLoss()).toBe(false);
+    expect(harness.connection.session.sessionLoss?.repeated).toBe(repeated);
+    expect(harness.connection.session.takeRepeatedSessionLoss()).toBe(repeated);
+    expect(harness.connection.session.takeRepeatedSessionLoss()).toBe(false);
   });
 });
 
@@ -260,10 +260,10 @@ describe('background work', () => {
   it('shows the server-failure toast of a failing message fetch once per outage', async () => {
     const shared: { store?: Notification } = {};
     const harness = makeConnection({ messages: () => shared.store });
-    shared.store = new Notification(harness.connection);
+    shared.store = new Notification(messagesOver(harness.connection));
     harness.transport.json(STATUS_POLL, ok({}, { serial: '0', notifications: 2 }));
     harness.transport.on(PENDING, { status: 500 });
-    await harness.connection.initialize('h', 'ana');
+    await harness.connection.session.initialize('h', 'ana');
     await vi.advanceTimersByTimeAsync(30_000);
     expect(harness.transport.requestsTo(PENDING).length).toBeGreaterThan(3);
     expect(harness.callbacks.alertServerFailure).toHaveBeenCalledTimes(1);
@@ -292,10 +292,10 @@ describe('background work', () => {
   it('never fetches messages without a session', async () => {
     const shared: { store?: Notification } = {};
     const harness = makeConnection({ messages: () => shared.store });
-    shared.store = new Notification(harness.connection);
+    shared.store = new Notification(messagesOver(harness.connection));
     harness.transport.json(PROFILE, ok({}, { serial: '3', notifications: 5 }));
     await harness.connection.calls.call(anything, PROFILE);
-    await harness.connection.initialize();
+    await harness.connection.session.initialize();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(harness.transport.requestsTo(/notification\/|session\/userUpdated/)).toHaveLength(0);
   });

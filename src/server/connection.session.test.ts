@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formOf, useFixedClock } from '../test';
 import { CACHE_USER, RESPONSE_BUCKET } from './cacheHandler';
-import { DEVICE_TOKEN_KEY, LAST_HASH, LAST_USERNAME } from './connection';
+import { DEVICE_TOKEN_KEY, LAST_HASH, LAST_USERNAME } from './sessionLife';
 import {
   READER,
   STATUS_POLL,
@@ -13,7 +13,7 @@ import {
   type Harness,
 } from './connection.fixture';
 import { hasUserStorage, userStorage } from './localStorage';
-import { Notification } from './notification';
+import { Notification, messagesOver } from './notification';
 import { LoginFailure, RequestFailure } from './requestFailure';
 
 const LOGIN = `${WRITER}login/login`;
@@ -47,12 +47,12 @@ describe('password log-in', () => {
   it('posts the credentials as a form with a 10 second limit and starts the session of the answer', async () => {
     const harness = makeConnection();
     harness.transport.json(LOGIN, { hash: 'h-1', redirect: 'timeline' });
-    const answer = await harness.connection.login('ana', 'pw', 1);
+    const answer = await harness.connection.session.login('ana', 'pw', 1);
     expect(answer).toEqual({ hash: 'h-1', redirect: 'timeline' });
     const request = harness.transport.requestsTo(LOGIN)[0]!;
     expect(request).toMatchObject({ method: 'POST', timeoutMs: 10_000 });
     expect(formOf(request)).toEqual({ username: 'ana', password: 'pw', doctype: '1' });
-    expect(harness.connection.currentUsername).toBe('ana');
+    expect(harness.connection.session.currentUsername).toBe('ana');
     expect(polls(harness)).toBe(1);
   });
 
@@ -60,10 +60,10 @@ describe('password log-in', () => {
     const harness = makeConnection();
     harness.transport.json(LOGIN, { hash: 'h-1', assignedUsername: 'ANA-01' });
     harness.transport.json(MENU, ok());
-    await harness.connection.login('ana', 'pw');
+    await harness.connection.session.login('ana', 'pw');
     expect(harness.store.getItem(LAST_USERNAME)).toBe('ANA-01');
     expect(userStorage().prefix).toBe('orva##ANA-01_');
-    await harness.connection.menu();
+    await harness.connection.api.menu.menu();
     expect(harness.transport.lastRequest.headers['security-user']).toBe('ANA-01');
   });
 
@@ -72,11 +72,11 @@ describe('password log-in', () => {
     async (answer) => {
       const harness = makeConnection();
       harness.transport.json(LOGIN, answer);
-      const failure = await failureOf(harness.connection.login('ana', 'bad'));
+      const failure = await failureOf(harness.connection.session.login('ana', 'bad'));
       expect(failure).toBeInstanceOf(LoginFailure);
       expect((failure as LoginFailure).reason).toBe('INVALID_CREDENTIALS');
       expect(harness.store.getItem(LAST_USERNAME)).toBeNull();
-      expect(harness.connection.serverMonitor).toBeUndefined();
+      expect(harness.connection.session.serverMonitor).toBeUndefined();
       expect(harness.callbacks.alertServerFailure).not.toHaveBeenCalled();
     },
   );
@@ -92,7 +92,7 @@ describe('password log-in', () => {
       harness.callbacks.networkFailureAlert.mockImplementation(() => order.push('connection'));
       harness.callbacks.alertServerFailure.mockImplementation(() => order.push('server'));
       harness.transport.on(LOGIN, answer);
-      const failure = (await failureOf(harness.connection.login('ana', 'pw'))) as LoginFailure;
+      const failure = (await failureOf(harness.connection.session.login('ana', 'pw'))) as LoginFailure;
       expect(failure.reason).toBe('SERVER_ERROR');
       expect(failure.cause).toBeInstanceOf(RequestFailure);
       expect(order).toEqual(messages);
@@ -104,20 +104,20 @@ describe('password log-in', () => {
     async (status) => {
       const harness = makeConnection();
       harness.transport.on(LOGIN, { status });
-      const failure = (await failureOf(harness.connection.login('ana', 'pw'))) as LoginFailure;
+      const failure = (await failureOf(harness.connection.session.login('ana', 'pw'))) as LoginFailure;
       expect(failure).toBeInstanceOf(LoginFailure);
       expect(failure.reason).toBe('INVALID_CREDENTIALS');
       expect(harness.callbacks.alertServerFailure).not.toHaveBeenCalled();
       expect(harness.callbacks.notLoggedIn).not.toHaveBeenCalled();
-      expect(harness.connection.serverMonitor).toBeUndefined();
+      expect(harness.connection.session.serverMonitor).toBeUndefined();
     },
   );
 
   it('applies the session configuration of the answer before the session starts', async () => {
     const harness = makeConnection();
     harness.transport.json(LOGIN, { hash: 'h', config: { allow: ['CLINIC'] } });
-    await harness.connection.login('ana', 'pw');
-    expect(harness.connection.getEnabledSections()).toEqual(['CLINIC']);
+    await harness.connection.session.login('ana', 'pw');
+    expect(harness.connection.sections.getEnabledSections()).toEqual(['CLINIC']);
   });
 });
 
@@ -129,11 +129,13 @@ describe('development log-in', () => {
       data: {},
       config: { allow: ['NUTRITION'] },
     });
-    await expect(harness.connection.login('demo', 'demo')).resolves.toMatchObject({ redirect: 'timeline' });
+    await expect(harness.connection.session.login('demo', 'demo')).resolves.toMatchObject({
+      redirect: 'timeline',
+    });
     expect(harness.transport.requests.map((r) => r.url)).not.toContainEqual(expect.stringMatching(/login\//));
-    expect(harness.connection.serverMonitor).toBeDefined();
-    expect(harness.connection.currentUsername).toBe('demo');
-    expect(harness.connection.getEnabledSections()).toEqual(['NUTRITION']);
+    expect(harness.connection.session.serverMonitor).toBeDefined();
+    expect(harness.connection.session.currentUsername).toBe('demo');
+    expect(harness.connection.sections.getEnabledSections()).toEqual(['NUTRITION']);
   });
 
   it.each([401, 403])(
@@ -141,10 +143,10 @@ describe('development log-in', () => {
     async (status) => {
       const harness = makeConnection({ environment: 'webdev' });
       harness.transport.on(/session\/configuration$/, { status });
-      const failure = (await failureOf(harness.connection.login('demo', 'demo'))) as LoginFailure;
+      const failure = (await failureOf(harness.connection.session.login('demo', 'demo'))) as LoginFailure;
       expect(failure).toBeInstanceOf(LoginFailure);
       expect(failure.reason).toBe('INVALID_CREDENTIALS');
-      expect(harness.connection.hasSession()).toBe(false);
+      expect(harness.connection.session.hasSession()).toBe(false);
     },
   );
 
@@ -153,7 +155,7 @@ describe('development log-in', () => {
     ['', ''],
   ])('refuses %j with password %j, with no reason', async (user, password) => {
     const harness = makeConnection({ environment: 'webdev' });
-    const failure = (await failureOf(harness.connection.login(user, password))) as LoginFailure;
+    const failure = (await failureOf(harness.connection.session.login(user, password))) as LoginFailure;
     expect(failure).toBeInstanceOf(LoginFailure);
     expect(failure.reason).toBeUndefined();
     expect(harness.transport.requests).toHaveLength(0);
@@ -170,50 +172,50 @@ describe('stored session', () => {
     const harness = makeConnection();
     await stored(harness);
     harness.transport.json(TRY_LOGIN, { hash: 'stored-hash', redirect: 'form', config: { allow: ['*'] } });
-    const answer = await harness.connection.tryPreviousLogin();
+    const answer = await harness.connection.session.tryPreviousLogin();
     expect(answer.redirect).toBe('form');
     const [poll, check] = harness.transport.requests;
     expect(poll!.url).toBe(STATUS_POLL);
     expect(check!.headers).toMatchObject({ 'security-token': 'stored-hash', 'security-user': 'ana' });
-    expect(harness.connection.getEnabledSections()).toHaveLength(10);
+    expect(harness.connection.sections.getEnabledSections()).toHaveLength(10);
   });
 
   it('treats an answer without a hash as a refused session and stops its poller', async () => {
     const harness = makeConnection();
     await stored(harness);
     harness.transport.json(TRY_LOGIN, { redirect: 'timeline', config: { allow: ['*'] } });
-    const failure = (await failureOf(harness.connection.tryPreviousLogin())) as LoginFailure;
+    const failure = (await failureOf(harness.connection.session.tryPreviousLogin())) as LoginFailure;
     expect(failure.reason).toBe('INVALID_CREDENTIALS');
-    expect(harness.connection.serverMonitor!.running).toBe(false);
-    expect(harness.connection.getEnabledSections()).toEqual([]);
+    expect(harness.connection.session.serverMonitor!.running).toBe(false);
+    expect(harness.connection.sections.getEnabledSections()).toEqual([]);
     // No session is in force, and none of its user's data is held.
-    expect(harness.connection.hasSession()).toBe(false);
+    expect(harness.connection.session.hasSession()).toBe(false);
     expect(hasUserStorage()).toBe(false);
-    expect(harness.connection.cacheHandler).toBeUndefined();
+    expect(harness.connection.session.cacheHandler).toBeUndefined();
   });
 
   it('on a 401 stops the poller and forgets the stored hash, so the next check sends nothing', async () => {
     const harness = makeConnection();
     await stored(harness);
     harness.transport.on(TRY_LOGIN, { status: 401 });
-    await expect(harness.connection.tryPreviousLogin()).rejects.toMatchObject({ status: 401 });
-    expect(harness.connection.serverMonitor!.running).toBe(false);
+    await expect(harness.connection.session.tryPreviousLogin()).rejects.toMatchObject({ status: 401 });
+    expect(harness.connection.session.serverMonitor!.running).toBe(false);
     expect(harness.callbacks.notLoggedIn).toHaveBeenCalledTimes(1);
     expect(harness.store.getItem(LAST_USERNAME)).toBe('ana');
     await expect(harness.bridge.secureStore.getItem(LAST_HASH)).resolves.toBe('');
     const sent = harness.transport.requests.length;
-    await expect(harness.connection.tryPreviousLogin()).rejects.toBeInstanceOf(LoginFailure);
+    await expect(harness.connection.session.tryPreviousLogin()).rejects.toBeInstanceOf(LoginFailure);
     expect(harness.transport.requests).toHaveLength(sent);
   });
 
   it('without a stored hash starts no session, no poll and sends nothing', async () => {
     const harness = makeConnection();
     harness.store.setItem(LAST_USERNAME, 'ana');
-    const failure = (await failureOf(harness.connection.tryPreviousLogin())) as LoginFailure;
+    const failure = (await failureOf(harness.connection.session.tryPreviousLogin())) as LoginFailure;
     expect(failure.reason).toBe('INVALID_CREDENTIALS');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(harness.transport.requests).toHaveLength(0);
-    expect(harness.connection.serverMonitor).toBeUndefined();
+    expect(harness.connection.session.serverMonitor).toBeUndefined();
   });
 
   describe('answered after a password log-in started a new session', () => {
@@ -222,10 +224,10 @@ describe('stored session', () => {
       await stored(harness);
       harness.transport.json(STATUS_POLL, ok());
       const check = harness.transport.hold(TRY_LOGIN);
-      const resumed = harness.connection.tryPreviousLogin().catch((error: unknown) => error);
+      const resumed = harness.connection.session.tryPreviousLogin().catch((error: unknown) => error);
       await check.arrived;
       harness.transport.json(LOGIN, { hash: 'new-hash', config: {} });
-      await harness.connection.login('ana', 'pw');
+      await harness.connection.session.login('ana', 'pw');
       check.release(answer);
       const outcome = await resumed;
       await settle();
@@ -239,7 +241,7 @@ describe('stored session', () => {
     ])('%s leaves the new session running and logged in', async (_name, answer) => {
       const { harness, outcome } = await lateCheck(answer);
       expect(outcome).toBeInstanceOf(Error);
-      expect(harness.connection.serverMonitor!.running).toBe(true);
+      expect(harness.connection.session.serverMonitor!.running).toBe(true);
       expect(harness.callbacks.notLoggedIn).not.toHaveBeenCalled();
       expect(harness.callbacks.alertServerFailure).not.toHaveBeenCalled();
       expect(harness.transport.lastRequest.headers['security-token']).toBe('new-hash');
@@ -247,7 +249,7 @@ describe('stored session', () => {
 
     it('does not apply the configuration of the late answer', async () => {
       const { harness } = await lateCheck({ json: { hash: 'stored-hash', config: { allow: ['*'] } } });
-      expect(harness.connection.getEnabledSections()).toEqual([]);
+      expect(harness.connection.sections.getEnabledSections()).toEqual([]);
     });
   });
 });
@@ -256,16 +258,16 @@ describe('token log-in', () => {
   it('posts the token and starts the session under the assigned name', async () => {
     const harness = makeConnection();
     harness.transport.json(TOKEN_LOGIN, { hash: 'h-2', assignedUsername: 'ANA' });
-    await harness.connection.tokenLogin('ana', 'tok');
+    await harness.connection.session.tokenLogin('ana', 'tok');
     expect(formOf(harness.transport.requestsTo(TOKEN_LOGIN)[0]!)).toEqual({ username: 'ana', token: 'tok' });
-    expect(harness.connection.currentUsername).toBe('ANA');
+    expect(harness.connection.session.currentUsername).toBe('ANA');
   });
 
   it('starts no session on an answer without a hash', async () => {
     const harness = makeConnection();
     harness.transport.json(TOKEN_LOGIN, {});
-    await expect(harness.connection.tokenLogin('ana', 'tok')).rejects.toBeInstanceOf(LoginFailure);
-    expect(harness.connection.serverMonitor).toBeUndefined();
+    await expect(harness.connection.session.tokenLogin('ana', 'tok')).rejects.toBeInstanceOf(LoginFailure);
+    expect(harness.connection.session.serverMonitor).toBeUndefined();
   });
 });
 
@@ -281,7 +283,7 @@ describe('session start and end', () => {
   it('leaves exactly one poller running after two session starts', async () => {
     const harness = makeConnection();
     await withSession(harness, 'h1', 'ana');
-    await harness.connection.initialize('h2', 'ana');
+    await harness.connection.session.initialize('h2', 'ana');
     expect(polls(harness)).toBe(2);
     await vi.advanceTimersByTimeAsync(1000);
     expect(polls(harness)).toBe(3);
@@ -291,12 +293,12 @@ describe('session start and end', () => {
     const harness = makeConnection();
     harness.transport.json(MENU, ok());
     await withSession(harness, 'h', 'ana');
-    await harness.connection.menu();
-    await harness.connection.initialize('h', 'ana');
-    await harness.connection.menu();
+    await harness.connection.api.menu.menu();
+    await harness.connection.session.initialize('h', 'ana');
+    await harness.connection.api.menu.menu();
     expect(harness.transport.requestsTo(MENU)).toHaveLength(1);
-    await harness.connection.initialize('h', 'bea');
-    await harness.connection.menu();
+    await harness.connection.session.initialize('h', 'bea');
+    await harness.connection.api.menu.menu();
     expect(harness.transport.requestsTo(MENU)).toHaveLength(2);
   });
 
@@ -304,12 +306,12 @@ describe('session start and end', () => {
     const harness = makeConnection();
     harness.transport.json(MENU, ok());
     await withSession(harness, 'h', 'ana');
-    await harness.connection.menu();
-    await harness.connection.logout();
-    expect(harness.connection.serverMonitor!.running).toBe(false);
+    await harness.connection.api.menu.menu();
+    await harness.connection.session.logout();
+    expect(harness.connection.session.serverMonitor!.running).toBe(false);
     await expect(harness.bridge.secureStore.getItem(LAST_HASH)).resolves.toBe('');
     expect(harness.store.getItem(LAST_USERNAME)).toBe('ana');
-    expect(harness.connection.currentUsername).toBe('');
+    expect(harness.connection.session.currentUsername).toBe('');
     expect(harness.cache.get(RESPONSE_BUCKET, MENU)).toBeUndefined();
     expect(harness.cache.get(RESPONSE_BUCKET, CACHE_USER)).toBeUndefined();
     expect(hasUserStorage()).toBe(false);
@@ -322,7 +324,7 @@ describe('push token hand-over', () => {
     harness.store.setItem(DEVICE_TOKEN_KEY, 'push-1');
     harness.transport.json(LOGIN, { hash: 'h' });
     harness.transport.json(REGISTER, ok());
-    await harness.connection.login('ana', 'pw');
+    await harness.connection.session.login('ana', 'pw');
     await settle();
     const sent = harness.transport.requestsTo(REGISTER);
     expect(sent).toHaveLength(1);
@@ -338,7 +340,7 @@ describe('push token hand-over', () => {
     await settle();
     expect(harness.store.getItem(DEVICE_TOKEN_KEY)).toBe('push-1');
     harness.transport.json(REGISTER, ok());
-    await harness.connection.initialize('h', 'ana');
+    await harness.connection.session.initialize('h', 'ana');
     await settle();
     expect(harness.transport.requestsTo(REGISTER)).toHaveLength(2);
     expect(harness.store.getItem(DEVICE_TOKEN_KEY)).toBeNull();
@@ -350,12 +352,12 @@ describe('push token hand-over', () => {
     harness.transport.json(STATUS_POLL, ok());
     harness.transport.json(REGISTER, ok());
     harness.transport.json(TRY_LOGIN, { hash: 'h' });
-    await expect(harness.connection.tryPreviousLogin()).rejects.toBeInstanceOf(LoginFailure);
+    await expect(harness.connection.session.tryPreviousLogin()).rejects.toBeInstanceOf(LoginFailure);
     await settle();
     expect(harness.transport.requestsTo(REGISTER)).toHaveLength(0);
     await harness.bridge.secureStore.setItem(LAST_HASH, 'h');
     harness.store.setItem(LAST_USERNAME, 'ana');
-    await harness.connection.tryPreviousLogin();
+    await harness.connection.session.tryPreviousLogin();
     await settle();
     expect(harness.transport.requestsTo(REGISTER)).toHaveLength(1);
   });
@@ -366,12 +368,12 @@ describe('message observer', () => {
     const shared: { store?: Notification } = {};
     const badge = vi.fn();
     const harness = makeConnection({ messages: () => shared.store, refreshBadge: badge });
-    const store = new Notification(harness.connection);
+    const store = new Notification(messagesOver(harness.connection));
     shared.store = store;
     harness.transport.json(STATUS_POLL, ok({}, { serial: '0', notifications: 2 }));
     harness.transport.json(`${READER}notification/pending/0`, ok({ notifications: [], responses: {} }));
     harness.transport.json(`${READER}notification/check/0`, ok({ body: 2 }));
-    await harness.connection.initialize('h', 'ana');
+    await harness.connection.session.initialize('h', 'ana');
     await settle();
     // The message requests' code loads on first use.
     await vi.dynamicImportSettled();
@@ -386,13 +388,13 @@ describe('message observer', () => {
     const harness = makeConnection({ messages: () => shared.store });
     const refusedAnswer = vi.fn();
     Object.assign(harness.callbacks, { refusedAnswer });
-    const store = new Notification(harness.connection);
+    const store = new Notification(messagesOver(harness.connection));
     shared.store = store;
     harness.transport.json(STATUS_POLL, ok({}, { serial: '0', notifications: 2 }));
     harness.transport.json(`${READER}notification/pending/0`, {
       error: { code: 4, message: 'Mensajes no disponibles' },
     });
-    await harness.connection.initialize('h', 'ana');
+    await harness.connection.session.initialize('h', 'ana');
     await settle();
     await vi.dynamicImportSettled();
     await settle();

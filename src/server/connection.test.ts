@@ -20,8 +20,8 @@ describe('request pipeline', () => {
     const { connection, transport } = makeConnection();
     transport.json(PROFILE, ok());
     transport.json(`${WRITER}login/sendEmailLogin`, ok());
-    await connection.userProfile();
-    await connection.sendEmail('a b&c');
+    await connection.api.account.userProfile();
+    await connection.api.account.sendEmail('a b&c');
     const [get, post] = transport.requests;
     expect(get).toMatchObject({ method: 'GET', url: PROFILE });
     expect(get!.body).toBeUndefined();
@@ -34,7 +34,7 @@ describe('request pipeline', () => {
     const harness = makeConnection();
     await withSession(harness, 'hash-9', 'ana');
     harness.transport.json(PROFILE, ok());
-    await harness.connection.userProfile();
+    await harness.connection.api.account.userProfile();
     expect(harness.transport.lastRequest.headers).toEqual({
       'security-token': 'hash-9',
       'security-user': 'ana',
@@ -51,7 +51,7 @@ describe('request pipeline', () => {
     const { connection, transport, bridge } = makeConnection();
     bridge.deviceIdValue = undefined;
     transport.json(PROFILE, ok());
-    await connection.userProfile();
+    await connection.api.account.userProfile();
     expect(transport.lastRequest.headers).toMatchObject({
       'security-device': 'web',
       'security-token': '',
@@ -62,7 +62,7 @@ describe('request pipeline', () => {
   it('resolves with exactly the decoded answer, whatever its error code', async () => {
     const { connection, transport } = makeConnection();
     transport.json(PROFILE, { meta: { version: '1.0' }, error: { code: 3, message: 'x' } });
-    await expect(connection.userProfile()).resolves.toEqual({
+    await expect(connection.api.account.userProfile()).resolves.toEqual({
       meta: { version: '1.0' },
       error: { code: 3, message: 'x' },
     });
@@ -72,15 +72,15 @@ describe('request pipeline', () => {
     const { connection, transport, bridge, callbacks } = makeConnection();
     transport.json(PROFILE, ok());
     bridge.online = false;
-    const first = connection.userProfile();
+    const first = connection.api.account.userProfile();
     await expect(first).rejects.toMatchObject({ status: 'disabled_network' });
-    await expect(connection.userProfile()).rejects.toBeInstanceOf(RequestFailure);
+    await expect(connection.api.account.userProfile()).rejects.toBeInstanceOf(RequestFailure);
     expect(transport.requests).toHaveLength(0);
     expect(callbacks.networkFailureAlert).toHaveBeenCalledTimes(1);
     bridge.online = true;
-    await connection.userProfile();
+    await connection.api.account.userProfile();
     bridge.online = false;
-    await expect(connection.userProfile()).rejects.toMatchObject({ status: 'disabled_network' });
+    await expect(connection.api.account.userProfile()).rejects.toMatchObject({ status: 'disabled_network' });
     expect(callbacks.networkFailureAlert).toHaveBeenCalledTimes(2);
     expect(callbacks.alertServerFailure).not.toHaveBeenCalled();
   });
@@ -98,7 +98,7 @@ describe('version warning', () => {
     const { connection, transport, callbacks } = makeConnection();
     for (const version of versions)
       transport.once(PROFILE, { json: { error: { code: 0 }, meta: { version } } });
-    for (const _ of versions) await connection.userProfile();
+    for (const _ of versions) await connection.api.account.userProfile();
     expect(callbacks.warnUserAppUpdateRequired).toHaveBeenCalledTimes(warnings);
   });
 });
@@ -115,9 +115,9 @@ describe('failure handler', () => {
   ])('reacts to %s, then the caller still sees the failure', async (_name, answer, expected) => {
     const harness = makeConnection();
     await withSession(harness);
-    const stop = vi.spyOn(harness.connection.serverMonitor!, 'stop');
+    const stop = vi.spyOn(harness.connection.session.serverMonitor!, 'stop');
     harness.transport.on(PROFILE, answer);
-    const failure = await harness.connection.userProfile().catch((error: unknown) => error);
+    const failure = await harness.connection.api.account.userProfile().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestFailure);
     expect(harness.analytics.error).toHaveBeenCalledTimes(expected.report);
     expect(harness.callbacks.alertServerFailure).toHaveBeenCalledTimes(expected.toast);
@@ -131,14 +131,14 @@ describe('failure handler', () => {
     async (answer) => {
       const harness = makeConnection();
       harness.transport.on(STATUS_POLL, answer);
-      await harness.connection.initialize('h', 'ana');
+      await harness.connection.session.initialize('h', 'ana');
       await expect(harness.connection.getServerStatus()).rejects.toBeInstanceOf(RequestFailure);
       const { callbacks, analytics } = harness;
       expect(callbacks.notLoggedIn).not.toHaveBeenCalled();
       expect(callbacks.alertServerFailure).not.toHaveBeenCalled();
       expect(callbacks.networkFailureAlert).not.toHaveBeenCalled();
       expect(analytics.error).not.toHaveBeenCalled();
-      expect(harness.connection.serverMonitor!.running).toBe(true);
+      expect(harness.connection.session.serverMonitor!.running).toBe(true);
     },
   );
 
@@ -147,7 +147,7 @@ describe('failure handler', () => {
     await withSession(harness, 'secret-hash', 'ana@example.org');
     harness.settings.URL_USER_PROFILE = `${PROFILE}?q=private`;
     harness.transport.on(/userProfile/, { status: 500 });
-    await harness.connection.userProfile().catch(() => undefined);
+    await harness.connection.api.account.userProfile().catch(() => undefined);
     expect(harness.analytics.error).toHaveBeenCalledWith(
       `Error 500 Internal Server Error, to url ${PROFILE} Domain orva Buildbuild-7`,
     );
@@ -157,18 +157,20 @@ describe('failure handler', () => {
     const { connection, transport, callbacks } = makeConnection();
     transport.on(PROFILE, { fail: 'timeout' });
     transport.json(MENU, ok());
-    await connection.userProfile().catch(() => undefined);
-    await connection.userProfile().catch(() => undefined);
+    await connection.api.account.userProfile().catch(() => undefined);
+    await connection.api.account.userProfile().catch(() => undefined);
     expect(callbacks.networkFailureAlert).toHaveBeenCalledTimes(1);
-    await connection.menu();
-    await connection.userProfile().catch(() => undefined);
+    await connection.api.menu.menu();
+    await connection.api.account.userProfile().catch(() => undefined);
     expect(callbacks.networkFailureAlert).toHaveBeenCalledTimes(2);
   });
 
   it('runs before the caller sees the failure', async () => {
     const { connection, transport, callbacks } = makeConnection();
     transport.on(PROFILE, { status: 500 });
-    const seen = await connection.userProfile().catch(() => callbacks.alertServerFailure.mock.calls.length);
+    const seen = await connection.api.account
+      .userProfile()
+      .catch(() => callbacks.alertServerFailure.mock.calls.length);
     expect(seen).toBe(1);
   });
 });
@@ -178,10 +180,10 @@ describe('meta hand-over', () => {
     const harness = makeConnection();
     const meta = { serial: '0', notifications: 0 };
     harness.transport.json(PROFILE, { error: { code: 0 }, meta });
-    await harness.connection.userProfile();
+    await harness.connection.api.account.userProfile();
     await withSession(harness);
-    const onDemand = vi.spyOn(harness.connection.serverMonitor!, 'executeOnDemand');
-    await harness.connection.userProfile();
+    const onDemand = vi.spyOn(harness.connection.session.serverMonitor!, 'executeOnDemand');
+    await harness.connection.api.account.userProfile();
     expect(onDemand).toHaveBeenCalledExactlyOnceWith(meta);
   });
 });
@@ -195,11 +197,11 @@ describe('cached read', () => {
     await withSession(harness);
     harness.transport.json(/physicalActivityDetail/, ok());
     harness.transport.json(PILLBOX, ok());
-    await harness.connection.physicalActivityDetail(1, '20140616');
-    await harness.connection.physicalActivityDetail(1, '20140617');
-    await harness.connection.physicalActivityDetail(1, '20140617');
-    await harness.connection.pillBox(day, -60);
-    await harness.connection.pillBox(day, 120);
+    await harness.connection.api.activity.physicalActivityDetail(1, '20140616');
+    await harness.connection.api.activity.physicalActivityDetail(1, '20140617');
+    await harness.connection.api.activity.physicalActivityDetail(1, '20140617');
+    await harness.connection.api.health.pillBox(day, -60);
+    await harness.connection.api.health.pillBox(day, 120);
     expect(harness.transport.requestsTo(/physicalActivityDetail/)).toHaveLength(2);
     expect(harness.transport.requestsTo(PILLBOX)).toHaveLength(1);
     const keys = harness.cacheStore.keys().join(' ');
@@ -241,8 +243,10 @@ describe('cached read', () => {
       MEDWHAT_PASSWORD: 'p',
     });
     harness.transport.json(session, { sessionId: 's-1', message: 'Success' });
-    await harness.connection.getMedWhatSession();
-    await expect(harness.connection.getMedWhatSession()).resolves.toMatchObject({ sessionId: 's-1' });
+    await harness.connection.api.consultor.getMedWhatSession();
+    await expect(harness.connection.api.consultor.getMedWhatSession()).resolves.toMatchObject({
+      sessionId: 's-1',
+    });
     expect(harness.transport.requestsTo(session)).toHaveLength(1);
   });
 
@@ -250,10 +254,10 @@ describe('cached read', () => {
     const harness = makeConnection();
     await withSession(harness);
     harness.transport.json(MENU, ok({}, { version: '9.0', serial: 0 }));
-    await harness.connection.menu();
-    const onDemand = vi.spyOn(harness.connection.serverMonitor!, 'executeOnDemand');
+    await harness.connection.api.menu.menu();
+    const onDemand = vi.spyOn(harness.connection.session.serverMonitor!, 'executeOnDemand');
     const sent = harness.transport.requests.length;
-    await harness.connection.menu();
+    await harness.connection.api.menu.menu();
     expect(harness.transport.requests).toHaveLength(sent);
     expect(onDemand).not.toHaveBeenCalled();
     expect(harness.callbacks.warnUserAppUpdateRequired).toHaveBeenCalledTimes(1);
@@ -264,10 +268,10 @@ describe('cached read', () => {
     await withSession(harness);
     harness.transport.json(PILLBOX, ok({}, { serial: '5' }));
     harness.transport.json(MENU, ok());
-    await harness.connection.menu();
-    await harness.connection.pillBox(day);
-    await harness.connection.menu();
-    await harness.connection.pillBox(day);
+    await harness.connection.api.menu.menu();
+    await harness.connection.api.health.pillBox(day);
+    await harness.connection.api.menu.menu();
+    await harness.connection.api.health.pillBox(day);
     expect(harness.transport.requestsTo(MENU)).toHaveLength(2);
     expect(harness.transport.requestsTo(PILLBOX)).toHaveLength(1);
   });
@@ -278,12 +282,12 @@ describe('cached read', () => {
     harness.transport.json(MENU, ok({ before: true }));
     harness.transport.json(`${WRITER}nutrition/ratePlate`, ok());
     const held = harness.transport.hold(MENU);
-    const read = harness.connection.menu();
+    const read = harness.connection.api.menu.menu();
     await held.arrived;
-    await harness.connection.saveRate(1, 4);
+    await harness.connection.api.nutrition.saveRate(1, 4);
     held.release();
     await read;
-    await harness.connection.menu();
+    await harness.connection.api.menu.menu();
     expect(harness.transport.requestsTo(MENU)).toHaveLength(2);
   });
 
@@ -291,7 +295,9 @@ describe('cached read', () => {
     const harness = makeConnection();
     await withSession(harness);
     harness.transport.json(MENU, ok());
-    const stored = await harness.connection.menu().then(() => harness.connection.cacheHandler!.get(MENU));
+    const stored = await harness.connection.api.menu
+      .menu()
+      .then(() => harness.connection.session.cacheHandler!.get(MENU));
     expect(stored).toEqual(ok());
   });
 });
@@ -300,7 +306,7 @@ describe('form values', () => {
   it('sends absent values empty and booleans as true or false, in key order', async () => {
     const harness = makeConnection();
     harness.transport.json(/registry\/biography/, ok());
-    await harness.connection.registryBiography(true, undefined, null, 170, false);
+    await harness.connection.api.account.registryBiography(true, undefined, null, 170, false);
     expect(harness.transport.lastRequest.body).toBe(
       'registryActivity=true&date=&gender=&height=170&weight=false',
     );

@@ -3,17 +3,14 @@ import {
   settings as globalSettings,
   type Settings,
 } from '../config/settings';
-import { DEVELOPMENT_LOGIN } from '../config/chosen';
 import type { PhoneBridge } from '../platform/bridge';
 import { formatString } from '../platform/format';
-import { once } from '../platform/once';
 import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
-import { checkAnswer, checkBare, succeeded, type Answer, type AnswerSchema, type DataOf } from './answer';
-import { CacheHandler, RESPONSE_BUCKET, clearResponseCache, type ResponseCache } from './cacheHandler';
+import { checkAnswer, checkBare, type Answer, type AnswerSchema, type DataOf } from './answer';
+import { RESPONSE_BUCKET } from './cacheHandler';
 import { isObject, isSuccess, metaOf } from './envelope';
-import type { ConsultorHistory, MedWhatAnswer, MedWhatSession } from './consultor';
 import { getLogger, type LogFunction } from './logger';
 import {
   FORM_CONTENT_TYPE,
@@ -26,81 +23,21 @@ import {
   timezoneOffset,
   usableTimeLimit,
   withTimeLimit,
-  type FormValue,
   type RequestData,
 } from './pipeline';
-import { FAILURE_TEXT, LoginFailure, RequestFailure } from './requestFailure';
-import { LocalStorage, releaseUserStorage, setUserStorage } from './localStorage';
-import type { CacheInvalidationObserver, MessageFetcher, ServerMonitor } from './serverMonitor';
-import type { RangeData } from './menu';
-import type { Search, SearchAnswer } from './search';
+import { FAILURE_TEXT, RequestFailure } from './requestFailure';
+import type { MessageFetcher } from './serverMonitor';
 import {
   ConfigurationAnswer,
   LoginAnswer,
-  grantsSession,
   headerUsername,
   type LoginResponse,
   type SessionConfiguration,
 } from './session';
-import { SectionConfig, type SectionChangeCallback, type SectionStyleSink } from './sessionConfig';
-import type { AddressSetting, ServerCalls } from './calls';
-
-/**
- * The screens' request modules: each loads with its first request, so that none is part of
- * start-up. A module that a screen's own code imports comes with that screen's code. Each is
- * loaded once; its later requests go on within their task.
- */
-const requests = {
-  account: once(() => import('./account')),
-  activity: once(() => import('./activity')),
-  consultor: once(() => import('./consultor')),
-  health: once(() => import('./health')),
-  home: once(() => import('./home')),
-  menu: once(() => import('./menu')),
-  messages: once(() => import('./messages')),
-  notifications: once(() => import('./notifications')),
-  nutrition: once(() => import('./nutrition')),
-  plan: once(() => import('./plan')),
-  questions: once(() => import('./questions')),
-  search: once(() => import('./search')),
-  serverMonitor: once(() => import('./serverMonitor')),
-  tracks: once(() => import('./tracks')),
-};
-
-export type RequestModule = keyof typeof requests;
-
-/**
- * Loads request modules ahead of their first request (every one when none is named), for code
- * that must not wait on a module load later.
- */
-export function loadRequestModules(
-  names: readonly RequestModule[] = Object.keys(requests) as RequestModule[],
-): Promise<unknown> {
-  return Promise.all(names.map((name) => requests[name]()));
-}
-
-/** Plain persistent keys of the last session (the hash itself lives in the secure store). */
-export const LAST_USERNAME = 'LAST_USERNAME';
-export const LAST_HASH = 'LAST_HASH';
-/** Persistent key of the phone's push token, until the writer has accepted it. */
-export const DEVICE_TOKEN_KEY = 'deviceReg_token';
-
-/** A session lost again within this time of the last loss keeps the user on the log-in page. */
-export const SESSION_LOSS_WINDOW_MS = 60_000;
-/** The session hash of the development environment, whose static answers check none. */
-const DEVELOPMENT_HASH = 'desarrollo';
-
-/** The phone's push token, written by the push registration. */
-export interface PushTokenSource {
-  read(): string | null;
-  remove(): void;
-}
-
-/** A session the server refused: when, and whether the one before was lost less than a minute earlier. */
-export interface SessionLoss {
-  readonly at: number;
-  readonly repeated: boolean;
-}
+import { SectionConfig, type SectionStyleSink } from './sessionConfig';
+import { SessionLife, type PushTokenSource, type SessionLoss } from './sessionLife';
+import { bindApi, type Api } from './api';
+import type { AddressSetting, RangeData, ServerCalls } from './calls';
 
 /** Reactions of the shell to what the pipeline sees. */
 export interface ConnectionCallbacks {
@@ -156,16 +93,10 @@ interface PipelineOptions {
   readonly check?: ((answer: unknown) => unknown) | undefined;
 }
 
-function storePushToken(store: KeyValueStore): PushTokenSource {
-  return {
-    read: () => store.getItem(DEVICE_TOKEN_KEY),
-    remove: () => {
-      store.removeItem(DEVICE_TOKEN_KEY);
-    },
-  };
-}
-
 export type { RangeData };
+
+/** The content type of the MedWhat service's requests. */
+const JSON_TYPE = 'application/json';
 
 /**
  * The one client of the coaching service's reader and writer (and of the MedWhat question
@@ -176,18 +107,13 @@ export class Connection {
   private readonly log: LogFunction = getLogger('Connection');
   private readonly transport: HttpTransport;
   private readonly bridge: PhoneBridge;
-  private readonly store: KeyValueStore;
   private readonly callbacks: ConnectionCallbacks;
   private readonly cache: ExpiringCache;
   private readonly settings: Settings;
   private readonly analytics: { error(description: string): void };
-  private readonly pushToken: PushTokenSource;
   private readonly messages: () => MessageFetcher | undefined;
-  private readonly loadMessages: () => Promise<unknown>;
-  private readonly releaseMessages: () => void;
-  private readonly refreshBadge: ((count: number) => void) | undefined;
-  private readonly sections: SectionConfig;
-  private medicines: Search | undefined;
+  /** The enabled sections and the session configuration's settings. */
+  readonly sections: SectionConfig;
 
   /** True from a reported network problem until the next answer arrives. */
   networkFailureWarned = false;
@@ -200,36 +126,21 @@ export class Connection {
   private backgroundFailure: string | undefined;
   /** Above 0 while background work sends its requests. */
   private backgroundDepth = 0;
-  /** True from a lost session until the next session starts. */
-  private sessionEnded = false;
-  private lastSessionLoss: SessionLoss | undefined;
-  private repeatedLossPending = false;
-
-  private currentHash = '';
-  private username = '';
-  /** False once a session has started on the phone (read by the PDF-viewer check). */
-  webApp = true;
-  cacheHandler: ResponseCache | undefined;
-  cacheInvalidator: CacheInvalidationObserver | undefined;
-  serverMonitor: ServerMonitor | undefined;
-  /** The plan range of the last menu answer: its first and last day at local midnight. */
-  rangeData: RangeData | undefined;
+  /** The session's life: its log-ins, its start and its end. */
+  readonly session: SessionLife;
   /** The checked requests the server modules are written on. */
   readonly calls: ServerCalls;
+  /** The domain modules' requests over these calls: `api.health.indicator(type)`. */
+  readonly api: Api;
 
   constructor(options: ConnectionOptions) {
     this.transport = options.transport;
     this.bridge = options.bridge;
-    this.store = options.store;
     this.callbacks = options.callbacks;
     this.cache = options.cache;
     this.settings = options.settings ?? globalSettings;
     this.analytics = options.analytics ?? sharedAnalytics;
-    this.pushToken = options.pushToken ?? storePushToken(options.store);
     this.messages = options.messages ?? (() => undefined);
-    this.loadMessages = options.loadMessages ?? (() => Promise.resolve());
-    this.releaseMessages = options.releaseMessages ?? (() => undefined);
-    this.refreshBadge = options.refreshBadge;
     this.sections = new SectionConfig(
       this.settings,
       options.applySectionStyle ?? (() => undefined),
@@ -237,13 +148,40 @@ export class Connection {
       this.log,
     );
     // The defaults hold from the start, and so does the style that hides the other sections.
-    this.configureEnabledSections(this.effectiveEnabledSections());
+    this.sections.configureEnabledSections(this.sections.effectiveEnabledSections());
+    this.session = new SessionLife({
+      settings: this.settings,
+      bridge: this.bridge,
+      store: options.store,
+      cache: this.cache,
+      pipeline: {
+        loginCall: (url, data, timeout) => this._loginCall(url, data, timeout),
+        send: (url, data, timeout) => this._serverCall(url, data, undefined, timeout),
+        timeLimit: (name) => this._timeLimit(name),
+        startAfresh: () => {
+          this.backgroundFailure = undefined;
+        },
+        configure: (configuration) => {
+          this.sections.configure(configuration);
+        },
+        configureSections: () => this.configureSections(),
+        monitored: this,
+      },
+      log: this.log,
+      notLoggedIn: (loss) => {
+        this.callbacks.notLoggedIn(loss);
+      },
+      refusedAnswer: (message) => {
+        this.callbacks.refusedAnswer?.(message);
+      },
+      pushToken: options.pushToken,
+      messages: this.messages,
+      loadMessages: options.loadMessages ?? (() => Promise.resolve()),
+      releaseMessages: options.releaseMessages ?? (() => undefined),
+      refreshBadge: options.refreshBadge,
+    });
     this.calls = this._makeCalls();
-  }
-
-  /** The user name the session runs under (empty without a session). */
-  get currentUsername(): string {
-    return this.username;
+    this.api = bindApi(this.calls);
   }
 
   // ---------------------------------------------------------------- pipeline
@@ -266,7 +204,7 @@ export class Connection {
     const peer = options.peer ?? 'coaching';
     // Both are taken as the request leaves: the session it is sent under (a refusal of it says
     // nothing of a later session) and whether background work sent it.
-    const sentHash = this.currentHash;
+    const sentHash = this.session.hash;
     const background = this.backgroundDepth > 0;
     const timeout = usableTimeLimit(options.timeout, this._timeLimit('READ_TIMEOUT_MS'));
     let answer: unknown;
@@ -332,8 +270,8 @@ export class Connection {
   private _addHeaders(peer: Peer): Record<string, string> {
     const headers: Record<string, string> = {};
     if (peer === 'coaching') {
-      headers['security-token'] = this.currentHash;
-      headers['security-user'] = headerUsername(this.username);
+      headers['security-token'] = this.session.hash;
+      headers['security-user'] = headerUsername(this.session.currentUsername);
     }
     headers['Accept-Language'] = this.settings.LANG;
     headers['App-Domain'] = this.settings.APP_DOMAIN;
@@ -382,7 +320,8 @@ export class Connection {
    */
   private _processMeta(answer: unknown): void {
     const meta = metaOf(answer);
-    if (meta && this.serverMonitor && this.hasSession()) this.serverMonitor.executeOnDemand(meta);
+    const monitor = this.session.serverMonitor;
+    if (meta && monitor && this.session.hasSession()) monitor.executeOnDemand(meta);
   }
 
   /**
@@ -401,8 +340,9 @@ export class Connection {
     if (request.peer === 'coaching' && (failure.status === 401 || failure.status === 403)) {
       // Sent without a session (the log-in itself, or after a loss): there is none to end, and
       // the caller tells the user.
-      if (request.sentHash === '' || request.sentHash !== this.currentHash || this.sessionEnded) return;
-      await this._endLostSession();
+      const session = this.session;
+      if (request.sentHash === '' || request.sentHash !== session.hash || session.ended) return;
+      await session.endLostSession();
       return;
     }
     if (failure.timedOut) {
@@ -424,64 +364,6 @@ export class Connection {
     this.callbacks.alertServerFailure();
   }
 
-  /**
-   * Ends a session the server refused, once: the poller stops, the session values and the stored
-   * hash are forgotten before the log-in page is asked for, so that the stored-session check there
-   * cannot enter the lost session again.
-   */
-  private async _endLostSession(): Promise<void> {
-    const at = Date.now();
-    const previous = this.lastSessionLoss;
-    const loss: SessionLoss = {
-      at,
-      repeated: previous !== undefined && at - previous.at < SESSION_LOSS_WINDOW_MS,
-    };
-    this.lastSessionLoss = loss;
-    this.repeatedLossPending = loss.repeated;
-    this.sessionEnded = true;
-    this._endSession();
-    await this._writeStoredHash('');
-    this.callbacks.notLoggedIn(loss);
-  }
-
-  /**
-   * Ends the session on the phone and lets go of what it held of its user, as a reloaded document
-   * holds nothing: the poller stops, the session values are emptied, the response cache is emptied
-   * with its owner mark (the next session starts with none), and the per-user store, the message
-   * store and the plan range are dropped until a session starts again. What the user's stores
-   * keep on the phone under the user's own prefix stays there.
-   */
-  private _endSession(): void {
-    this.serverMonitor?.stop();
-    this.currentHash = '';
-    this.username = '';
-    clearResponseCache(this.cache);
-    this.cacheHandler = undefined;
-    this.rangeData = undefined;
-    releaseUserStorage();
-    this.releaseMessages();
-  }
-
-  /** True while a session with a hash is in force. */
-  hasSession(): boolean {
-    return this.currentHash !== '';
-  }
-
-  /** The last session the server refused (HTTP 401 or 403), if any. */
-  get sessionLoss(): SessionLoss | undefined {
-    return this.lastSessionLoss;
-  }
-
-  /**
-   * True once after a session was lost within a minute of the one before: the log-in page then
-   * stays and tells the user ("access_denied") instead of going on.
-   */
-  takeRepeatedSessionLoss(): boolean {
-    const pending = this.repeatedLossPending;
-    this.repeatedLossPending = false;
-    return pending;
-  }
-
   /** The cached read: a stored answer when there is one, else the pipeline, storing a success. */
   private async _get(
     url: string,
@@ -491,7 +373,7 @@ export class Connection {
     check?: (answer: unknown) => unknown,
   ): Promise<unknown> {
     const key = cacheKey(url, parameters);
-    const stored = this.cacheHandler?.get(key);
+    const stored = this.session.cacheHandler?.get(key);
     if (stored !== null && stored !== undefined) {
       if (!check) return stored;
       try {
@@ -500,14 +382,14 @@ export class Connection {
         // A stored answer of an older shape: asked for again.
       }
     }
-    const sent = this.cacheHandler?.generation;
+    const sent = this.session.cacheHandler?.generation;
     const arrival = { stale: false };
     const answer = await this._pipeline(url, parameters, {
       contentType,
       peer,
       check,
       onArrival: () => {
-        arrival.stale = sent !== this.cacheHandler?.generation;
+        arrival.stale = sent !== this.session.cacheHandler?.generation;
       },
     });
     // An answer that left before the cache was emptied may predate a write: not stored. The
@@ -518,7 +400,7 @@ export class Connection {
 
   private _saveIfValid(key: string, answer: unknown): void {
     const medWhatSuccess = isObject(answer) && answer.message === 'Success';
-    if (isSuccess(answer) || medWhatSuccess) this.cacheHandler?.save(key, answer);
+    if (isSuccess(answer) || medWhatSuccess) this.session.cacheHandler?.save(key, answer);
   }
 
   /** A setting's address with its placeholders filled, every value encoded for a path. */
@@ -534,7 +416,7 @@ export class Connection {
         checkAnswer(answer, schema);
     return {
       settings: this.settings,
-      username: () => this.username,
+      username: () => this.session.currentUsername,
       address: (name, ...values) => this._address(name, ...values),
       read: async <S extends AnswerSchema>(schema: S, url: string, parameters?: RequestData) =>
         (await this._get(url, parameters, undefined, 'coaching', checked(schema))) as Answer<DataOf<S>>,
@@ -558,10 +440,27 @@ export class Connection {
       },
       bare: async <S extends AnswerSchema>(schema: S, url: string, data?: RequestData) =>
         await this._pipeline(url, data, { check: (answer) => checkBare(answer, schema) }),
+      inBackground: (start) => this._inBackground(start),
+      lastMessageId: () => this.messages()?.getIdLastNotification() ?? 0,
+      keepRangeData: (range) => {
+        this.session.rangeData = range;
+      },
+      timeLimit: (name) => this._timeLimit(name),
+      transport: this.transport,
+      send: (url, data) => this._serverCall(url, data),
+      cache: this.cache,
+      medWhat: {
+        read: async <S extends AnswerSchema>(schema: S, url: string, body: string) =>
+          await this._get(url, body, JSON_TYPE, 'medwhat', (answer) => checkBare(answer, schema)),
+        send: (url, body) => this._serverCall(url, body, JSON_TYPE, undefined, 'medwhat'),
+        forget: (url) => {
+          this.cache.remove(RESPONSE_BUCKET, url);
+        },
+      },
     };
   }
 
-  // ---------------------------------------------------------------- session
+  // ---------------------------------------------------------------- the session's requests
 
   /** A log-in family request: flat answer, read by the session module's check. */
   private async _loginCall(url: string, data: RequestData, timeout?: number): Promise<LoginResponse> {
@@ -571,183 +470,6 @@ export class Connection {
     })) as LoginResponse;
   }
 
-  /**
-   * Password log-in. Resolves with the login response once the session has started; rejects
-   * with a `LoginFailure` ("INVALID_CREDENTIALS", or "SERVER_ERROR" after the server-failure toast).
-   */
-  async login(username: string, password: string, doctype?: FormValue): Promise<LoginResponse> {
-    if (this.settings.ENTORNO === 'DESARROLLO' && DEVELOPMENT_LOGIN) {
-      // The development environment has no log-in server: a name equal to its password is
-      // accepted, and a local session starts for it, with the sections of the sample configuration,
-      // so that the screens find the per-user store, the cache and the status poll as on a phone.
-      if (username === '' || username !== password) throw new LoginFailure();
-      await this.initialize(DEVELOPMENT_HASH, username);
-      await this.configureSections().catch(() => undefined);
-      // The server refused the new session (a 401 or 403 on its configuration): no log-in.
-      if (!this.hasSession()) throw new LoginFailure('INVALID_CREDENTIALS');
-      return { hash: DEVELOPMENT_HASH, redirect: 'timeline' };
-    }
-    let answer: LoginResponse;
-    try {
-      answer = await this._loginCall(
-        this.settings.URL_LOGIN,
-        { username, password, doctype },
-        this._timeLimit('LOGIN_TIMEOUT_MS'),
-      );
-    } catch (error) {
-      // A 401 or 403 on the log-in itself is the server refusing the credentials; the pipeline
-      // says nothing of it, so the log-in page tells the user.
-      if (error instanceof RequestFailure && (error.status === 401 || error.status === 403))
-        throw new LoginFailure('INVALID_CREDENTIALS', { cause: error });
-      // The pipeline has already told the user (connection or server-failure toast): one message.
-      throw new LoginFailure('SERVER_ERROR', { cause: error });
-    }
-    return this._startLoggedSession(answer, username);
-  }
-
-  /**
-   * Resumes the stored session, then asks the writer whether it still holds. Without a stored
-   * hash (never logged in, logged out, or the session was lost) nothing starts and nothing is sent.
-   */
-  async tryPreviousLogin(): Promise<LoginResponse> {
-    const storedHash = await this._readStoredHash();
-    if (storedHash === '') throw new LoginFailure('INVALID_CREDENTIALS');
-    await this.initialize(storedHash, this.store.getItem(LAST_USERNAME) ?? '');
-    const started = this.serverMonitor;
-    const answer = await this._loginCall(this.settings.URL_TRY_LOGIN, undefined);
-    // A password log-in may have started another session while the check was under way: a
-    // late answer then neither stops that session's poller nor applies its configuration.
-    const stillCurrent = this.serverMonitor === started;
-    if (!grantsSession(answer)) {
-      // The server refused the stored session: it is not in force, and keeps nothing of its user.
-      if (stillCurrent) this._endSession();
-      else started?.stop();
-      throw new LoginFailure('INVALID_CREDENTIALS');
-    }
-    if (stillCurrent) this.configure(answer.config);
-    return answer;
-  }
-
-  /** Log-in with a log-in token. */
-  async tokenLogin(username: string, token: string): Promise<LoginResponse> {
-    const answer = await this._loginCall(
-      this.settings.URL_TOKEN_LOGIN,
-      { username, token },
-      this._timeLimit('LOGIN_TIMEOUT_MS'),
-    );
-    return this._startLoggedSession(answer, username);
-  }
-
-  /** Starts the session a log-in answer grants, or refuses an answer without a hash. */
-  private async _startLoggedSession(answer: LoginResponse, username: string): Promise<LoginResponse> {
-    if (!grantsSession(answer)) throw new LoginFailure('INVALID_CREDENTIALS');
-    this.configure(answer.config);
-    await this.initialize(answer.hash, answer.assignedUsername || username);
-    return answer;
-  }
-
-  /** Asks the writer to e-mail a log-in link to the user. */
-  sendEmail(username: string) {
-    return requests.account().then((m) => m.sendEmail(this.calls, username));
-  }
-
-  /**
-   * Starts a session on the phone: with no values, the stored one. Replaces the per-user store,
-   * the response cache, the observers and the status poller, and hands over the push token.
-   */
-  async initialize(hash?: string, username?: string): Promise<void> {
-    if (hash === undefined && username === undefined) {
-      username = this.store.getItem(LAST_USERNAME) ?? '';
-      hash = await this._readStoredHash();
-    }
-    const name = username ?? '';
-    const token = hash ?? '';
-    // The status poll's code and the message store come with a session; without them (a failed
-    // load) the session goes on with no poll and the badge shows 0.
-    const [monitoring] =
-      token === ''
-        ? [undefined]
-        : await Promise.all([
-            requests.serverMonitor().catch(() => undefined),
-            this.loadMessages().catch(() => undefined),
-          ]);
-    this.store.setItem(LAST_USERNAME, name);
-    this.currentHash = token;
-    this.username = name;
-    if (token !== '') this.sessionEnded = false;
-    // A new session's background work starts with no outage behind it.
-    this.backgroundFailure = undefined;
-    setUserStorage(new LocalStorage(name, this.settings.APP_DOMAIN, this.store));
-    this.webApp = false;
-    this.cacheHandler = new CacheHandler(name, this.cache);
-    this.serverMonitor?.stop();
-    // No poll runs without a session: with no hash the monitor stays off until a log-in.
-    if (monitoring) {
-      this.cacheInvalidator = new monitoring.CacheInvalidationObserver(this);
-      const monitor = new monitoring.ServerMonitor(this);
-      this.serverMonitor = monitor;
-      monitor.addListener(this.cacheInvalidator);
-      const messages = this.messages();
-      if (messages) {
-        const observer = new monitoring.NotificationObserver(messages, this.refreshBadge, (message) => {
-          this.callbacks.refusedAnswer?.(message);
-        });
-        monitor.addListener(observer);
-      }
-      monitor.start();
-    }
-    if (token !== '') void this.sendClientTokenIfAvailable();
-    await this._writeStoredHash(token);
-  }
-
-  /** Forgets the session, and the cached answers of its user with it (the consultations stay). */
-  async logout(): Promise<void> {
-    this._endSession();
-    await this._writeStoredHash('');
-  }
-
-  private async _readStoredHash(): Promise<string> {
-    try {
-      return (await this.bridge.secureStore.getItem(LAST_HASH)) ?? '';
-    } catch {
-      this.log('Stored session could not be read');
-      return '';
-    }
-  }
-
-  private async _writeStoredHash(hash: string): Promise<void> {
-    try {
-      await this.bridge.secureStore.setItem(LAST_HASH, hash);
-    } catch {
-      this.log('Session could not be stored');
-    }
-  }
-
-  /** Hands the stored push token to the writer; it stays stored until the writer accepts it. */
-  async sendClientTokenIfAvailable(): Promise<void> {
-    const token = this.pushToken.read();
-    if (!token) {
-      this.log('Client token not available');
-      return;
-    }
-    try {
-      await this.registerDevice(token, this.bridge.platform(), this.bridge.deviceId() ?? 'web');
-      this.pushToken.remove();
-    } catch {
-      this.log('Error when registering client token');
-    }
-  }
-
-  registerDevice(deviceToken: string, platform: string, deviceId: string): Promise<unknown> {
-    const fields = { deviceToken, platform, deviceId };
-    return this._serverCall(
-      this.settings.URL_REGISTRY_DEVICE,
-      fields,
-      undefined,
-      this._timeLimit('WRITE_TIMEOUT_MS'),
-    );
-  }
-
   /** The status poll; its meta block reaches the observers through the pipeline. */
   getServerStatus(): Promise<unknown> {
     return this._serverCall(this.settings.URL_USER_CHECK_UPDATE);
@@ -755,7 +477,7 @@ export class Connection {
 
   /** Empties the response cache, when a session has one. */
   invalidateCache(): void {
-    this.cacheHandler?.invalidate();
+    this.session.cacheHandler?.invalidate();
   }
 
   // ---------------------------------------------------------------- session configuration
@@ -765,358 +487,7 @@ export class Connection {
     const answer = await this._pipeline(this.settings.URL_ENABLED_SECTIONS, undefined, {
       check: (raw) => checkBare(raw, ConfigurationAnswer),
     });
-    this.configure((answer as { config?: SessionConfiguration }).config);
+    this.sections.configure((answer as { config?: SessionConfiguration }).config);
     return answer;
-  }
-
-  configure(configuration: SessionConfiguration | undefined | null): void {
-    this.sections.configure(configuration);
-  }
-
-  replaceGlobalNamespace(map: Readonly<Record<string, unknown>>): void {
-    this.sections.replaceGlobalNamespace(map);
-  }
-
-  effectiveEnabledSections(allow?: readonly string[], deny?: readonly string[]): readonly string[] {
-    return this.sections.effectiveEnabledSections(allow, deny);
-  }
-
-  getEnabledSections(): readonly string[] {
-    return this.sections.getEnabledSections();
-  }
-
-  isEnabledSection(section: string): boolean {
-    return this.sections.isEnabledSection(section);
-  }
-
-  onSectionChange(callback: SectionChangeCallback): void {
-    this.sections.onSectionChange(callback);
-  }
-
-  configureEnabledSections(sections: readonly string[]): void {
-    this.sections.configureEnabledSections(sections);
-  }
-
-  // ---------------------------------------------------------------- reads
-
-  /**
-   * The legacy home day; a successful answer starts the prefetch of related reads, which stops
-   * when `signal` (the page's life) is aborted.
-   */
-  async home(date: Date, timezone?: number, signal?: AbortSignal) {
-    const home = await requests.home();
-    const answer = await home.homeDay(this.calls, date, timezone);
-    if (succeeded(answer) && this.settings.PREFETCH) {
-      const inBackground = <T>(start: () => T) => this._inBackground(start);
-      void home.prefetchAfterDay(this.calls, answer.data, date, inBackground, signal);
-    }
-    return answer;
-  }
-
-  timeline(date: Date) {
-    const lastMessage = this.messages()?.getIdLastNotification() ?? 0;
-    return requests.plan().then((m) => m.timeline(this.calls, date, lastMessage));
-  }
-
-  timeslots(_date?: Date) {
-    return requests.plan().then((m) => m.timeslots(this.calls));
-  }
-
-  /** The side menu; an answer with a plan range replaces `rangeData`. */
-  async menu() {
-    const menu = await requests.menu();
-    const answer = await menu.menu(this.calls);
-    const range = menu.planRange(answer.data);
-    if (range) this.rangeData = range;
-    return answer;
-  }
-
-  userProfile() {
-    return requests.account().then((m) => m.userProfile(this.calls));
-  }
-
-  obtainBiography() {
-    return requests.account().then((m) => m.obtainBiography(this.calls));
-  }
-
-  personalAssistant(section = '') {
-    return requests.messages().then((m) => m.personalAssistant(this.calls, section));
-  }
-
-  appHelp(width: number, height: number, density: FormValue) {
-    return requests.account().then((m) => m.appHelp(this.calls, width, height, density));
-  }
-
-  health() {
-    return requests.health().then((m) => m.health(this.calls));
-  }
-
-  indicator(type: string) {
-    return requests.health().then((m) => m.indicator(this.calls, type));
-  }
-
-  nutritionWeekly(day: Date) {
-    return requests.nutrition().then((m) => m.nutritionWeekly(this.calls, day));
-  }
-
-  nutritionDetail(id: string | number, date: FormValue = '') {
-    return requests.nutrition().then((m) => m.nutritionDetail(this.calls, id, date));
-  }
-
-  physicalActivityWeekly(day: Date) {
-    return requests.activity().then((m) => m.physicalActivityWeekly(this.calls, day));
-  }
-
-  physicalActivityDetail(id: string | number, day: string) {
-    return requests.activity().then((m) => m.physicalActivityDetail(this.calls, id, day));
-  }
-
-  physicalActivitySteps(id: string | number) {
-    return requests.activity().then((m) => m.physicalActivitySteps(this.calls, id));
-  }
-
-  newNutrition(day: Date) {
-    return requests.nutrition().then((m) => m.newNutrition(this.calls, day));
-  }
-
-  getFood(category: string | number) {
-    return requests.nutrition().then((m) => m.getFood(this.calls, category));
-  }
-
-  newPhysicalActivity(day: Date) {
-    return requests.activity().then((m) => m.newPhysicalActivity(this.calls, day));
-  }
-
-  newHealth(day: Date) {
-    return requests.health().then((m) => m.newHealth(this.calls, day));
-  }
-
-  deviceWearables() {
-    return requests.activity().then((m) => m.deviceWearables(this.calls));
-  }
-
-  pillBox(day: Date, timezone?: number) {
-    return requests.health().then((m) => m.pillBox(this.calls, day, timezone));
-  }
-
-  clinicHistory(day: Date, timezone?: number) {
-    return requests.health().then((m) => m.clinicHistory(this.calls, day, timezone));
-  }
-
-  clinicHistoryExplorer(day: Date, timezone?: number) {
-    return requests.health().then((m) => m.clinicHistoryExplorer(this.calls, day, timezone));
-  }
-
-  clinicHistoryExplorerDetail(day: Date, timezone: number | undefined, id: string | number) {
-    return requests.health().then((m) => m.clinicHistoryExplorerDetail(this.calls, day, timezone, id));
-  }
-
-  /** A treatment on one day; both values are required (it throws, sending nothing, without them). */
-  treatment(id: string | number | undefined, day: Date | string | undefined) {
-    if (id === undefined || id === '' || day === undefined || day === '') {
-      throw new Error('Faltan parametros necesarios en la llamada a Connection::Treatment');
-    }
-    return requests.health().then((m) => m.treatment(this.calls, id, day));
-  }
-
-  treatmentList() {
-    return requests.health().then((m) => m.treatmentList(this.calls));
-  }
-
-  /** The foods list, straight from the address the session configuration supplied (not through the pipeline). */
-  nutritionFood() {
-    return requests
-      .nutrition()
-      .then((m) => m.nutritionFood(this.settings, this.transport, this.settings.READ_TIMEOUT_MS));
-  }
-
-  physicalActivityHelp() {
-    return requests.activity().then((m) => m.physicalActivityHelp(this.calls));
-  }
-
-  healthHelp() {
-    return requests.health().then((m) => m.healthHelp(this.calls));
-  }
-
-  /** A request whose failure the pipeline has already reported, and no one else reads. */
-  private _quietly(request: Promise<unknown>): void {
-    request.catch(() => undefined);
-  }
-
-  // ---------------------------------------------------------------- writes
-
-  /**
-   * Marks a track done or undone. Outside the treatment section a day after today is refused
-   * without a request (code 1, "DATE_AFTER_TODAY").
-   */
-  updateTrack(day: Date | string, idTrack: FormValue, section: string, type: FormValue = '') {
-    return requests.tracks().then((m) => m.updateTrack(this.calls, day, idTrack, section, type));
-  }
-
-  deleteNutritionTrack(day: Date | string, idMeal: FormValue, idTrack: FormValue) {
-    return requests.tracks().then((m) => m.deleteNutritionTrack(this.calls, day, idMeal, idTrack));
-  }
-
-  addNutrition(date: FormValue, idMeal: FormValue, plates: readonly unknown[]) {
-    return requests.nutrition().then((m) => m.addNutrition(this.calls, date, idMeal, plates));
-  }
-
-  nutritionNew(id: FormValue, date: FormValue, meal: FormValue, quantity: FormValue) {
-    return requests.nutrition().then((m) => m.nutritionNew(this.calls, id, date, meal, quantity));
-  }
-
-  physicalActivityNew(id: FormValue, date: FormValue, time: FormValue) {
-    return requests.activity().then((m) => m.physicalActivityNew(this.calls, id, date, time));
-  }
-
-  healthNew(
-    id: FormValue,
-    date: FormValue,
-    quantity: FormValue,
-    time: FormValue,
-    notificationId?: FormValue,
-  ) {
-    return requests.health().then((m) => m.healthNew(this.calls, id, date, quantity, time, notificationId));
-  }
-
-  medicineNew(id: FormValue, quantity: FormValue, date: FormValue, time: FormValue) {
-    return requests.health().then((m) => m.medicineNew(this.calls, id, quantity, date, time));
-  }
-
-  saveRate(id: FormValue, rate: FormValue) {
-    return requests.nutrition().then((m) => m.saveRate(this.calls, id, rate));
-  }
-
-  /** Answers a question; a list answer is sent as "a,b", or as JSON when it lists objects. */
-  respuesta(idPregunta: FormValue, valor: unknown, notificationId?: FormValue) {
-    return requests.questions().then((m) => m.respuesta(this.calls, idPregunta, valor, notificationId));
-  }
-
-  registryBiography(
-    registryActivity: FormValue,
-    date: FormValue,
-    gender: FormValue,
-    height: FormValue,
-    weight: FormValue,
-  ) {
-    return requests
-      .account()
-      .then((m) => m.registryBiography(this.calls, registryActivity, date, gender, height, weight));
-  }
-
-  synchronizeApp(refreshUrl: FormValue, name: FormValue) {
-    return requests.activity().then((m) => m.synchronizeApp(this.calls, refreshUrl, name));
-  }
-
-  generarDieta() {
-    return requests.tracks().then((m) => m.generarDieta(this.calls));
-  }
-
-  /** Asks for a new diet after an answer; nobody waits for it. */
-  regenerateDietPetiton(): void {
-    void requests.tracks().then((m) => {
-      m.regenerateDietPetiton(this.calls);
-    });
-  }
-
-  replyNotification(answer: FormValue, answerText: FormValue, notificationId: FormValue) {
-    return requests
-      .messages()
-      .then((m) => m.replyNotification(this.calls, answer, answerText, notificationId));
-  }
-
-  /**
-   * Coach messages newer than the given id (the answer's `data`); background work of the monitor.
-   * A refused answer fails with its message (`RefusedAnswer`).
-   */
-  async retrieveNotifications(idLastNotification: string | number) {
-    const m = await requests.notifications();
-    return m.takenData(
-      await this._inBackground(() => m.retrieveNotifications(this.calls, idLastNotification)),
-    );
-  }
-
-  /** The pending count after the given id (the answer's `data`), as `retrieveNotifications`. */
-  async checkNotifications(idLastNotification: string | number) {
-    const m = await requests.notifications();
-    return m.takenData(await this._inBackground(() => m.checkNotifications(this.calls, idLastNotification)));
-  }
-
-  /** The pending questions: a bare list of question records. */
-  getPreguntasPendientes() {
-    return requests.questions().then((m) => m.getPreguntasPendientes(this.calls));
-  }
-
-  getPreguntas() {
-    return requests.questions().then((m) => m.getPreguntas(this.calls));
-  }
-
-  /** One question record. */
-  getPreguntaNueva(id: string | number) {
-    return requests.questions().then((m) => m.getPreguntaNueva(this.calls, id));
-  }
-
-  /**
-   * Medicines whose name holds the text (the whole search answer). The search server is reached
-   * directly, without the pipeline: no network check, no headers, no failure handler.
-   */
-  newTrackHealthMedicine(searchString: string): Promise<SearchAnswer> {
-    return requests.search().then((m) => {
-      this.medicines ??= new m.Search(this.settings.LANG, this.transport);
-      return this.medicines.medicineByName(searchString);
-    });
-  }
-
-  /** The older health help search: a question to the MedWhat engine, straight, not through the pipeline. */
-  healthHelpAnswer(question: string): Promise<string> {
-    return requests
-      .health()
-      .then((m) =>
-        m.medWhatEngine(this.settings, this.transport, question, this._timeLimit('READ_TIMEOUT_MS')),
-      );
-  }
-
-  // ---------------------------------------------------------------- MedWhat
-
-  /** A MedWhat session, reused from the cache while it lives. */
-  async getMedWhatSession(): Promise<MedWhatSession> {
-    const { URL_MEDWHAT_SESSION: url, MEDWHAT_EMAIL: email, MEDWHAT_PASSWORD: password } = this.settings;
-    if (!url || !email || !password) return this._medWhatNotConfigured();
-    const body = JSON.stringify({ email, password });
-    const { MedWhatSession: schema } = await requests.consultor();
-    const check = (answer: unknown) => checkBare(answer, schema);
-    return this._get(url, body, 'application/json', 'medwhat', check) as Promise<MedWhatSession>;
-  }
-
-  /** Forgets the stored MedWhat session, so that the next question asks for a new one. */
-  dropMedWhatSession(): void {
-    if (this.settings.URL_MEDWHAT_SESSION)
-      this.cache.remove(RESPONSE_BUCKET, this.settings.URL_MEDWHAT_SESSION);
-  }
-
-  /** Asks the MedWhat question service. */
-  async medWhatConsultor(session: string, query: string): Promise<MedWhatAnswer> {
-    const { URL_MEDWHAT_QUESTION: url, MEDWHAT_PASSCODE: passcode } = this.settings;
-    if (!url || !passcode) return this._medWhatNotConfigured();
-    const body = JSON.stringify({ question: query, session, passcode });
-    const { MedWhatAnswer: schema } = await requests.consultor();
-    const answer = await this._serverCall(url, body, 'application/json', undefined, 'medwhat');
-    return checkBare(answer, schema);
-  }
-
-  /** The signed-in user's consultations with the MedWhat service. */
-  async consultorHistory(): Promise<ConsultorHistory> {
-    const { ConsultorHistory: History } = await requests.consultor();
-    return new History(this.cache, this.username);
-  }
-
-  /** Keeps a consultation on the writer; nobody waits for it. */
-  saveMedWhatLog(question: FormValue, answer: FormValue): void {
-    this._quietly(this._serverCall(this.settings.URL_SAVE_MEDWHAT_LOG, { question, answer }));
-  }
-
-  /** Without its account the MedWhat service is off: a clean failure, nothing sent. */
-  private _medWhatNotConfigured(): Promise<never> {
-    return Promise.reject(new RequestFailure(0, FAILURE_TEXT.notConfigured));
   }
 }

@@ -21,26 +21,28 @@ async function configured() {
 describe('the MedWhat requests', () => {
   it('without the account sends nothing and fails cleanly', async () => {
     const harness = makeConnection();
-    await expect(harness.connection.getMedWhatSession()).rejects.toThrow();
-    await expect(harness.connection.medWhatConsultor('S', 'q')).rejects.toThrow();
+    await expect(harness.connection.api.consultor.getMedWhatSession()).rejects.toThrow();
+    await expect(harness.connection.api.consultor.medWhatConsultor('S', 'q')).rejects.toThrow();
     expect(harness.transport.requestsTo(/medwhat/)).toHaveLength(0);
   });
 
   it('reuses a session while it is stored, and asks for a new one once it is dropped', async () => {
     const harness = await configured();
     harness.transport.json(SESSION, { message: 'Success', sessionId: 'S-1' });
-    await expect(harness.connection.getMedWhatSession()).resolves.toMatchObject({ sessionId: 'S-1' });
-    await harness.connection.getMedWhatSession();
+    await expect(harness.connection.api.consultor.getMedWhatSession()).resolves.toMatchObject({
+      sessionId: 'S-1',
+    });
+    await harness.connection.api.consultor.getMedWhatSession();
     expect(harness.transport.requestsTo(SESSION)).toHaveLength(1);
-    harness.connection.dropMedWhatSession();
-    await harness.connection.getMedWhatSession();
+    await harness.connection.api.consultor.dropMedWhatSession();
+    await harness.connection.api.consultor.getMedWhatSession();
     expect(harness.transport.requestsTo(SESSION)).toHaveLength(2);
   });
 
   it('sends the question without the session headers and reads its answer', async () => {
     const harness = await configured();
     harness.transport.json(QUESTION, { source: 'mw', answer: '<p>Sí</p>' });
-    await expect(harness.connection.medWhatConsultor('S-1', '¿Agua?')).resolves.toEqual({
+    await expect(harness.connection.api.consultor.medWhatConsultor('S-1', '¿Agua?')).resolves.toEqual({
       source: true,
       answer: '<p>Sí</p>',
     });
@@ -52,7 +54,7 @@ describe('the MedWhat requests', () => {
   it('an answer that is no object is a failure', async () => {
     const harness = await configured();
     harness.transport.json(QUESTION, 'Service down');
-    await expect(harness.connection.medWhatConsultor('S-1', 'q')).rejects.toThrow();
+    await expect(harness.connection.api.consultor.medWhatConsultor('S-1', 'q')).rejects.toThrow();
   });
 
   it.each([
@@ -65,7 +67,9 @@ describe('the MedWhat requests', () => {
   ])('a question answered with %s fails, and only the consultor tells the user', async (_case, answer) => {
     const harness = await configured();
     harness.transport.on(QUESTION, answer);
-    await expect(harness.connection.medWhatConsultor('S-1', 'q')).rejects.toBeInstanceOf(RequestFailure);
+    await expect(harness.connection.api.consultor.medWhatConsultor('S-1', 'q')).rejects.toBeInstanceOf(
+      RequestFailure,
+    );
     expect(harness.callbacks.alertServerFailure).not.toHaveBeenCalled();
     expect(harness.callbacks.networkFailureAlert).not.toHaveBeenCalled();
   });
@@ -79,8 +83,12 @@ describe('the MedWhat requests', () => {
     async (_case, answer) => {
       const harness = await configured();
       harness.transport.on(SESSION, answer);
-      await expect(harness.connection.getMedWhatSession()).rejects.toBeInstanceOf(RequestFailure);
-      await expect(harness.connection.getMedWhatSession()).rejects.toBeInstanceOf(RequestFailure);
+      await expect(harness.connection.api.consultor.getMedWhatSession()).rejects.toBeInstanceOf(
+        RequestFailure,
+      );
+      await expect(harness.connection.api.consultor.getMedWhatSession()).rejects.toBeInstanceOf(
+        RequestFailure,
+      );
       expect(harness.transport.requestsTo(SESSION)).toHaveLength(2);
       expect(harness.callbacks.alertServerFailure).not.toHaveBeenCalled();
     },
@@ -89,12 +97,14 @@ describe('the MedWhat requests', () => {
   it("takes an answer without an answer text as an empty one, and a failed service still as the server's", async () => {
     const harness = await configured();
     harness.transport.json(QUESTION, { source: null, answer: null });
-    await expect(harness.connection.medWhatConsultor('S-1', 'q')).resolves.toEqual({
+    await expect(harness.connection.api.consultor.medWhatConsultor('S-1', 'q')).resolves.toEqual({
       source: false,
       answer: '',
     });
     harness.transport.on(QUESTION, { status: 500 });
-    await expect(harness.connection.medWhatConsultor('S-1', 'q')).rejects.toBeInstanceOf(RequestFailure);
+    await expect(harness.connection.api.consultor.medWhatConsultor('S-1', 'q')).rejects.toBeInstanceOf(
+      RequestFailure,
+    );
     expect(harness.callbacks.alertServerFailure).toHaveBeenCalledOnce();
   });
 
@@ -102,14 +112,14 @@ describe('the MedWhat requests', () => {
     const harness = await configured();
     const now = new Date('2014-06-17T10:00:00Z');
     const at = (hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
-    const history = await harness.connection.consultorHistory();
+    const history = await harness.connection.api.consultor.consultorHistory();
     history.add({ query_txt: 'antigua', date: at(49), answer_txt: 'a' });
     history.add({ query_txt: 'reciente', date: at(1), answer_txt: 'b' });
     history.add({ query_txt: 'nueva', date: now.toISOString(), answer_txt: 'c' });
     expect(history.recent(now).map((c) => c.query_txt)).toEqual(['reciente', 'nueva']);
-    await harness.connection.logout();
+    await harness.connection.session.logout();
     await withSession(harness);
-    const later = await harness.connection.consultorHistory();
+    const later = await harness.connection.api.consultor.consultorHistory();
     expect(later.stored().map((c) => c.query_txt)).toEqual(['antigua', 'reciente', 'nueva']);
     expect(later.recent(now).map((c) => c.query_txt)).toEqual(['reciente', 'nueva']);
   });

@@ -1,8 +1,11 @@
 import * as v from 'valibot';
 import type { Settings } from '../config/settings';
 import type { ExpiringCache } from '../platform/stores';
-import { readAs, text, type DataOf } from './answer';
+import { checkBare, readAs, text, type DataOf } from './answer';
+import type { ServerCalls } from './calls';
 import { isObject } from './envelope';
+import type { FormValue } from './pipeline';
+import { FAILURE_TEXT, RequestFailure } from './requestFailure';
 
 /**
  * The MedWhat question service's answers, whether the app may ask it at all, and the per-user
@@ -115,4 +118,43 @@ export class ConsultorHistory {
       // Nothing more to free: the store has already dropped what had expired.
     }
   }
+}
+
+/** Without its account the MedWhat service is off: a clean failure, nothing sent. */
+function notConfigured(): Promise<never> {
+  return Promise.reject(new RequestFailure(0, FAILURE_TEXT.notConfigured));
+}
+
+/** A MedWhat session, reused from the cache while it lives. */
+export function getMedWhatSession(calls: ServerCalls): Promise<MedWhatSession> {
+  const { URL_MEDWHAT_SESSION: url, MEDWHAT_EMAIL: email, MEDWHAT_PASSWORD: password } = calls.settings;
+  if (!url || !email || !password) return notConfigured();
+  return calls.medWhat.read(MedWhatSession, url, JSON.stringify({ email, password }));
+}
+
+/** Forgets the stored MedWhat session, so that the next question asks for a new one. */
+export function dropMedWhatSession(calls: ServerCalls): void {
+  if (calls.settings.URL_MEDWHAT_SESSION) calls.medWhat.forget(calls.settings.URL_MEDWHAT_SESSION);
+}
+
+/** Asks the MedWhat question service. */
+export async function medWhatConsultor(
+  calls: ServerCalls,
+  session: string,
+  query: string,
+): Promise<MedWhatAnswer> {
+  const { URL_MEDWHAT_QUESTION: url, MEDWHAT_PASSCODE: passcode } = calls.settings;
+  if (!url || !passcode) return notConfigured();
+  const answer = await calls.medWhat.send(url, JSON.stringify({ question: query, session, passcode }));
+  return checkBare(answer, MedWhatAnswer);
+}
+
+/** The signed-in user's consultations with the MedWhat service. */
+export function consultorHistory(calls: ServerCalls): ConsultorHistory {
+  return new ConsultorHistory(calls.cache, calls.username());
+}
+
+/** Keeps a consultation on the writer; nobody waits for it (the pipeline tells a failure). */
+export function saveMedWhatLog(calls: ServerCalls, question: FormValue, answer: FormValue): void {
+  calls.send(calls.settings.URL_SAVE_MEDWHAT_LOG, { question, answer }).catch(() => undefined);
 }

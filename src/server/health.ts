@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 import type { Settings } from '../config/settings';
-import type { HttpTransport } from '../platform/http';
 import {
   anything,
   flag,
@@ -17,6 +16,7 @@ import {
 import type { ServerCalls } from './calls';
 import { isObject } from './envelope';
 import { asRequestFailure, dayStamp, decodeResponse, timezoneOffset, type FormValue } from './pipeline';
+import { RequestFailure } from './requestFailure';
 import type { SearchAnswer } from './search';
 
 /**
@@ -201,9 +201,18 @@ export const TreatmentData = record({
 });
 export type TreatmentData = DataOf<typeof TreatmentData>;
 
-/** One treatment on one day; both are required, and nothing is sent without them. */
-/** A treatment on one day (the facade refuses a read without either value). */
-export function treatment(calls: ServerCalls, treatmentId: string | number, day: Date | string) {
+/** The status text of a treatment read that lacks its treatment or its day: nothing is sent. */
+export const TREATMENT_INCOMPLETE = 'Faltan parametros necesarios en la llamada a Connection::Treatment';
+
+/** One treatment on one day; both are required, and a read without either fails, sending nothing. */
+export async function treatment(
+  calls: ServerCalls,
+  treatmentId: string | number | undefined,
+  day: Date | string | undefined,
+) {
+  if (treatmentId === undefined || treatmentId === '' || day === undefined || day === '') {
+    throw new RequestFailure(0, TREATMENT_INCOMPLETE);
+  }
   return calls.read(TreatmentData, calls.address('URL_GET_TREATMENT', treatmentId), { day: dayStamp(day) });
 }
 
@@ -332,16 +341,12 @@ export function medWhatEngineAddress(settings: Settings, question: string): stri
  * cache). Resolves with the answer's HTML; rejects when the engine is not configured, does not
  * answer in time, or answers with something else.
  */
-export async function medWhatEngine(
-  settings: Settings,
-  transport: HttpTransport,
-  question: string,
-  timeoutMs: number,
-): Promise<string> {
-  const url = medWhatEngineAddress(settings, question);
+export async function healthHelpAnswer(calls: ServerCalls, question: string): Promise<string> {
+  const url = medWhatEngineAddress(calls.settings, question);
+  const timeoutMs = calls.timeLimit('READ_TIMEOUT_MS');
   if (!url) throw new Error('The MedWhat engine is not configured');
   try {
-    const raw = decodeResponse(await transport.send({ url, method: 'GET', headers: {}, timeoutMs }));
+    const raw = decodeResponse(await calls.transport.send({ url, method: 'GET', headers: {}, timeoutMs }));
     return v.parse(EngineAnswer, raw).answer;
   } catch (failure) {
     throw asRequestFailure(failure);

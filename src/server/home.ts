@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { list, num, optionalText, readAs, record, text, type DataOf } from './answer';
+import { list, num, optionalText, readAs, record, succeeded, text, type DataOf } from './answer';
 import * as activity from './activity';
 import type { ServerCalls } from './calls';
 import * as health from './health';
@@ -43,13 +43,18 @@ export const HomeDayData = record({
 });
 export type HomeDayData = DataOf<typeof HomeDayData>;
 
-/** One day of the older home page; the time-zone offset in minutes (UTC minus local). */
-export function homeDay(calls: ServerCalls, date: Date, timezone?: number) {
-  return calls.read(HomeDayData, calls.address('URL_PAGE_HOME', dayStamp(date)), { timezone });
+/**
+ * One day of the older home page; the time-zone offset in minutes (UTC minus local). A successful
+ * answer starts the prefetch of related reads (when the build prefetches), which stops when
+ * `signal` (the page's life) is aborted.
+ */
+export async function homeDay(calls: ServerCalls, date: Date, timezone?: number, signal?: AbortSignal) {
+  const answer = await calls.read(HomeDayData, calls.address('URL_PAGE_HOME', dayStamp(date)), { timezone });
+  if (succeeded(answer) && calls.settings.PREFETCH) {
+    void prefetchAfterDay(calls, answer.data, date, signal);
+  }
+  return answer;
 }
-
-/** Runs `start` as background work: the requests it sends show at most one failure message. */
-export type InBackground = <T>(start: () => T) => T;
 
 /** The most reads one home day sets off in the background. */
 export const PREFETCH_LIMIT = 10;
@@ -65,7 +70,6 @@ export async function prefetchAfterDay(
   calls: ServerCalls,
   day: HomeDayData,
   date: Date,
-  inBackground: InBackground,
   signal?: AbortSignal,
 ): Promise<void> {
   let left = PREFETCH_LIMIT;
@@ -74,7 +78,7 @@ export async function prefetchAfterDay(
     if (!more()) return undefined;
     left -= 1;
     try {
-      return await inBackground(request);
+      return await calls.inBackground(request);
     } catch {
       return undefined;
     }

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { optionalText, readAs, record, type DataOf } from './answer';
-import type { ServerCalls } from './calls';
+import type { RangeData, ServerCalls } from './calls';
 
 /**
  * The side menu's read: the profile completion the panel shows and the plan range that bounds
@@ -21,11 +21,7 @@ export const MenuData = record({
 });
 export type MenuData = DataOf<typeof MenuData>;
 
-/** First and last day of the user's plan, each at local midnight. */
-export interface RangeData {
-  readonly minDate: Date;
-  readonly maxDate: Date;
-}
+export type { RangeData };
 
 /**
  * The local midnight of the calendar date a server date-time names: the date part before the
@@ -49,7 +45,10 @@ export function planRange(data: MenuData | undefined): RangeData | undefined {
   return minDate && maxDate ? { minDate, maxDate } : undefined;
 }
 
-/** The side menu's data, cached. */
-export function menu(calls: ServerCalls) {
-  return calls.read(MenuData, calls.settings.URL_MENU_HOME);
+/** The side menu's data, cached; an answer with a plan range replaces the session's `rangeData`. */
+export async function menu(calls: ServerCalls) {
+  const answer = await calls.read(MenuData, calls.settings.URL_MENU_HOME);
+  const range = planRange(answer.data);
+  if (range) calls.keepRangeData(range);
+  return answer;
 }

@@ -45,6 +45,21 @@ export interface MessageSource {
   hasSession?(): boolean;
 }
 
+/** What a connection offers the message store: its message reads, and whether a session is in force. */
+export interface MessageConnection {
+  readonly api: { readonly notifications: Omit<MessageSource, 'hasSession'> };
+  readonly session: { hasSession(): boolean };
+}
+
+/** The message source over a connection. */
+export function messagesOver(connection: MessageConnection): MessageSource {
+  return {
+    retrieveNotifications: (id) => connection.api.notifications.retrieveNotifications(id),
+    checkNotifications: (id) => connection.api.notifications.checkNotifications(id),
+    hasSession: () => connection.session.hasSession(),
+  };
+}
+
 /** A message card of today's timeline. */
 export interface TimelineCard {
   readonly type: 'notification';

@@ -65,12 +65,17 @@ export function takenData<D>(answer: Answer<D>): D | undefined {
   return answer.data;
 }
 
-/** Coach messages newer than the given id, with the server's answers. */
-export function retrieveNotifications(calls: ServerCalls, idLastNotification: string | number) {
-  return calls.call(PendingBatchData, calls.address('URL_NOTIFICATIONS', idLastNotification));
+/**
+ * Coach messages newer than the given id, with the server's answers (the answer's `data`);
+ * background work of the monitor. A refused answer fails with its message (`RefusedAnswer`).
+ */
+export async function retrieveNotifications(calls: ServerCalls, idLastNotification: string | number) {
+  const url = calls.address('URL_NOTIFICATIONS', idLastNotification);
+  return takenData(await calls.inBackground(() => calls.call(PendingBatchData, url)));
 }
 
-/** The number of messages waiting for the user after the given id (`body`). */
-export function checkNotifications(calls: ServerCalls, idLastNotification: string | number) {
-  return calls.call(PendingCountData, calls.address('URL_NOTIFICATIONS_COUNT', idLastNotification));
+/** The number of messages waiting for the user after the given id (`body`), as `retrieveNotifications`. */
+export async function checkNotifications(calls: ServerCalls, idLastNotification: string | number) {
+  const url = calls.address('URL_NOTIFICATIONS_COUNT', idLastNotification);
+  return takenData(await calls.inBackground(() => calls.call(PendingCountData, url)));
 }

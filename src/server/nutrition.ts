@@ -1,6 +1,4 @@
 import * as v from 'valibot';
-import type { Settings } from '../config/settings';
-import type { HttpTransport } from '../platform/http';
 import {
   anything,
   checkAnswer,
@@ -211,15 +209,12 @@ export const FOODS_NOT_CONFIGURED = 'not_configured';
  * through the pipeline: none of the app's headers, no cache). Rejects with a `RequestFailure`
  * when no address is set, when the list does not answer in time or answers something else.
  */
-export async function nutritionFood(
-  settings: Settings,
-  transport: HttpTransport,
-  timeoutMs: number,
-): Promise<Answer<NutritionFoodData>> {
-  const url = settings.URL_NUTRITION_FOOD;
+export async function nutritionFood(calls: ServerCalls): Promise<Answer<NutritionFoodData>> {
+  const url = calls.settings.URL_NUTRITION_FOOD;
   if (!url) throw new RequestFailure(0, FOODS_NOT_CONFIGURED);
+  const timeoutMs = calls.settings.READ_TIMEOUT_MS;
   try {
-    const raw = decodeResponse(await transport.send({ url, method: 'GET', headers: {}, timeoutMs }));
+    const raw = decodeResponse(await calls.transport.send({ url, method: 'GET', headers: {}, timeoutMs }));
     return checkAnswer(raw, NutritionFoodData);
   } catch (failure) {
     throw asRequestFailure(failure);

@@ -103,11 +103,8 @@ export const TimeslotsData = record({ timeslots: list(TimeSlot) });
 export type TimeslotsData = DataOf<typeof TimeslotsData>;
 
 /** One day of the plan (cached); the request carries the id of the last coach message seen. */
-export function timeline(
-  calls: ServerCalls,
-  date: Date,
-  notificationId: string | number,
-): Promise<Answer<TimelineData>> {
+export function timeline(calls: ServerCalls, date: Date): Promise<Answer<TimelineData>> {
+  const notificationId = calls.lastMessageId();
   return calls.read(TimelineData, calls.address('URL_PAGE_TIMELINE', dayStamp(date)), { notificationId });
 }
 

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import type { HttpRequest, HttpTransport } from '../platform/http';
 import { withoutQuery } from './analytics';
+import type { ServerCalls } from './calls';
 import { getLogger } from './logger';
 import { asRequestFailure, decodeResponse, timeLimit, withTimeLimit } from './pipeline';
 import type { RequestFailure } from './requestFailure';
@@ -133,4 +134,20 @@ export class Search {
       throw asRequestFailure(failure);
     }
   }
+}
+
+/** The medicine search of each connection, made with its first question. */
+const medicineSearches = new WeakMap<ServerCalls, Search>();
+
+/**
+ * Medicines whose name holds the text (the whole search answer). The search server is reached
+ * directly, without the pipeline: no network check, no headers, no failure handler.
+ */
+export function newTrackHealthMedicine(calls: ServerCalls, text: string): Promise<SearchAnswer> {
+  let client = medicineSearches.get(calls);
+  if (!client) {
+    client = new Search(calls.settings.LANG, calls.transport);
+    medicineSearches.set(calls, client);
+  }
+  return client.medicineByName(text);
 }

@@ -81,12 +81,12 @@ describe('hiding style', () => {
 describe('configure', () => {
   it('leaves the sections alone without a configuration, and resets them to the defaults with an empty one', () => {
     const { connection, styles } = makeConnection();
-    connection.configure({ allow: ['*'] });
-    connection.configure(undefined);
-    expect(connection.getEnabledSections()).toHaveLength(10);
+    connection.sections.configure({ allow: ['*'] });
+    connection.sections.configure(undefined);
+    expect(connection.sections.getEnabledSections()).toHaveLength(10);
     expect(styles).toHaveLength(2);
-    connection.configure({});
-    expect(connection.getEnabledSections()).toEqual([]);
+    connection.sections.configure({});
+    expect(connection.sections.getEnabledSections()).toEqual([]);
     expect(styles).toHaveLength(3);
   });
 });
@@ -100,7 +100,7 @@ describe('setting replacement', () => {
   it('goes through the checked replacement: a flag sent as "false" is off, addresses are refused', () => {
     const { connection } = makeConnection({ settings });
     const reader = settings.URL_PAGE_TIMELINE;
-    connection.configure({
+    connection.sections.configure({
       replace: {
         PREFETCH: 'false',
         CACHE_HOURS: '2',
@@ -116,8 +116,8 @@ describe('setting replacement', () => {
 
   it('enables every known section but the denied ones once DISABLED_SECTIONS is replaced by an empty list', () => {
     const { connection } = makeConnection({ settings });
-    connection.configure({ replace: { DISABLED_SECTIONS: [] }, deny: ['NEWS'] });
-    expect(connection.getEnabledSections()).toEqual(
+    connection.sections.configure({ replace: { DISABLED_SECTIONS: [] }, deny: ['NEWS'] });
+    expect(connection.sections.getEnabledSections()).toEqual(
       settings.KNOWN_SECTIONS.filter((name) => name !== 'NEWS'),
     );
   });

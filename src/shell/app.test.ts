@@ -37,17 +37,17 @@ describe('the message store', () => {
     startApp(transport);
     expect(notification as Notification | undefined).toBeUndefined();
 
-    await connection.initialize('h-ana', 'ana');
+    await connection.session.initialize('h-ana', 'ana');
     const first = notification as Notification | undefined;
     expect(first).toBeDefined();
 
     await connection.calls.call(anything, profile).catch(() => undefined);
-    expect(connection.hasSession()).toBe(false);
+    expect(connection.session.hasSession()).toBe(false);
     expect(notification as Notification | undefined).toBeUndefined();
 
-    await connection.initialize('h-bea', 'bea');
+    await connection.session.initialize('h-bea', 'bea');
     expect(notification as Notification | undefined).toBeDefined();
     expect(notification).not.toBe(first);
-    connection.serverMonitor?.stop();
+    connection.session.serverMonitor?.stop();
   });
 });

@@ -139,7 +139,7 @@ function loadMessageStore(over: Connection, text: AppWiring['text']): Promise<vo
       if (messageStore !== loading) return;
       installApp({
         notification: new m.Notification(
-          over,
+          m.messagesOver(over),
           text ? { titleText: () => text('timeline_message_title') } : {},
         ),
       });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { definePage } from '../platform/page-container';
-import { DEVICE_TOKEN_KEY } from '../server/connection';
+import { DEVICE_TOKEN_KEY } from '../server/sessionLife';
 import { makeConnection, ok, type Harness } from '../server/connection.fixture';
 import { FakeTracker, formOf } from '../test';
 import { FakeHistory } from '../test/history';
@@ -48,7 +48,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  harness.connection.serverMonitor?.stop();
+  harness.connection.session.serverMonitor?.stop();
   lifetime.abort();
   vi.useRealTimers();
 });
@@ -83,7 +83,7 @@ describe('the e-mailed log-in link', () => {
       .map((r) => r.url)
       .filter((url) => TOKEN_LOGIN.test(url) || CONFIGURATION.test(url));
     expect(order).toEqual([expect.stringMatching(TOKEN_LOGIN), expect.stringMatching(CONFIGURATION)]);
-    expect(harness.connection.currentUsername).toBe('ana');
+    expect(harness.connection.session.currentUsername).toBe('ana');
     expect(activePage()?.name).toBe(expected);
     expect(tracker.events).toEqual([
       { category: 'event', action: 'Login', label: 'Desde email (o similar url con schema)', value: -1 },
@@ -109,8 +109,8 @@ describe('the e-mailed log-in link', () => {
     harness.transport.json(TOKEN_LOGIN, { error: { code: 1, message: 'expired' } });
     await handleOpenURL('orva://login?user=ana&token=old&page=home');
     await settled();
-    expect(harness.connection.currentUsername).toBe('');
-    expect(harness.connection.serverMonitor).toBeUndefined();
+    expect(harness.connection.session.currentUsername).toBe('');
+    expect(harness.connection.session.serverMonitor).toBeUndefined();
     expect(harness.bridge.toasts.map((t) => t.message)).toEqual([
       'El token del email ya ha expirado. Solicite uno de nuevo, por favor.',
     ]);
@@ -120,7 +120,7 @@ describe('the e-mailed log-in link', () => {
   it('with two values starts the session and stays on the page shown', async () => {
     await handleOpenURL('orva://login?user=ana&token=tok-1');
     await settled();
-    expect(harness.connection.currentUsername).toBe('ana');
+    expect(harness.connection.session.currentUsername).toBe('ana');
     expect(harness.transport.requestsTo(CONFIGURATION)).toHaveLength(0);
     expect(activePage()?.name).toBe('index');
   });
@@ -129,7 +129,7 @@ describe('the e-mailed log-in link', () => {
     harness.transport.on(CONFIGURATION, { status: 500, json: {} });
     await handleOpenURL('orva://login?user=ana&token=tok-1&page=home');
     await settled();
-    expect(harness.connection.currentUsername).toBe('ana');
+    expect(harness.connection.session.currentUsername).toBe('ana');
     expect(activePage()?.name).toBe('index');
   });
 
@@ -137,17 +137,17 @@ describe('the e-mailed log-in link', () => {
     [2, 'bea', 'index'],
     [1, 'ana', 'timeline'],
   ])('over another user session, answer %s leaves %s on %s', async (answer, user, page) => {
-    await harness.connection.initialize('bea-hash', 'bea');
+    await harness.connection.session.initialize('bea-hash', 'bea');
     harness.bridge.confirmAnswers.push(answer);
     await handleOpenURL('orva://login?user=ana&token=tok-1&page=home');
     await settled();
     expect(harness.bridge.confirms).toHaveLength(1);
-    expect(harness.connection.currentUsername).toBe(user);
+    expect(harness.connection.session.currentUsername).toBe(user);
     expect(activePage()?.name).toBe(page);
   });
 
   it('asks nothing when the session is already that user', async () => {
-    await harness.connection.initialize('ana-hash', 'ana');
+    await harness.connection.session.initialize('ana-hash', 'ana');
     await handleOpenURL('orva://login?user=ana&token=tok-1&page=home');
     await settled();
     expect(harness.bridge.confirms).toHaveLength(0);
@@ -195,12 +195,12 @@ describe('push notifications', () => {
 
   it('asks before replacing the session of another user', async () => {
     harness.store.setItem(settings.CREDENTIALS_USERNAME, 'ana');
-    await harness.connection.initialize('bea-hash', 'bea');
+    await harness.connection.session.initialize('bea-hash', 'bea');
     harness.bridge.confirmAnswers.push(2);
     harness.bridge.firePushNotification({ token: 'push-tok' }, true);
     await settled();
     expect(harness.bridge.confirms).toHaveLength(1);
     expect(tokenRequests()).toHaveLength(0);
-    expect(harness.connection.currentUsername).toBe('bea');
+    expect(harness.connection.session.currentUsername).toBe('bea');
   });
 });

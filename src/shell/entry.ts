@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { DEVICE_TOKEN_KEY } from '../server/connection';
+import { DEVICE_TOKEN_KEY } from '../server/sessionLife';
 import { getLogger } from '../server/logger';
 import { LoginFailure } from '../server/requestFailure';
 import { analytics, bridge, connection, store } from './app';
@@ -47,7 +47,7 @@ export function linkValues(url: string): string[] | undefined {
  * user's; else the user is asked, since the entry would end another person's session.
  */
 async function mayStartSessionOf(username: string): Promise<boolean> {
-  const active = connection.currentUsername;
+  const active = connection.session.currentUsername;
   if (active === '' || active === username) return true;
   const answer = await bridge.confirm(
     i18nText('login_switch_user_msg'),
@@ -65,7 +65,7 @@ async function mayStartSessionOf(username: string): Promise<boolean> {
 async function startTokenSession(username: string, token: string): Promise<boolean> {
   if (!(await mayStartSessionOf(username))) return false;
   try {
-    await connection.tokenLogin(username, token);
+    await connection.session.tokenLogin(username, token);
     return true;
   } catch (error) {
     if (error instanceof LoginFailure) showToast(i18nText('login_token_expired'));

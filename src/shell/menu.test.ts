@@ -55,10 +55,12 @@ const registry = registryOf(PAGES);
 let lifetime: AbortController;
 let storage: LocalStorage;
 let connection: {
-  menu: ReturnType<typeof vi.fn>;
-  logout: ReturnType<typeof vi.fn>;
-  onSectionChange: ReturnType<typeof vi.fn>;
-  personalAssistant: ReturnType<typeof vi.fn>;
+  api: {
+    menu: { menu: ReturnType<typeof vi.fn> };
+    messages: { personalAssistant: ReturnType<typeof vi.fn> };
+  };
+  session: { logout: ReturnType<typeof vi.fn> };
+  sections: { onSectionChange: ReturnType<typeof vi.fn> };
 };
 const analytics = { event: vi.fn(), error: vi.fn(), page: vi.fn() };
 const bridge = new FakeBridge();
@@ -93,10 +95,12 @@ beforeEach(() => {
   const root = byId('pages');
   mountShellParts(root);
   connection = {
-    menu: vi.fn(() => Promise.resolve(menuAnswer(100))),
-    logout: vi.fn(() => Promise.resolve()),
-    onSectionChange: vi.fn(),
-    personalAssistant: vi.fn(),
+    api: {
+      menu: { menu: vi.fn(() => Promise.resolve(menuAnswer(100))) },
+      messages: { personalAssistant: vi.fn() },
+    },
+    session: { logout: vi.fn(() => Promise.resolve()) },
+    sections: { onSectionChange: vi.fn() },
   };
   analytics.event.mockReset();
   installApp({
@@ -154,8 +158,8 @@ describe('the shell parts', () => {
 
   it('sets the panel up once and rebuilds the options whenever the sections change', () => {
     initPanel();
-    expect(connection.onSectionChange).toHaveBeenCalledOnce();
-    const rebuild = connection.onSectionChange.mock.calls[0]?.[0] as () => void;
+    expect(connection.sections.onSectionChange).toHaveBeenCalledOnce();
+    const rebuild = connection.sections.onSectionChange.mock.calls[0]?.[0] as () => void;
     byId('div_panel_app_options_mutable_area').replaceChildren();
     rebuild();
     expect(document.querySelectorAll('#a_panel_app_logout')).toHaveLength(1);
@@ -187,7 +191,7 @@ describe('profile completion', () => {
     ['85', false, '85%'],
     [130, true, '100%'],
   ])('a completion of %s leaves the block hidden: %s, showing %s', async (percentage, hidden, shown) => {
-    connection.menu.mockResolvedValueOnce(menuAnswer(percentage));
+    connection.api.menu.menu.mockResolvedValueOnce(menuAnswer(percentage));
     await menuHome.getData();
     expect(block().hidden).toBe(hidden);
     expect([text(), fill()]).toEqual([shown, shown]);
@@ -195,7 +199,7 @@ describe('profile completion', () => {
 
   it('once shown stays shown, also when the completion reaches 100 again', async () => {
     for (const percentage of [100, 90, 100]) {
-      connection.menu.mockResolvedValueOnce(menuAnswer(percentage));
+      connection.api.menu.menu.mockResolvedValueOnce(menuAnswer(percentage));
       await menuHome.getData();
     }
     expect(block().hidden).toBe(false);
@@ -203,16 +207,16 @@ describe('profile completion', () => {
   });
 
   it("alerts the server's message on an answer with an error, keeping the completion", async () => {
-    connection.menu.mockResolvedValueOnce(menuAnswer(70));
+    connection.api.menu.menu.mockResolvedValueOnce(menuAnswer(70));
     await menuHome.getData();
-    connection.menu.mockResolvedValueOnce({ error: { code: 3, message: 'Sin menú' } });
+    connection.api.menu.menu.mockResolvedValueOnce({ error: { code: 3, message: 'Sin menú' } });
     await menuHome.getData();
     expect(bridge.alerts.at(-1)).toEqual({ message: 'Sin menú', title: 'Error', button: 'Aceptar' });
     expect(text()).toBe('70%');
   });
 
   it('a failed request rejects, so dated pages do not create their day selector', async () => {
-    connection.menu.mockRejectedValueOnce(new Error('offline'));
+    connection.api.menu.menu.mockRejectedValueOnce(new Error('offline'));
     await expect(menuHome.getData()).rejects.toThrow('offline');
   });
 });
@@ -307,7 +311,7 @@ describe('entry taps', () => {
     byId('a_panel_app_logout').click();
     await settle();
     expect(analytics.event).toHaveBeenCalledWith('Logout', 'Desde menu lateral');
-    expect(connection.logout).toHaveBeenCalledOnce();
+    expect(connection.session.logout).toHaveBeenCalledOnce();
     expect(reload).toHaveBeenCalledOnce();
   });
 });

@@ -98,7 +98,7 @@ export const menuHome = {
    * their day selector once it resolves; a failed request rejects (the pipeline reported it).
    */
   async getData(): Promise<Answer<MenuData>> {
-    const answer = await connection.menu();
+    const answer = await connection.api.menu.menu();
     menuHome.showData(answer);
     return answer;
   },
@@ -174,7 +174,7 @@ export const menuHome = {
     showLoading();
     let answer: Envelope;
     try {
-      answer = await connection.personalAssistant();
+      answer = await connection.api.messages.personalAssistant();
     } finally {
       hideLoading();
     }
@@ -260,7 +260,7 @@ function resetDay(entryId: string): void {
 
 async function logout(): Promise<void> {
   analytics.event('Logout', 'Desde menu lateral');
-  await connection.logout();
+  await connection.session.logout();
   menuHome.reloadStartDocument();
 }
 
@@ -321,7 +321,7 @@ export function initPanel(): void {
     onCreate: () => {
       menuHome.initializeComponents();
       bindMenuHandlers();
-      connection.onSectionChange(() => {
+      connection.sections.onSectionChange(() => {
         menuHome.addOptions();
       });
     },

@@ -262,7 +262,7 @@ export function onBackKeyDown(): void {
  * The session was lost: back to the start page, which opens the log-in page, unless one is
  * shown. The connection has already forgotten the stored hash, so the log-in page's stored-session
  * check sends nothing and the page stays; after a second loss within a minute
- * (`connection.takeRepeatedSessionLoss()`) it also tells the user why. Whatever the lost page
+ * (`connection.session.takeRepeatedSessionLoss()`) it also tells the user why. Whatever the lost page
  * was waiting for, the log-in page shows with no loader or cover left over it.
  */
 export function showLogin(): void {

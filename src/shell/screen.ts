@@ -3,8 +3,10 @@ import type { Settings } from '../config/settings';
 import { definePage, type Page, type PageDefinition } from '../platform/page-container';
 import type { Analytics } from '../server/analytics';
 import type { Answer } from '../server/answer';
+import type { Api } from '../server/api';
 import type { Connection, RangeData } from '../server/connection';
 import type { LoginResponse } from '../server/session';
+import type { SessionLife } from '../server/sessionLife';
 import type { LocalStorage } from '../server/localStorage';
 import type { LoginHelper } from '../server/loginHelper';
 import type { Notification } from '../server/notification';
@@ -41,6 +43,10 @@ export interface LoginServices {
 /** Everything a screen takes from the rest of the app. */
 export interface ScreenServices {
   readonly connection: Connection;
+  /** The server's requests by domain: `api.health.indicator(type)`. */
+  readonly api: Api;
+  /** The session's life: the log-ins, the session's start and its end. */
+  readonly session: SessionLife;
   readonly notification: Notification;
   /** The search server's client (the answers of search questions, dishes by name). */
   readonly search: SearchClient;

@@ -52,6 +52,8 @@ function appLoginHelper(): LoginHelper {
 export function appScreenServices(): ScreenServices {
   return {
     connection,
+    api: connection.api,
+    session: connection.session,
     notification,
     search,
     login: { helper: appLoginHelper(), store, bridge, showAppInfo, storedSession: storedSessionCheck },
@@ -100,7 +102,7 @@ export function appScreenServices(): ScreenServices {
       const [{ menuHome }, { planRange }] = await Promise.all([loadMenu(), import('../server/menu')]);
       const answer = await menuHome.getData();
       // The calendar dates the menu names, as local midnights in any time zone.
-      return planRange(answer.data) ?? connection.rangeData;
+      return planRange(answer.data) ?? connection.session.rangeData;
     },
     openCommunicator: (page) => {
       void openCommunicator(page);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { definePage, type PageDefinition } from '../platform/page-container';
-import { DEVICE_TOKEN_KEY } from '../server/connection';
+import { DEVICE_TOKEN_KEY } from '../server/sessionLife';
 import { makeConnection } from '../server/connection.fixture';
 import { FakeBridge, FakeTracker, MemoryStore } from '../test';
 import { FakeHistory } from '../test/history';
@@ -178,12 +178,12 @@ describe('resume', () => {
     expect(harness.transport.requests).toHaveLength(0);
 
     vi.useFakeTimers();
-    await harness.connection.initialize('hash-1', 'ana');
+    await harness.connection.session.initialize('hash-1', 'ana');
     const polls = () => harness.transport.requestsTo(/userUpdated/).length;
     const before = polls();
     bridge.fireResume();
     expect(polls()).toBe(before + 1);
-    harness.connection.serverMonitor?.stop();
+    harness.connection.session.serverMonitor?.stop();
   });
 });
 

@@ -110,7 +110,7 @@ export function needsOpaqueStatusBar(platform: string, version: string): boolean
 
 /** The app came back from the background: with a session, one status poll at once. */
 export function onResume(): void {
-  const monitor = connection.serverMonitor;
+  const monitor = connection.session.serverMonitor;
   if (!monitor) return;
   getLogger('onResumen')('retornando del background, comprobando si se debe invalidar el cache');
   monitor.executeOnDemand();

@@ -19,7 +19,7 @@ beforeEach(() => {
     calls += 1;
     return Promise.resolve<LoginResponse>({ hash: `h${String(calls)}`, redirect: 'timeline' });
   });
-  installApp({ connection: { tryPreviousLogin } as unknown as Connection });
+  installApp({ connection: { session: { tryPreviousLogin } } as unknown as Connection });
 });
 
 describe('the stored-session check', () => {

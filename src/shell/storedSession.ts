@@ -16,7 +16,7 @@ let offered = false;
 export function startStoredSessionCheck(): void {
   if (begun) return;
   begun = true;
-  early = connection.tryPreviousLogin();
+  early = connection.session.tryPreviousLogin();
   // A refusal is an outcome for the log-in page to read, not a failure to report here.
   early.catch(() => undefined);
 }
@@ -31,7 +31,7 @@ export function storedSessionCheck(): Promise<LoginResponse> {
   const taken = offered ? early : undefined;
   early = undefined;
   offered = false;
-  return taken ?? connection.tryPreviousLogin();
+  return taken ?? connection.session.tryPreviousLogin();
 }
 
 /** Back to the state of a freshly loaded document (tests). */

@@ -36,7 +36,7 @@ const held = deferred;
 
 function fakeDeps() {
   return {
-    connection: { updateTrack: vi.fn(), deleteNutritionTrack: vi.fn() },
+    tracks: { updateTrack: vi.fn(), deleteNutritionTrack: vi.fn() },
     analytics: { event: vi.fn() },
     vibrate: vi.fn(),
     showToast: vi.fn(),
@@ -63,10 +63,10 @@ describe('TrackToggle', () => {
   it('sends the row day, id, section and slot name, then shows a confirmed track as done', async () => {
     const row = makeRow({ track_type: 'nutrition' });
     const request = held<unknown>();
-    deps.connection.updateTrack.mockReturnValue(request.promise);
+    deps.tracks.updateTrack.mockReturnValue(request.promise);
     const done = toggle.updateTrack(row);
 
-    expect(deps.connection.updateTrack).toHaveBeenCalledWith(DAY, '1043', 'nutrition', 'comida');
+    expect(deps.tracks.updateTrack).toHaveBeenCalledWith(DAY, '1043', 'nutrition', 'comida');
     expect(deps.vibrate).toHaveBeenCalledOnce();
     expect(deps.analytics.event).toHaveBeenCalledWith('click', 'Timeline track update');
     expect(classesOf(row)).toContain(SPINNING_CLASS);
@@ -93,7 +93,7 @@ describe('TrackToggle', () => {
     row
       .querySelector('.update_track')
       ?.classList.replace('ui-icon-unchecked', 'ui-icon-checked_physicalActivity');
-    deps.connection.updateTrack.mockResolvedValue(answer);
+    deps.tracks.updateTrack.mockResolvedValue(answer);
     const done = toggle.updateTrack(row);
     await vi.runAllTimersAsync();
     await done;
@@ -104,7 +104,7 @@ describe('TrackToggle', () => {
   it('leaves the check as it was on an error answer', async () => {
     const row = makeRow({ track_type: 'nutrition', completed: true });
     row.querySelector('.update_track')?.classList.replace('ui-icon-unchecked', 'ui-icon-checked_nutrition');
-    deps.connection.updateTrack.mockResolvedValue({ error: { code: 3, message: 'whatever' } });
+    deps.tracks.updateTrack.mockResolvedValue({ error: { code: 3, message: 'whatever' } });
     const done = toggle.updateTrack(row);
     await vi.runAllTimersAsync();
     await done;
@@ -116,7 +116,7 @@ describe('TrackToggle', () => {
 
   it('shows the toast of the kind for a day after today, the spinner stopping one second after the tap', async () => {
     const row = makeRow({ track_type: 'nutrition' });
-    deps.connection.updateTrack.mockResolvedValue({ error: { code: 1, message: 'DATE_AFTER_TODAY' } });
+    deps.tracks.updateTrack.mockResolvedValue({ error: { code: 1, message: 'DATE_AFTER_TODAY' } });
     const done = toggle.updateTrack(row);
     await vi.advanceTimersByTimeAsync(999);
     expect(deps.showToast).toHaveBeenCalledWith('[error_nutrition_updatetrack_date_after_today]');
@@ -130,7 +130,7 @@ describe('TrackToggle', () => {
   it('keeps the check on a failed request and stops the spinner two seconds after the failure', async () => {
     const row = makeRow({ track_type: 'nutrition' });
     const request = held<unknown>();
-    deps.connection.updateTrack.mockReturnValue(request.promise);
+    deps.tracks.updateTrack.mockReturnValue(request.promise);
     const done = toggle.updateTrack(row);
     await vi.advanceTimersByTimeAsync(3000);
     request.reject(new RequestFailure(0, 'timeout'));
@@ -143,16 +143,16 @@ describe('TrackToggle', () => {
 
   it('takes no second tap while the row is busy, and takes one again afterwards', async () => {
     const row = makeRow({ track_type: 'nutrition' });
-    deps.connection.updateTrack.mockResolvedValue({ error: { code: 0 }, data: { status: 'confirmed' } });
+    deps.tracks.updateTrack.mockResolvedValue({ error: { code: 0 }, data: { status: 'confirmed' } });
     const first = toggle.updateTrack(row);
     void toggle.updateTrack(row);
-    expect(deps.connection.updateTrack).toHaveBeenCalledTimes(1);
+    expect(deps.tracks.updateTrack).toHaveBeenCalledTimes(1);
     expect(toggle.isBusy(row)).toBe(true);
     await vi.runAllTimersAsync();
     await first;
     expect(toggle.isBusy(row)).toBe(false);
     void toggle.updateTrack(row);
-    expect(deps.connection.updateTrack).toHaveBeenCalledTimes(2);
+    expect(deps.tracks.updateTrack).toHaveBeenCalledTimes(2);
   });
 
   it('sends a dose with its own full time as the day, and treatment as its section', () => {
@@ -162,9 +162,9 @@ describe('TrackToggle', () => {
       type: '',
       fullTime: '201406181930',
     });
-    deps.connection.updateTrack.mockResolvedValue({ error: { code: 0 } });
+    deps.tracks.updateTrack.mockResolvedValue({ error: { code: 0 } });
     void toggle.updateTrack(row);
-    expect(deps.connection.updateTrack).toHaveBeenCalledWith('201406181930', '1043', 'treatment', '');
+    expect(deps.tracks.updateTrack).toHaveBeenCalledWith('201406181930', '1043', 'treatment', '');
   });
 
   it.each([
@@ -183,12 +183,12 @@ describe('TrackToggle', () => {
     const row = makeRow({ ...fields, fullTime: '201406170800' });
     // Done, then not done, then done again.
     for (const status of ['confirmed', 'deleted', 'confirmed']) {
-      deps.connection.updateTrack.mockResolvedValueOnce({ error: { code: 0 }, data: { status } });
+      deps.tracks.updateTrack.mockResolvedValueOnce({ error: { code: 0 }, data: { status } });
       const done = toggle.updateTrack(row);
       await vi.runAllTimersAsync();
       await done;
     }
-    expect(deps.connection.updateTrack.mock.calls.map((call: unknown[]) => call[3])).toEqual(types);
+    expect(deps.tracks.updateTrack.mock.calls.map((call: unknown[]) => call[3])).toEqual(types);
   });
 
   it.each([true, 'true', 1])('sends nothing in mark-only mode for a dose already done (%j)', (completed) => {
@@ -199,13 +199,13 @@ describe('TrackToggle', () => {
       fullTime: '201406170800',
     });
     void toggle.updateTrack(row, '77', false);
-    expect(deps.connection.updateTrack).not.toHaveBeenCalled();
+    expect(deps.tracks.updateTrack).not.toHaveBeenCalled();
     expect(deps.vibrate).not.toHaveBeenCalled();
   });
 
   it('removes the confirm card after the answer', async () => {
     const row = makeRow({ track_type: 'treatment', section: 'treatment', fullTime: '201406170800' });
-    deps.connection.updateTrack.mockResolvedValue({ error: { code: 0 }, data: { status: 'confirmed' } });
+    deps.tracks.updateTrack.mockResolvedValue({ error: { code: 0 }, data: { status: 'confirmed' } });
     const done = toggle.updateTrack(row, '77', false);
     await vi.runAllTimersAsync();
     await done;
@@ -220,10 +220,10 @@ describe('TrackToggle', () => {
     'deletes a dish the user added and slides it away only on code 0: %s',
     async (_case, answer, slides, messages) => {
       const row = makeRow({ id: 'P31', track_type: 'nutrition', isUserAdded: true });
-      deps.connection.deleteNutritionTrack.mockResolvedValue(answer);
+      deps.tracks.deleteNutritionTrack.mockResolvedValue(answer);
       const done = toggle.updateTrack(row);
-      expect(deps.connection.deleteNutritionTrack).toHaveBeenCalledWith(DAY, 'comida', 'P31');
-      expect(deps.connection.updateTrack).not.toHaveBeenCalled();
+      expect(deps.tracks.deleteNutritionTrack).toHaveBeenCalledWith(DAY, 'comida', 'P31');
+      expect(deps.tracks.updateTrack).not.toHaveBeenCalled();
       await vi.runAllTimersAsync();
       await done;
       expect(deps.deleteTrackVisual).toHaveBeenCalledTimes(slides);
@@ -234,7 +234,7 @@ describe('TrackToggle', () => {
 
   it('stops the spinner after a failed deletion', async () => {
     const row = makeRow({ id: 'P31', track_type: 'nutrition', isUserAdded: true });
-    deps.connection.deleteNutritionTrack.mockRejectedValue(new RequestFailure(500, 'error'));
+    deps.tracks.deleteNutritionTrack.mockRejectedValue(new RequestFailure(500, 'error'));
     const done = toggle.updateTrack(row);
     await vi.runAllTimersAsync();
     await done;

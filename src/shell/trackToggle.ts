@@ -1,5 +1,5 @@
 import type { Answer } from '../server/answer';
-import type { Connection } from '../server/connection';
+import type { Api } from '../server/api';
 import { DATE_AFTER_TODAY_MESSAGE, isDone, type DoneFlag, type UpdateTrackData } from '../server/tracks';
 import { orvaData, setOrvaData } from './helpers';
 import { i18nText } from './lang';
@@ -61,7 +61,7 @@ export const SPIN_AFTER_TAP_MS = 1000;
 export const SPIN_AFTER_FAILURE_MS = 2000;
 
 export interface ToggleDeps {
-  readonly connection: Pick<Connection, 'updateTrack' | 'deleteNutritionTrack'>;
+  readonly tracks: Pick<Api['tracks'], 'updateTrack' | 'deleteNutritionTrack'>;
   readonly analytics: { event(type: string, description?: string): void };
   /** The analytics description of a tap ("Timeline track update" unless given). */
   readonly eventDescription?: string;
@@ -78,14 +78,14 @@ export interface ToggleDeps {
 }
 
 /**
- * What a screen's toggle takes from its services: the connection, analytics, the buzz, the
+ * What a screen's toggle takes from its services: the track requests, analytics, the buzz, the
  * toast, the answer error and the language table. A page adds its own parts over these.
  */
 export function toggleServices(
-  services: Pick<ScreenServices, 'connection' | 'analytics' | 'vibrate' | 'showToast' | 'showAnswerError'>,
+  services: Pick<ScreenServices, 'api' | 'analytics' | 'vibrate' | 'showToast' | 'showAnswerError'>,
 ): ToggleDeps {
   return {
-    connection: services.connection,
+    tracks: services.api.tracks,
     analytics: services.analytics,
     vibrate: () => {
       services.vibrate();
@@ -170,11 +170,11 @@ export class TrackToggle {
     let wait: number;
     try {
       if (record.isUserAdded) {
-        const answer = await this.deps.connection.deleteNutritionTrack(day, record.type, record.id);
+        const answer = await this.deps.tracks.deleteNutritionTrack(day, record.type, record.id);
         if (answer.error.code === 0) this.deps.deleteTrackVisual?.(row);
         else this.deps.showAnswerError(answer);
       } else {
-        const answer = await this.deps.connection.updateTrack(
+        const answer = await this.deps.tracks.updateTrack(
           day,
           record.id,
           record.section || record.track_type,

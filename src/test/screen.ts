@@ -3,7 +3,9 @@ import { editions } from '../config/editions';
 import { environments } from '../config/environments';
 import { buildSettings, type Settings } from '../config/settings';
 import type { ThemedBrowserWindow } from '../platform/bridge';
+import type { Api, Domain } from '../server/api';
 import type { Connection, RangeData } from '../server/connection';
+import type { SessionLife } from '../server/sessionLife';
 import type { LocalStorage } from '../server/localStorage';
 import type { Notification } from '../server/notification';
 import { setScreenServices, type LoginServices, type ScreenServices } from '../shell/screen';
@@ -16,6 +18,26 @@ export function testSettings(): Settings {
   return buildSettings(environment, edition);
 }
 
+/** The requests a test fakes, by domain: `{ health: { indicator: vi.fn() } }`. */
+export type ApiParts = { readonly [D in Domain]?: Partial<Api[D]> };
+
+/** An api of the given requests; one not given throws when a screen asks for it. */
+export function fakeApi(parts: ApiParts = {}): Api {
+  const domain = (name: string, requests: Record<string, unknown> = {}) =>
+    new Proxy(requests, {
+      get: (target, key) => {
+        if (key === 'then') return undefined;
+        const request = target[String(key)];
+        if (request === undefined) throw new Error(`The test gave no api.${name}.${String(key)}`);
+        return request;
+      },
+    });
+  const given = parts as Record<string, Record<string, unknown> | undefined>;
+  return new Proxy({} as Api, {
+    get: (_target, key) => (key === 'then' ? undefined : domain(String(key), given[String(key)])),
+  });
+}
+
 /**
  * Screen services that record every call, over the parts a test gives (a connection of fakes,
  * a user store, a fixed today); the parts not given throw when a screen reaches for them.
@@ -23,6 +45,9 @@ export function testSettings(): Settings {
 export function fakeScreenServices(
   parts: {
     connection?: Partial<Connection>;
+    /** The server's requests, by domain. */
+    api?: ApiParts;
+    session?: Partial<SessionLife>;
     notification?: Partial<Notification>;
     search?: Partial<ScreenServices['search']>;
     login?: Partial<LoginServices>;
@@ -42,6 +67,8 @@ export function fakeScreenServices(
     });
   const services = {
     connection: (parts.connection ?? missing('connection')) as Connection,
+    api: fakeApi(parts.api),
+    session: (parts.session ?? missing('session')) as SessionLife,
     notification: (parts.notification ?? missing('notification')) as Notification,
     search: (parts.search ?? missing('search')) as ScreenServices['search'],
     login: (parts.login ?? missing('login')) as LoginServices,

@@ -48,12 +48,14 @@ const questions: Record<string, unknown> = {
 
 function fakeDeps(answer: () => Promise<Envelope> = () => Promise.resolve({ error: { code: 0 } })) {
   const deps = {
-    connection: {
-      getPreguntaNueva: vi.fn((id: string) =>
-        id in questions ? Promise.resolve(questions[id]) : Promise.reject(new RequestFailure(500, 'error')),
-      ),
-      respuesta: vi.fn(answer),
-      regenerateDietPetiton: vi.fn(),
+    api: {
+      questions: {
+        getPreguntaNueva: vi.fn((id: string) =>
+          id in questions ? Promise.resolve(questions[id]) : Promise.reject(new RequestFailure(500, 'error')),
+        ),
+        respuesta: vi.fn(answer),
+      },
+      tracks: { regenerateDietPetiton: vi.fn() },
     },
     analytics: { event: vi.fn() },
     notification: { addAnswer: vi.fn() },
@@ -105,7 +107,7 @@ describe('the question popup of a timeline card', () => {
   it('loads the question and opens a popup titled with its label, the loader gone', async () => {
     const { deps, typed } = fakeDeps();
     await openQuestion('pathology1', typed);
-    expect(deps.connection.getPreguntaNueva).toHaveBeenCalledWith('pathology1');
+    expect(deps.api.questions.getPreguntaNueva).toHaveBeenCalledWith('pathology1');
     expect(popupElement()?.querySelector('h2')?.textContent).toBe('¿Te han diagnosticado diabetes?');
     expect(popupElement()?.querySelectorAll('input[type=radio][name="input-pathology1"]')).toHaveLength(2);
     expect(document.getElementById(ids.send)?.textContent.trim()).toBe('Enviar');
@@ -129,7 +131,7 @@ describe('the question popup of a timeline card', () => {
     input('6').checked = true;
     input('2').checked = true;
     await send();
-    expect(deps.connection.respuesta).toHaveBeenCalledWith('habit2', '2,6', '1402934400000');
+    expect(deps.api.questions.respuesta).toHaveBeenCalledWith('habit2', '2,6', '1402934400000');
     expect(deps.analytics.event).toHaveBeenCalledWith(
       'click',
       'TimelineNotificationQuestion answered',
@@ -138,7 +140,7 @@ describe('the question popup of a timeline card', () => {
     await vi.waitFor(() => {
       expect(popup?.isOpen).toBe(false);
     });
-    expect(deps.connection.regenerateDietPetiton).toHaveBeenCalledOnce();
+    expect(deps.api.tracks.regenerateDietPetiton).toHaveBeenCalledOnce();
     expect(card.isConnected).toBe(false);
     expect(deps.notification.addAnswer).toHaveBeenCalledWith('1402934400000', '2,6');
   });
@@ -147,11 +149,11 @@ describe('the question popup of a timeline card', () => {
     const { deps, typed } = fakeDeps();
     const { popup } = await openQuestion('pathology1', typed);
     await send();
-    expect(deps.connection.respuesta).not.toHaveBeenCalled();
+    expect(deps.api.questions.respuesta).not.toHaveBeenCalled();
     expect(popup?.isOpen).toBe(true);
     input('tipo1').checked = true;
     await send();
-    expect(deps.connection.respuesta).toHaveBeenCalledWith('pathology1', 'tipo1', '1402934400000');
+    expect(deps.api.questions.respuesta).toHaveBeenCalledWith('pathology1', 'tipo1', '1402934400000');
   });
 
   it('sends a text as typed, and refuses one that fails the pattern, saying why in words', async () => {
@@ -161,7 +163,7 @@ describe('the question popup of a timeline card', () => {
     expect(refusalWords()).toBeNull();
     field.value = '42';
     await send();
-    expect(deps.connection.respuesta).not.toHaveBeenCalled();
+    expect(deps.api.questions.respuesta).not.toHaveBeenCalled();
     expect(popup?.isOpen).toBe(true);
     expect(refusalWords()).toBe('Su respuesta es incorrecta');
     const words = document.getElementById(ids.refusal);
@@ -169,7 +171,7 @@ describe('the question popup of a timeline card', () => {
     expect(popupElement()?.querySelector('form')?.getAttribute('aria-describedby')).toBe(ids.refusal);
     field.value = 'duermo mal & 50% +1';
     await send();
-    expect(deps.connection.respuesta).toHaveBeenCalledWith(
+    expect(deps.api.questions.respuesta).toHaveBeenCalledWith(
       'comment4',
       'duermo mal & 50% +1',
       '1402934400000',
@@ -185,12 +187,12 @@ describe('the question popup of a timeline card', () => {
     const field = textField('note6');
     field.value = '   ';
     await send();
-    expect(deps.connection.respuesta).not.toHaveBeenCalled();
+    expect(deps.api.questions.respuesta).not.toHaveBeenCalled();
     expect(popup?.isOpen).toBe(true);
     expect(popupElement()?.querySelector('form')?.getAttribute('aria-invalid')).toBe('true');
     field.value = ' +';
     await send();
-    expect(deps.connection.respuesta).toHaveBeenCalledWith('note6', ' +', '1402934400000');
+    expect(deps.api.questions.respuesta).toHaveBeenCalledWith('note6', ' +', '1402934400000');
   });
 
   it.each([
@@ -204,12 +206,12 @@ describe('the question popup of a timeline card', () => {
       const { popup } = await openQuestion('reason8', typed);
       textField('reason8').value = blank;
       await send();
-      expect(deps.connection.respuesta).not.toHaveBeenCalled();
+      expect(deps.api.questions.respuesta).not.toHaveBeenCalled();
       expect(popup?.isOpen).toBe(true);
       expect(refusalWords()).toBe('Su respuesta es incorrecta');
       textField('reason8').value = `${blank}sí`;
       await send();
-      expect(deps.connection.respuesta).toHaveBeenCalledWith('reason8', `${blank}sí`, '1402934400000');
+      expect(deps.api.questions.respuesta).toHaveBeenCalledWith('reason8', `${blank}sí`, '1402934400000');
     },
   );
 
@@ -218,7 +220,7 @@ describe('the question popup of a timeline card', () => {
     await openQuestion('story7', typed);
     expect(textField('story7').maxLength).toBe(256);
     await send();
-    expect(deps.connection.respuesta).toHaveBeenCalledWith('story7', 'a'.repeat(255), '1402934400000');
+    expect(deps.api.questions.respuesta).toHaveBeenCalledWith('story7', 'a'.repeat(255), '1402934400000');
   });
 
   it('starts the slider at the question value and sends it', async () => {
@@ -227,7 +229,7 @@ describe('the question popup of a timeline card', () => {
     const slider = popupElement()?.querySelector<HTMLInputElement>('input[type=range]');
     expect(slider?.value).toBe('7');
     await send();
-    expect(deps.connection.respuesta).toHaveBeenCalledWith('sleep3', '7', '1402934400000');
+    expect(deps.api.questions.respuesta).toHaveBeenCalledWith('sleep3', '7', '1402934400000');
   });
 
   it('asks a conditional question as yes or no, with the detail only after yes', async () => {
@@ -239,10 +241,10 @@ describe('the question popup of a timeline card', () => {
     input('si').dispatchEvent(new Event('change'));
     expect(detail?.hidden).toBe(false);
     await send();
-    expect(deps.connection.respuesta).not.toHaveBeenCalled();
+    expect(deps.api.questions.respuesta).not.toHaveBeenCalled();
     input('mucho').checked = true;
     await send();
-    expect(deps.connection.respuesta).toHaveBeenCalledWith('smoke5', 'mucho', '1402934400000');
+    expect(deps.api.questions.respuesta).toHaveBeenCalledWith('smoke5', 'mucho', '1402934400000');
   });
 
   it('closes and still asks for a new diet when the answer cannot be sent; the card stays', async () => {
@@ -254,7 +256,7 @@ describe('the question popup of a timeline card', () => {
     await vi.waitFor(() => {
       expect(popup?.isOpen).toBe(false);
     });
-    expect(deps.connection.regenerateDietPetiton).toHaveBeenCalledOnce();
+    expect(deps.api.tracks.regenerateDietPetiton).toHaveBeenCalledOnce();
     expect(deps.notification.addAnswer).not.toHaveBeenCalled();
     expect(card.isConnected).toBe(true);
   });
@@ -296,7 +298,7 @@ describe('the question popup of a timeline card', () => {
     await openQuestion('sleep3', typed);
     await send();
     await send();
-    expect(deps.connection.respuesta).toHaveBeenCalledOnce();
+    expect(deps.api.questions.respuesta).toHaveBeenCalledOnce();
     resolve({ error: { code: 0 } });
   });
 });
@@ -324,7 +326,13 @@ describe('the question popup of a communicator message', () => {
       regenerateDietPetiton: vi.fn(),
     };
     const notification = { addAnswer: vi.fn() };
-    const services = fakeScreenServices({ connection, notification });
+    const services = fakeScreenServices({
+      api: {
+        questions: { getPreguntaNueva: connection.getPreguntaNueva, respuesta: connection.respuesta },
+        tracks: { regenerateDietPetiton: connection.regenerateDietPetiton },
+      },
+      notification,
+    });
     // The message's bubble carries the message id, as the timeline's card does.
     const host = document.createElement('div');
     host.innerHTML = '<div class="notification_message" id="42"></div>';

@@ -51,10 +51,7 @@ export function questionPopupIds(place: QuestionPlace) {
 }
 
 /** What the popup needs of the app. */
-export type QuestionDeps = Pick<
-  ScreenServices,
-  'connection' | 'analytics' | 'notification' | 'showAnswerError'
->;
+export type QuestionDeps = Pick<ScreenServices, 'api' | 'analytics' | 'notification' | 'showAnswerError'>;
 
 export interface QuestionPopupOptions {
   /** The screen the popup opens on. */
@@ -205,7 +202,7 @@ async function questionResponse(
   showAnswerRefusal(form, refusal, refused);
   if (value === null || refused) return;
   form.dataset.sending = 'true';
-  const request = deps.connection.respuesta(question.id, value, notificationId);
+  const request = deps.api.questions.respuesta(question.id, value, notificationId);
   deps.analytics.event('click', PLACES[options.place].event, `Question: ${question.id}`);
   try {
     const answer = await request;
@@ -221,7 +218,7 @@ async function questionResponse(
     // The request pipeline has already told the user.
   } finally {
     popup.close();
-    deps.connection.regenerateDietPetiton();
+    void deps.api.tracks.regenerateDietPetiton();
   }
 }
 
@@ -307,7 +304,7 @@ export async function getNewQuestion(
   if (options.signal?.aborted) return undefined;
   showLoading();
   try {
-    const record = await deps.connection.getPreguntaNueva(questionId);
+    const record = await deps.api.questions.getPreguntaNueva(questionId);
     const refusal = refusalOf(record);
     if (refusal) {
       hideLoading();

@@ -25,8 +25,10 @@ function setup(answer: () => Promise<unknown> = () => Promise.resolve({ error: {
   // The server's raw answer, checked as the app's connection checks it.
   const raw = vi.fn((..._fields: unknown[]) => answer());
   const services = fakeScreenServices({
-    connection: {
-      appHelp: (...fields: unknown[]) => raw(...fields).then((value) => checkAnswer(value, HelpImagesData)),
+    api: {
+      account: {
+        appHelp: (...fields: unknown[]) => raw(...fields).then((value) => checkAnswer(value, HelpImagesData)),
+      },
     },
     userStore: user,
   });
@@ -37,7 +39,7 @@ function setup(answer: () => Promise<unknown> = () => Promise.resolve({ error: {
     await settle();
   };
   const viewed = () => store.getItem('orva##ana_viewed_app_help');
-  return { services: { ...services, connection: { appHelp: raw } }, user, container, open, viewed };
+  return { services: { ...services, api: { account: { appHelp: raw } } }, user, container, open, viewed };
 }
 
 const slides = () => [...document.querySelectorAll('#slide2 > div')].map((slide) => slide.id);
@@ -55,7 +57,7 @@ describe('the help tutorial', () => {
     const context = setup();
     await context.open();
     expect(context.services.clearHeader).toHaveBeenCalled();
-    expect(context.services.connection.appHelp).toHaveBeenCalledWith(720, 1281, 320);
+    expect(context.services.api.account.appHelp).toHaveBeenCalledWith(720, 1281, 320);
     expect(context.services.showLoading).toHaveBeenCalledOnce();
     expect(context.services.hideLoading).toHaveBeenCalledOnce();
   });
@@ -151,7 +153,7 @@ describe('the help tutorial', () => {
     await context.open();
     await context.container.changePage('home');
     await context.open();
-    expect(context.services.connection.appHelp).toHaveBeenCalledTimes(2);
+    expect(context.services.api.account.appHelp).toHaveBeenCalledTimes(2);
     expect(appHelp.current()).toBeDefined();
   });
 });

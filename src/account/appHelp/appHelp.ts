@@ -109,7 +109,7 @@ export class PageAppHelp {
   async getData(): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.appHelp(this.resW, this.resH, this.dpi),
+      () => this.services.api.account.appHelp(this.resW, this.resH, this.dpi),
       () => !this.page.signal.aborted,
     );
     if (data) this.addContent(data);

@@ -40,11 +40,13 @@ describe('earliest questionnaire', () => {
       respuesta: vi.fn((_id: unknown, _value: unknown): Promise<unknown> => Promise.resolve(OK)),
     };
     const fakes = fakeScreenServices({
-      connection: {
-        getPreguntasPendientes: () =>
-          connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
-        respuesta: (id: unknown, value: unknown) =>
-          connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
+      api: {
+        questions: {
+          getPreguntasPendientes: () =>
+            connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
+          respuesta: (id: unknown, value: unknown) =>
+            connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
+        },
       },
     });
     useScreenServices(fakes);

@@ -112,7 +112,7 @@ class PageFormulario {
   create(): void {
     const { page, services } = this;
     services.clearHeader(page.element);
-    services.connection.getPreguntasPendientes().then(
+    services.api.questions.getPreguntasPendientes().then(
       (answer) => {
         const form = page.element.querySelector<HTMLFormElement>('#formulario');
         if (page.signal.aborted || !form) return;

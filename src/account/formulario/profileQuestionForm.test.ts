@@ -27,13 +27,15 @@ function fakeServices(list: unknown, failure?: Error) {
     regenerateDietPetiton: vi.fn(),
   };
   const fakes = fakeScreenServices({
-    connection: {
-      getPreguntas: () => connection.getPreguntas().then((raw) => checkBare(raw, QuestionListAnswer)),
-      getPreguntasPendientes: () =>
-        connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
-      respuesta: (id: unknown, value: unknown) =>
-        connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
-      regenerateDietPetiton: connection.regenerateDietPetiton,
+    api: {
+      questions: {
+        getPreguntas: () => connection.getPreguntas().then((raw) => checkBare(raw, QuestionListAnswer)),
+        getPreguntasPendientes: () =>
+          connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
+        respuesta: (id: unknown, value: unknown) =>
+          connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
+      },
+      tracks: { regenerateDietPetiton: connection.regenerateDietPetiton },
     },
   });
   return { ...fakes, connection, screen: fakes };

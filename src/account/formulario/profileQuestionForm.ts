@@ -268,7 +268,9 @@ export async function startProfileQuestion(
   const full = (query.get('full') ?? '') !== '';
   let answer;
   try {
-    answer = await (full ? services.connection.getPreguntas() : services.connection.getPreguntasPendientes());
+    answer = await (full
+      ? services.api.questions.getPreguntas()
+      : services.api.questions.getPreguntasPendientes());
   } catch {
     services.navigate('timeline');
     return undefined;
@@ -284,6 +286,6 @@ export async function startProfileQuestion(
 }
 
 /** The removal of the questionnaire's page: a new diet is asked for. */
-export function unloadProfileQuestion(services: Pick<ScreenServices, 'connection'>): void {
-  services.connection.regenerateDietPetiton();
+export function unloadProfileQuestion(services: Pick<ScreenServices, 'api'>): void {
+  void services.api.tracks.regenerateDietPetiton();
 }

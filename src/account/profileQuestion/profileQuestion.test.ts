@@ -25,14 +25,16 @@ function fakeServices(questions: unknown = []) {
     respuesta: vi.fn((_id: unknown, _value: unknown): Promise<unknown> => Promise.resolve(OK)),
   };
   const fakes = fakeScreenServices({
-    connection: {
-      initialize: () => connection.initialize(),
-      getPreguntas: () => connection.getPreguntas().then((raw) => checkBare(raw, QuestionListAnswer)),
-      getPreguntasPendientes: () =>
-        connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
-      respuesta: (id: unknown, value: unknown) =>
-        connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
+    api: {
+      questions: {
+        getPreguntas: () => connection.getPreguntas().then((raw) => checkBare(raw, QuestionListAnswer)),
+        getPreguntasPendientes: () =>
+          connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
+        respuesta: (id: unknown, value: unknown) =>
+          connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
+      },
     },
+    session: { initialize: () => connection.initialize() },
     search: {
       search: vi.fn<(index: string, query: string) => Promise<readonly SearchHit[]>>(() =>
         Promise.resolve([

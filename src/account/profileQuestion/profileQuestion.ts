@@ -98,7 +98,7 @@ export class PageProfileQuestion {
   /** Page creation: the background, and the restart of the session stored on the phone. */
   initPage(): void {
     this.addStyles();
-    this.session = this.services.connection.initialize().catch(() => undefined);
+    this.session = this.services.session.initialize().catch(() => undefined);
   }
 
   /** Every showing of the page: no shared header, and the questions asked afresh. */
@@ -115,12 +115,12 @@ export class PageProfileQuestion {
 
   /** Asks for the questions (every one with `full`, else the pending ones) and shows the first. */
   async loadQuestions(): Promise<void> {
-    const { connection } = this.services;
+    const { questions } = this.services.api;
     const full = (this.page.query.get('full') ?? '') !== '';
     await this.session;
     let answer;
     try {
-      answer = await (full ? connection.getPreguntas() : connection.getPreguntasPendientes());
+      answer = await (full ? questions.getPreguntas() : questions.getPreguntasPendientes());
     } catch {
       // The request pipeline has told the user; the page stays without a question.
       return;

@@ -54,5 +54,5 @@ export function sendAnswer(
   value: unknown,
   alive: () => boolean = () => true,
 ): Promise<boolean | undefined> {
-  return saveEntry(services, () => services.connection.respuesta(id, value ?? ''), alive);
+  return saveEntry(services, () => services.api.questions.respuesta(id, value ?? ''), alive);
 }

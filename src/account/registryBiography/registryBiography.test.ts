@@ -25,10 +25,12 @@ function setup(biography: unknown = ok({}), termsUrl = 'https://example.org/term
     registryBiography: vi.fn((..._fields: unknown[]): Promise<unknown> => Promise.resolve(ok())),
   };
   const services = fakeScreenServices({
-    connection: {
-      obtainBiography: () => connection.obtainBiography().then((raw) => checkAnswer(raw, BiographyData)),
-      registryBiography: (...fields: unknown[]) =>
-        connection.registryBiography(...fields).then((raw) => checkAnswer(raw, anything)),
+    api: {
+      account: {
+        obtainBiography: () => connection.obtainBiography().then((raw) => checkAnswer(raw, BiographyData)),
+        registryBiography: (...fields: unknown[]) =>
+          connection.registryBiography(...fields).then((raw) => checkAnswer(raw, anything)),
+      },
     },
     settings: {
       ...testSettings(),

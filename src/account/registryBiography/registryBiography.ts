@@ -147,7 +147,7 @@ export class PageRegistryBiography {
     services.showCover();
     let answer;
     try {
-      answer = await services.connection.obtainBiography();
+      answer = await services.api.account.obtainBiography();
     } catch {
       // The request pipeline has told the user; the form keeps its defaults.
       return;
@@ -264,7 +264,7 @@ export class PageRegistryBiography {
     this.setNextButtonState();
     let answer;
     try {
-      answer = await services.connection.registryBiography(
+      answer = await services.api.account.registryBiography(
         this.activity.value,
         form.date,
         form.gender ?? '',

@@ -19,7 +19,7 @@ function setup(answer: () => Promise<unknown> = () => Promise.resolve(profileAns
   // The server's raw answer, checked as the app's connection checks it.
   const raw = vi.fn(answer);
   const fakes = fakeScreenServices({
-    connection: { userProfile: () => raw().then((value) => checkAnswer(value, UserProfileData)) },
+    api: { account: { userProfile: () => raw().then((value) => checkAnswer(value, UserProfileData)) } },
   });
   fakes.fillHeader.mockImplementation((_page: HTMLElement, header: TemplateResult) => {
     render(header, document.getElementById('app_header')!);
@@ -27,7 +27,7 @@ function setup(answer: () => Promise<unknown> = () => Promise.resolve(profileAns
   const completion = vi.spyOn(menuHome, 'addContent').mockImplementation(() => undefined);
   const services = {
     ...fakes,
-    connection: { userProfile: raw },
+    api: { account: { userProfile: raw } },
     /** The side panel's completion block, filled with the profile's share. */
     completion,
   };
@@ -183,7 +183,7 @@ describe('the profile screen', () => {
     await context.container.changePage('timeline');
     expect(userProfile.current()).toBeUndefined();
     await context.open();
-    expect(context.services.connection.userProfile).toHaveBeenCalledTimes(2);
+    expect(context.services.api.account.userProfile).toHaveBeenCalledTimes(2);
   });
 
   it('shows server texts as text, never as markup', async () => {

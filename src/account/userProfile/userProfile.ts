@@ -189,7 +189,7 @@ export class PageUserProfile {
   async getData(): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.userProfile(),
+      () => this.services.api.account.userProfile(),
       () => !this.page.signal.aborted,
     );
     if (data) this.addContent(data);

@@ -45,7 +45,7 @@ async function open(list: Wearable[], sync: () => Promise<unknown> = () => Promi
   const deviceWearables = vi.fn(() => Promise.resolve(answered({ body: { wearables: list } })));
   const synchronizeApp = vi.fn(sync);
   const { container, services } = servicedContainer([wearables, blankPage('timeline')], {
-    connection: { deviceWearables, synchronizeApp } as never,
+    api: { activity: { deviceWearables, synchronizeApp } } as never,
   });
   await container.changePage('deviceWearables');
   await settle();

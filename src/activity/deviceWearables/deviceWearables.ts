@@ -79,7 +79,7 @@ export class PageDeviceWearables {
     const request = ++this.request;
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.deviceWearables(),
+      () => this.services.api.activity.deviceWearables(),
       () => !this.page.signal.aborted && request === this.request,
     );
     if (data) this.createTracks(data.body.wearables);
@@ -135,7 +135,7 @@ export class PageDeviceWearables {
     const alive = () => !this.page.signal.aborted;
     const requested = await saveEntry(
       this.services,
-      () => this.services.connection.synchronizeApp(record.refresh_url, record.title),
+      () => this.services.api.activity.synchronizeApp(record.refresh_url, record.title),
       alive,
     );
     if (requested) this.services.showToast(formatString(i18nText('app_sync_requested'), record.title));

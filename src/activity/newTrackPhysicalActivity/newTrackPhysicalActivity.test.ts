@@ -23,11 +23,8 @@ async function open(
   const { container, services } = servicedContainer(
     [newTrack, blankPage('physicalActivityWeekly'), blankPage('timeline')],
     {
-      connection: {
-        newPhysicalActivity,
-        physicalActivityNew,
-        rangeData: { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) },
-      } as never,
+      api: { activity: { newPhysicalActivity, physicalActivityNew } } as never,
+      session: { rangeData: { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) } },
     },
   );
   if (options.from) await container.changePage(options.from);

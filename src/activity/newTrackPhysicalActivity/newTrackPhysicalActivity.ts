@@ -84,7 +84,7 @@ export class PageNewTrackPhysicalActivity {
     this.strip = new NewTrackDateStrip(this.$page, {
       prefix: PREFIX,
       today: this.services.today(),
-      planStart: this.services.connection.rangeData?.minDate,
+      planStart: this.services.session.rangeData?.minDate,
       onChange: () => {
         this.draw();
       },
@@ -116,7 +116,7 @@ export class PageNewTrackPhysicalActivity {
   async getData(day: Date): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.newPhysicalActivity(day),
+      () => this.services.api.activity.newPhysicalActivity(day),
       () => !this.page.signal.aborted,
     );
     if (data) this.addContent(data.body);
@@ -167,7 +167,7 @@ export class PageNewTrackPhysicalActivity {
     this.draw();
     const saved = await saveEntry(
       this.services,
-      () => this.services.connection.physicalActivityNew(activity.id, strip.selectedStamp(), duration.text),
+      () => this.services.api.activity.physicalActivityNew(activity.id, strip.selectedStamp(), duration.text),
       () => !this.page.signal.aborted,
     );
     if (saved === undefined) return;

@@ -40,7 +40,7 @@ function body(overrides: Partial<Body> = {}): Body {
 async function open(answer: Promise<unknown>, query = '?content=12&date=20140617') {
   const physicalActivityDetail = vi.fn(() => answer);
   const { container, services } = servicedContainer([detail], {
-    connection: { physicalActivityDetail } as never,
+    api: { activity: { physicalActivityDetail } } as never,
   });
   await container.changePage('physicalActivityDetail', { query });
   await settle();

@@ -95,7 +95,7 @@ export class PagePhysicalActivityDetail {
     if (content === '') return;
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.physicalActivityDetail(content, date).then(drawable),
+      () => this.services.api.activity.physicalActivityDetail(content, date).then(drawable),
       () => !this.page.signal.aborted,
     );
     if (data) this.addContent(data.body);

@@ -23,7 +23,7 @@ const entry = (id: number, content: string) => ({
 async function open(answer: Promise<unknown>) {
   const physicalActivityHelp = vi.fn(() => answer);
   const { container, services } = servicedContainer([help], {
-    connection: { physicalActivityHelp } as never,
+    api: { activity: { physicalActivityHelp } } as never,
   });
   await container.changePage('physicalActivityHelp');
   await settle();

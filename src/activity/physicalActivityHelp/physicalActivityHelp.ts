@@ -48,7 +48,7 @@ export class PagePhysicalActivityHelp {
   async getData(): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.physicalActivityHelp().then(drawable),
+      () => this.services.api.activity.physicalActivityHelp().then(drawable),
       () => !this.page.signal.aborted,
     );
     if (!data) return;

@@ -30,7 +30,7 @@ function stepList(...images: string[]): ExerciseStep[] {
 async function open(answer: Promise<unknown>) {
   const physicalActivitySteps = vi.fn(() => answer);
   const { container, services } = servicedContainer([steps], {
-    connection: { physicalActivitySteps } as never,
+    api: { activity: { physicalActivitySteps } } as never,
   });
   await container.changePage('physicalActivitySteps', { query: '?content=3&date=20140617' });
   await settle();

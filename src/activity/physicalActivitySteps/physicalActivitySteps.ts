@@ -84,7 +84,7 @@ export class PagePhysicalActivitySteps {
     if (content === '') return;
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.physicalActivitySteps(content),
+      () => this.services.api.activity.physicalActivitySteps(content),
       () => !this.page.signal.aborted,
     );
     if (data) this.addContent(data.body);

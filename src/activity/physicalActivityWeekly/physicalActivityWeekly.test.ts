@@ -61,7 +61,7 @@ async function open(
   const physicalActivityWeekly = vi.fn((d: Date) => answers[d.getDate()] ?? Promise.resolve(weekly()));
   const updateTrack = vi.fn();
   const { container, services } = servicedContainer([weeklyPage], {
-    connection: { physicalActivityWeekly, updateTrack, deleteNutritionTrack: vi.fn() },
+    api: { activity: { physicalActivityWeekly }, tracks: { updateTrack, deleteNutritionTrack: vi.fn() } },
     userStore: store,
     planRange: RANGE,
   });

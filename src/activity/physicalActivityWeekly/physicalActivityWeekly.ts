@@ -241,18 +241,18 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
       void this.getData(day);
     });
     this.readDay = dayReads(services, () => this.dayStrip, page.signal);
-    const connection = services.connection;
+    const tracks = services.api.tracks;
     this.toggle = new TrackToggle({
       ...toggleServices(services),
-      connection: {
+      tracks: {
         updateTrack: async (day, idTrack, section, type) => {
-          const answer = await connection.updateTrack(day, idTrack, section, type);
+          const answer = await tracks.updateTrack(day, idTrack, section, type);
           // The figures belong to the toggle's day: another day on screen keeps its own.
           const totals = exerciseTotalsOf(answer.data);
           if (totals && day instanceof Date && this.isDrawn(day)) this.setquantitiesDone(totals);
           return answer;
         },
-        deleteNutritionTrack: (day, idMeal, idTrack) => connection.deleteNutritionTrack(day, idMeal, idTrack),
+        deleteNutritionTrack: (day, idMeal, idTrack) => tracks.deleteNutritionTrack(day, idMeal, idTrack),
       },
       eventDescription: 'ActivityWeekly track update',
       deleteTrackVisual: () => undefined,
@@ -299,7 +299,7 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
   getData(day: Date): Promise<void> {
     return this.readDay(
       day,
-      () => this.services.connection.physicalActivityWeekly(day),
+      () => this.services.api.activity.physicalActivityWeekly(day),
       (data) => {
         this.addContent(data, day);
       },

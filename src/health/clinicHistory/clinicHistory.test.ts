@@ -23,8 +23,10 @@ describe('clinic timeline', () => {
       { type: 'unknown', date: '<img src=x onerror=alert(1)>', title: 'Otro' },
     ];
     const services = fakeScreenServices({
-      connection: {
-        clinicHistory: vi.fn(() => Promise.resolve(okAnswer(ClinicHistoryData, { body: { history } }))),
+      api: {
+        health: {
+          clinicHistory: vi.fn(() => Promise.resolve(okAnswer(ClinicHistoryData, { body: { history } }))),
+        },
       },
       userStore: { getItem: () => null },
     });

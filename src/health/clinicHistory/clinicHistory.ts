@@ -93,7 +93,7 @@ export class PageClinicHistory {
   async getData(day: Date): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.clinicHistory(day).then(drawable),
+      () => this.services.api.health.clinicHistory(day).then(drawable),
       () => !this.page.signal.aborted,
     );
     if (!data) return;

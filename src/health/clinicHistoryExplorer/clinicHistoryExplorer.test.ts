@@ -82,7 +82,7 @@ describe('clinic history explorer', () => {
     );
     const store = new Map([['app_date_state', '20140618']]);
     const services = fakeScreenServices({
-      connection: { clinicHistoryExplorer, clinicHistoryExplorerDetail },
+      api: { health: { clinicHistoryExplorer, clinicHistoryExplorerDetail } },
       userStore: { getItem: (key: string) => store.get(key) ?? null },
     });
     const screen = await openScreen(explorer, services);
@@ -308,17 +308,19 @@ describe('clinic history explorer', () => {
 
   it('shows the empty content for no categories, and nothing new for an error answer', async () => {
     const services = fakeScreenServices({
-      connection: {
-        clinicHistoryExplorer: vi.fn(() =>
-          Promise.resolve(okAnswer(ClinicExplorerData, { body: { history: null } })),
-        ),
+      api: {
+        health: {
+          clinicHistoryExplorer: vi.fn(() =>
+            Promise.resolve(okAnswer(ClinicExplorerData, { body: { history: null } })),
+          ),
+        },
       },
       userStore: { getItem: () => null },
     });
     const { element } = await openScreen(explorer, services);
     expect(element.querySelector('#clinic_history_explorer_empty_content')).not.toBeNull();
     const failing = fakeScreenServices({
-      connection: { clinicHistoryExplorer: vi.fn(() => Promise.resolve(errorAnswer())) },
+      api: { health: { clinicHistoryExplorer: vi.fn(() => Promise.resolve(errorAnswer())) } },
       userStore: { getItem: () => null },
     });
     const other = await openScreen(explorer, failing);

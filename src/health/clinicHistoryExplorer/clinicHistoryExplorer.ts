@@ -129,7 +129,7 @@ export class PageClinicHistoryExplorer {
   async getData(day: Date): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.clinicHistoryExplorer(day).then(drawable),
+      () => this.services.api.health.clinicHistoryExplorer(day).then(drawable),
       () => this.alive,
     );
     if (!data) return;
@@ -194,7 +194,7 @@ export class PageClinicHistoryExplorer {
       const data = await loadAnswer(
         this.services,
         () =>
-          this.services.connection.clinicHistoryExplorerDetail(this.requestDay, undefined, id).then(drawable),
+          this.services.api.health.clinicHistoryExplorerDetail(this.requestDay, undefined, id).then(drawable),
         () => this.alive,
       );
       // The entry may have been closed, or another opened, while the detail was on its way.

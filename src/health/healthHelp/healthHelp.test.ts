@@ -13,7 +13,7 @@ describe('older health help', () => {
     const answers = [deferred<string>(), deferred<string>()];
     let call = 0;
     const healthHelpAnswer = vi.fn((_text: string) => answers[call++]!.promise);
-    const services = fakeScreenServices({ connection: { healthHelpAnswer } });
+    const services = fakeScreenServices({ api: { health: { healthHelpAnswer } } });
     const { element } = await openScreen(healthHelp, services);
     const submit = () =>
       element.querySelector('form')?.dispatchEvent(new Event('submit', { cancelable: true }));

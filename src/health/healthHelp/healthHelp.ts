@@ -41,7 +41,7 @@ export class PageHealthHelp {
     const question = ++this.questions;
     this.services.showLoading();
     try {
-      const answer = await this.services.connection.healthHelpAnswer(text).then(drawable);
+      const answer = await this.services.api.health.healthHelpAnswer(text).then(drawable);
       if (!this.page.signal.aborted && question === this.questions) this.createPage(answer);
     } catch {
       // A failed or unconfigured engine changes nothing.

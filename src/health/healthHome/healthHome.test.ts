@@ -47,7 +47,7 @@ describe('indicator tiles', () => {
 describe('health home', () => {
   it('draws one tile per indicator in order; an inactive tile cannot be tapped; a tap opens the detail', async () => {
     const services = fakeScreenServices({
-      connection: { health: vi.fn(() => Promise.resolve(indicators('da_peso', 'a_sat', 'db_glucosa'))) },
+      api: { health: { health: vi.fn(() => Promise.resolve(indicators('da_peso', 'a_sat', 'db_glucosa'))) } },
     });
     const { element } = await openScreen(healthHome, services);
     const tiles = [...element.querySelectorAll<HTMLButtonElement>('#health_home_track .enter_detail')];
@@ -61,7 +61,7 @@ describe('health home', () => {
 
   it('shows the message of an error answer and keeps the grid as it was', async () => {
     const services = fakeScreenServices({
-      connection: { health: vi.fn(() => Promise.resolve(errorAnswer())) },
+      api: { health: { health: vi.fn(() => Promise.resolve(errorAnswer())) } },
     });
     const { element } = await openScreen(healthHome, services);
     expect(services.showAnswerError).toHaveBeenCalledOnce();
@@ -71,7 +71,7 @@ describe('health home', () => {
 
   it('leaves the page usable when the request fails', async () => {
     const services = fakeScreenServices({
-      connection: { health: vi.fn(() => Promise.reject(new Error('down'))) },
+      api: { health: { health: vi.fn(() => Promise.reject(new Error('down'))) } },
     });
     await openScreen(healthHome, services);
     expect(services.hideLoading).toHaveBeenCalled();

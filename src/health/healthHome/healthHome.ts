@@ -96,7 +96,7 @@ export class PageHealthHome {
   async getData(): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.health(),
+      () => this.services.api.health.health(),
       () => !this.page.signal.aborted,
     );
     if (!data) return;

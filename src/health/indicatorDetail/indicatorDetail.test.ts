@@ -162,7 +162,7 @@ describe('indicator detail page', () => {
 
   async function open(fields: Record<string, unknown> = {}) {
     const indicator = vi.fn((_type: string) => Promise.resolve(answer(fields)));
-    const services = fakeScreenServices({ connection: { indicator }, today: TODAY });
+    const services = fakeScreenServices({ api: { health: { indicator } }, today: TODAY });
     const screen = await openScreen(indicatorDetail, services, { content: 'da_peso' }, ['timeline']);
     return { ...screen, services, indicator };
   }
@@ -213,7 +213,7 @@ describe('indicator detail page', () => {
 
   it('shows an error answer and stays empty, without the add button', async () => {
     const services = fakeScreenServices({
-      connection: { indicator: vi.fn(() => Promise.resolve(errorAnswer())) },
+      api: { health: { indicator: vi.fn(() => Promise.resolve(errorAnswer())) } },
     });
     const { element } = await openScreen(indicatorDetail, services, { content: 'da_peso' });
     expect(services.showAnswerError).toHaveBeenCalledOnce();

@@ -133,7 +133,7 @@ export class PageIndicatorDetail {
     if (type === '') return;
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.indicator(type).then(drawable),
+      () => this.services.api.health.indicator(type).then(drawable),
       () => !this.page.signal.aborted,
     );
     if (!data) return;

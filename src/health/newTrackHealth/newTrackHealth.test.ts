@@ -110,12 +110,8 @@ describe('new measure page', () => {
     save = vi.fn(() => Promise.resolve(okAnswer(SavedData, {}))),
   ) {
     const services = fakeScreenServices({
-      connection: {
-        newHealth: vi.fn(() => Promise.resolve(data)),
-        healthNew: save,
-        medicineNew: save,
-        rangeData: undefined,
-      },
+      api: { health: { newHealth: vi.fn(() => Promise.resolve(data)), healthNew: save, medicineNew: save } },
+      session: { rangeData: undefined },
     });
     const screen = await openScreen(newTrackHealth, services, query, ['newTrackHealthMedicine', 'timeline']);
     const $ = <E extends HTMLElement = HTMLElement>(selector: string) =>
@@ -292,7 +288,8 @@ describe('new measure page', () => {
   ])('opened from %s, a save returns to the right page', async (_name, road, target) => {
     const save = vi.fn(() => Promise.resolve(okAnswer(SavedData, {})));
     const services = fakeScreenServices({
-      connection: { newHealth: vi.fn(() => Promise.resolve(data)), healthNew: save, rangeData: undefined },
+      api: { health: { newHealth: vi.fn(() => Promise.resolve(data)), healthNew: save } },
+      session: { rangeData: undefined },
     });
     useScreenServices(services);
     const container = pageContainer([
@@ -335,7 +332,8 @@ describe('new measure page', () => {
 
   it('shows an error answer of its data and no tabs', async () => {
     const services = fakeScreenServices({
-      connection: { newHealth: vi.fn(() => Promise.resolve(errorAnswer())), rangeData: undefined },
+      api: { health: { newHealth: vi.fn(() => Promise.resolve(errorAnswer())) } },
+      session: { rangeData: undefined },
     });
     const { element } = await openScreen(newTrackHealth, services);
     expect(services.showAnswerError).toHaveBeenCalledOnce();

@@ -118,7 +118,7 @@ export class PageNewTrackHealth {
     this.strip = new NewTrackDateStrip(this.$page, {
       prefix: PREFIX,
       today: this.services.today(),
-      planStart: this.services.connection.rangeData?.minDate,
+      planStart: this.services.session.rangeData?.minDate,
       onChange: () => {
         this.draw();
       },
@@ -152,7 +152,7 @@ export class PageNewTrackHealth {
   async getData(day: Date): Promise<void> {
     const { data, answered } = await readAnswer(
       this.services,
-      () => this.services.connection.newHealth(day),
+      () => this.services.api.health.newHealth(day),
       () => !this.page.signal.aborted,
     );
     if (this.page.signal.aborted) return;
@@ -267,8 +267,8 @@ export class PageNewTrackHealth {
       this.services,
       () =>
         medicine
-          ? this.services.connection.medicineNew(selection.item.id, amount, day, this.time)
-          : this.services.connection.healthNew(selection.item.id, day, amount, this.time, notificationId),
+          ? this.services.api.health.medicineNew(selection.item.id, amount, day, this.time)
+          : this.services.api.health.healthNew(selection.item.id, day, amount, this.time, notificationId),
       () => !this.page.signal.aborted,
     );
     handOver.clear();

@@ -25,7 +25,7 @@ async function open(
   search: (text: string) => Promise<SearchAnswer> = () => Promise.resolve(hits('Ibuprofeno')),
 ) {
   const newTrackHealthMedicine = vi.fn(search);
-  const services = fakeScreenServices({ connection: { newTrackHealthMedicine } });
+  const services = fakeScreenServices({ api: { search: { newTrackHealthMedicine } } });
   const screen = await openScreen(picker, services);
   const field = screen.element.querySelector<HTMLInputElement>('#search-input')!;
   const names = () =>

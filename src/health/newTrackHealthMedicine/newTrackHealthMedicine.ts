@@ -76,7 +76,7 @@ export class PageNewTrackHealthMedicine {
     const search = ++this.searches;
     this.services.showLoading();
     try {
-      const answer = await this.services.connection.newTrackHealthMedicine(this.field()?.value ?? '');
+      const answer = await this.services.api.search.newTrackHealthMedicine(this.field()?.value ?? '');
       if (this.page.signal.aborted || search !== this.searches) return;
       this.addContent(medicineItems(answer));
     } catch {

@@ -73,7 +73,7 @@ describe('pillbox page', () => {
   async function open(pillBox: (day: Date) => Promise<unknown>, updateTrack = vi.fn()) {
     const store = new Map<string, string>();
     const services = fakeScreenServices({
-      connection: { pillBox: vi.fn(pillBox) as never, updateTrack },
+      api: { health: { pillBox: vi.fn(pillBox) as never }, tracks: { updateTrack } },
       userStore: {
         getItem: (key: string) => store.get(key) ?? null,
         setItem: (key: string, value: string) => void store.set(key, value),

@@ -104,7 +104,7 @@ export class PagePillBox {
   async getData(day: Date): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.pillBox(day),
+      () => this.services.api.health.pillBox(day),
       () => !this.page.signal.aborted,
     );
     if (this.page.signal.aborted || !this.strip.isSelected(day)) return;

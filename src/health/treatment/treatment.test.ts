@@ -21,7 +21,7 @@ describe('treatment pages', () => {
       },
     });
     const services = fakeScreenServices({
-      connection: { treatmentList: vi.fn(() => Promise.resolve(list)) },
+      api: { health: { treatmentList: vi.fn(() => Promise.resolve(list)) } },
     });
     const { element } = await openScreen(treatmentList, services);
     const links = [...element.querySelectorAll<HTMLButtonElement>('#page_treatments button')];
@@ -46,11 +46,8 @@ describe('treatment pages', () => {
     );
     const updateTrack = vi.fn(() => sent.promise);
     const services = fakeScreenServices({
-      connection: {
-        treatment: treatmentRead,
-        updateTrack,
-        rangeData: { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) },
-      },
+      api: { health: { treatment: treatmentRead }, tracks: { updateTrack } },
+      session: { rangeData: { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) } },
     });
     const { element } = await openScreen(treatment, services, { content: '1' });
     expect(treatmentRead).toHaveBeenCalledWith('1', new Date(2014, 5, 17));

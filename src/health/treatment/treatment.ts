@@ -70,8 +70,7 @@ export class PageTreatment {
 
   /** The day strip over the plan's range, starting on the app's today; every change loads that day. */
   private async createSelector(): Promise<void> {
-    const range =
-      this.services.connection.rangeData ?? (await this.services.planRange().catch(() => undefined));
+    const range = this.services.session.rangeData ?? (await this.services.planRange().catch(() => undefined));
     const strip = this.strip();
     if (this.page.signal.aborted || !strip) return;
     const today = this.services.today();
@@ -92,7 +91,7 @@ export class PageTreatment {
     if (id === '') return;
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.treatment(id, day),
+      () => this.services.api.health.treatment(id, day),
       () => !this.page.signal.aborted,
     );
     if (!data) return;
@@ -107,7 +106,7 @@ export class PageTreatment {
     this.sending.add(rule);
     this.draw();
     try {
-      const answer = await this.services.connection.updateTrack(rule.fullTime, rule.id, 'treatment');
+      const answer = await this.services.api.tracks.updateTrack(rule.fullTime, rule.id, 'treatment');
       if (answer.error.code !== 0 && !this.page.signal.aborted) this.services.showAnswerError(answer);
     } catch {
       // The request pipeline has told the user.

@@ -48,7 +48,7 @@ export class PageTreatmentList {
   async getData(): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.treatmentList(),
+      () => this.services.api.health.treatmentList(),
       () => !this.page.signal.aborted,
     );
     if (!data) return;

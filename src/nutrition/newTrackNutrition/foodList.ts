@@ -51,7 +51,7 @@ export class PageNewTrackNutritionFood implements ScreenHooks {
   async getData(category: string): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.getFood(category),
+      () => this.services.api.nutrition.getFood(category),
       () => !this.page.signal.aborted,
     );
     if (!data) return;

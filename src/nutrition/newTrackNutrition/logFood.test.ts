@@ -62,7 +62,7 @@ describe('the log-food flow', () => {
     const { container, services } = servicedContainer(
       [definition, foodPage, blankPage('nutritionWeekly'), blankPage('timeline')],
       {
-        connection: { newNutrition, nutritionNew, getFood },
+        api: { nutrition: { newNutrition, nutritionNew, getFood } },
         planRange: { minDate: new Date(2014, 5, 1), maxDate: new Date(2014, 5, 30) },
       },
     );

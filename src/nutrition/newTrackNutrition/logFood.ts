@@ -115,7 +115,7 @@ export class PageNewTrackNutrition implements ScreenHooks {
     this.draw();
     const { data, answered } = await readAnswer(
       this.services,
-      () => this.services.connection.newNutrition(today),
+      () => this.services.api.nutrition.newNutrition(today),
       () => this.alive,
     );
     if (this.page.signal.aborted) return;
@@ -230,7 +230,7 @@ export class PageNewTrackNutrition implements ScreenHooks {
     const saved = await saveEntry(
       this.services,
       () =>
-        this.services.connection.nutritionNew(food.id, yyyymmdd(strip.selected()), meal.id, quantity.text),
+        this.services.api.nutrition.nutritionNew(food.id, yyyymmdd(strip.selected()), meal.id, quantity.text),
       () => this.alive,
     );
     if (saved === undefined) return;

@@ -60,10 +60,9 @@ describe('the add plate page', () => {
     const { container, services } = servicedContainer(
       [definition, definePage({ name: from, render: () => undefined })],
       {
-        connection: {
-          newNutrition: vi.fn(() => Promise.resolve(meals)),
-          timeslots: vi.fn(() => Promise.resolve(answered({ timeslots: SLOTS }))),
-          addNutrition,
+        api: {
+          nutrition: { newNutrition: vi.fn(() => Promise.resolve(meals)), addNutrition },
+          plan: { timeslots: vi.fn(() => Promise.resolve(answered({ timeslots: SLOTS }))) },
         },
         search: { plateByName },
         planRange: { minDate: new Date(2014, 5, 1), maxDate: new Date(2014, 5, 30) },

@@ -131,7 +131,7 @@ export class PageNewTrackNutrition2 implements ScreenHooks {
   async getData(day: Date): Promise<void> {
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.newNutrition(day),
+      () => this.services.api.nutrition.newNutrition(day),
       () => this.alive,
     );
     if (data) await this.addContent(data.body.food_types);
@@ -142,7 +142,7 @@ export class PageNewTrackNutrition2 implements ScreenHooks {
     let meal: string | undefined;
     this.services.showLoading();
     try {
-      const answer = await this.services.connection.timeslots();
+      const answer = await this.services.api.plan.timeslots();
       if (answer.error.code === 0) meal = defaultMeal(answer.data?.timeslots ?? [], clockTime(new Date()));
     } catch {
       // Without the time slots the carousel starts at the first meal.
@@ -248,7 +248,7 @@ export class PageNewTrackNutrition2 implements ScreenHooks {
     const plates = this.selectedPlates.map(({ name, id, kcal }) => ({ name, id, kcal }));
     const saved = await saveEntry(
       this.services,
-      () => this.services.connection.addNutrition(strip.selectedStamp(), Number(meal), plates),
+      () => this.services.api.nutrition.addNutrition(strip.selectedStamp(), Number(meal), plates),
       () => this.alive,
     );
     if (saved === undefined) return;

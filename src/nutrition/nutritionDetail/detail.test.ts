@@ -70,7 +70,7 @@ describe('the dish detail page', () => {
     const nutritionDetail = vi.fn(() => Promise.resolve(answer));
     const saveRate = vi.fn();
     const { container, services } = servicedContainer([definition], {
-      connection: { nutritionDetail, saveRate },
+      api: { nutrition: { nutritionDetail, saveRate } },
     });
     await container.changePage('nutritionDetail', {
       query: { content: '92074', date: '20140617', type: 'merienda' },

@@ -182,7 +182,7 @@ export class PageNutritionDetail implements ScreenHooks {
     const dishId = this.page.query.get('content') ?? '';
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.nutritionDetail(dishId),
+      () => this.services.api.nutrition.nutritionDetail(dishId),
       () => !this.page.signal.aborted,
     );
     if (data) this.addContent(data.body);

@@ -19,7 +19,7 @@ export class RatePopup {
   private readonly element = document.createElement('div');
 
   constructor(
-    private readonly services: Pick<ScreenServices, 'connection' | 'showAnswerError'>,
+    private readonly services: Pick<ScreenServices, 'api' | 'showAnswerError'>,
     private readonly signal: AbortSignal,
     private readonly dishId: () => string | undefined,
     private readonly saved: () => void,
@@ -53,7 +53,7 @@ export class RatePopup {
     this.sending = true;
     this.draw();
     try {
-      const answer = await this.services.connection.saveRate(dishId, this.rate);
+      const answer = await this.services.api.nutrition.saveRate(dishId, this.rate);
       if (answer.error.code === 0) {
         this.close();
         this.saved();

@@ -29,7 +29,7 @@ describe('the foods page', () => {
     settings.URL_NUTRITION_FOOD = address;
     const nutritionFood = vi.fn(request ?? (() => Promise.resolve(answered({ body: { food: [] } }))));
     const { container, services } = servicedContainer([definition], {
-      connection: { nutritionFood },
+      api: { nutrition: { nutritionFood } },
       settings,
     });
     await container.changePage('nutritionFood');

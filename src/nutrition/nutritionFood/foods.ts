@@ -65,7 +65,7 @@ export class PageNutritionFood implements ScreenHooks {
       const data = await loadAnswer(
         this.services,
         () =>
-          this.services.connection.nutritionFood().catch((failure: unknown) => {
+          this.services.api.nutrition.nutritionFood().catch((failure: unknown) => {
             // No request pipeline stands behind this request: the page tells what failed.
             if (alive()) this.services.showAlert(foodsFailureText(failure));
             throw failure;

@@ -146,7 +146,7 @@ describe('the weekly diet page', () => {
     const updateTrack = vi.fn();
     const deleteNutritionTrack = vi.fn();
     const { container, services } = servicedContainer([definition], {
-      connection: { nutritionWeekly, updateTrack, deleteNutritionTrack },
+      api: { nutrition: { nutritionWeekly }, tracks: { updateTrack, deleteNutritionTrack } },
       userStore: store,
       planRange: RANGE,
     });

@@ -227,17 +227,17 @@ export class PageNutritionWeekly implements ScreenHooks {
         if (totals) this.setquantitiesDone(totals);
       }
     };
-    const connection = services.connection;
+    const tracks = services.api.tracks;
     this.toggle = new TrackToggle({
       ...toggleServices(services),
-      connection: {
+      tracks: {
         updateTrack: async (day, idTrack, section, type) => {
-          const answer = await connection.updateTrack(day, idTrack, section, type);
+          const answer = await tracks.updateTrack(day, idTrack, section, type);
           toggleTotals(day, answer.data);
           return answer;
         },
         deleteNutritionTrack: async (day, idMeal, idTrack) => {
-          const answer = await connection.deleteNutritionTrack(day, idMeal, idTrack);
+          const answer = await tracks.deleteNutritionTrack(day, idMeal, idTrack);
           toggleTotals(day, answer.data);
           return answer;
         },
@@ -293,7 +293,7 @@ export class PageNutritionWeekly implements ScreenHooks {
   getData(day: Date): Promise<void> {
     return this.readDay(
       day,
-      () => this.services.connection.nutritionWeekly(day),
+      () => this.services.api.nutrition.nutritionWeekly(day),
       (data) => {
         this.addContent(data, day);
       },

@@ -46,7 +46,7 @@ function setup(options: { configured?: boolean; dictation?: FakeDictation } = {}
     saveMedWhatLog: vi.fn(),
     consultorHistory: () => Promise.resolve(history),
   };
-  const services = fakeScreenServices({ connection: connection, settings });
+  const services = fakeScreenServices({ api: { consultor: connection }, settings });
   document.body.innerHTML =
     '<div id="page"><div id="content_app_direct_communicator"></div><div id="footer_app_direct_communicator"></div></div>';
   const consultor = new ContentMedWhatConsultor(

@@ -34,7 +34,7 @@ const log = getLogger('contentMedWhatConsultor');
 
 export type ConsultorServices = Pick<
   ScreenServices,
-  'connection' | 'settings' | 'showLoading' | 'hideLoading' | 'showToast'
+  'api' | 'settings' | 'showLoading' | 'hideLoading' | 'showToast'
 >;
 
 function bubbles(question: string, answer: unknown): TemplateResult {
@@ -140,7 +140,7 @@ export class ContentMedWhatConsultor {
 
   /** The consultations answered in the last two days, oldest first. */
   async reloadData(): Promise<void> {
-    const history = await this.services.connection.consultorHistory();
+    const history = await this.services.api.consultor.consultorHistory();
     if (this.signal.aborted) return;
     for (const consultation of history.recent(this.now())) {
       this.printQuestionAndAnswer(consultation.query_txt, consultation.answer_txt);
@@ -168,15 +168,15 @@ export class ContentMedWhatConsultor {
     const field = this.disableQueryInput();
     field.value = question;
     this.services.showLoading();
-    const { connection } = this.services;
+    const { consultor } = this.services.api;
     try {
-      const session = await connection.getMedWhatSession();
+      const session = await consultor.getMedWhatSession();
       if (session.sessionId === '') throw new Error('The MedWhat service gave no session');
-      const answer = await connection.medWhatConsultor(session.sessionId, question).then(drawable);
+      const answer = await consultor.medWhatConsultor(session.sessionId, question).then(drawable);
       if (this.signal.aborted) return;
       this.printConsult(question, answer.source ? answer.answer : i18nText('medwhat_empty_answer'));
     } catch {
-      connection.dropMedWhatSession();
+      void consultor.dropMedWhatSession();
       if (!this.signal.aborted)
         this.printQuestionAndAnswer(question, i18nText('medwhat_consultor_error'), false);
     } finally {
@@ -193,11 +193,11 @@ export class ContentMedWhatConsultor {
       date: this.now().toISOString(),
       answer_txt: answer,
     };
-    void this.services.connection.consultorHistory().then((history) => {
+    void this.services.api.consultor.consultorHistory().then((history) => {
       history.add(consultation);
     });
     this.printQuestionAndAnswer(question, answer);
-    this.services.connection.saveMedWhatLog(question, answer);
+    void this.services.api.consultor.saveMedWhatLog(question, answer);
   }
 
   /** Draws one consultation (the answer as server HTML unless it is the app's own text). */

@@ -57,7 +57,17 @@ function setup(records: NotificationRecord[], answers: Record<string, { message:
     ),
     regenerateDietPetiton: vi.fn(),
   };
-  const services = fakeScreenServices({ connection: connection, notification });
+  const services = fakeScreenServices({
+    api: {
+      messages: { replyNotification: connection.replyNotification },
+      tracks: {
+        updateTrack: connection.updateTrack,
+        regenerateDietPetiton: connection.regenerateDietPetiton,
+      },
+      questions: { getPreguntaNueva: connection.getPreguntaNueva, respuesta: connection.respuesta },
+    },
+    notification,
+  });
   document.body.innerHTML = '<div id="page"><div id="content_app_direct_communicator"></div></div>';
   const page = document.getElementById('page')!;
   const life = new AbortController();

@@ -41,7 +41,7 @@ const GROUP_CLASS = 'notifications_date_wrapper';
 
 export type MessageServices = Pick<
   ScreenServices,
-  | 'connection'
+  | 'api'
   | 'notification'
   | 'analytics'
   | 'navigate'
@@ -434,7 +434,7 @@ export class ContentNotifications {
    */
   replyNotification(value: string, label: string, notificationId: string): Promise<void> {
     return this.locked(notificationId, async () => {
-      const answer = await this.services.connection.replyNotification(value, label, notificationId);
+      const answer = await this.services.api.messages.replyNotification(value, label, notificationId);
       if (this.signal.aborted) return;
       if (answer.error.code !== 0) {
         this.services.showAnswerError(answer);
@@ -455,7 +455,7 @@ export class ContentNotifications {
    */
   confirmTrack(trackId: string, date: string, notificationId: string, label: string): Promise<void> {
     return this.locked(notificationId, async () => {
-      const send = () => this.services.connection.updateTrack(date, trackId, 'treatment');
+      const send = () => this.services.api.tracks.updateTrack(date, trackId, 'treatment');
       let answer = await send();
       if (answer.error.code === 0 && answer.data?.status !== 'confirmed') answer = await send();
       if (this.signal.aborted) return;

@@ -30,7 +30,7 @@ function setup(homeAnswers: (() => Promise<Answer<HomeDayData>>)[] = []) {
   const appHelp = vi.fn(() => Promise.resolve({ error: { code: 0, message: '' }, data: [] }));
   const store = new LocalStorage('ana', 'orva', new MemoryStore());
   const { services, container } = servicedContainer([definition, blankPage('timeline')], {
-    connection: { home, updateTrack, appHelp },
+    api: { home: { homeDay: home }, tracks: { updateTrack }, account: { appHelp } },
     userStore: store,
     login: { showAppInfo: vi.fn() },
   });

@@ -322,8 +322,8 @@ export class PageHome {
     this.services.showLoading();
     let data: HomeDayData | undefined;
     try {
-      const answer = await this.services.connection
-        .home(day, timezoneOffset(), this.page.signal)
+      const answer = await this.services.api.home
+        .homeDay(day, timezoneOffset(), this.page.signal)
         .then(drawable);
       if (load !== this.loads || this.page.signal.aborted) return;
       if (answer.error.code === 0 && answer.data) data = answer.data;
@@ -358,7 +358,7 @@ export class PageHome {
   private async checkHelp(): Promise<void> {
     const ratio = window.devicePixelRatio || 1;
     try {
-      const answer = await this.services.connection.appHelp(
+      const answer = await this.services.api.account.appHelp(
         window.screen.width * ratio,
         window.screen.height * ratio,
         calculateDPI(),
@@ -450,7 +450,7 @@ export class PageHome {
     this.services.analytics.event('click', 'Home track update');
     this.busy.add(tile);
     try {
-      const answer = await this.services.connection.updateTrack(
+      const answer = await this.services.api.tracks.updateTrack(
         sent,
         record.id,
         record.section,

@@ -19,7 +19,7 @@ function setup(configured = true) {
       }),
   );
   const { services, container } = servicedContainer([healthHelp], {
-    connection: { healthHelpAnswer },
+    api: { health: { healthHelpAnswer } },
     settings,
   });
   const open = async () => {

@@ -117,7 +117,7 @@ export class PageMedWhatHelp {
     this.lock(true);
     this.services.showLoading();
     try {
-      const answer = await this.services.connection.healthHelpAnswer(text).then(drawable);
+      const answer = await this.services.api.health.healthHelpAnswer(text).then(drawable);
       if (!this.page.signal.aborted) this.createPage(answer);
     } catch {
       if (!this.page.signal.aborted) this.services.showToast(i18nText('connection_problems'));

@@ -154,7 +154,7 @@ export class PagePersonalAssistant {
     const section = this.page.query.get('seccion') ?? '';
     const data = await loadAnswer(
       this.services,
-      () => this.services.connection.personalAssistant(section).then(drawable),
+      () => this.services.api.messages.personalAssistant(section).then(drawable),
       () => !this.page.signal.aborted,
     );
     if (this.page.signal.aborted) return;

@@ -22,7 +22,9 @@ const card = (id: string, fields: Record<string, unknown> = {}) => ({
 
 function setup(answer: () => Promise<Answer<PersonalAssistantData>>) {
   const personalAssistant = vi.fn(answer);
-  const { services, container } = servicedContainer([definition], { connection: { personalAssistant } });
+  const { services, container } = servicedContainer([definition], {
+    api: { messages: { personalAssistant } },
+  });
   setKnownPages(pageRegistry({ nutritionWeekly: () => Promise.reject(new Error('x')) }));
   const open = async (query = '') => {
     await container.changePage('personalAssistant', { query });

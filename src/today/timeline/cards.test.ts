@@ -49,12 +49,14 @@ const picture = (html: string, priority?: 1) => ({ type: 'image', content: html,
 function setup(stored: TimelineCard[] | null = null) {
   const store = new LocalStorage('ana', 'app', new MemoryStore());
   const deps = {
-    connection: {
-      getPreguntaNueva: vi.fn(() =>
-        Promise.resolve({ id: 'sleep3', type: 'number', label: 'Horas', min: 3, max: 12 }),
-      ),
-      respuesta: vi.fn(),
-      regenerateDietPetiton: vi.fn(),
+    api: {
+      questions: {
+        getPreguntaNueva: vi.fn(() =>
+          Promise.resolve({ id: 'sleep3', type: 'number', label: 'Horas', min: 3, max: 12 }),
+        ),
+        respuesta: vi.fn(),
+      },
+      tracks: { regenerateDietPetiton: vi.fn() },
     },
     notification: { getLastOrUnanswered: vi.fn(() => stored), addAnswer: vi.fn() },
     analytics: { event: vi.fn() },
@@ -281,12 +283,12 @@ describe('message card controls', () => {
     const { deps, draw } = setup();
     draw([note(message(1, { action: 'QUESTION', value: 'sleep3' }))], TOMORROW);
     control(1).click();
-    expect(deps.connection.getPreguntaNueva).not.toHaveBeenCalled();
+    expect(deps.api.questions.getPreguntaNueva).not.toHaveBeenCalled();
     vi.advanceTimersByTime(CARD_FADE_MS);
     // The popup's code loads with the first question.
     await vi.dynamicImportSettled();
     expect(document.getElementById('1')).toBeNull();
-    expect(deps.connection.getPreguntaNueva).toHaveBeenCalledWith('sleep3');
+    expect(deps.api.questions.getPreguntaNueva).toHaveBeenCalledWith('sleep3');
     await vi.waitFor(() => {
       expect(
         document.getElementById(questionPopupIds('timeline').popup)?.querySelector('h2')?.textContent,
@@ -314,7 +316,7 @@ describe('message card controls', () => {
     control(2).click();
     life.abort();
     vi.advanceTimersByTime(CARD_FADE_MS);
-    expect(deps.connection.getPreguntaNueva).not.toHaveBeenCalled();
+    expect(deps.api.questions.getPreguntaNueva).not.toHaveBeenCalled();
     expect(confirmDose).not.toHaveBeenCalled();
   });
 });

@@ -75,7 +75,7 @@ export function cardHosts(content: HTMLElement, measures: HTMLElement): CardHost
 /** What the cards need of the app. */
 export type CardsDeps = Pick<
   ScreenServices,
-  'connection' | 'notification' | 'analytics' | 'userStore' | 'showAnswerError' | 'showToast'
+  'api' | 'notification' | 'analytics' | 'userStore' | 'showAnswerError' | 'showToast'
 >;
 
 export interface CardsOptions {

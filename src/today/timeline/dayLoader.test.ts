@@ -17,10 +17,9 @@ const FAILURE = new RequestFailure(0, 'error');
 
 function fakeDeps() {
   return {
-    connection: {
-      timeslots: vi.fn().mockResolvedValue(SLOTS),
-      timeline: vi.fn(),
-      generarDieta: vi.fn().mockResolvedValue({ error: { code: 0 } }),
+    api: {
+      plan: { timeslots: vi.fn().mockResolvedValue(SLOTS), timeline: vi.fn() },
+      tracks: { generarDieta: vi.fn().mockResolvedValue({ error: { code: 0 } }) },
     },
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
@@ -49,11 +48,11 @@ describe('DayLoader', () => {
   });
 
   it('asks for the time slots once, then draws the day and puts the content back', async () => {
-    deps.connection.timeline.mockResolvedValue(LOADED);
+    deps.api.plan.timeline.mockResolvedValue(LOADED);
     await loader.getData(DAY);
     await loader.getData(NEXT);
-    expect(deps.connection.timeslots).toHaveBeenCalledTimes(1);
-    expect(deps.connection.timeline.mock.calls).toEqual([[DAY], [NEXT]]);
+    expect(deps.api.plan.timeslots).toHaveBeenCalledTimes(1);
+    expect(deps.api.plan.timeline.mock.calls).toEqual([[DAY], [NEXT]]);
     expect(deps.draw).toHaveBeenLastCalledWith(DAY_DATA, NEXT);
     expect(deps.settled).toHaveBeenCalledTimes(2);
     expect(deps.hideLoading).toHaveBeenCalledTimes(2);
@@ -63,48 +62,48 @@ describe('DayLoader', () => {
     ['an empty list', { error: { code: 0 }, data: { timeslots: [] } }, 'No hay timeslosts'],
     ['an error answer', { error: { code: 4, message: 'Sin permiso' } }, undefined],
   ])('shows an alert and loads no day for %s of time slots', async (_case, answer, message) => {
-    deps.connection.timeslots.mockResolvedValue(answer);
+    deps.api.plan.timeslots.mockResolvedValue(answer);
     await loader.getData(DAY);
     // The server's own message goes through the one error message of an answer.
     if (message) expect(deps.showError).toHaveBeenCalledExactlyOnceWith(message);
     else expect(deps.showAnswerError).toHaveBeenCalledExactlyOnceWith(answer);
     expect(deps.showError.mock.calls.length + deps.showAnswerError.mock.calls.length).toBe(1);
     expect(deps.hideLoading).toHaveBeenCalled();
-    expect(deps.connection.timeline).not.toHaveBeenCalled();
+    expect(deps.api.plan.timeline).not.toHaveBeenCalled();
     expect(deps.settled).toHaveBeenCalledWith(DAY);
     expect(loader.timeslots).toBeUndefined();
   });
 
   it('offers to try again when the time slots cannot be had, and schedules no reload', async () => {
-    deps.connection.timeslots.mockRejectedValue(FAILURE);
+    deps.api.plan.timeslots.mockRejectedValue(FAILURE);
     await loader.getData(DAY);
     expect(deps.failed).toHaveBeenCalledWith(DAY);
     expect(deps.hideLoading).toHaveBeenCalled();
     expect(loader.waiting).toBe(false);
-    expect(deps.connection.timeline).not.toHaveBeenCalled();
+    expect(deps.api.plan.timeline).not.toHaveBeenCalled();
   });
 
   it('with code 1 reloads every five seconds and generates the diet with the fifth reload only', async () => {
-    deps.connection.timeline.mockResolvedValue(GENERATING);
+    deps.api.plan.timeline.mockResolvedValue(GENERATING);
     await loader.getData(DAY);
     expect(deps.addCover).toHaveBeenCalledTimes(1);
     for (let reload = 1; reload <= 4; reload++) {
-      expect(deps.connection.generarDieta).not.toHaveBeenCalled();
+      expect(deps.api.tracks.generarDieta).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
-      expect(deps.connection.timeline).toHaveBeenCalledTimes(reload + 1);
+      expect(deps.api.plan.timeline).toHaveBeenCalledTimes(reload + 1);
     }
-    expect(deps.connection.generarDieta).toHaveBeenCalledTimes(1);
+    expect(deps.api.tracks.generarDieta).toHaveBeenCalledTimes(1);
     expect(loader.retries).toBe(0);
     await vi.advanceTimersByTimeAsync(4 * RELOAD_DELAY_MS);
-    expect(deps.connection.generarDieta).toHaveBeenCalledTimes(1);
+    expect(deps.api.tracks.generarDieta).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
-    expect(deps.connection.generarDieta).toHaveBeenCalledTimes(2);
-    expect(deps.connection.timeslots).toHaveBeenCalledTimes(1);
+    expect(deps.api.tracks.generarDieta).toHaveBeenCalledTimes(2);
+    expect(deps.api.plan.timeslots).toHaveBeenCalledTimes(1);
     expect(deps.emptyCover).not.toHaveBeenCalled();
   });
 
   it('shows the day after two code 1 answers, ten seconds on, with the cover down', async () => {
-    deps.connection.timeline
+    deps.api.plan.timeline
       .mockResolvedValueOnce(GENERATING)
       .mockResolvedValueOnce(GENERATING)
       .mockResolvedValueOnce(LOADED);
@@ -120,27 +119,27 @@ describe('DayLoader', () => {
   });
 
   it('stops the wait when the day changes, loads the new day at once and keeps the count', async () => {
-    deps.connection.timeline.mockResolvedValueOnce(GENERATING).mockResolvedValue(LOADED);
+    deps.api.plan.timeline.mockResolvedValueOnce(GENERATING).mockResolvedValue(LOADED);
     await loader.getData(DAY);
     await loader.getData(NEXT);
     expect(deps.draw).toHaveBeenCalledWith(DAY_DATA, NEXT);
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS * 3);
-    expect(deps.connection.timeline).toHaveBeenCalledTimes(2);
+    expect(deps.api.plan.timeline).toHaveBeenCalledTimes(2);
     expect(loader.retries).toBe(1);
   });
 
   it('stops the wait when the page is left', async () => {
-    deps.connection.timeline.mockResolvedValue(GENERATING);
+    deps.api.plan.timeline.mockResolvedValue(GENERATING);
     await loader.getData(DAY);
     loader.stop();
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS * 10);
-    expect(deps.connection.timeline).toHaveBeenCalledTimes(1);
+    expect(deps.api.plan.timeline).toHaveBeenCalledTimes(1);
     expect(deps.emptyCover).toHaveBeenCalled();
   });
 
   it('drops the answer of a day the user has already left', async () => {
     let answerFirst!: (answer: unknown) => void;
-    deps.connection.timeline
+    deps.api.plan.timeline
       .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
       .mockResolvedValueOnce(LOADED);
     const first = loader.getData(DAY);
@@ -154,7 +153,7 @@ describe('DayLoader', () => {
   });
 
   it('treats a failed day request as no wait: the connection message, no cover, no reload', async () => {
-    deps.connection.timeline.mockRejectedValue(FAILURE);
+    deps.api.plan.timeline.mockRejectedValue(FAILURE);
     await loader.getData(DAY);
     expect(deps.failed).toHaveBeenCalledWith(DAY);
     expect(deps.settled).toHaveBeenCalledWith(DAY);
@@ -165,7 +164,7 @@ describe('DayLoader', () => {
 
   it('leaves the shown day as it is on any other error code, with its message once', async () => {
     const refusal = { error: { code: 7, message: 'x' } };
-    deps.connection.timeline.mockResolvedValue(refusal);
+    deps.api.plan.timeline.mockResolvedValue(refusal);
     await loader.getData(DAY);
     expect(deps.draw).not.toHaveBeenCalled();
     expect(deps.failed).not.toHaveBeenCalled();
@@ -179,27 +178,27 @@ describe('DayLoader', () => {
   it.each([401, 403, 500, 0])(
     'a day refused with HTTP %i is asked for once: no reload, the loader down',
     async (status) => {
-      deps.connection.timeline.mockRejectedValue(new RequestFailure(status, 'error'));
+      deps.api.plan.timeline.mockRejectedValue(new RequestFailure(status, 'error'));
       await loader.getData(DAY);
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(deps.connection.timeline).toHaveBeenCalledTimes(1);
+      expect(deps.api.plan.timeline).toHaveBeenCalledTimes(1);
       expect(deps.hideLoading).toHaveBeenCalled();
       expect(deps.failed).toHaveBeenCalledExactlyOnceWith(DAY);
     },
   );
 
   it.each([401, 403])('time slots refused with HTTP %i are asked for once', async (status) => {
-    deps.connection.timeslots.mockRejectedValue(new RequestFailure(status, 'error'));
+    deps.api.plan.timeslots.mockRejectedValue(new RequestFailure(status, 'error'));
     await loader.getData(DAY);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(deps.connection.timeslots).toHaveBeenCalledTimes(1);
-    expect(deps.connection.timeline).not.toHaveBeenCalled();
+    expect(deps.api.plan.timeslots).toHaveBeenCalledTimes(1);
+    expect(deps.api.plan.timeline).not.toHaveBeenCalled();
     expect(deps.hideLoading).toHaveBeenCalled();
   });
 
   it('hides the loader and puts the content back even when the answer cannot be drawn', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    deps.connection.timeline.mockResolvedValue(LOADED);
+    deps.api.plan.timeline.mockResolvedValue(LOADED);
     deps.draw.mockImplementation(() => {
       throw new TypeError('no body');
     });
@@ -211,7 +210,7 @@ describe('DayLoader', () => {
   });
 
   it('keeps the loader up until a drawing that takes its time is done, and leaves it to a day asked for meanwhile', async () => {
-    deps.connection.timeline.mockResolvedValue(LOADED);
+    deps.api.plan.timeline.mockResolvedValue(LOADED);
     let drawn!: () => void;
     deps.draw.mockReturnValueOnce(new Promise<void>((resolve) => (drawn = resolve)));
     const first = loader.getData(DAY);
@@ -219,7 +218,7 @@ describe('DayLoader', () => {
     expect(deps.draw).toHaveBeenCalledTimes(1);
     expect(deps.hideLoading).not.toHaveBeenCalled();
     expect(deps.settled).not.toHaveBeenCalled();
-    deps.connection.timeline.mockReturnValueOnce(new Promise(() => undefined));
+    deps.api.plan.timeline.mockReturnValueOnce(new Promise(() => undefined));
     void loader.getData(NEXT);
     drawn();
     await first;
@@ -230,7 +229,7 @@ describe('DayLoader', () => {
 
   it('hides the loader once a drawing that takes its time is done, or has failed', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    deps.connection.timeline.mockResolvedValue(LOADED);
+    deps.api.plan.timeline.mockResolvedValue(LOADED);
     deps.draw.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new TypeError('no body'));
     await loader.getData(DAY);
     await loader.getData(NEXT);
@@ -240,9 +239,9 @@ describe('DayLoader', () => {
   });
 
   it('asks for the time slots only once while two days are asked for at the same time', async () => {
-    deps.connection.timeline.mockResolvedValue(LOADED);
+    deps.api.plan.timeline.mockResolvedValue(LOADED);
     await Promise.all([loader.getData(DAY), loader.getData(NEXT)]);
-    expect(deps.connection.timeslots).toHaveBeenCalledTimes(1);
-    expect(deps.connection.timeline.mock.calls).toEqual([[NEXT]]);
+    expect(deps.api.plan.timeslots).toHaveBeenCalledTimes(1);
+    expect(deps.api.plan.timeline.mock.calls).toEqual([[NEXT]]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Answer } from '../../server/answer';
-import type { Connection } from '../../server/connection';
+import type { Api } from '../../server/api';
 import type { TimeSlot, TimelineData } from '../../server/plan';
 import { drawable } from '../../shell/sanitize';
 
@@ -18,7 +18,10 @@ export const GENERATE_EVERY = 5;
 export const GENERATING = 1;
 
 export interface DayLoaderDeps {
-  readonly connection: Pick<Connection, 'timeslots' | 'timeline' | 'generarDieta'>;
+  readonly api: {
+    readonly plan: Pick<Api['plan'], 'timeslots' | 'timeline'>;
+    readonly tracks: Pick<Api['tracks'], 'generarDieta'>;
+  };
   showLoading(): void;
   hideLoading(): void;
   addCover(): void;
@@ -65,7 +68,7 @@ export class DayLoader {
   async getTimelineData(day: Date): Promise<void> {
     let answer: Answer<TimelineData>;
     try {
-      answer = await this.deps.connection.timeline(day).then(drawable);
+      answer = await this.deps.api.plan.timeline(day).then(drawable);
     } catch {
       if (!this.isWanted(day)) return;
       this.deps.emptyCover();
@@ -120,7 +123,7 @@ export class DayLoader {
 
   /** Asks the server to generate the diet; its answer is not read. */
   generarDieta(): void {
-    this.deps.connection.generarDieta().catch(() => undefined);
+    this.deps.api.tracks.generarDieta().catch(() => undefined);
   }
 
   /** The page is gone: no more reloads, and answers still on their way are dropped. */
@@ -164,7 +167,7 @@ export class DayLoader {
   }
 
   private async requestTimeslots(): Promise<boolean> {
-    const answer = await this.deps.connection.timeslots();
+    const answer = await this.deps.api.plan.timeslots();
     const list = answer.data?.timeslots ?? [];
     if (answer.error.code === 0 && list.length > 0) {
       this.timeslots = list;

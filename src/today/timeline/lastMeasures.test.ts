@@ -41,7 +41,9 @@ const everyIndicator = [
 
 function fakeDeps(answers: (() => Promise<Envelope>)[]) {
   const deps = {
-    connection: { health: vi.fn(() => (answers.shift() ?? answers[0])?.() ?? Promise.reject(new Error())) },
+    api: {
+      health: { health: vi.fn(() => (answers.shift() ?? answers[0])?.() ?? Promise.reject(new Error())) },
+    },
     showAnswerError: vi.fn(),
   };
   return { deps, typed: deps as unknown as MeasuresDeps };
@@ -148,7 +150,7 @@ describe('every indicator', () => {
     expect(action(host).textContent.trim()).toBe('Ver todas');
     action(host).click();
     expect(rows.every((row) => !row.hidden)).toBe(true);
-    expect(deps.connection.health).toHaveBeenCalledOnce();
+    expect(deps.api.health.health).toHaveBeenCalledOnce();
   });
 
   it('still adds the last row when the last indicator is one already shown', async () => {
@@ -179,7 +181,7 @@ describe('every indicator', () => {
     expect(isLoading()).toBe(false);
     action(host).click();
     await settle();
-    expect(deps.connection.health).toHaveBeenCalledTimes(3);
+    expect(deps.api.health.health).toHaveBeenCalledTimes(3);
     expect(action(host).textContent.trim()).toBe('Cerrar');
   });
 

@@ -39,7 +39,7 @@ const PER_ROW = 3;
 const COLUMNS = ['a', 'b', 'c'] as const;
 
 /** What the block needs of the app. */
-export type MeasuresDeps = Pick<ScreenServices, 'connection' | 'showAnswerError'>;
+export type MeasuresDeps = Pick<ScreenServices, 'api' | 'showAnswerError'>;
 
 interface BlockState {
   readonly deps: MeasuresDeps;
@@ -194,7 +194,7 @@ export async function getHealthIndicators(host: HTMLElement): Promise<void> {
   draw(host, state);
   showLoading();
   try {
-    const answer = await state.deps.connection.health();
+    const answer = await state.deps.api.health.health();
     if (states.get(host) !== state) return;
     if (answer.error.code === 0) addRows(state, answer.data);
     else state.deps.showAnswerError(answer);

@@ -45,7 +45,18 @@ function fakeDeps(stored: string | null = '20140617') {
   };
   const notification = { getLastOrUnanswered: vi.fn().mockReturnValue(null), addAnswer: vi.fn() };
   const services = fakeScreenServices({
-    connection,
+    connection: { sections: { isEnabledSection: connection.isEnabledSection } as never },
+    api: {
+      plan: { timeline: connection.timeline, timeslots: connection.timeslots },
+      tracks: {
+        updateTrack: connection.updateTrack,
+        deleteNutritionTrack: connection.deleteNutritionTrack,
+        generarDieta: connection.generarDieta,
+        regenerateDietPetiton: connection.regenerateDietPetiton,
+      },
+      health: { health: connection.health },
+      questions: { getPreguntaNueva: connection.getPreguntaNueva, respuesta: connection.respuesta },
+    },
     notification,
     userStore: storage,
     planRange: RANGE,

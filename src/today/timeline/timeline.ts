@@ -130,7 +130,7 @@ export class PageTimeline {
       },
     });
     this.loader = new DayLoader({
-      connection: services.connection,
+      api: services.api,
       showLoading: () => {
         services.showLoading();
       },
@@ -306,7 +306,7 @@ export class PageTimeline {
     const bands = getNutritionTimeslotsWrappers(body, this.loader.timeslots ?? [], day, clock);
     const context: RowContext = {
       day,
-      treatment: services.connection.isEnabledSection('TREATMENT'),
+      treatment: services.connection.sections.isEnabledSection('TREATMENT'),
       today: day.getTime() === today.getTime(),
     };
     this.drawCount += 1;
