@@ -37,9 +37,14 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   folder = mkdtempSync(join(tmpdir(), 'orva-build-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', folder, '--emptyOutDir'], {
-    stdio: 'inherit',
-  });
+  // A folder of its own, which no other build writes: the lock that guards dist/ is not needed.
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'error', '--bypass-lock', '--outDir', folder, '--emptyOutDir'],
+    {
+      stdio: 'inherit',
+    },
+  );
   server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://build').pathname);
     const file = normalize(join(folder, path === '/' ? 'index.html' : path));

@@ -258,7 +258,10 @@ test.describe('pictures say what they are', () => {
       await openPageByName(page, name);
       await expect(page.locator(selector).first()).toBeVisible();
       await expect
-        .poll(async () => (await pictures(page, selector)).every((picture) => picture.loaded))
+        .poll(async () => {
+          const shown = await pictures(page, selector);
+          return shown.length > 0 && shown.every((picture) => picture.loaded);
+        })
         .toBe(true);
       const shown = await pictures(page, selector);
       expect(new Set(shown.map((picture) => picture.src)).size).toBeGreaterThanOrEqual(least);
