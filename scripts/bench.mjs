@@ -1,4 +1,4 @@
-/* global window, document */
+/* global window, document, requestAnimationFrame */
 // The app's benchmark: builds the development environment, serves it, and walks start-up,
 // log-in and a day change in Chromium with its CPU slowed four times, N runs. Prints a table of
 // medians and one JSON line. It is a benchmark, not a test: `npm test` does not run it.
@@ -97,10 +97,19 @@ function serve() {
   });
 }
 
-/** Installed before the app's first script: long tasks and the moment of the user's last input. */
-function probe() {
-  const bench = { longTasks: 0, input: 0, tasks: [] };
+/** Console messages of the probe start with this; the walk reads its moments from them. */
+const REPORT = '__bench';
+
+/**
+ * Installed before the app's first script: long tasks, and reports of the moments the walk
+ * waits for, each the user's input, each `screen:<name>:ready` mark and the first frame drawn
+ * after it. The reports go out as console messages, so the walk never evaluates anything in the
+ * page on the road it times (the test driver's own scripts would run in the page's tasks).
+ */
+function probe(report) {
+  const bench = { longTasks: 0, tasks: [] };
   window.__bench = bench;
+  const send = (kind, name, time) => console.debug(report, kind, name, time);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       bench.longTasks += entry.duration;
@@ -108,24 +117,53 @@ function probe() {
     }
   }).observe({ type: 'longtask', buffered: true });
   for (const type of ['pointerdown', 'keydown']) {
-    document.addEventListener(type, () => (bench.input = performance.now()), { capture: true });
+    document.addEventListener(type, () => send('input', type, performance.now()), { capture: true });
   }
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark(name, options);
+    const screen = /^screen:(.+):ready$/.exec(name)?.[1];
+    if (screen) {
+      send('ready', screen, entry.startTime);
+      // A task queued from the next frame's callback runs once that frame is painted.
+      requestAnimationFrame(() => setTimeout(() => send('painted', screen, performance.now())));
+    }
+    return entry;
+  };
 }
 
-/** The start time of the first `screen:<name>:ready` mark after `after` ms. */
-function markAfter(page, name, after, timeout = STEP_TIMEOUT_MS) {
-  return page
-    .waitForFunction(
-      ([mark, since]) =>
-        performance.getEntriesByName(`screen:${mark}:ready`).find((entry) => entry.startTime > since)
-          ?.startTime,
-      [name, after],
-      { timeout, polling: 20 },
-    )
-    .then((handle) => handle.jsonValue());
+/** The probe's reports of one page: `next` resolves with the first of a kind and name after a time. */
+function moments(page) {
+  const seen = [];
+  let waiters = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'debug' || !message.text().startsWith(REPORT)) return;
+    const [, kind, name, time] = message.text().split(' ');
+    seen.push({ kind, name, time: Number(time) });
+    waiters = waiters.filter((waiter) => !waiter.check());
+  });
+  return {
+    next(kind, name, after, timeout = STEP_TIMEOUT_MS) {
+      return new Promise((resolveMoment, reject) => {
+        const timer = setTimeout(() => {
+          reject(new Error(`No ${kind} ${name} after ${String(after)} ms`));
+        }, timeout);
+        const waiter = {
+          check() {
+            const found = seen.find(
+              (moment) => moment.kind === kind && moment.name === name && moment.time > after,
+            );
+            if (!found) return false;
+            clearTimeout(timer);
+            resolveMoment(found.time);
+            return true;
+          },
+        };
+        if (!waiter.check()) waiters.push(waiter);
+      });
+    },
+  };
 }
-
-const lastInput = (page) => page.evaluate(() => window.__bench.input);
 
 /** A throttled page with the probe installed; `seed` runs before the app's first script too. */
 async function openPage(browser, seed) {
@@ -138,43 +176,49 @@ async function openPage(browser, seed) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(probe);
+  const at = moments(page);
+  await page.addInitScript(probe, REPORT);
   if (seed) await page.addInitScript(seed.script, seed.arg);
-  return { context, page };
+  return { context, page, at };
 }
 
 /** From the first page to the timeline drawn after the log-in; the moments of each. */
-async function logIn(page, timeout = STEP_TIMEOUT_MS) {
+async function logIn({ page, at }, timeout = STEP_TIMEOUT_MS) {
   await page.goto('/');
-  const loginReady = await markAfter(page, 'login2', 0);
+  const loginReady = await at.next('ready', 'login2', 0);
+  const loginPainted = await at.next('painted', 'login2', loginReady);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.getByLabel('Nombre de usuario').fill('demo');
   await page.getByRole('button', { name: 'Continuar' }).click();
   await page.getByLabel('Password').fill('demo');
   await page.getByLabel('Password').press('Enter', { timeout });
-  const tapped = await lastInput(page);
-  const timelineReady = await markAfter(page, 'timeline', tapped, timeout);
-  return { loginReady, tapped, timelineReady };
+  const tapped = await at.next('input', 'keydown', loginPainted, timeout);
+  const timelineReady = await at.next('ready', 'timeline', tapped, timeout);
+  const timelinePainted = await at.next('painted', 'timeline', timelineReady, timeout);
+  return { loginReady, loginPainted, tapped, timelineReady, timelinePainted };
 }
 
 async function walk(browser) {
-  const { context, page } = await openPage(browser);
-  const { loginReady, tapped, timelineReady } = await logIn(page);
+  const opened = await openPage(browser);
+  const { context, page, at } = opened;
+  const { loginReady, loginPainted, tapped, timelineReady, timelinePainted } = await logIn(opened);
 
   await page.getByRole('link', { name: 'Día siguiente' }).click();
-  const dayTapped = await lastInput(page);
-  const dayReady = await markAfter(page, 'timeline', dayTapped);
+  const dayTapped = await at.next('input', 'pointerdown', timelinePainted);
+  const dayReady = await at.next('ready', 'timeline', dayTapped);
 
   const { longTasks, tasks } = await page.evaluate(() => window.__bench);
   if (LIST_TASKS) {
-    const steps = { loginReady, tapped, timelineReady, dayTapped, dayReady };
+    const steps = { loginReady, loginPainted, tapped, timelineReady, timelinePainted, dayTapped, dayReady };
     const at = Object.entries(steps).map(([name, time]) => `${name} ${String(Math.round(time))}`);
     console.log(`steps: ${at.join(', ')}\nlong tasks [start, ms]: ${JSON.stringify(tasks)}`);
   }
   await context.close();
   return {
     loginPageReady: loginReady,
+    loginPagePainted: loginPainted,
     timelineDrawn: timelineReady - tapped,
+    timelinePainted: timelinePainted - tapped,
     dayChange: Math.max(0, dayReady - dayTapped - SLIDE_MS),
     longTasks,
   };
@@ -238,11 +282,12 @@ function seedHistory({ prefix, records, responses }) {
 async function communicatorWalk(browser, count) {
   const { records, responses } = history(count);
   const seed = { script: seedHistory, arg: { prefix: USER_PREFIX, records, responses } };
-  const { context, page } = await openPage(browser, seed);
-  await logIn(page, HISTORY_TIMEOUT_MS);
+  const opened = await openPage(browser, seed);
+  const { context, page, at } = opened;
+  const { timelinePainted } = await logIn(opened, HISTORY_TIMEOUT_MS);
   await page.locator('#btn_pending_notifications').click({ timeout: HISTORY_TIMEOUT_MS });
-  const tapped = await lastInput(page);
-  const ready = await markAfter(page, 'appDirectCommunicator', tapped, HISTORY_TIMEOUT_MS);
+  const tapped = await at.next('input', 'pointerdown', timelinePainted, HISTORY_TIMEOUT_MS);
+  const ready = await at.next('ready', 'appDirectCommunicator', tapped, HISTORY_TIMEOUT_MS);
   const allDrawn = await page
     .waitForFunction(
       (expected) =>
@@ -311,7 +356,9 @@ async function main() {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
     loginPageReadyMs: Math.round(median(runs.map((run) => run.loginPageReady))),
+    loginPagePaintedMs: Math.round(median(runs.map((run) => run.loginPagePainted))),
     timelineDrawnMs: Math.round(median(runs.map((run) => run.timelineDrawn))),
+    timelinePaintedMs: Math.round(median(runs.map((run) => run.timelinePainted))),
     dayChangeBeyondSlideMs: Math.round(median(runs.map((run) => run.dayChange))),
     longTasksMs: Math.round(median(runs.map((run) => run.longTasks))),
     ...size,
@@ -327,7 +374,9 @@ async function main() {
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log(`\nMedians of ${String(RUNS)} runs, CPU slowed ${String(CPU_SLOWDOWN)}x`);
   console.log(`start to log-in page ready   ${String(result.loginPageReadyMs)} ms`);
+  console.log(`  and painted                 ${String(result.loginPagePaintedMs)} ms`);
   console.log(`log-in tap to timeline drawn ${String(result.timelineDrawnMs)} ms`);
+  console.log(`  and painted                 ${String(result.timelinePaintedMs)} ms`);
   console.log(`day change beyond the slide  ${String(result.dayChangeBeyondSlideMs)} ms`);
   console.log(`long tasks over the walk     ${String(result.longTasksMs)} ms`);
   console.log(`start-up JS, gzipped         ${kb(result.startupJsGzip)}`);
