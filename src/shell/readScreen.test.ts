@@ -19,7 +19,7 @@ function readScreen(load: () => Promise<Answer<string>> | undefined) {
     load,
     make: (page) => ({
       show: ownShow,
-      loaded: (data: string) => {
+      drawAnswer: (data: string) => {
         page.element.textContent = data;
         loaded(data);
       },

@@ -22,12 +22,12 @@ export interface ReadHeader extends Omit<HeaderOptions, 'back' | 'page'> {
 /** A read screen's page object: its own hooks, and how it draws what its read brought. */
 export interface ReadScreenHooks<D> extends ScreenHooks {
   /** Takes (and draws) the data of a read whose answer came with code 0 while the page was shown. */
-  loaded(data: D): void;
+  drawAnswer(data: D): void;
 }
 
 export interface ReadScreenOptions<D, O extends ReadScreenHooks<D>> extends ScreenOptions<O> {
-  /** The header drawn each time the page is shown, or how it is made for the page. */
-  readonly header: ReadHeader | ((page: Page, services: ScreenServices) => ReadHeader);
+  /** The header drawn each time the page is shown, or how it is made (for the page, from what it shows). */
+  readonly header: ReadHeader | ((page: Page, services: ScreenServices, object: O) => ReadHeader);
   /** What follows the header's drawing (a logo in the title's place). */
   afterHeader?(): void;
   /** The page's read; undefined when the page has nothing to ask (an address without its id). */
@@ -72,7 +72,7 @@ export function defineReadScreen<D, O extends ReadScreenHooks<D>>(
       const object = options.make(page, services);
       const ownShow = object.show?.bind(object);
       object.show = () => {
-        const shown = typeof header === 'function' ? header(page, services) : header;
+        const shown = typeof header === 'function' ? header(page, services, object) : header;
         services.fillHeader(page.element, headerTemplate(readHeaderOptions(shown, page, services)));
         options.afterHeader?.();
         ownShow?.();
@@ -84,7 +84,7 @@ export function defineReadScreen<D, O extends ReadScreenHooks<D>>(
           () => !page.signal.aborted,
         ).then((data) => {
           if (data === undefined) return;
-          object.loaded(data);
+          object.drawAnswer(data);
           markScreenReady(screen.name);
         });
       };

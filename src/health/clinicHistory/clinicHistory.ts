@@ -78,7 +78,7 @@ export class PageClinicHistory {
     return true;
   }
 
-  loaded(data: ClinicHistoryData): void {
+  drawAnswer(data: ClinicHistoryData): void {
     this.events = data.body.history;
     this.draw();
   }

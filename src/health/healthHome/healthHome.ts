@@ -74,7 +74,7 @@ export class PageHealthHome {
     this.draw();
   }
 
-  loaded(data: HealthIndicatorsData): void {
+  drawAnswer(data: HealthIndicatorsData): void {
     this.indicators = data.body.indicators;
     this.draw();
   }

@@ -112,7 +112,7 @@ export class PageIndicatorDetail {
     document.body.style.overflow = 'auto';
   }
 
-  loaded(data: IndicatorDetailData): void {
+  drawAnswer(data: IndicatorDetailData): void {
     this.addContent(data.body);
   }
 

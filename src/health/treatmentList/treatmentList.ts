@@ -24,7 +24,7 @@ export class PageTreatmentList {
     this.draw();
   }
 
-  loaded(data: TreatmentListData): void {
+  drawAnswer(data: TreatmentListData): void {
     this.treatments = data.body.treatments;
     this.draw();
   }
