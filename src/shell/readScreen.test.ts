@@ -10,13 +10,14 @@ afterEach(() => {
 });
 
 /** A read screen whose page object records what it was given. */
-function readScreen(load: () => Promise<Answer<string>> | undefined) {
+function readScreen(load: () => Promise<Answer<string>> | undefined, readyWithoutData = false) {
   const loaded = vi.fn<(data: string) => void>();
   const ownShow = vi.fn();
   const definition = defineReadScreen({
     name: 'sample',
     header: { title: 'health_home_title', back: 'back_sample', badge: true },
     load,
+    readyWithoutData,
     make: (page) => ({
       show: ownShow,
       drawAnswer: (data: string) => {
@@ -55,6 +56,15 @@ describe('read screen', () => {
     expect(services.showAnswerError).toHaveBeenCalledWith(refusal);
     expect(loaded).not.toHaveBeenCalled();
     expect(readyMarks()).toHaveLength(0);
+  });
+
+  it('sets the ready mark after a read that brought nothing when the page is usable without its data', async () => {
+    const { definition, loaded } = readScreen(() => Promise.resolve(refusedWith('No disponible')), true);
+    const { container } = servicedContainer([definition]);
+    await container.changePage('sample');
+    await settle();
+    expect(loaded).not.toHaveBeenCalled();
+    expect(readyMarks()).toHaveLength(1);
   });
 
   it('drops an answer that comes after the page was left', async () => {

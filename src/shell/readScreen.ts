@@ -32,6 +32,8 @@ export interface ReadScreenOptions<D, O extends ReadScreenHooks<D>> extends Scre
   afterHeader?(): void;
   /** The page's read; undefined when the page has nothing to ask (an address without its id). */
   load(services: ScreenServices, page: Page): Promise<Answer<D>> | undefined;
+  /** The page is usable without its data: the ready mark follows a read that brought none too. */
+  readonly readyWithoutData?: boolean;
 }
 
 /** The header options of a read screen's header, for the page it is drawn on. */
@@ -83,8 +85,8 @@ export function defineReadScreen<D, O extends ReadScreenHooks<D>>(
           () => request,
           () => !page.signal.aborted,
         ).then((data) => {
-          if (data === undefined) return;
-          object.drawAnswer(data);
+          if (data !== undefined) object.drawAnswer(data);
+          else if (!options.readyWithoutData) return;
           markScreenReady(screen.name);
         });
       };
