@@ -4,10 +4,10 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Page } from '../../platform/page-container';
 import { makeToolbar, setupTabs } from '../../platform/toolbar';
 import type { ProfileItem, ProfileSection, ProfileUser, UserProfileData } from '../../server/account';
-import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText, trustedHtml } from '../../shell/lang';
 import { menuHome } from '../../shell/menu';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import './userProfile.css';
 
 /** A server value shown as it comes: texts and numbers; anything else shows nothing. */
@@ -176,27 +176,7 @@ export class PageUserProfile {
     if (footer) makeToolbar(footer, 'footer');
   }
 
-  show(): void {
-    this.createHeader();
-    void this.getData();
-  }
-
-  createHeader(): void {
-    this.services.fillHeader(this.$page, headerTemplate({ title: 'user_profile_title', menu: true }));
-  }
-
-  /** Asks for the profile under the loader, which comes down on every outcome. */
-  async getData(): Promise<void> {
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.account.userProfile(),
-      () => !this.page.signal.aborted,
-    );
-    if (data) this.addContent(data);
-    markScreenReady('userProfile');
-  }
-
-  addContent(data: UserProfileData): void {
+  drawAnswer(data: UserProfileData): void {
     const { user } = data.body;
     // An answer without a user leaves the page empty.
     if (!user) return;
@@ -219,9 +199,12 @@ export class PageUserProfile {
 }
 
 /** The profile summary; its page object is `current()` while the page is in the container. */
-export default defineScreen({
+export default defineReadScreen({
   name: 'userProfile',
   id: 'page_user_profile',
   classes: ['section_others'],
+  header: { title: 'user_profile_title', menu: true },
+  load: (services) => services.api.account.userProfile(),
+  readyWithoutData: true,
   make: (page, services) => new PageUserProfile(page, services),
 });

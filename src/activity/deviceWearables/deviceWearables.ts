@@ -7,6 +7,7 @@ import { cleanAddress } from '../../shell/addresses';
 import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
 import { saveEntry } from '../../shell/saveEntry';
+import { readHeaderOptions } from '../../shell/readScreen';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { DEFAULT_PICTURE, pictureOr, text } from '../shared/screen';
 import './deviceWearables.css';
@@ -62,16 +63,13 @@ export class PageDeviceWearables {
   createHeader(): void {
     this.services.fillHeader(
       this.$page,
-      headerTemplate({
-        title: 'device_wearables_title',
-        page: this.page,
-        back: {
-          id: 'back_device_wearables',
-          action: () => {
-            this.services.back();
-          },
-        },
-      }),
+      headerTemplate(
+        readHeaderOptions(
+          { title: 'device_wearables_title', badge: true, back: 'back_device_wearables' },
+          this.page,
+          this.services,
+        ),
+      ),
     );
   }
 

@@ -4,13 +4,14 @@ import { makeToolbar } from '../../platform/toolbar';
 import type { Activity, NewPhysicalActivityData } from '../../server/activity';
 import { afterSaveDestination } from '../../shell/afterSave';
 import { getDateFormatted, formatNumber } from '../../shell/format';
-import { adjustSizeOfGridFooterActions, headerTemplate } from '../../shell/header';
+import { adjustSizeOfGridFooterActions } from '../../shell/header';
 import { parseDecimal } from '../../shell/input';
 import { checkNumber, durationRange, numberRefusalText } from '../../shell/numbers';
 import { i18n } from '../../shell/lang';
 import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
 import { saveEntry } from '../../shell/saveEntry';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { text, timeUnitName } from '../shared/screen';
 import './newTrackPhysicalActivity.css';
 
@@ -78,7 +79,6 @@ export class PageNewTrackPhysicalActivity {
   }
 
   show(): void {
-    this.createHeader();
     adjustSizeOfGridFooterActions(this.$page);
     this.strip?.destroy();
     this.strip = new NewTrackDateStrip(this.$page, {
@@ -91,38 +91,13 @@ export class PageNewTrackPhysicalActivity {
     });
     // The strip reports its first day while it is being built, before it is held here.
     this.draw();
-    void this.getData(this.services.today());
   }
 
   remove(): void {
     this.strip?.destroy();
   }
 
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({
-        title: 'newTrack_physical_activity_title',
-        back: {
-          id: 'back_new_track_physical_activity',
-          action: () => {
-            this.services.back();
-          },
-        },
-      }),
-    );
-  }
-
-  async getData(day: Date): Promise<void> {
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.activity.newPhysicalActivity(day),
-      () => !this.page.signal.aborted,
-    );
-    if (data) this.addContent(data.body);
-  }
-
-  addContent(body: Body): void {
+  drawAnswer({ body }: NewPhysicalActivityData): void {
     this.body = body;
     this.userWeight = body.userWeight;
     const wanted = this.page.query.get('content');
@@ -133,7 +108,6 @@ export class PageNewTrackPhysicalActivity {
     if (chosen) this.select(chosen);
     else this.draw();
     this.strip?.resetNavbarsPosition(0);
-    markScreenReady(PAGE);
   }
 
   select(activity: Activity): void {
@@ -284,8 +258,10 @@ export class PageNewTrackPhysicalActivity {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: PAGE,
   classes: ['section_physical_activity'],
+  header: { title: 'newTrack_physical_activity_title', back: 'back_new_track_physical_activity' },
+  load: (services) => services.api.activity.newPhysicalActivity(services.today()),
   make: (page, services) => new PageNewTrackPhysicalActivity(page, services),
 });

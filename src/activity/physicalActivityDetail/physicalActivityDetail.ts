@@ -7,6 +7,7 @@ import { adjustSizeOfGridFooterActions, headerTemplate } from '../../shell/heade
 import { exerciseGroupImage } from '../../shell/images';
 import { i18n } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
+import { readHeaderOptions } from '../../shell/readScreen';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { EXERCISE_PLACEHOLDER, pictureOr, sectionFooter, text } from '../shared/screen';
 import './physicalActivityDetail.css';
@@ -76,16 +77,17 @@ export class PagePhysicalActivityDetail {
     const type = this.body?.type ?? '';
     this.services.fillHeader(
       this.$page,
-      headerTemplate({
-        title: type === '' ? '' : `physical_activity_type_${type.toLowerCase()}`,
-        page: this.page,
-        back: {
-          id: 'back_physical_activity_detail',
-          action: () => {
-            this.services.back();
+      headerTemplate(
+        readHeaderOptions(
+          {
+            title: type === '' ? '' : `physical_activity_type_${type.toLowerCase()}`,
+            badge: true,
+            back: 'back_physical_activity_detail',
           },
-        },
-      }),
+          this.page,
+          this.services,
+        ),
+      ),
     );
   }
 

@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
-import type { HelpEntry } from '../../server/activity';
-import { headerTemplate } from '../../shell/header';
+import type { HelpEntry, PhysicalActivityHelpData } from '../../server/activity';
 import { drawable, serverHtml } from '../../shell/sanitize';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import './physicalActivityHelp.css';
 
 /** The questions and answers of the physical-activity help. */
@@ -25,35 +25,8 @@ export class PagePhysicalActivityHelp {
     this.createPage([]);
   }
 
-  show(): void {
-    this.createHeader();
-    void this.getData();
-  }
-
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({
-        title: 'help_title',
-        back: {
-          id: 'back_physical_activity_help',
-          action: () => {
-            this.services.back();
-          },
-        },
-      }),
-    );
-  }
-
-  async getData(): Promise<void> {
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.activity.physicalActivityHelp().then(drawable),
-      () => !this.page.signal.aborted,
-    );
-    if (!data) return;
+  drawAnswer(data: PhysicalActivityHelpData): void {
     this.createPage(data.body.faq);
-    markScreenReady(PAGE);
   }
 
   /** Replaces the list with the entries, in order; their texts are the server's markup, cleaned. */
@@ -78,7 +51,9 @@ export class PagePhysicalActivityHelp {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: PAGE,
+  header: { title: 'help_title', back: 'back_physical_activity_help' },
+  load: (services) => services.api.activity.physicalActivityHelp().then(drawable),
   make: (page, services) => new PagePhysicalActivityHelp(page, services),
 });

@@ -3,9 +3,9 @@ import { swipe } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
 import type { ExerciseStep, PhysicalActivityStepsData } from '../../server/activity';
 import { tryImage } from '../../shell/format';
-import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { EXERCISE_PLACEHOLDER, pictureOr, text } from '../shared/screen';
 import './physicalActivitySteps.css';
 
@@ -14,7 +14,6 @@ import './physicalActivitySteps.css';
  * label and description, between a backward and a forward arrow; a sideways swipe moves too.
  */
 
-type Body = PhysicalActivityStepsData['body'];
 export type Course = 'forward' | 'backward';
 
 const PAGE = 'physicalActivitySteps';
@@ -59,44 +58,12 @@ export class PagePhysicalActivitySteps {
     });
   }
 
-  show(): void {
-    this.createHeader();
-    void this.getData();
-  }
-
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({
-        title: '',
-        back: {
-          id: 'back_physical_activity_steps',
-          action: () => {
-            this.services.back();
-          },
-        },
-      }),
-    );
-  }
-
-  async getData(): Promise<void> {
-    const content = this.page.query.get('content') ?? '';
-    if (content === '') return;
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.activity.physicalActivitySteps(content),
-      () => !this.page.signal.aborted,
-    );
-    if (data) this.addContent(data.body);
-  }
-
-  addContent(body: Body): void {
+  drawAnswer({ body }: PhysicalActivityStepsData): void {
     this.title = body.title;
     this.arr_steps = body.steps;
     this.exerciseImage = pictureOr(body.image, '');
     this.loaded = true;
     this.displayStep(this.arr_steps, 0);
-    markScreenReady(PAGE);
   }
 
   displayStep(steps: readonly ExerciseStep[], index = 0): void {
@@ -177,8 +144,13 @@ export class PagePhysicalActivitySteps {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: PAGE,
   classes: ['section_physical_activity'],
+  header: { title: '', back: 'back_physical_activity_steps' },
+  load: (services, page) => {
+    const content = page.query.get('content') ?? '';
+    return content === '' ? undefined : services.api.activity.physicalActivitySteps(content);
+  },
   make: (page, services) => new PagePhysicalActivitySteps(page, services),
 });

@@ -1,11 +1,11 @@
 import { html, nothing, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
-import type { ClinicEvent } from '../../server/health';
+import type { ClinicEvent, ClinicHistoryData } from '../../server/health';
 import { parseDateFromYYYYMMDD } from '../../shell/format';
-import { headerTemplate } from '../../shell/header';
 import { i18n } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { emptyContent, storedDay } from '../shared/screen';
 import '../shared/health.css';
 import './clinicHistory.css';
@@ -62,7 +62,7 @@ export class PageClinicHistory {
   private events: readonly ClinicEvent[] | undefined;
 
   constructor(
-    private readonly page: Page,
+    page: Page,
     private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
@@ -72,34 +72,15 @@ export class PageClinicHistory {
     this.draw();
   }
 
-  show(): void {
-    this.createHeader();
-    void this.getData(storedDay(this.services));
-  }
-
   /** The back key opens the explorer. */
   backKey(): boolean {
     this.services.navigate('clinicHistoryExplorer');
     return true;
   }
 
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({ title: 'clinic_history_title', page: this.page, menu: true }),
-    );
-  }
-
-  async getData(day: Date): Promise<void> {
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.health.clinicHistory(day).then(drawable),
-      () => !this.page.signal.aborted,
-    );
-    if (!data) return;
+  drawAnswer(data: ClinicHistoryData): void {
     this.events = data.body.history;
     this.draw();
-    markScreenReady('clinicHistory');
   }
 
   private draw(): void {
@@ -137,10 +118,12 @@ export class PageClinicHistory {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: 'clinicHistory',
   id: 'page_clinicHistory',
   classes: ['exit_app', 'page_clinicHistory'],
   kept: true,
+  header: { title: 'clinic_history_title', badge: true, menu: true },
+  load: (services) => services.api.health.clinicHistory(storedDay(services)).then(drawable),
   make: (page, services) => new PageClinicHistory(page, services),
 });

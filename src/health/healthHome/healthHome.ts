@@ -1,10 +1,10 @@
 import { html, nothing, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
-import type { IndicatorSummary } from '../../server/health';
-import { headerTemplate } from '../../shell/header';
+import type { HealthIndicatorsData, IndicatorSummary } from '../../server/health';
 import { indicatorsImageErrorControl } from '../../shell/images';
 import { i18n, i18nText } from '../../shell/lang';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { pageQuery } from '../../shell/addresses';
 import { addButton, indicatorPicture } from '../shared/screen';
 import '../shared/health.css';
@@ -74,35 +74,9 @@ export class PageHealthHome {
     this.draw();
   }
 
-  show(): void {
-    this.createHeader();
-    void this.getData();
-  }
-
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({
-        title: 'health_home_title',
-        page: this.page,
-        menu: true,
-        action: addButton(() => {
-          this.services.navigate('newTrackHealth');
-        }),
-      }),
-    );
-  }
-
-  async getData(): Promise<void> {
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.health.health(),
-      () => !this.page.signal.aborted,
-    );
-    if (!data) return;
+  drawAnswer(data: HealthIndicatorsData): void {
     this.indicators = data.body.indicators;
     this.draw();
-    markScreenReady('healthHome');
   }
 
   viewDetail(type: string): void {
@@ -157,9 +131,18 @@ export class PageHealthHome {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: 'healthHome',
   classes: ['exit_app', 'section_health'],
   kept: true,
+  header: (_page, services) => ({
+    title: 'health_home_title',
+    badge: true,
+    menu: true,
+    action: addButton(() => {
+      services.navigate('newTrackHealth');
+    }),
+  }),
+  load: (services) => services.api.health.health(),
   make: (page, services) => new PageHealthHome(page, services),
 });

@@ -1,11 +1,11 @@
 import { html, nothing, render, svg } from 'lit-html';
 import type { Page } from '../../platform/page-container';
-import type { IndicatorRecord, Measure } from '../../server/health';
+import type { IndicatorDetailData, IndicatorRecord, Measure } from '../../server/health';
 import { getDateFormatted, precise_round } from '../../shell/format';
-import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { pageQuery } from '../../shell/addresses';
 import { draw, hideTooltip, removeTooltip, WINDOW_CODES, type WindowCode } from './chart';
 import { defaultWindow, rangeBar, sortDates, type RangeBar } from './rangeBar';
@@ -70,6 +70,11 @@ function historyRow(measure: Measure) {
   </li>`;
 }
 
+/** The indicator the page shows, from its address. */
+function indicatorType(page: Page): string {
+  return page.query.get('content') ?? '';
+}
+
 /** The indicator detail's page object: chart with its windows, last measure, range bar, history. */
 export class PageIndicatorDetail {
   readonly $page: HTMLElement;
@@ -91,7 +96,7 @@ export class PageIndicatorDetail {
   }
 
   private get type(): string {
-    return this.page.query.get('content') ?? '';
+    return indicatorType(this.page);
   }
 
   render(): void {
@@ -102,43 +107,13 @@ export class PageIndicatorDetail {
     document.addEventListener('click', hideTooltip, { signal: this.page.signal, capture: true });
   }
 
-  show(): void {
-    this.createHeader();
-    void this.getData();
-  }
-
   remove(): void {
     removeTooltip();
     document.body.style.overflow = 'auto';
   }
 
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({
-        title: this.type,
-        page: this.page,
-        back: {
-          id: 'back_indicator_detail',
-          action: () => {
-            this.services.back();
-          },
-        },
-      }),
-    );
-  }
-
-  async getData(): Promise<void> {
-    const type = this.type;
-    if (type === '') return;
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.health.indicator(type).then(drawable),
-      () => !this.page.signal.aborted,
-    );
-    if (!data) return;
+  drawAnswer(data: IndicatorDetailData): void {
     this.addContent(data.body);
-    markScreenReady('indicatorDetail');
   }
 
   addContent(record: IndicatorRecord): void {
@@ -267,9 +242,14 @@ export class PageIndicatorDetail {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: 'indicatorDetail',
   classes: ['section_health'],
   kept: true,
+  header: (page) => ({ title: indicatorType(page), badge: true, back: 'back_indicator_detail' }),
+  load: (services, page) => {
+    const type = indicatorType(page);
+    return type === '' ? undefined : services.api.health.indicator(type).then(drawable);
+  },
   make: (page, services) => new PageIndicatorDetail(page, services),
 });

@@ -5,6 +5,7 @@ import type { TreatmentData } from '../../server/health';
 import { DATE_SELECTOR, DAY_SELECTED_CLASS, type DateSelector } from '../../shell/dateSelector';
 import { swipe } from '../../platform/gestures';
 import { headerTemplate } from '../../shell/header';
+import { readHeaderOptions } from '../../shell/readScreen';
 import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { logoTitle } from '../shared/screen';
 import '../shared/health.css';
@@ -55,15 +56,7 @@ export class PageTreatment {
   createHeader(): void {
     this.services.fillHeader(
       this.$page,
-      headerTemplate({
-        title: '',
-        back: {
-          id: 'back_treatment',
-          action: () => {
-            this.services.back();
-          },
-        },
-      }),
+      headerTemplate(readHeaderOptions({ title: '', back: 'back_treatment' }, this.page, this.services)),
     );
     logoTitle();
   }

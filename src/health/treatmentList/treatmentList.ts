@@ -1,8 +1,8 @@
 import { html, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import type { TreatmentListData } from '../../server/health';
-import { headerTemplate } from '../../shell/header';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { pageQuery } from '../../shell/addresses';
 import { logoTitle } from '../shared/screen';
 import '../shared/health.css';
@@ -14,7 +14,7 @@ export class PageTreatmentList {
   private treatments: TreatmentListData['body']['treatments'] = [];
 
   constructor(
-    private readonly page: Page,
+    page: Page,
     private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
@@ -24,37 +24,9 @@ export class PageTreatmentList {
     this.draw();
   }
 
-  show(): void {
-    this.createHeader();
-    void this.getData();
-  }
-
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({
-        title: '',
-        back: {
-          id: 'back_treatment_list',
-          action: () => {
-            this.services.back();
-          },
-        },
-      }),
-    );
-    logoTitle();
-  }
-
-  async getData(): Promise<void> {
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.health.treatmentList(),
-      () => !this.page.signal.aborted,
-    );
-    if (!data) return;
+  drawAnswer(data: TreatmentListData): void {
     this.treatments = data.body.treatments;
     this.draw();
-    markScreenReady('treatmentList');
   }
 
   private draw(): void {
@@ -81,8 +53,11 @@ export class PageTreatmentList {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: 'treatmentList',
   classes: ['exit_app'],
+  header: { title: '', back: 'back_treatment_list' },
+  afterHeader: logoTitle,
+  load: (services) => services.api.health.treatmentList(),
   make: (page, services) => new PageTreatmentList(page, services),
 });

@@ -1,8 +1,8 @@
 import { html, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import type { FoodListData } from '../../server/nutrition';
-import { headerTemplate } from '../../shell/header';
-import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import type { ReadScreenHooks } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { handOverRecipe } from './handOver';
 import './logFood.css';
 
@@ -13,7 +13,7 @@ import './logFood.css';
 
 export const LOG_FOOD_PAGE = 'newTrackNutrition';
 
-export class PageNewTrackNutritionFood implements ScreenHooks {
+export class PageNewTrackNutritionFood implements ReadScreenHooks<FoodListData> {
   readonly $page: HTMLElement;
   private body: FoodListData['body'] | undefined;
 
@@ -28,36 +28,9 @@ export class PageNewTrackNutritionFood implements ScreenHooks {
     this.draw();
   }
 
-  show(): void {
-    this.createHeader();
-    void this.getData(this.page.query.get('category') ?? '');
-  }
-
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({
-        title: 'newTrack_nutrition_indicator',
-        back: {
-          id: 'back_NutritionFood',
-          action: () => {
-            this.services.navigate(LOG_FOOD_PAGE);
-          },
-        },
-      }),
-    );
-  }
-
-  async getData(category: string): Promise<void> {
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.nutrition.getFood(category),
-      () => !this.page.signal.aborted,
-    );
-    if (!data) return;
+  drawAnswer(data: FoodListData): void {
     this.body = data.body;
     this.draw();
-    markScreenReady('newTrackNutritionFood');
   }
 
   private draw(): void {
