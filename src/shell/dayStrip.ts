@@ -4,7 +4,6 @@ import { swipe } from '../platform/gestures';
 import { callWidget, createWidget, destroyWidget, widgetOf } from '../platform/widgets';
 import type { Page } from '../platform/page-container';
 import type { Answer } from '../server/answer';
-import type { LocalStorage } from '../server/localStorage';
 import type { RangeData } from '../server/menu';
 import {
   DATE_SELECTOR,
@@ -13,7 +12,8 @@ import {
   type DateSelector,
   type DateSelectorOptions,
 } from './dateSelector';
-import { getDayFormatedv2, parseDateFromYYYYMMDD, tryImage, yyyymmdd } from './format';
+import { readStoredDay, storeDay, type DayStore } from './day/storedDay';
+import { getDayFormatedv2, tryImage, yyyymmdd } from './format';
 import type { ScreenServices } from './screen';
 import './dayStrip.css';
 
@@ -90,10 +90,8 @@ export interface DayStripOptions {
   readonly ids: DayStripIds;
   /** The page life's signal: the swipe and the widget end with it. */
   readonly signal: AbortSignal;
-  /** The signed-in user's store (the stored day); none before a session. */
-  readonly storage: () => Pick<LocalStorage, 'getItem' | 'setItem'> | undefined;
-  /** The key of the stored day. */
-  readonly storageKey: string;
+  /** Where the stored day is kept. */
+  readonly days: DayStore;
   /** The app's today. */
   readonly today: () => Date;
   /** The weekday picture of a day, for the background. */
@@ -141,20 +139,11 @@ export class DayStrip {
 
   /** The stored selected day, when the store holds a valid day stamp. */
   storedDay(): Date | undefined {
-    try {
-      const stamp = this.options.storage()?.getItem(this.options.storageKey);
-      return (stamp && parseDateFromYYYYMMDD(stamp)) || undefined;
-    } catch {
-      return undefined;
-    }
+    return readStoredDay(this.options.days);
   }
 
   private storeDay(day: Date): void {
-    try {
-      this.options.storage()?.setItem(this.options.storageKey, yyyymmdd(day));
-    } catch {
-      // No session store: the day is simply not remembered.
-    }
+    storeDay(this.options.days, day);
   }
 
   /** The selector's day, once the strip has arrived. */
@@ -465,8 +454,7 @@ export function screenDayStrip(
     page: page.element,
     ids,
     signal: page.signal,
-    storage: () => services.userStore(),
-    storageKey: services.settings.APP_DATE_STATE,
+    days: services,
     today: () => services.today(),
     picture: weekdayPicture,
     load,

@@ -8,7 +8,8 @@ import type { HomeDayData } from '../../server/home';
 import { dayStamp, timezoneOffset } from '../../server/pipeline';
 import { DATE_AFTER_TODAY_MESSAGE } from '../../server/tracks';
 import { DateSelector } from '../../shell/dateSelector';
-import { getDateFormatted, parseDateFromYYYYMMDD, yyyymmdd } from '../../shell/format';
+import { readStoredDay, storeDay } from '../../shell/day/storedDay';
+import { getDateFormatted, yyyymmdd } from '../../shell/format';
 import { calculateDPI, headerTemplate } from '../../shell/header';
 import { getViewedImages, hasUnseenHelp, HELP_ONLY_NEW_QUERY, HELP_PAGE } from '../../shell/helpCheck';
 import { tracksImageErrorControl } from '../../shell/images';
@@ -172,8 +173,7 @@ export class PageHome {
 
   /** The day the user last picked, when it is a day. */
   private storedDay(): Date | undefined {
-    const stored = this.services.userStore()?.getItem(this.services.settings.APP_DATE_STATE);
-    return (stored && /^\d{8}$/.test(stored) && parseDateFromYYYYMMDD(stored)) || undefined;
+    return readStoredDay(this.services);
   }
 
   private async createSelector(): Promise<void> {
@@ -208,7 +208,7 @@ export class PageHome {
   private dayChanged(day: Date): void {
     this.resetPositions(0, 'strips');
     this.initializeNavbarsOverflow();
-    this.services.userStore()?.setItem(this.services.settings.APP_DATE_STATE, yyyymmdd(day));
+    storeDay(this.services, day);
     if (this.restoring) return;
     this.services.analytics.event('datechange', 'Home date switch');
     void this.getData(day);

@@ -7,7 +7,8 @@ import { nextTask } from '../../platform/tasks';
 import { updatePageLayout } from '../../platform/toolbar';
 import type { DoseRecord, TimelineData } from '../../server/plan';
 import { isDone, presentOn } from '../../server/tracks';
-import { formatHeaderDate, parseDateFromYYYYMMDD, tryImage, yyyymmdd } from '../../shell/format';
+import { readStoredDay, storeDay } from '../../shell/day/storedDay';
+import { formatHeaderDate, tryImage } from '../../shell/format';
 import { APP_HEADER_ID } from '../../shell/helpers';
 import { i18nText } from '../../shell/lang';
 import { prepareSanitizer } from '../../shell/sanitize';
@@ -241,13 +242,11 @@ export class PageTimeline {
   // ------------------------------------------------------------ the selected day
 
   private storedDay(): Date | null {
-    const stamp = this.services.userStore()?.getItem(this.services.settings.APP_DATE_STATE);
-    return stamp ? parseDateFromYYYYMMDD(stamp) : null;
+    return readStoredDay(this.services) ?? null;
   }
 
   private storeDay(day: Date): void {
-    // Without a session store the day is simply not remembered.
-    this.services.userStore()?.setItem(this.services.settings.APP_DATE_STATE, yyyymmdd(day));
+    storeDay(this.services, day);
   }
 
   /** The day the header's selector holds. */
