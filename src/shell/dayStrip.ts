@@ -7,11 +7,11 @@ import type { Answer } from '../server/answer';
 import type { RangeData } from '../server/menu';
 import {
   DATE_SELECTOR,
-  DAY_LOCKED_CLASS,
   DAY_OUT_OF_RANGE_CLASS,
   type DateSelector,
   type DateSelectorOptions,
 } from './dateSelector';
+import { lockDayButtons, slideSideways } from './day/motion';
 import { readStoredDay, storeDay, type DayStore } from './day/storedDay';
 import { getDayFormatedv2, tryImage, yyyymmdd } from './format';
 import type { ScreenServices } from './screen';
@@ -270,9 +270,7 @@ export class DayStrip {
     if (!element) return;
     // A side strip's rest lies three days off its side; the others rest in place.
     const rest = part === 'previous' ? -LAG * this.dayWidth() : part === 'next' ? LAG * this.dayWidth() : 0;
-    const at = rest + offset;
-    element.style.transition = time > 0 ? `transform ${String(time)}ms ease-out` : 'none';
-    element.style.transform = at === 0 ? '' : `translateX(${String(at)}px)`;
+    slideSideways(element, rest + offset, time);
   }
 
   private later(time: number, run: () => void): void {
@@ -284,8 +282,7 @@ export class DayStrip {
   }
 
   private lockDayButtons(locked: boolean): void {
-    for (const button of this.options.page.querySelectorAll('.dateselector .day_link'))
-      button.classList.toggle(DAY_LOCKED_CLASS, locked);
+    lockDayButtons(this.options.page.querySelectorAll('.dateselector .day_link'), locked);
   }
 
   /**

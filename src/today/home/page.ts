@@ -8,6 +8,7 @@ import type { HomeDayData } from '../../server/home';
 import { dayStamp, timezoneOffset } from '../../server/pipeline';
 import { DATE_AFTER_TODAY_MESSAGE } from '../../server/tracks';
 import { DateSelector } from '../../shell/dateSelector';
+import { slideSideways } from '../../shell/day/motion';
 import { readStoredDay, storeDay } from '../../shell/day/storedDay';
 import { getDateFormatted, yyyymmdd } from '../../shell/format';
 import { calculateDPI, headerTemplate } from '../../shell/header';
@@ -248,10 +249,7 @@ export class PageHome {
   }
 
   private move(elements: readonly HTMLElement[], offset: number, ms: number): void {
-    for (const element of elements) {
-      element.style.transition = ms > 0 ? `transform ${String(ms)}ms` : 'none';
-      element.style.transform = offset === 0 ? '' : `translateX(${String(offset)}px)`;
-    }
+    for (const element of elements) slideSideways(element, offset, ms, '');
   }
 
   /** Puts parts at rest, at once (0) or over `ms`. */

@@ -1,7 +1,8 @@
 import { addDays, differenceInCalendarDays } from 'date-fns';
 import type { RangeData } from '../../server/connection';
 import { callWidget, createWidget, destroyWidget } from '../../platform/widgets';
-import { DATE_SELECTOR, DAY_LOCKED_CLASS } from '../../shell/dateSelector';
+import { DATE_SELECTOR } from '../../shell/dateSelector';
+import { lockDayButtons, slideSideways } from '../../shell/day/motion';
 
 /** The slide of a day change, in ms. */
 export const ANIMATION_DURATION = 500;
@@ -96,14 +97,12 @@ export class DaySlides {
 
   private lockDayButtons(locked: boolean): void {
     const buttons = this.host ? this.host.querySelectorAll<HTMLElement>('.day_link') : [];
-    for (const button of buttons) button.classList.toggle(DAY_LOCKED_CLASS, locked);
+    lockDayButtons(buttons, locked);
   }
 
   /** Moves the day content sideways by `offset` px in `time` ms, then calls `done`. */
   slide(offset: number, time: number, done?: () => void): void {
-    const { style } = this.options.content;
-    style.transition = time > 0 ? `transform ${String(time)}ms ease-out` : 'none';
-    style.transform = offset === 0 ? '' : `translateX(${String(offset)}px)`;
+    slideSideways(this.options.content, offset, time);
     if (done) setTimeout(done, time);
   }
 

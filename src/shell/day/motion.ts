@@ -1,0 +1,17 @@
+import { DAY_LOCKED_CLASS } from '../dateSelector';
+
+/**
+ * The motion of the day carousels: a part slides sideways to `offset` px from its rest place
+ * over `ms` (at once for 0), with the easing given (the browser's default when empty). At rest
+ * the part keeps no transform.
+ */
+export function slideSideways(element: HTMLElement, offset: number, ms: number, easing = 'ease-out'): void {
+  const timing = easing ? ` ${easing}` : '';
+  element.style.transition = ms > 0 ? `transform ${String(ms)}ms${timing}` : 'none';
+  element.style.transform = offset === 0 ? '' : `translateX(${String(offset)}px)`;
+}
+
+/** Locks or frees day buttons: a locked one takes no tap while a day change is under way. */
+export function lockDayButtons(buttons: Iterable<Element>, locked: boolean): void {
+  for (const button of buttons) button.classList.toggle(DAY_LOCKED_CLASS, locked);
+}
