@@ -12,6 +12,7 @@ import {
   type DateSelectorOptions,
 } from './dateSelector';
 import { lockDayButtons, slideSideways } from './day/motion';
+import { Restoring } from './day/restoring';
 import { readStoredDay, storeDay, type DayStore } from './day/storedDay';
 import { getDayFormatedv2, tryImage, yyyymmdd } from './format';
 import type { ScreenServices } from './screen';
@@ -111,7 +112,7 @@ export class DayStrip {
   /** The day whose content is on screen. */
   private drawnDay: Date | undefined;
   /** Set while the selector goes back to the drawn day: that selection loads nothing. */
-  private restoring = false;
+  private readonly restoring = new Restoring();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly options: DayStripOptions) {
@@ -216,7 +217,7 @@ export class DayStrip {
     this.storeDay(day);
     this.resetNavbarsAndTracksPosition(0, 1);
     this.initializeNavbarsOverflow();
-    if (this.restoring) return;
+    if (this.restoring.active) return;
     this.options.load(day);
   }
 
@@ -363,12 +364,7 @@ export class DayStrip {
     if (!this.isSelected(day)) return;
     const drawn = this.drawnDay;
     if (drawn && drawn.getTime() !== startOfDay(day).getTime()) {
-      this.restoring = true;
-      try {
-        this.widget()?.date(drawn);
-      } finally {
-        this.restoring = false;
-      }
+      this.restoring.run(() => this.widget()?.date(drawn));
     }
     this.resetNavbarsAndTracksPosition();
   }

@@ -9,6 +9,7 @@ import { dayStamp, timezoneOffset } from '../../server/pipeline';
 import { DATE_AFTER_TODAY_MESSAGE } from '../../server/tracks';
 import { DateSelector } from '../../shell/dateSelector';
 import { slideSideways } from '../../shell/day/motion';
+import { Restoring } from '../../shell/day/restoring';
 import { readStoredDay, storeDay } from '../../shell/day/storedDay';
 import { getDateFormatted, yyyymmdd } from '../../shell/format';
 import { calculateDPI, headerTemplate } from '../../shell/header';
@@ -46,7 +47,7 @@ export class PageHome {
   /** Counts the day loads: only the answer of the last one is drawn. */
   private loads = 0;
   /** A selection that puts the selector back to the day drawn: nothing is loaded for it. */
-  private restoring = false;
+  private readonly restoring = new Restoring();
   /** Tiles whose update is under way: they take no second hold. */
   private readonly busy = new WeakSet<HTMLElement>();
   private width = 0;
@@ -210,7 +211,7 @@ export class PageHome {
     this.resetPositions(0, 'strips');
     this.initializeNavbarsOverflow();
     storeDay(this.services, day);
-    if (this.restoring) return;
+    if (this.restoring.active) return;
     this.services.analytics.event('datechange', 'Home date switch');
     void this.getData(day);
   }
@@ -345,12 +346,8 @@ export class PageHome {
     this.resetPositions(SLIDE_MS, 'both');
     const drawn = this.drawnDay;
     if (!drawn || !this.selector || drawn.getTime() === this.selected().getTime()) return;
-    this.restoring = true;
-    try {
-      this.selector.date(drawn);
-    } finally {
-      this.restoring = false;
-    }
+    const selector = this.selector;
+    this.restoring.run(() => selector.date(drawn));
   }
 
   private async checkHelp(): Promise<void> {

@@ -3,6 +3,7 @@ import type { RangeData } from '../../server/connection';
 import { callWidget, createWidget, destroyWidget } from '../../platform/widgets';
 import { DATE_SELECTOR } from '../../shell/dateSelector';
 import { lockDayButtons, slideSideways } from '../../shell/day/motion';
+import { Restoring } from '../../shell/day/restoring';
 
 /** The slide of a day change, in ms. */
 export const ANIMATION_DURATION = 500;
@@ -27,7 +28,7 @@ export class DaySlides {
   /** The day content stands slid out sideways. */
   private displaced = false;
   /** Set while the selector is put back to a day without loading it. */
-  private restoring = false;
+  private readonly restoring = new Restoring();
 
   constructor(private readonly options: DaySlidesOptions) {}
 
@@ -48,7 +49,7 @@ export class DaySlides {
       maxDate: range?.maxDate ?? null,
       dateFormatter: () => '',
       change: (_event: Event, day: Date) => {
-        if (!this.restoring) this.options.onChange(day);
+        if (!this.restoring.active) this.options.onChange(day);
       },
       fn_date_clicked: (day: Date) => {
         this.onDayButton(day);
@@ -68,12 +69,7 @@ export class DaySlides {
     const host = this.host;
     const selected = this.selectedDay();
     if (!host || !selected || selected.getTime() === day.getTime()) return;
-    this.restoring = true;
-    try {
-      callWidget(host, DATE_SELECTOR, 'date', day);
-    } finally {
-      this.restoring = false;
-    }
+    this.restoring.run(() => callWidget(host, DATE_SELECTOR, 'date', day));
   }
 
   /** The middle button's text. */
