@@ -5,7 +5,8 @@ import { useFixedClock } from '../test/clock';
 import { drag } from '../test/pointer';
 import { DAY_LOCKED_CLASS, DAY_OUT_OF_RANGE_CLASS, DAY_SELECTED_CLASS } from './dateSelector';
 import { deferred } from '../test/async';
-import { DayStrip, SLIDE_MS, dayReads, dayStripIds, dayStripTemplate } from './dayStrip';
+import { SLIDE_MS } from './day/motion';
+import { DayStrip, dayReads, dayStripIds, dayStripTemplate } from './dayStrip';
 
 const KEY = 'app_date_state';
 const ids = dayStripIds('nutrition_weekly');

@@ -11,7 +11,7 @@ import {
   type DateSelector,
   type DateSelectorOptions,
 } from './dateSelector';
-import { lockDayButtons, slideSideways } from './day/motion';
+import { lockDayButtons, SLIDE_MS, slideSideways } from './day/motion';
 import { Restoring } from './day/restoring';
 import { readStoredDay, storeDay, type DayStore } from './day/storedDay';
 import { getDayFormatedv2, tryImage, yyyymmdd } from './format';
@@ -31,9 +31,8 @@ import './dayStrip.css';
  * selector, the stored day and the content always agree.
  */
 
-/** Buttons per strip, and the slide's duration in ms. */
+/** Buttons per strip. */
 export const DAY_BUTTONS = 7;
-export const SLIDE_MS = 500;
 /** Days the side strips reach beyond the actual strip (the whole part of 7 / 2). */
 const LAG = Math.floor(DAY_BUTTONS / 2);
 /** The side strips' labelled buttons, 0-based, and the day offset each shows from the selected day. */

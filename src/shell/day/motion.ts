@@ -1,5 +1,8 @@
 import { DAY_LOCKED_CLASS } from '../dateSelector';
 
+/** The slide of a day change, in ms: the content out, then the new day in. */
+export const SLIDE_MS = 500;
+
 /**
  * The motion of the day carousels: a part slides sideways to `offset` px from its rest place
  * over `ms` (at once for 0), with the easing given (the browser's default when empty). At rest

@@ -8,7 +8,7 @@ import type { HomeDayData } from '../../server/home';
 import { dayStamp, timezoneOffset } from '../../server/pipeline';
 import { DATE_AFTER_TODAY_MESSAGE } from '../../server/tracks';
 import { DateSelector } from '../../shell/dateSelector';
-import { slideSideways } from '../../shell/day/motion';
+import { SLIDE_MS, slideSideways } from '../../shell/day/motion';
 import { Restoring } from '../../shell/day/restoring';
 import { readStoredDay, storeDay } from '../../shell/day/storedDay';
 import { getDateFormatted, yyyymmdd } from '../../shell/format';
@@ -29,8 +29,6 @@ import { detailTarget, tileViews, trackPicture, type TileView } from './tiles';
  * change the day, the strip and the content sliding together.
  */
 
-/** Every slide, in milliseconds. */
-export const SLIDE_MS = 500;
 /** Days per strip. */
 const STRIP_DAYS = 3;
 

@@ -2,11 +2,8 @@ import { addDays, differenceInCalendarDays } from 'date-fns';
 import type { RangeData } from '../../server/connection';
 import { callWidget, createWidget, destroyWidget } from '../../platform/widgets';
 import { DATE_SELECTOR } from '../../shell/dateSelector';
-import { lockDayButtons, slideSideways } from '../../shell/day/motion';
+import { lockDayButtons, SLIDE_MS, slideSideways } from '../../shell/day/motion';
 import { Restoring } from '../../shell/day/restoring';
-
-/** The slide of a day change, in ms. */
-export const ANIMATION_DURATION = 500;
 
 export interface DaySlidesOptions {
   /** The day content, which slides out sideways on a day change. */
@@ -103,7 +100,7 @@ export class DaySlides {
   }
 
   /** Slides the day content back to its place in `time` ms, then calls `done`. */
-  resetTracksPosition(time = ANIMATION_DURATION, done?: () => void): void {
+  resetTracksPosition(time = SLIDE_MS, done?: () => void): void {
     this.slide(0, time, () => {
       this.displaced = false;
       done?.();
@@ -131,7 +128,7 @@ export class DaySlides {
     this.lockDayButtons(true);
     const width = window.innerWidth;
     this.displaced = true;
-    this.slide(direction === 'left' ? -width : width, ANIMATION_DURATION, () => {
+    this.slide(direction === 'left' ? -width : width, SLIDE_MS, () => {
       const host = this.host;
       const selected = this.selectedDay();
       let accepted: unknown = false;
@@ -141,7 +138,7 @@ export class DaySlides {
           : callWidget(host, DATE_SELECTOR, direction === 'left' ? 'next' : 'previous');
       }
       if (accepted === false) {
-        this.resetTracksPosition(ANIMATION_DURATION, () => {
+        this.resetTracksPosition(SLIDE_MS, () => {
           this.lockDayButtons(false);
         });
       }
