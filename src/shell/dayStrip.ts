@@ -11,7 +11,7 @@ import {
   type DateSelector,
   type DateSelectorOptions,
 } from './dateSelector';
-import { lockDayButtons, SLIDE_MS, slideSideways } from './day/motion';
+import { lockDayButtons, selectAfterSlide, SLIDE_MS, slideSideways } from './day/motion';
 import { Restoring } from './day/restoring';
 import { readStoredDay, storeDay, type DayStore } from './day/storedDay';
 import { getDayFormatedv2, tryImage, yyyymmdd } from './format';
@@ -311,18 +311,8 @@ export class DayStrip {
     const width = window.innerWidth;
     this.place('content', direction === 'left' ? -width : width, SLIDE_MS);
     this.later(SLIDE_MS, () => {
-      const widget = this.widget();
-      const selected = this.selectedDay();
-      let accepted: unknown = false;
-      if (widget && selected) {
-        accepted =
-          days !== 0
-            ? widget.date(addDays(selected, days))
-            : direction === 'left'
-              ? widget.next()
-              : widget.previous();
-      }
-      if (accepted === false) this.resetNavbarsAndTracksPosition();
+      if (!selectAfterSlide(this.widget(), this.selectedDay(), direction, days))
+        this.resetNavbarsAndTracksPosition();
     });
   }
 

@@ -1,5 +1,5 @@
 import './home.css';
-import { addDays, differenceInCalendarDays } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { swipe, setTapAfterHold, tapHold } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
@@ -8,7 +8,7 @@ import type { HomeDayData } from '../../server/home';
 import { dayStamp, timezoneOffset } from '../../server/pipeline';
 import { DATE_AFTER_TODAY_MESSAGE } from '../../server/tracks';
 import { DateSelector } from '../../shell/dateSelector';
-import { SLIDE_MS, slideSideways } from '../../shell/day/motion';
+import { selectAfterSlide, SLIDE_MS, slideSideways } from '../../shell/day/motion';
 import { Restoring } from '../../shell/day/restoring';
 import { readStoredDay, storeDay } from '../../shell/day/storedDay';
 import { getDateFormatted, yyyymmdd } from '../../shell/format';
@@ -279,8 +279,8 @@ export class PageHome {
     this.place('content', toward * this.width, SLIDE_MS);
     setTimeout(() => {
       if (this.page.signal.aborted) return;
-      const accepted = this.selector?.date(addDays(this.selected(), days));
-      if (!accepted) this.resetPositions(SLIDE_MS, 'both');
+      if (!selectAfterSlide(this.selector, this.selected(), toward < 0 ? 'left' : 'right', days))
+        this.resetPositions(SLIDE_MS, 'both');
     }, SLIDE_MS);
   }
 

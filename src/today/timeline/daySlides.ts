@@ -1,8 +1,8 @@
-import { addDays, differenceInCalendarDays } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns';
 import type { RangeData } from '../../server/connection';
-import { callWidget, createWidget, destroyWidget } from '../../platform/widgets';
-import { DATE_SELECTOR } from '../../shell/dateSelector';
-import { lockDayButtons, SLIDE_MS, slideSideways } from '../../shell/day/motion';
+import { callWidget, createWidget, destroyWidget, widgetOf } from '../../platform/widgets';
+import { DATE_SELECTOR, type DateSelector } from '../../shell/dateSelector';
+import { lockDayButtons, selectAfterSlide, SLIDE_MS, slideSideways } from '../../shell/day/motion';
 import { Restoring } from '../../shell/day/restoring';
 
 export interface DaySlidesOptions {
@@ -129,15 +129,8 @@ export class DaySlides {
     const width = window.innerWidth;
     this.displaced = true;
     this.slide(direction === 'left' ? -width : width, SLIDE_MS, () => {
-      const host = this.host;
-      const selected = this.selectedDay();
-      let accepted: unknown = false;
-      if (host && selected) {
-        accepted = days
-          ? callWidget(host, DATE_SELECTOR, 'date', addDays(selected, days))
-          : callWidget(host, DATE_SELECTOR, direction === 'left' ? 'next' : 'previous');
-      }
-      if (accepted === false) {
+      const selector = this.host ? widgetOf<DateSelector>(this.host, DATE_SELECTOR) : undefined;
+      if (!selectAfterSlide(selector, this.selectedDay(), direction, days ?? 0)) {
         this.resetTracksPosition(SLIDE_MS, () => {
           this.lockDayButtons(false);
         });
