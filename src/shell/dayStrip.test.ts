@@ -5,7 +5,8 @@ import { useFixedClock } from '../test/clock';
 import { drag } from '../test/pointer';
 import { DAY_LOCKED_CLASS, DAY_OUT_OF_RANGE_CLASS, DAY_SELECTED_CLASS } from './dateSelector';
 import { deferred } from '../test/async';
-import { DayStrip, SLIDE_MS, dayReads, dayStripIds, dayStripTemplate } from './dayStrip';
+import { SLIDE_MS } from './day/motion';
+import { DayStrip, dayReads, dayStripIds, dayStripTemplate } from './dayStrip';
 
 const KEY = 'app_date_state';
 const ids = dayStripIds('nutrition_weekly');
@@ -30,8 +31,7 @@ function setup(stored?: string) {
     page,
     ids,
     signal: controller.signal,
-    storage: () => store,
-    storageKey: KEY,
+    days: { userStore: () => store, settings: { APP_DATE_STATE: KEY } },
     today: () => day(17),
     picture: (d) => `img/${String(d.getDay())}.svg`,
     load,

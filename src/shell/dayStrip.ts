@@ -4,16 +4,17 @@ import { swipe } from '../platform/gestures';
 import { callWidget, createWidget, destroyWidget, widgetOf } from '../platform/widgets';
 import type { Page } from '../platform/page-container';
 import type { Answer } from '../server/answer';
-import type { LocalStorage } from '../server/localStorage';
 import type { RangeData } from '../server/menu';
 import {
   DATE_SELECTOR,
-  DAY_LOCKED_CLASS,
   DAY_OUT_OF_RANGE_CLASS,
   type DateSelector,
   type DateSelectorOptions,
 } from './dateSelector';
-import { getDayFormatedv2, parseDateFromYYYYMMDD, tryImage, yyyymmdd } from './format';
+import { lockDayButtons, selectAfterSlide, SLIDE_MS, slideSideways } from './day/motion';
+import { Restoring } from './day/restoring';
+import { readStoredDay, storeDay, type DayStore } from './day/storedDay';
+import { getDayFormatedv2, tryImage, yyyymmdd } from './format';
 import type { ScreenServices } from './screen';
 import './dayStrip.css';
 
@@ -30,9 +31,8 @@ import './dayStrip.css';
  * selector, the stored day and the content always agree.
  */
 
-/** Buttons per strip, and the slide's duration in ms. */
+/** Buttons per strip. */
 export const DAY_BUTTONS = 7;
-export const SLIDE_MS = 500;
 /** Days the side strips reach beyond the actual strip (the whole part of 7 / 2). */
 const LAG = Math.floor(DAY_BUTTONS / 2);
 /** The side strips' labelled buttons, 0-based, and the day offset each shows from the selected day. */
@@ -90,10 +90,8 @@ export interface DayStripOptions {
   readonly ids: DayStripIds;
   /** The page life's signal: the swipe and the widget end with it. */
   readonly signal: AbortSignal;
-  /** The signed-in user's store (the stored day); none before a session. */
-  readonly storage: () => Pick<LocalStorage, 'getItem' | 'setItem'> | undefined;
-  /** The key of the stored day. */
-  readonly storageKey: string;
+  /** Where the stored day is kept. */
+  readonly days: DayStore;
   /** The app's today. */
   readonly today: () => Date;
   /** The weekday picture of a day, for the background. */
@@ -113,7 +111,7 @@ export class DayStrip {
   /** The day whose content is on screen. */
   private drawnDay: Date | undefined;
   /** Set while the selector goes back to the drawn day: that selection loads nothing. */
-  private restoring = false;
+  private readonly restoring = new Restoring();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly options: DayStripOptions) {
@@ -141,20 +139,11 @@ export class DayStrip {
 
   /** The stored selected day, when the store holds a valid day stamp. */
   storedDay(): Date | undefined {
-    try {
-      const stamp = this.options.storage()?.getItem(this.options.storageKey);
-      return (stamp && parseDateFromYYYYMMDD(stamp)) || undefined;
-    } catch {
-      return undefined;
-    }
+    return readStoredDay(this.options.days);
   }
 
   private storeDay(day: Date): void {
-    try {
-      this.options.storage()?.setItem(this.options.storageKey, yyyymmdd(day));
-    } catch {
-      // No session store: the day is simply not remembered.
-    }
+    storeDay(this.options.days, day);
   }
 
   /** The selector's day, once the strip has arrived. */
@@ -227,7 +216,7 @@ export class DayStrip {
     this.storeDay(day);
     this.resetNavbarsAndTracksPosition(0, 1);
     this.initializeNavbarsOverflow();
-    if (this.restoring) return;
+    if (this.restoring.active) return;
     this.options.load(day);
   }
 
@@ -281,9 +270,7 @@ export class DayStrip {
     if (!element) return;
     // A side strip's rest lies three days off its side; the others rest in place.
     const rest = part === 'previous' ? -LAG * this.dayWidth() : part === 'next' ? LAG * this.dayWidth() : 0;
-    const at = rest + offset;
-    element.style.transition = time > 0 ? `transform ${String(time)}ms ease-out` : 'none';
-    element.style.transform = at === 0 ? '' : `translateX(${String(at)}px)`;
+    slideSideways(element, rest + offset, time);
   }
 
   private later(time: number, run: () => void): void {
@@ -295,8 +282,7 @@ export class DayStrip {
   }
 
   private lockDayButtons(locked: boolean): void {
-    for (const button of this.options.page.querySelectorAll('.dateselector .day_link'))
-      button.classList.toggle(DAY_LOCKED_CLASS, locked);
+    lockDayButtons(this.options.page.querySelectorAll('.dateselector .day_link'), locked);
   }
 
   /**
@@ -325,18 +311,8 @@ export class DayStrip {
     const width = window.innerWidth;
     this.place('content', direction === 'left' ? -width : width, SLIDE_MS);
     this.later(SLIDE_MS, () => {
-      const widget = this.widget();
-      const selected = this.selectedDay();
-      let accepted: unknown = false;
-      if (widget && selected) {
-        accepted =
-          days !== 0
-            ? widget.date(addDays(selected, days))
-            : direction === 'left'
-              ? widget.next()
-              : widget.previous();
-      }
-      if (accepted === false) this.resetNavbarsAndTracksPosition();
+      if (!selectAfterSlide(this.widget(), this.selectedDay(), direction, days))
+        this.resetNavbarsAndTracksPosition();
     });
   }
 
@@ -377,12 +353,7 @@ export class DayStrip {
     if (!this.isSelected(day)) return;
     const drawn = this.drawnDay;
     if (drawn && drawn.getTime() !== startOfDay(day).getTime()) {
-      this.restoring = true;
-      try {
-        this.widget()?.date(drawn);
-      } finally {
-        this.restoring = false;
-      }
+      this.restoring.run(() => this.widget()?.date(drawn));
     }
     this.resetNavbarsAndTracksPosition();
   }
@@ -465,8 +436,7 @@ export function screenDayStrip(
     page: page.element,
     ids,
     signal: page.signal,
-    storage: () => services.userStore(),
-    storageKey: services.settings.APP_DATE_STATE,
+    days: services,
     today: () => services.today(),
     picture: weekdayPicture,
     load,

@@ -9,9 +9,9 @@ import { callWidget, widgetOf } from '../platform/widgets';
 import type { Answer } from '../server/answer';
 import { isSuccess, type Envelope } from '../server/envelope';
 import type { MenuData } from '../server/menu';
-import { hasUserStorage, userStorage } from '../server/localStorage';
 import { analytics, connection } from './app';
 import { DATE_SELECTOR } from './dateSelectorName';
+import { clearStoredDay } from './day/storedDay';
 import { appToday } from './format';
 import { pageElement } from './header';
 import { APP_HEADER_ID, hideLoading, showAlert, showLoading } from './helpers';
@@ -228,11 +228,6 @@ const DAY_RESETS: Readonly<Record<string, { readonly page: string; readonly sele
   a_panel_app_section_health: { page: 'page_pillbox', selector: 'pillbox_days_actual' },
 };
 
-/** Forgets the day the dated pages open at. */
-function clearSelectedDay(): void {
-  if (hasUserStorage()) userStorage().removeItem(settings.APP_DATE_STATE);
-}
-
 /** Moves the day selector in (or on) `container` to today; a day outside the plan is refused. */
 function selectToday(container: HTMLElement): void {
   const host = [container, ...container.querySelectorAll<HTMLElement>('*')].find((element) =>
@@ -248,7 +243,7 @@ function selectToday(container: HTMLElement): void {
 function resetDay(entryId: string): void {
   const reset = DAY_RESETS[entryId];
   if (!reset) return;
-  clearSelectedDay();
+  clearStoredDay();
   const page = activePage()?.element;
   if (page?.id !== reset.page) return;
   const selector = `#${reset.selector}`;

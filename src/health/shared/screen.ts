@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { appAddress, openableUrl } from '../../shell/addresses';
 import { brandLogo } from '../../shell/brand';
-import { parseDateFromYYYYMMDD } from '../../shell/format';
+import { readStoredDay } from '../../shell/day/storedDay';
 import { i18nText } from '../../shell/lang';
 import { replaceContent } from '../../shell/shellParts';
 import type { ScreenServices } from '../../shell/screen';
@@ -40,8 +40,7 @@ export function addButton(open: () => void): TemplateResult {
  * stamp, else the app's today.
  */
 export function storedDay(services: Pick<ScreenServices, 'userStore' | 'settings' | 'today'>): Date {
-  const stored = services.userStore()?.getItem(services.settings.APP_DATE_STATE);
-  return (stored ? parseDateFromYYYYMMDD(stored) : null) ?? services.today();
+  return readStoredDay(services) ?? services.today();
 }
 
 /**

@@ -8,7 +8,8 @@ import { MemoryStore } from '../../test';
 import { CLIPBOARD_TEXT } from '../../shell/shareDialog';
 import { blankPage, servicedContainer } from '../../test/container';
 import dayAnswer from '../../../json/home/20140617/pageHome.json';
-import definition, { SLIDE_MS, type PageHome } from './page';
+import { SLIDE_MS } from '../../shell/day/motion';
+import definition, { type PageHome } from './page';
 
 const day = (answer: unknown) => Promise.resolve(checkAnswer(answer, HomeDayData));
 const empty = {

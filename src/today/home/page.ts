@@ -1,5 +1,5 @@
 import './home.css';
-import { addDays, differenceInCalendarDays } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { swipe, setTapAfterHold, tapHold } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
@@ -8,7 +8,10 @@ import type { HomeDayData } from '../../server/home';
 import { dayStamp, timezoneOffset } from '../../server/pipeline';
 import { DATE_AFTER_TODAY_MESSAGE } from '../../server/tracks';
 import { DateSelector } from '../../shell/dateSelector';
-import { getDateFormatted, parseDateFromYYYYMMDD, yyyymmdd } from '../../shell/format';
+import { selectAfterSlide, SLIDE_MS, slideSideways } from '../../shell/day/motion';
+import { Restoring } from '../../shell/day/restoring';
+import { readStoredDay, storeDay } from '../../shell/day/storedDay';
+import { getDateFormatted, yyyymmdd } from '../../shell/format';
 import { calculateDPI, headerTemplate } from '../../shell/header';
 import { getViewedImages, hasUnseenHelp, HELP_ONLY_NEW_QUERY, HELP_PAGE } from '../../shell/helpCheck';
 import { tracksImageErrorControl } from '../../shell/images';
@@ -26,8 +29,6 @@ import { detailTarget, tileViews, trackPicture, type TileView } from './tiles';
  * change the day, the strip and the content sliding together.
  */
 
-/** Every slide, in milliseconds. */
-export const SLIDE_MS = 500;
 /** Days per strip. */
 const STRIP_DAYS = 3;
 
@@ -44,7 +45,7 @@ export class PageHome {
   /** Counts the day loads: only the answer of the last one is drawn. */
   private loads = 0;
   /** A selection that puts the selector back to the day drawn: nothing is loaded for it. */
-  private restoring = false;
+  private readonly restoring = new Restoring();
   /** Tiles whose update is under way: they take no second hold. */
   private readonly busy = new WeakSet<HTMLElement>();
   private width = 0;
@@ -172,8 +173,7 @@ export class PageHome {
 
   /** The day the user last picked, when it is a day. */
   private storedDay(): Date | undefined {
-    const stored = this.services.userStore()?.getItem(this.services.settings.APP_DATE_STATE);
-    return (stored && /^\d{8}$/.test(stored) && parseDateFromYYYYMMDD(stored)) || undefined;
+    return readStoredDay(this.services);
   }
 
   private async createSelector(): Promise<void> {
@@ -208,8 +208,8 @@ export class PageHome {
   private dayChanged(day: Date): void {
     this.resetPositions(0, 'strips');
     this.initializeNavbarsOverflow();
-    this.services.userStore()?.setItem(this.services.settings.APP_DATE_STATE, yyyymmdd(day));
-    if (this.restoring) return;
+    storeDay(this.services, day);
+    if (this.restoring.active) return;
     this.services.analytics.event('datechange', 'Home date switch');
     void this.getData(day);
   }
@@ -248,10 +248,7 @@ export class PageHome {
   }
 
   private move(elements: readonly HTMLElement[], offset: number, ms: number): void {
-    for (const element of elements) {
-      element.style.transition = ms > 0 ? `transform ${String(ms)}ms` : 'none';
-      element.style.transform = offset === 0 ? '' : `translateX(${String(offset)}px)`;
-    }
+    for (const element of elements) slideSideways(element, offset, ms, '');
   }
 
   /** Puts parts at rest, at once (0) or over `ms`. */
@@ -282,8 +279,8 @@ export class PageHome {
     this.place('content', toward * this.width, SLIDE_MS);
     setTimeout(() => {
       if (this.page.signal.aborted) return;
-      const accepted = this.selector?.date(addDays(this.selected(), days));
-      if (!accepted) this.resetPositions(SLIDE_MS, 'both');
+      if (!selectAfterSlide(this.selector, this.selected(), toward < 0 ? 'left' : 'right', days))
+        this.resetPositions(SLIDE_MS, 'both');
     }, SLIDE_MS);
   }
 
@@ -347,12 +344,8 @@ export class PageHome {
     this.resetPositions(SLIDE_MS, 'both');
     const drawn = this.drawnDay;
     if (!drawn || !this.selector || drawn.getTime() === this.selected().getTime()) return;
-    this.restoring = true;
-    try {
-      this.selector.date(drawn);
-    } finally {
-      this.restoring = false;
-    }
+    const selector = this.selector;
+    this.restoring.run(() => selector.date(drawn));
   }
 
   private async checkHelp(): Promise<void> {

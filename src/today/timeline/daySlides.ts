@@ -1,10 +1,9 @@
-import { addDays, differenceInCalendarDays } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns';
 import type { RangeData } from '../../server/connection';
-import { callWidget, createWidget, destroyWidget } from '../../platform/widgets';
-import { DATE_SELECTOR, DAY_LOCKED_CLASS } from '../../shell/dateSelector';
-
-/** The slide of a day change, in ms. */
-export const ANIMATION_DURATION = 500;
+import { callWidget, createWidget, destroyWidget, widgetOf } from '../../platform/widgets';
+import { DATE_SELECTOR, type DateSelector } from '../../shell/dateSelector';
+import { lockDayButtons, selectAfterSlide, SLIDE_MS, slideSideways } from '../../shell/day/motion';
+import { Restoring } from '../../shell/day/restoring';
 
 export interface DaySlidesOptions {
   /** The day content, which slides out sideways on a day change. */
@@ -26,7 +25,7 @@ export class DaySlides {
   /** The day content stands slid out sideways. */
   private displaced = false;
   /** Set while the selector is put back to a day without loading it. */
-  private restoring = false;
+  private readonly restoring = new Restoring();
 
   constructor(private readonly options: DaySlidesOptions) {}
 
@@ -47,7 +46,7 @@ export class DaySlides {
       maxDate: range?.maxDate ?? null,
       dateFormatter: () => '',
       change: (_event: Event, day: Date) => {
-        if (!this.restoring) this.options.onChange(day);
+        if (!this.restoring.active) this.options.onChange(day);
       },
       fn_date_clicked: (day: Date) => {
         this.onDayButton(day);
@@ -67,12 +66,7 @@ export class DaySlides {
     const host = this.host;
     const selected = this.selectedDay();
     if (!host || !selected || selected.getTime() === day.getTime()) return;
-    this.restoring = true;
-    try {
-      callWidget(host, DATE_SELECTOR, 'date', day);
-    } finally {
-      this.restoring = false;
-    }
+    this.restoring.run(() => callWidget(host, DATE_SELECTOR, 'date', day));
   }
 
   /** The middle button's text. */
@@ -96,19 +90,17 @@ export class DaySlides {
 
   private lockDayButtons(locked: boolean): void {
     const buttons = this.host ? this.host.querySelectorAll<HTMLElement>('.day_link') : [];
-    for (const button of buttons) button.classList.toggle(DAY_LOCKED_CLASS, locked);
+    lockDayButtons(buttons, locked);
   }
 
   /** Moves the day content sideways by `offset` px in `time` ms, then calls `done`. */
   slide(offset: number, time: number, done?: () => void): void {
-    const { style } = this.options.content;
-    style.transition = time > 0 ? `transform ${String(time)}ms ease-out` : 'none';
-    style.transform = offset === 0 ? '' : `translateX(${String(offset)}px)`;
+    slideSideways(this.options.content, offset, time);
     if (done) setTimeout(done, time);
   }
 
   /** Slides the day content back to its place in `time` ms, then calls `done`. */
-  resetTracksPosition(time = ANIMATION_DURATION, done?: () => void): void {
+  resetTracksPosition(time = SLIDE_MS, done?: () => void): void {
     this.slide(0, time, () => {
       this.displaced = false;
       done?.();
@@ -136,17 +128,10 @@ export class DaySlides {
     this.lockDayButtons(true);
     const width = window.innerWidth;
     this.displaced = true;
-    this.slide(direction === 'left' ? -width : width, ANIMATION_DURATION, () => {
-      const host = this.host;
-      const selected = this.selectedDay();
-      let accepted: unknown = false;
-      if (host && selected) {
-        accepted = days
-          ? callWidget(host, DATE_SELECTOR, 'date', addDays(selected, days))
-          : callWidget(host, DATE_SELECTOR, direction === 'left' ? 'next' : 'previous');
-      }
-      if (accepted === false) {
-        this.resetTracksPosition(ANIMATION_DURATION, () => {
+    this.slide(direction === 'left' ? -width : width, SLIDE_MS, () => {
+      const selector = this.host ? widgetOf<DateSelector>(this.host, DATE_SELECTOR) : undefined;
+      if (!selectAfterSlide(selector, this.selectedDay(), direction, days ?? 0)) {
+        this.resetTracksPosition(SLIDE_MS, () => {
           this.lockDayButtons(false);
         });
       }

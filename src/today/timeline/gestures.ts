@@ -1,5 +1,6 @@
 import { swipe, type SwipeMove } from '../../platform/gestures';
-import { ANIMATION_DURATION, type DaySlides } from './daySlides';
+import { SLIDE_MS } from '../../shell/day/motion';
+import type { DaySlides } from './daySlides';
 import type { PastBand } from './pastBand';
 import type { ScrollLocks } from './scrollLocks';
 
@@ -46,7 +47,7 @@ export function setupGestures(parts: GestureParts): void {
     if (!gesture.pulling) return;
     gesture.pulling = false;
     if ((gesture.last?.dy ?? 0) >= threshold()) band.show();
-    else band.fold(ANIMATION_DURATION);
+    else band.fold(SLIDE_MS);
   };
   swipe(page, {
     threshold,
@@ -70,7 +71,7 @@ export function setupGestures(parts: GestureParts): void {
       else if (sideways(move.startDirection)) slides.slide(move.dx, 0);
     },
     onCancel: () => {
-      if (!gesture.pulling) slides.resetTracksPosition(ANIMATION_DURATION);
+      if (!gesture.pulling) slides.resetTracksPosition(SLIDE_MS);
       finishPull();
     },
     onSwipe: (direction) => {

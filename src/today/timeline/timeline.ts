@@ -7,7 +7,9 @@ import { nextTask } from '../../platform/tasks';
 import { updatePageLayout } from '../../platform/toolbar';
 import type { DoseRecord, TimelineData } from '../../server/plan';
 import { isDone, presentOn } from '../../server/tracks';
-import { formatHeaderDate, parseDateFromYYYYMMDD, tryImage, yyyymmdd } from '../../shell/format';
+import { SLIDE_MS } from '../../shell/day/motion';
+import { readStoredDay, storeDay } from '../../shell/day/storedDay';
+import { formatHeaderDate, tryImage } from '../../shell/format';
 import { APP_HEADER_ID } from '../../shell/helpers';
 import { i18nText } from '../../shell/lang';
 import { prepareSanitizer } from '../../shell/sanitize';
@@ -16,7 +18,7 @@ import { CHECK_BUTTON_CLASS, TrackToggle, rowRecord, toggleServices } from '../.
 import { cardHosts, createAddOnWrappers, removeAddOnCards, type CardHosts } from './cards';
 import { setCovered } from './cover';
 import { DayLoader } from './dayLoader';
-import { ANIMATION_DURATION, DaySlides } from './daySlides';
+import { DaySlides } from './daySlides';
 import { setupGestures } from './gestures';
 import { createLastMeasures } from './lastMeasures';
 import { PastBand } from './pastBand';
@@ -42,7 +44,6 @@ import './timeline.css';
  * the day drawn last.
  */
 
-export { ANIMATION_DURATION } from './daySlides';
 const SLIDE_IN_MS = 600;
 const BACKGROUND_DELAY_MS = 500;
 
@@ -74,7 +75,7 @@ const BACKDROP_COLOURS = ['#1c4d62', '#1c3062', '#261c62', '#431c62', '#611c62',
 
 export class PageTimeline {
   readonly $page: HTMLElement;
-  readonly animationDuration = ANIMATION_DURATION;
+  readonly animationDuration = SLIDE_MS;
   readonly state = { isPreviousWrapperShowed: false };
   readonly loader: DayLoader;
   readonly toggle: TrackToggle;
@@ -241,13 +242,11 @@ export class PageTimeline {
   // ------------------------------------------------------------ the selected day
 
   private storedDay(): Date | null {
-    const stamp = this.services.userStore()?.getItem(this.services.settings.APP_DATE_STATE);
-    return stamp ? parseDateFromYYYYMMDD(stamp) : null;
+    return readStoredDay(this.services) ?? null;
   }
 
   private storeDay(day: Date): void {
-    // Without a session store the day is simply not remembered.
-    this.services.userStore()?.setItem(this.services.settings.APP_DATE_STATE, yyyymmdd(day));
+    storeDay(this.services, day);
   }
 
   /** The day the header's selector holds. */
@@ -447,7 +446,7 @@ export class PageTimeline {
     row.classList.add('timeline_track_item_deleted');
     setTimeout(() => {
       row.remove();
-    }, ANIMATION_DURATION);
+    }, SLIDE_MS);
   }
 
   /**
