@@ -5,7 +5,7 @@ import { SPONSORED } from '../../config/chosen';
 import { currentDate, settings } from '../../config/settings';
 import type { Sponsor } from '../../config/types';
 import { isObject } from '../../server/envelope';
-import { MESSAGE_KEYS, messageControls, type NotificationRecord } from '../../server/notification';
+import { MESSAGE_KEYS, messageControls, type NotificationRecord } from '../../server/messageRecords';
 import { formatHeaderDate } from '../../shell/format';
 import { i18n, i18nText, trustedHtml } from '../../shell/lang';
 import { serverHtml } from '../../shell/sanitize';
