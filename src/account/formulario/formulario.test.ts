@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageContainer } from '../../platform/page-container';
-import { checkAnswer, checkBare } from '../../server/answer';
-import { AnswerReply, QuestionListAnswer } from '../../server/questions';
 import { RequestFailure } from '../../server/requestFailure';
 import { fakeScreenServices, useScreenServices } from '../../test/screen';
 import { blankPage, pageContainer, typeInto } from '../../test/container';
-import { settle } from '../screenServices.fixture';
+import { checkedQuestions, settle } from '../screenServices.fixture';
 import formulario from './formulario';
 import type { OlderQuestion } from './questionForms';
 
@@ -41,12 +39,7 @@ describe('earliest questionnaire', () => {
     };
     const fakes = fakeScreenServices({
       api: {
-        questions: {
-          getPreguntasPendientes: () =>
-            connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
-          respuesta: (id: unknown, value: unknown) =>
-            connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
-        },
+        questions: checkedQuestions(connection),
       },
     });
     useScreenServices(fakes);

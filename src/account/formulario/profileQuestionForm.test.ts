@@ -1,12 +1,10 @@
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkAnswer, checkBare } from '../../server/answer';
-import { AnswerReply, QuestionListAnswer } from '../../server/questions';
 import { RequestFailure } from '../../server/requestFailure';
 import { isPictureAddress } from '../../shell/addresses';
 import { fakeScreenServices } from '../../test/screen';
 import { typeInto } from '../../test/container';
-import { settle } from '../screenServices.fixture';
+import { checkedQuestions, settle } from '../screenServices.fixture';
 import type { OlderQuestion } from './questionForms';
 import {
   isSkipped,
@@ -28,13 +26,7 @@ function fakeServices(list: unknown, failure?: Error) {
   };
   const fakes = fakeScreenServices({
     api: {
-      questions: {
-        getPreguntas: () => connection.getPreguntas().then((raw) => checkBare(raw, QuestionListAnswer)),
-        getPreguntasPendientes: () =>
-          connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
-        respuesta: (id: unknown, value: unknown) =>
-          connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
-      },
+      questions: checkedQuestions(connection),
       tracks: { regenerateDietPetiton: connection.regenerateDietPetiton },
     },
   });

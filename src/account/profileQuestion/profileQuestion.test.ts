@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageContainer } from '../../platform/page-container';
 import { RequestFailure } from '../../server/requestFailure';
 import type { SearchHit } from '../../server/search';
-import { checkAnswer, checkBare } from '../../server/answer';
-import { AnswerReply, QuestionListAnswer } from '../../server/questions';
 import { fakeScreenServices, useScreenServices } from '../../test/screen';
 import type { ProfileQuestion } from '../profileQuestions/profileQuestions';
 import { blankPage, pageContainer, typeInto } from '../../test/container';
-import { settle } from '../screenServices.fixture';
+import { checkedQuestions, settle } from '../screenServices.fixture';
 import { deferred } from '../../test/async';
 import profileQuestion from './profileQuestion';
 
@@ -26,13 +24,7 @@ function fakeServices(questions: unknown = []) {
   };
   const fakes = fakeScreenServices({
     api: {
-      questions: {
-        getPreguntas: () => connection.getPreguntas().then((raw) => checkBare(raw, QuestionListAnswer)),
-        getPreguntasPendientes: () =>
-          connection.getPreguntasPendientes().then((raw) => checkBare(raw, QuestionListAnswer)),
-        respuesta: (id: unknown, value: unknown) =>
-          connection.respuesta(id, value).then((raw) => checkAnswer(raw, AnswerReply)),
-      },
+      questions: checkedQuestions(connection),
     },
     session: { initialize: () => connection.initialize() },
     search: {
