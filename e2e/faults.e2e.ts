@@ -15,6 +15,7 @@ import {
   submitDemoLogIn,
   toastsShown,
   withoutLiveReload,
+  ok,
 } from './support';
 
 /**
@@ -78,8 +79,6 @@ interface Road {
    */
   readonly background?: boolean;
 }
-
-const ok = (data: unknown) => ({ error: { code: 0, message: '' }, data });
 
 const dishRow = (page: Page, name: string) => page.locator('.timeline_track_item', { hasText: name });
 const trackCheck = (page: Page) =>

@@ -8,6 +8,7 @@ import {
   recordToasts,
   swipeAcross,
   toastsShown,
+  ok,
 } from './support';
 
 /** Opens the communicator from the timeline's badge and waits for the stored messages. */
@@ -82,7 +83,7 @@ test.describe('coach messages', () => {
     const replies: URLSearchParams[] = [];
     await page.route('**/notification/reply', async (route) => {
       replies.push(new URLSearchParams(route.request().postData() ?? ''));
-      await route.fulfill({ json: { error: { code: 0, message: '' }, data: {} } });
+      await route.fulfill({ json: ok({}) });
     });
     await openTimeline(page);
     await openCommunicator(page);
@@ -128,7 +129,7 @@ test.describe('coach messages', () => {
     const updates: URLSearchParams[] = [];
     await page.route('**/home/updateTrack.json', async (route) => {
       updates.push(new URLSearchParams(route.request().postData() ?? ''));
-      await route.fulfill({ json: { error: { code: 0, message: '' }, data: { status: 'confirmed' } } });
+      await route.fulfill({ json: ok({ status: 'confirmed' }) });
     });
     await openTimeline(page);
     await openCommunicator(page);
@@ -335,9 +336,7 @@ test.describe('medical consultor', () => {
 test.describe('older home page', () => {
   async function openHome(page: Page): Promise<void> {
     // The help tutorial is not what this walk is about: no new help pictures.
-    await page.route('**/home/helpImages**', (route) =>
-      route.fulfill({ json: { error: { code: 0, message: '' }, data: [] } }),
-    );
+    await page.route('**/home/helpImages**', (route) => route.fulfill({ json: ok([]) }));
     await openTimeline(page);
     await openPageByName(page, 'home');
     await expect(page.locator('#page_home')).toBeVisible();
@@ -414,7 +413,7 @@ test.describe('older home page', () => {
     const updates: URLSearchParams[] = [];
     await page.route('**/home/updateTrack.json', async (route) => {
       updates.push(new URLSearchParams(route.request().postData() ?? ''));
-      await route.fulfill({ json: { error: { code: 0, message: '' }, data: { status: 'confirmed' } } });
+      await route.fulfill({ json: ok({ status: 'confirmed' }) });
     });
     const days = dayRequests(page);
     await openHome(page);

@@ -1,14 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
-import { developmentTime, pageChanges, pressBackKey, recordDialogs, recordPageChanges } from './support';
+import { developmentTime, ok, pageChanges, pressBackKey, recordDialogs, recordPageChanges } from './support';
 
 /**
  * The first-time road of a new user: the stored session's check sends the user to the
  * biography; the biography leads to the profile questionnaire; the questionnaire to the
  * timeline. Also the side panel's profile entry, and the back key on the biography.
  */
-
-const ok = (data: unknown) => ({ error: { code: 0, message: '' }, data });
 
 /** The stored-session check of a known session; its `redirect` is set per test. */
 const STORED_SESSION = {

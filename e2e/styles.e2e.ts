@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openPageByName, openSidePanelEntry, pressBackKey } from './support';
+import { ok, openApp, openPageByName, openSidePanelEntry, pressBackKey } from './support';
 
 /** What an element shows as text, its ::before and ::after contents included. */
 function shownText(locator: Locator): Promise<string> {
@@ -37,9 +37,7 @@ test.describe('each screen keeps its own styles', () => {
 
 test.describe('the hidden attribute', () => {
   test('hides the assistant index button when there are no cards', async ({ page }) => {
-    await page.route('**/coach/cards*', (route) =>
-      route.fulfill({ json: { error: { code: 0, message: '' }, data: { cards: [] } } }),
-    );
+    await page.route('**/coach/cards*', (route) => route.fulfill({ json: ok({ cards: [] }) }));
     await openApp(page);
     await openPageByName(page, 'personalAssistant');
     await expect(page.locator('#page_personal_assistant')).toBeVisible();
@@ -141,9 +139,7 @@ test.describe('empty contents', () => {
     });
 
   test('an empty pillbox day is centred in the free height, again after a resize', async ({ page }) => {
-    await page.route('**/treatment/*/pillbox', (route) =>
-      route.fulfill({ json: { error: { code: 0, message: '' }, data: { rules: [] } } }),
-    );
+    await page.route('**/treatment/*/pillbox', (route) => route.fulfill({ json: ok({ rules: [] }) }));
     await openApp(page);
     await openSidePanelEntry(page, 'a_panel_app_treatments');
     await expect(page.locator('#pillbox_empty_content')).toBeVisible();
@@ -159,7 +155,7 @@ test.describe('empty contents', () => {
 
   test('an empty clinic explorer is centred in the free height', async ({ page }) => {
     await page.route('**/clinicExplorer.json*', (route) =>
-      route.fulfill({ json: { error: { code: 0, message: '' }, data: { body: { history: [] } } } }),
+      route.fulfill({ json: ok({ body: { history: [] } }) }),
     );
     await openApp(page);
     await openSidePanelEntry(page, 'a_panel_app_registry_health');

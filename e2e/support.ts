@@ -12,6 +12,9 @@ export function developmentTime(time = '10:00'): Date {
 /** The development day at 10:30, the clock of most walks through the app. */
 export const TODAY = developmentTime('10:30');
 
+/** A successful answer of the coaching service around `data`, to serve by interception. */
+export const ok = (data: unknown) => ({ error: { code: 0, message: '' }, data });
+
 /** The form fields a request posted. */
 export function formBody(request: Request): URLSearchParams {
   return new URLSearchParams(request.postData() ?? '');

@@ -10,6 +10,7 @@ import {
   submitDemoLogIn,
   swipeAcross,
   TODAY,
+  ok,
 } from './support';
 
 /** The writer's track update and the question answer, and the reader's day of the plan. */
@@ -119,7 +120,7 @@ test.describe('timeline', () => {
     const sent: URLSearchParams[] = [];
     await page.route(UPDATE_TRACK, (route) => {
       sent.push(formBody(route.request()));
-      return route.fulfill({ json: { error: { code: 0, message: '' }, data: { status: statuses.shift() } } });
+      return route.fulfill({ json: ok({ status: statuses.shift() }) });
     });
     const check = dishRow(page, 'Yogur natural con nueces').getByRole('button', { name: 'Hecho' });
     await expect(check).toHaveAttribute('aria-pressed', 'false');
@@ -433,9 +434,7 @@ test.describe('when the server fails', () => {
   }) => {
     await openTimeline(page);
     const empty = { nutrition: null, medicines: null, physicalActivity: null, measures: null, add_on: null };
-    await page.route(dayRequest('20140618'), (route) =>
-      route.fulfill({ json: { error: { code: 0, message: '' }, data: { body: empty } } }),
-    );
+    await page.route(dayRequest('20140618'), (route) => route.fulfill({ json: ok({ body: empty }) }));
     await page.getByRole('link', { name: 'Día siguiente' }).click();
     await expect(page.locator('.day_link_selected')).toHaveText('Mañana');
     await expect(page.locator('.timeline_track_item.type_nutrition')).toHaveCount(0);
