@@ -470,10 +470,11 @@ test.describe('background work', () => {
   test('no poll runs before anyone has logged in', async ({ page }) => {
     await page.clock.install({ time: developmentTime() });
     const polls = countRequests(page, POLLS);
+    const requests = countRequests(page, SERVER_PATH);
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
     for (let second = 0; second < 60; second += 5) await page.clock.fastForward(5_000);
-    await requestsSettled(countRequests(page, SERVER_PATH));
+    await requestsSettled(requests);
     expect(polls.count).toBe(0);
   });
 });

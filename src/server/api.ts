@@ -1,5 +1,6 @@
 import { once } from '../platform/once';
 import type { ServerCalls } from './calls';
+import { RequestFailure } from './requestFailure';
 
 /**
  * The request modules: each loads with its first request, so that none is part of start-up. A
@@ -73,7 +74,10 @@ export function bindApi(calls: ServerCalls): Api {
           let request = bound.get(key);
           if (!request) {
             request = async (...args: unknown[]) => {
-              const module = (await requests[name]()) as unknown as Record<string, unknown>;
+              // A module that cannot load (the phone lost the network) fails like the request would.
+              const module = (await requests[name]().catch((cause: unknown) => {
+                throw new RequestFailure(0, 'The request module could not be loaded', { cause });
+              })) as unknown as Record<string, unknown>;
               const operation = module[key];
               if (typeof operation !== 'function') throw new TypeError(`No request ${name}.${key}`);
               return (operation as (...all: unknown[]) => unknown)(calls, ...args);

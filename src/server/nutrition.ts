@@ -212,7 +212,7 @@ export const FOODS_NOT_CONFIGURED = 'not_configured';
 export async function nutritionFood(calls: ServerCalls): Promise<Answer<NutritionFoodData>> {
   const url = calls.settings.URL_NUTRITION_FOOD;
   if (!url) throw new RequestFailure(0, FOODS_NOT_CONFIGURED);
-  const timeoutMs = calls.settings.READ_TIMEOUT_MS;
+  const timeoutMs = calls.timeLimit('READ_TIMEOUT_MS');
   try {
     const raw = decodeResponse(await calls.transport.send({ url, method: 'GET', headers: {}, timeoutMs }));
     return checkAnswer(raw, NutritionFoodData);

@@ -136,7 +136,8 @@ export const menuHome = {
     if (!edition || document.getElementById('div_panel_app_sponsor')) return;
     const options = document.getElementById('div_panel_app_options');
     if (!options) return;
-    void import('./sponsor.css');
+    // Unstyled at worst: the sponsor's block shows without its sheet if the sheet cannot load.
+    import('./sponsor.css').catch(() => undefined);
     const sponsor = document.createElement('div');
     sponsor.id = 'div_panel_app_sponsor';
     sponsor.className = 'panel_sponsor';

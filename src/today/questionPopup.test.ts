@@ -55,7 +55,7 @@ function fakeDeps(answer: () => Promise<Envelope> = () => Promise.resolve({ erro
         ),
         respuesta: vi.fn(answer),
       },
-      tracks: { regenerateDietPetiton: vi.fn() },
+      tracks: { regenerateDietPetiton: vi.fn(() => Promise.resolve()) },
     },
     analytics: { event: vi.fn() },
     notification: { addAnswer: vi.fn() },
@@ -323,7 +323,7 @@ describe('the question popup of a communicator message', () => {
     const connection = {
       getPreguntaNueva: vi.fn(() => Promise.resolve(sleep)),
       respuesta: vi.fn(reply),
-      regenerateDietPetiton: vi.fn(),
+      regenerateDietPetiton: vi.fn(() => Promise.resolve()),
     };
     const notification = { addAnswer: vi.fn() };
     const services = fakeScreenServices({

@@ -218,7 +218,7 @@ async function questionResponse(
     // The request pipeline has already told the user.
   } finally {
     popup.close();
-    void deps.api.tracks.regenerateDietPetiton();
+    deps.api.tracks.regenerateDietPetiton().catch(() => undefined);
   }
 }
 

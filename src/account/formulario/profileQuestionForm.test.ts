@@ -22,7 +22,7 @@ function fakeServices(list: unknown, failure?: Error) {
     getPreguntas: vi.fn(load),
     getPreguntasPendientes: vi.fn(load),
     respuesta: vi.fn((_id: unknown, _value: unknown): Promise<unknown> => Promise.resolve(OK)),
-    regenerateDietPetiton: vi.fn(),
+    regenerateDietPetiton: vi.fn(() => Promise.resolve()),
   };
   const fakes = fakeScreenServices({
     api: {

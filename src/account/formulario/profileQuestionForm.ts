@@ -287,5 +287,5 @@ export async function startProfileQuestion(
 
 /** The removal of the questionnaire's page: a new diet is asked for. */
 export function unloadProfileQuestion(services: Pick<ScreenServices, 'api'>): void {
-  void services.api.tracks.regenerateDietPetiton();
+  services.api.tracks.regenerateDietPetiton().catch(() => undefined);
 }

@@ -16,8 +16,6 @@ import {
 import { loginTemplate, type LoginForm, type LoginView } from './template';
 import './login.css';
 
-/** The two forms of the screen, one shown at a time. */
-
 /**
  * The document-type log-in screen: the document type, the user name and the password on one
  * screen, with a second form that asks for an e-mailed log-in link. On arrival it also tries

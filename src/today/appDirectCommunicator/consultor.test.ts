@@ -42,8 +42,8 @@ function setup(options: { configured?: boolean; dictation?: FakeDictation } = {}
     medWhatConsultor: vi.fn((_session: string, _question: string) =>
       Promise.resolve<MedWhatAnswer>({ source: true, answer: '<p>Bebe agua</p>' }),
     ),
-    dropMedWhatSession: vi.fn(),
-    saveMedWhatLog: vi.fn(),
+    dropMedWhatSession: vi.fn(() => Promise.resolve()),
+    saveMedWhatLog: vi.fn((..._args: unknown[]) => Promise.resolve()),
     consultorHistory: () => Promise.resolve(history),
   };
   const services = fakeScreenServices({ api: { consultor: connection }, settings });

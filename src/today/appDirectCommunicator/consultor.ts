@@ -72,7 +72,7 @@ export class ContentMedWhatConsultor {
       this.disableQueryInput();
       return;
     }
-    void this.reloadData();
+    this.reloadData().catch(() => undefined);
   }
 
   createFooter(): void {
@@ -176,7 +176,7 @@ export class ContentMedWhatConsultor {
       if (this.signal.aborted) return;
       this.printConsult(question, answer.source ? answer.answer : i18nText('medwhat_empty_answer'));
     } catch {
-      void consultor.dropMedWhatSession();
+      consultor.dropMedWhatSession().catch(() => undefined);
       if (!this.signal.aborted)
         this.printQuestionAndAnswer(question, i18nText('medwhat_consultor_error'), false);
     } finally {
@@ -193,11 +193,15 @@ export class ContentMedWhatConsultor {
       date: this.now().toISOString(),
       answer_txt: answer,
     };
-    void this.services.api.consultor.consultorHistory().then((history) => {
-      history.add(consultation);
-    });
+    this.services.api.consultor
+      .consultorHistory()
+      .then((history) => {
+        history.add(consultation);
+      })
+      .catch(() => undefined);
     this.printQuestionAndAnswer(question, answer);
-    void this.services.api.consultor.saveMedWhatLog(question, answer);
+    // Nobody waits for the log: a failure leaves the consultation shown and kept.
+    this.services.api.consultor.saveMedWhatLog(question, answer).catch(() => undefined);
   }
 
   /** Draws one consultation (the answer as server HTML unless it is the app's own text). */

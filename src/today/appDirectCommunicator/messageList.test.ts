@@ -55,7 +55,7 @@ function setup(records: NotificationRecord[], answers: Record<string, { message:
     respuesta: vi.fn((..._args: unknown[]) =>
       Promise.resolve(ok({ reply: 'Menos de 6' }) as Answer<AnswerReply>),
     ),
-    regenerateDietPetiton: vi.fn(),
+    regenerateDietPetiton: vi.fn(() => Promise.resolve()),
   };
   const services = fakeScreenServices({
     api: {

@@ -30,7 +30,8 @@ export function selectTrackImage(type: string | undefined): string {
 /** The tile's picture for its done state. */
 export function trackPicture(record: HomeTrack, done: boolean, notDoneSuffix: string): string {
   if (MEDICINE_SECTIONS.has(record.section)) return MEDICINE_PICTURE;
-  const stem = `img/tracks/ic_${record.section}_type_${selectTrackImage(record.type)}`;
+  // Server text in a picture's address is encoded, so that it can only name a file of this folder.
+  const stem = `img/tracks/ic_${encodeURIComponent(record.section)}_type_${encodeURIComponent(selectTrackImage(record.type))}`;
   return `${stem}${done ? '_sel' : notDoneSuffix}.svg`;
 }
 

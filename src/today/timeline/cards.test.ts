@@ -56,7 +56,7 @@ function setup(stored: TimelineCard[] | null = null) {
         ),
         respuesta: vi.fn(),
       },
-      tracks: { regenerateDietPetiton: vi.fn() },
+      tracks: { regenerateDietPetiton: vi.fn(() => Promise.resolve()) },
     },
     notification: { getLastOrUnanswered: vi.fn(() => stored), addAnswer: vi.fn() },
     analytics: { event: vi.fn() },

@@ -297,7 +297,7 @@ function imageCard(content: string, signal: AbortSignal | undefined): HTMLElemen
 function placeSponsor(content: HTMLElement, sponsor: Sponsor): void {
   const next = content.nextElementSibling;
   if (next?.classList.contains(SPONSOR_CLASS)) return;
-  void import('../../shell/sponsor.css');
+  import('../../shell/sponsor.css').catch(() => undefined);
   const block = document.createElement('div');
   block.className = SPONSOR_CLASS;
   render(

@@ -40,7 +40,7 @@ function fakeDeps(stored: string | null = '20140617') {
     health: vi.fn(),
     getPreguntaNueva: vi.fn(),
     respuesta: vi.fn(),
-    regenerateDietPetiton: vi.fn(),
+    regenerateDietPetiton: vi.fn(() => Promise.resolve()),
     isEnabledSection: vi.fn().mockReturnValue(true),
   };
   const notification = { getLastOrUnanswered: vi.fn().mockReturnValue(null), addAnswer: vi.fn() };
