@@ -269,7 +269,7 @@ test.describe('medical consultor', () => {
   /** No control of the communicator opens the consultor in this build, so the walk does. */
   async function openConsultor(page: Page): Promise<void> {
     await page.evaluate(async () => {
-      const url = '/src/today/appDirectCommunicator/page.ts';
+      const url = '/src/today/coachMessages/page.ts';
       const screen = (await import(/* @vite-ignore */ url)) as {
         default: { current(): { openConsultor(): void } | undefined };
       };

@@ -138,7 +138,7 @@ test('a word of 3,000 characters and a table 3,000 px wide leave every screen no
 
   // The screens a long name widened, each drawn with its long texts.
   for (const name of ['healthHome', 'clinicHistory', 'treatmentList', 'userProfile']) {
-    await openPageByName(page, name);
+    expect(await openPageByName(page, name)).toBe(true);
     await expect(page.getByText(LONG_WORD.slice(0, 40)).filter({ visible: true }).first()).toBeVisible();
     await expectNoWiderThanScreen(page);
   }

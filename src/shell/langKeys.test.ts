@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { ACTIVITIES, measureMessage } from '../account/registryBiography/biography';
+import { ACTIVITIES, measureMessage } from '../account/bodyData/biography';
 import { editions } from '../config/editions';
 import { environments } from '../config/environments';
 import { buildSettings, type Settings } from '../config/settings';

@@ -3,7 +3,7 @@ import type { PageContainer } from '../../platform/page-container';
 import { RequestFailure } from '../../server/requestFailure';
 import type { SearchHit } from '../../server/search';
 import { fakeScreenServices, useScreenServices } from '../../test/screen';
-import type { ProfileQuestion } from '../profileQuestions/profileQuestions';
+import type { ProfileQuestion } from '../questionnaire/profileQuestions';
 import { blankPage, pageContainer, typeInto } from '../../test/container';
 import { checkedQuestions, settle } from '../screenServices.fixture';
 import { deferred } from '../../test/async';

@@ -1,8 +1,8 @@
 import { render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
-import { ProfileQuestions, SEARCH_FIELD_SELECTOR } from '../profileQuestions/profileQuestions';
-import { randomBackground, sendAnswer } from '../profileQuestions/questionnaire';
+import { ProfileQuestions, SEARCH_FIELD_SELECTOR } from '../questionnaire/profileQuestions';
+import { randomBackground, sendAnswer } from '../questionnaire/questionnaire';
 import { profileQuestionTemplate, questionViews } from './template';
 import './profileQuestion.css';
 

@@ -6,8 +6,8 @@ import type {
   ProfileQuestionViews,
   QuestionOption,
   SearchRecord,
-} from '../profileQuestions/profileQuestions';
-import { questionnaireBackground, questionnaireFooter } from '../profileQuestions/questionnaire';
+} from '../questionnaire/profileQuestions';
+import { questionnaireBackground, questionnaireFooter } from '../questionnaire/questionnaire';
 
 /** A language text, as the app's own markup. */
 function t(key: string) {

@@ -17,7 +17,7 @@ import {
 import type { BiographyData } from '../../server/account';
 import { presentOn } from '../../server/tracks';
 import { biographyTemplate } from './template';
-import './registryBiography.css';
+import './bodyData.css';
 
 /** The page the biography's back key offers to leave the app from. */
 const LOGIN_PAGE_ID = 'page_login2';

@@ -7,7 +7,7 @@ import { MemoryStore } from '../../test';
 import { fakeScreenServices, testSettings, useScreenServices } from '../../test/screen';
 import { blankPage, pageContainer, typeInto } from '../../test/container';
 import { settle } from '../screenServices.fixture';
-import registryBiography from './registryBiography';
+import registryBiography from './bodyData';
 
 /** The app's own limits: weight 30 to 300, height 60 to 220, age 15 to 105, all exclusive. */
 const LIMITS = settings.VALUES_LIMITS;

@@ -3,9 +3,9 @@ import type { Page } from '../../platform/page-container';
 import { capText } from '../../shell/input';
 import { decodeFormValue, getQuestionResponseValue, serializeForm } from '../../shell/questionAnswers';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
-import { sendAnswer } from '../profileQuestions/questionnaire';
+import { sendAnswer } from '../questionnaire/questionnaire';
 import { drawQuestion, olderQuestion, type OlderQuestion } from './questionForms';
-import './formulario.css';
+import './olderQuestionnaire.css';
 
 /**
  * The earliest questionnaire: the pending questions one at a time, with no conditions, no

@@ -4,7 +4,7 @@ import { RequestFailure } from '../../server/requestFailure';
 import { fakeScreenServices, useScreenServices } from '../../test/screen';
 import { blankPage, pageContainer, typeInto } from '../../test/container';
 import { checkedQuestions, settle } from '../screenServices.fixture';
-import formulario from './formulario';
+import formulario from './olderQuestionnaire';
 import type { OlderQuestion } from './questionForms';
 
 const OK = { error: { code: 0, message: '' } };

@@ -14,7 +14,7 @@ import {
   questionnaireFooter,
   randomBackground,
   sendAnswer,
-} from '../profileQuestions/questionnaire';
+} from '../questionnaire/questionnaire';
 import type { ScreenServices } from '../../shell/screen';
 import { DETAIL_IDS, NO_ID, YES_ID, drawQuestion, olderQuestion, type OlderQuestion } from './questionForms';
 
