@@ -40,6 +40,8 @@ const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.me
 const OUT = join(tmpdir(), `orva-edition-builds-${process.pid}`);
 /** Builds at once: enough to keep the machine busy, few enough to leave room for others. */
 const AT_ONCE = 4;
+/** One edition's build takes seconds; one that hangs is stopped and counts as failed. */
+const BUILD_TIMEOUT_MS = 180_000;
 
 function buildEdition(edition) {
   return new Promise((resolve) => {
@@ -60,7 +62,14 @@ function buildEdition(edition) {
         env: { ...process.env, ...editionBuilds.MARKED_VARIABLES, EDITION: edition, ENVIRONMENT: 'prod' },
       },
     );
-    child.on('close', (code) => resolve(code === 0));
+    const timer = setTimeout(() => {
+      console.error(`edition ${edition}: build stopped after ${String(BUILD_TIMEOUT_MS / 1000)} s`);
+      child.kill('SIGKILL');
+    }, BUILD_TIMEOUT_MS);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve(code === 0);
+    });
   });
 }
 

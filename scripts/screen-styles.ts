@@ -127,19 +127,34 @@ export function scopeSheet(css: string, pages: readonly string[]): string {
  * The pages a screen sheet is scoped to: those that import it, or else the page its folder is
  * named after (a screen module the registry does not list yet).
  */
-export function sheetPages(src: string, file: string): string[] {
-  return screenSheetPages(src).get(file) ?? [basename(dirname(file))];
+export function sheetPages(
+  src: string,
+  file: string,
+  sheets: ReadonlyMap<string, string[]> = screenSheetPages(src),
+): string[] {
+  return sheets.get(file) ?? [basename(dirname(file))];
 }
 
-/** The Vite step that scopes every screen style sheet. */
+/**
+ * The Vite step that scopes every screen style sheet. The pages' import graph is read once per
+ * build, and again after a source file changes (the development server).
+ */
 export function screenStyles(src: string): Plugin {
+  let sheets: Map<string, string[]> | undefined;
   return {
     name: 'orva-screen-styles',
     enforce: 'pre',
+    buildStart() {
+      sheets = undefined;
+    },
+    watchChange() {
+      sheets = undefined;
+    },
     transform(code, id) {
       const file = id.split('?')[0] ?? '';
       if (!file.endsWith('.css') || !isScreenFile(src, file)) return null;
-      return { code: scopeSheet(code, sheetPages(src, file)), map: null };
+      sheets ??= screenSheetPages(src);
+      return { code: scopeSheet(code, sheetPages(src, file, sheets)), map: null };
     },
   };
 }
