@@ -1,14 +1,13 @@
 import { html, render } from 'lit-html';
 import { setTapAfterHold } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
-import type { Wearable } from '../../server/activity';
+import type { DeviceWearablesData, Wearable } from '../../server/activity';
 import { formatString } from '../../platform/format';
 import { cleanAddress } from '../../shell/addresses';
-import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
 import { saveEntry } from '../../shell/saveEntry';
-import { readHeaderOptions } from '../../shell/readScreen';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen, type ReadControls } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { DEFAULT_PICTURE, pictureOr, text } from '../shared/screen';
 import './deviceWearables.css';
 
@@ -34,13 +33,12 @@ export class PageDeviceWearables {
   private wearables: readonly Wearable[] = [];
   /** Services whose synchronisation request is under way. */
   private readonly syncing = new Set<Wearable>();
-  /** Each list request gets its number: only the latest one's answer is drawn. */
-  private request = 0;
   private stopBrowser: (() => void) | undefined;
 
   constructor(
     private readonly page: Page,
     private readonly services: ScreenServices,
+    private readonly controls: ReadControls,
   ) {
     this.$page = page.element;
   }
@@ -51,43 +49,19 @@ export class PageDeviceWearables {
     this.draw();
   }
 
-  show(): void {
-    this.createHeader();
-    void this.getData();
-  }
-
   remove(): void {
     this.stopBrowser?.();
   }
 
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate(
-        readHeaderOptions(
-          { title: 'device_wearables_title', badge: true, back: 'back_device_wearables' },
-          this.page,
-          this.services,
-        ),
-      ),
-    );
+  /** Asks for the list again; only the latest request's answer is drawn. */
+  getData(): Promise<void> {
+    return this.controls.read();
   }
 
-  async getData(): Promise<void> {
-    const request = ++this.request;
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.activity.deviceWearables(),
-      () => !this.page.signal.aborted && request === this.request,
-    );
-    if (data) this.createTracks(data.body.wearables);
-  }
-
-  createTracks(list: readonly Wearable[]): void {
-    this.wearables = list;
+  drawAnswer(data: DeviceWearablesData): void {
+    this.wearables = data.body.wearables;
     this.syncing.clear();
     this.draw();
-    markScreenReady(PAGE);
   }
 
   onWearableClick(record: Wearable): void {
@@ -181,8 +155,10 @@ export class PageDeviceWearables {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: PAGE,
   kept: true,
-  make: (page, services) => new PageDeviceWearables(page, services),
+  header: { title: 'device_wearables_title', badge: true, back: 'back_device_wearables' },
+  load: (services) => services.api.activity.deviceWearables(),
+  make: (page, services, controls) => new PageDeviceWearables(page, services, controls),
 });

@@ -3,12 +3,12 @@ import type { Page } from '../../platform/page-container';
 import { makeToolbar, setupTabs } from '../../platform/toolbar';
 import type { PhysicalActivityDetailData } from '../../server/activity';
 import { pageQuery } from '../../shell/addresses';
-import { adjustSizeOfGridFooterActions, headerTemplate } from '../../shell/header';
+import { adjustSizeOfGridFooterActions } from '../../shell/header';
 import { exerciseGroupImage } from '../../shell/images';
 import { i18n } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
-import { readHeaderOptions } from '../../shell/readScreen';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen, type HeaderControls } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { EXERCISE_PLACEHOLDER, pictureOr, sectionFooter, text } from '../shared/screen';
 import './physicalActivityDetail.css';
 
@@ -42,6 +42,7 @@ export class PagePhysicalActivityDetail {
   constructor(
     private readonly page: Page,
     private readonly services: ScreenServices,
+    private readonly controls: HeaderControls,
   ) {
     this.$page = page.element;
   }
@@ -67,49 +68,22 @@ export class PagePhysicalActivityDetail {
   }
 
   show(): void {
-    this.createHeader();
     adjustSizeOfGridFooterActions(this.$page);
     this.adjustDetailImage();
-    void this.getData();
   }
 
-  createHeader(): void {
+  /** The header's title names the exercise's type, once the exercise is known. */
+  headerTitle(): string {
     const type = this.body?.type ?? '';
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate(
-        readHeaderOptions(
-          {
-            title: type === '' ? '' : `physical_activity_type_${type.toLowerCase()}`,
-            badge: true,
-            back: 'back_physical_activity_detail',
-          },
-          this.page,
-          this.services,
-        ),
-      ),
-    );
+    return type === '' ? '' : `physical_activity_type_${type.toLowerCase()}`;
   }
 
-  async getData(): Promise<void> {
-    const content = this.page.query.get('content') ?? '';
-    const date = this.page.query.get('date') ?? '';
-    if (content === '') return;
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.activity.physicalActivityDetail(content, date).then(drawable),
-      () => !this.page.signal.aborted,
-    );
-    if (data) this.addContent(data.body);
-  }
-
-  addContent(body: Body): void {
+  drawAnswer({ body }: PhysicalActivityDetailData): void {
     this.body = body;
     this.picture = exerciseImage(body);
     this.pictureFailed = false;
-    if (body.type !== '') this.createHeader();
+    if (body.type !== '') this.controls.header();
     this.draw();
-    markScreenReady(PAGE);
   }
 
   /** The picture's height: two thirds of the window's width. */
@@ -234,9 +208,21 @@ export class PagePhysicalActivityDetail {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: PAGE,
   classes: ['section_physical_activity'],
   kept: true,
-  make: (page, services) => new PagePhysicalActivityDetail(page, services),
+  header: (_page, _services, object: PagePhysicalActivityDetail) => ({
+    title: object.headerTitle(),
+    badge: true,
+    back: 'back_physical_activity_detail',
+  }),
+  load: (services, page) => {
+    const content = page.query.get('content') ?? '';
+    const date = page.query.get('date') ?? '';
+    return content === ''
+      ? undefined
+      : services.api.activity.physicalActivityDetail(content, date).then(drawable);
+  },
+  make: (page, services, controls) => new PagePhysicalActivityDetail(page, services, controls),
 });

@@ -1,13 +1,13 @@
 import { html, nothing, render } from 'lit-html';
 import { verticalSwipe, type SwipeControl, type VerticalDirection } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
-import type { ClinicCategory, ClinicEntry } from '../../server/health';
+import type { ClinicCategory, ClinicEntry, ClinicExplorerData } from '../../server/health';
 import { isPictureAddress } from '../../shell/addresses';
 import { APP_HEADER_ID } from '../../shell/helpers';
-import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import { loadAnswer, type ScreenServices } from '../../shell/screen';
 import { emptyContent, openableAddress, storedDay } from '../shared/screen';
 import {
   detailClass,
@@ -49,7 +49,8 @@ export class PageClinicHistoryExplorer {
   /** The detail written on the card's back face, and whether that face is showing. */
   private detail: WrittenDetail | 'none' | undefined;
   private detailShown = false;
-  private requestDay: Date;
+  /** The day the categories were asked for. */
+  requestDay: Date;
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The swipe up on the bottom strip: on only while an entry is open, so the plain list scrolls freely. */
   private stripSwipe: SwipeControl | undefined;
@@ -95,9 +96,8 @@ export class PageClinicHistoryExplorer {
   show(): void {
     // Every arrival starts from the list, the return from the communicator included.
     this.reset();
-    this.createHeader();
+    this.setTitle();
     this.requestDay = storedDay(this.services);
-    void this.getData(this.requestDay);
   }
 
   remove(): void {
@@ -118,24 +118,9 @@ export class PageClinicHistoryExplorer {
     return false;
   }
 
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({ title: 'clinic_history_title', page: this.page, menu: true }),
-    );
-    this.setTitle();
-  }
-
-  async getData(day: Date): Promise<void> {
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.health.clinicHistoryExplorer(day).then(drawable),
-      () => this.alive,
-    );
-    if (!data) return;
+  drawAnswer(data: ClinicExplorerData): void {
     this.categories = data.body.history;
     this.draw();
-    markScreenReady('clinicHistoryExplorer');
   }
 
   /** A tap on a category card: closes an open entry, else opens or closes the category's list. */
@@ -444,10 +429,13 @@ export class PageClinicHistoryExplorer {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: 'clinicHistoryExplorer',
   id: 'page_clinicHistoryExplorer',
   classes: ['exit_app', 'page_clinicHistoryExplorer'],
   kept: true,
+  header: { title: 'clinic_history_title', badge: true, menu: true },
+  load: (services, _page, object: PageClinicHistoryExplorer) =>
+    services.api.health.clinicHistoryExplorer(object.requestDay).then(drawable),
   make: (page, services) => new PageClinicHistoryExplorer(page, services),
 });

@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { medicineItems, type MedicineItem } from '../../server/health';
-import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import { defineScreen, type ScreenServices } from '../../shell/screen';
+import { defineHeaderScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { handOver } from '../shared/handOver';
 import '../shared/health.css';
 import './newTrackHealthMedicine.css';
@@ -12,6 +12,11 @@ import './newTrackHealthMedicine.css';
 export const MIN_SEARCH_LENGTH = 3;
 export const SEARCH_DELAY_MS = 300;
 const RETURN = { page: 'newTrackHealth', query: '?readstate=true' } as const;
+
+/** Back to the new measure page, which takes up its state again. */
+function backToMeasure(services: ScreenServices): void {
+  services.navigate(RETURN.page, RETURN.query);
+}
 
 /** The medicine picker's page object: a search by name whose choice goes back to the new measure page. */
 export class PageNewTrackHealthMedicine {
@@ -31,29 +36,10 @@ export class PageNewTrackHealthMedicine {
     this.draw();
   }
 
-  show(): void {
-    this.createHeader();
-  }
-
   /** The back key, like the header's back button, returns to the new measure page. */
   backKey(): boolean {
-    this.back();
+    backToMeasure(this.services);
     return true;
-  }
-
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({
-        title: 'newTrack_health_medicine_title',
-        back: {
-          id: 'back_HealthMedicine',
-          action: () => {
-            this.back();
-          },
-        },
-      }),
-    );
   }
 
   /** Enter searches at once; typing searches once the text (of 3 characters or more) has rested 300 ms. */
@@ -97,11 +83,7 @@ export class PageNewTrackHealthMedicine {
   select(item: MedicineItem): void {
     const record = handOver.get();
     if (record) record.selected_item = item;
-    this.services.navigate(RETURN.page, RETURN.query);
-  }
-
-  private back(): void {
-    this.services.navigate(RETURN.page, RETURN.query);
+    backToMeasure(this.services);
   }
 
   private field(): HTMLInputElement | null {
@@ -145,8 +127,17 @@ export class PageNewTrackHealthMedicine {
   }
 }
 
-export default defineScreen({
+export default defineHeaderScreen({
   name: 'newTrackHealthMedicine',
   classes: ['no_back', 'section_health'],
+  header: (_page, services) => ({
+    title: 'newTrack_health_medicine_title',
+    back: {
+      id: 'back_HealthMedicine',
+      action: () => {
+        backToMeasure(services);
+      },
+    },
+  }),
   make: (page, services) => new PageNewTrackHealthMedicine(page, services),
 });

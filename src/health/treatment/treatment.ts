@@ -4,9 +4,8 @@ import { createWidget, destroyWidget } from '../../platform/widgets';
 import type { TreatmentData } from '../../server/health';
 import { DATE_SELECTOR, DAY_SELECTED_CLASS, type DateSelector } from '../../shell/dateSelector';
 import { swipe } from '../../platform/gestures';
-import { headerTemplate } from '../../shell/header';
-import { readHeaderOptions } from '../../shell/readScreen';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen, type ReadControls } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { logoTitle } from '../shared/screen';
 import '../shared/health.css';
 import './treatment.css';
@@ -20,10 +19,12 @@ export class PageTreatment {
   /** Rules whose update is on its way, locked until it has ended. */
   private readonly sending = new Set<Rule>();
   private selector: DateSelector | undefined;
+  private shownDay: Date | undefined;
 
   constructor(
     private readonly page: Page,
     private readonly services: ScreenServices,
+    private readonly controls: ReadControls,
   ) {
     this.$page = page.element;
   }
@@ -44,21 +45,12 @@ export class PageTreatment {
   }
 
   show(): void {
-    this.createHeader();
     void this.createSelector();
   }
 
   remove(): void {
     const strip = this.strip();
     if (strip) destroyWidget(strip, DATE_SELECTOR);
-  }
-
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate(readHeaderOptions({ title: '', back: 'back_treatment' }, this.page, this.services)),
-    );
-    logoTitle();
   }
 
   /** The day strip over the plan's range, starting on the app's today; every change loads that day. */
@@ -79,18 +71,19 @@ export class PageTreatment {
     });
   }
 
-  async getData(day: Date): Promise<void> {
-    const id = this.page.query.get('content') ?? '';
-    if (id === '') return;
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.health.treatment(id, day),
-      () => !this.page.signal.aborted,
-    );
-    if (!data) return;
+  /** The day whose doses are shown, once the strip has chosen one. */
+  get day(): Date | undefined {
+    return this.shownDay;
+  }
+
+  getData(day: Date): Promise<void> {
+    this.shownDay = day;
+    return this.controls.read();
+  }
+
+  drawAnswer(data: TreatmentData): void {
     this.data = data;
     this.draw();
-    markScreenReady('treatment');
   }
 
   /** "Update track": the dose's time and id, section treatment, no type; locked until it has ended. */
@@ -147,8 +140,15 @@ export class PageTreatment {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: 'treatment',
   classes: ['exit_app'],
-  make: (page, services) => new PageTreatment(page, services),
+  header: { title: '', back: 'back_treatment' },
+  afterHeader: logoTitle,
+  load: (services, page, object: PageTreatment) => {
+    const id = page.query.get('content') ?? '';
+    const { day } = object;
+    return id === '' || day === undefined ? undefined : services.api.health.treatment(id, day);
+  },
+  make: (page, services, controls) => new PageTreatment(page, services, controls),
 });

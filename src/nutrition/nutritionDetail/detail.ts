@@ -3,10 +3,11 @@ import type { Page } from '../../platform/page-container';
 import type { NutritionDetailData } from '../../server/nutrition';
 import { isPictureAddress } from '../../shell/addresses';
 import { formatNumber, parseDateFromYYYYMMDD, tryImage } from '../../shell/format';
-import { headerTemplate, messagesButton } from '../../shell/header';
+import { messagesButton } from '../../shell/header';
 import { cssUrl, DEFAULT_TRACK_IMAGE, foodGroupImage, indicatorsImageErrorControl } from '../../shell/images';
 import { i18n, i18nText } from '../../shell/lang';
-import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import type { ReadControls } from '../../shell/readScreen';
+import type { ScreenHooks, ScreenServices } from '../../shell/screen';
 import { RatePopup } from './rate';
 import '../nutrition.css';
 import './detail.css';
@@ -123,6 +124,7 @@ export class PageNutritionDetail implements ScreenHooks {
   constructor(
     private readonly page: Page,
     private readonly services: ScreenServices,
+    private readonly controls: ReadControls,
   ) {
     this.$page = page.element;
     this.rate = new RatePopup(
@@ -139,17 +141,9 @@ export class PageNutritionDetail implements ScreenHooks {
     this.draw();
   }
 
-  show(): void {
-    this.createHeader();
-  }
-
-  changeComplete(): void {
-    void this.getData();
-  }
-
-  createHeader(): void {
-    const type = this.body?.type;
-    const end = html`<button
+  /** The header's end: the star that opens the rating popup, and the messages. */
+  headerEnd(): TemplateResult {
+    return html`<button
         type="button"
         class="header_rate"
         aria-label=${i18nText('nutrition_detail_rate')}
@@ -162,30 +156,21 @@ export class PageNutritionDetail implements ScreenHooks {
       ${messagesButton(() => {
         this.services.openCommunicator(this.$page);
       })}`;
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({
-        title: type ? `nutrition_meal_${type.toLowerCase()}` : '',
-        back: {
-          id: 'back_nutrition_detail',
-          action: () => {
-            this.services.back();
-          },
-        },
-        end,
-      }),
-    );
   }
 
-  /** Asks for the dish (answered from the cache while a copy lives) and draws it. */
-  async getData(): Promise<void> {
-    const dishId = this.page.query.get('content') ?? '';
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.nutrition.nutritionDetail(dishId),
-      () => !this.page.signal.aborted,
-    );
-    if (data) this.addContent(data.body);
+  /** The header's title names the dish's meal, once the dish is known. */
+  headerTitle(): string {
+    const type = this.body?.type;
+    return type ? `nutrition_meal_${type.toLowerCase()}` : '';
+  }
+
+  /** Asks for the dish again (answered from the cache while a copy lives) and draws it. */
+  getData(): Promise<void> {
+    return this.controls.read();
+  }
+
+  drawAnswer(data: NutritionDetailData): void {
+    this.addContent(data.body);
   }
 
   addContent(body: DishBody): void {
@@ -198,10 +183,9 @@ export class PageNutritionDetail implements ScreenHooks {
     };
     this.body = body;
     this.draw();
-    this.createHeader();
+    this.controls.header();
     indicatorsImageErrorControl(undefined, this.$page);
     this.showPicture(body);
-    markScreenReady('nutritionDetail');
   }
 
   private showPicture(body: DishBody): void {
@@ -290,6 +274,10 @@ export class PageNutritionDetail implements ScreenHooks {
   }
 }
 
-export function makeNutritionDetail(page: Page, services: ScreenServices): PageNutritionDetail {
-  return new PageNutritionDetail(page, services);
+export function makeNutritionDetail(
+  page: Page,
+  services: ScreenServices,
+  controls: ReadControls,
+): PageNutritionDetail {
+  return new PageNutritionDetail(page, services, controls);
 }

@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
+import type { Answer } from '../../server/answer';
 import type { NutritionFoodData } from '../../server/nutrition';
 import { RequestFailure } from '../../server/requestFailure';
-import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import type { ScreenHooks, ScreenServices } from '../../shell/screen';
 import '../nutrition.css';
 import './foods.css';
 
@@ -52,31 +52,14 @@ export class PageNutritionFood implements ScreenHooks {
     this.draw();
   }
 
+  /** The page says at once when no address of the list is configured. */
   show(): void {
-    this.services.fillHeader(this.$page, headerTemplate({ title: 'nutrition_food_title', menu: true }));
-    void this.getData();
+    this.unavailable = !this.services.settings.URL_NUTRITION_FOOD;
+    this.draw();
   }
 
-  /** Asks for the list, when an address of it is configured. */
-  async getData(): Promise<void> {
-    const alive = () => !this.page.signal.aborted;
-    this.unavailable = !this.services.settings.URL_NUTRITION_FOOD;
-    if (!this.unavailable) {
-      const data = await loadAnswer(
-        this.services,
-        () =>
-          this.services.api.nutrition.nutritionFood().catch((failure: unknown) => {
-            // No request pipeline stands behind this request: the page tells what failed.
-            if (alive()) this.services.showAlert(foodsFailureText(failure));
-            throw failure;
-          }),
-        alive,
-      );
-      if (!alive()) return;
-      if (data) this.foods = data.body.food;
-    }
-    this.draw();
-    markScreenReady('nutritionFood');
+  drawAnswer(data: NutritionFoodData): void {
+    this.createPage(data.body);
   }
 
   /** Shows a foods answer's list. */
@@ -127,6 +110,19 @@ export class PageNutritionFood implements ScreenHooks {
       this.$page,
     );
   }
+}
+
+/** Asks for the list, when an address of it is configured. */
+export function loadFoods(
+  services: ScreenServices,
+  page: Page,
+): Promise<Answer<NutritionFoodData>> | undefined {
+  if (!services.settings.URL_NUTRITION_FOOD) return undefined;
+  return services.api.nutrition.nutritionFood().catch((failure: unknown) => {
+    // No request pipeline stands behind this request: the page tells what failed.
+    if (!page.signal.aborted) services.showAlert(foodsFailureText(failure));
+    throw failure;
+  });
 }
 
 export function makeNutritionFood(page: Page, services: ScreenServices): PageNutritionFood {
