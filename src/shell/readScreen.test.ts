@@ -148,6 +148,28 @@ describe('read screen controls', () => {
   });
 });
 
+it.each([
+  ['cover', 1],
+  ['none', 0],
+] as const)('runs a read with the shade %s in place of the loader', async (shade, covers) => {
+  const drawAnswer = vi.fn<(data: string) => void>();
+  const definition = defineReadScreen({
+    name: 'sample',
+    header: null,
+    load: () => Promise.resolve(answered('hola')),
+    shade,
+    make: () => ({ drawAnswer }),
+  });
+  const { container, services } = servicedContainer([definition]);
+  await container.changePage('sample');
+  await settle();
+  expect(services.showCover).toHaveBeenCalledTimes(covers);
+  expect(services.hideCover).toHaveBeenCalledTimes(covers);
+  expect(services.showLoading).not.toHaveBeenCalled();
+  expect(drawAnswer).toHaveBeenCalledWith('hola');
+  expect(readyMarks()).toHaveLength(1);
+});
+
 describe('header screen', () => {
   it.each([
     ['a header', { title: 'health_home_title' }, 'fillHeader'],

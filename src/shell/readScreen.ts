@@ -48,6 +48,9 @@ export interface HeaderScreenOptions<O extends ScreenHooks, C = HeaderControls> 
   readonly make: (page: Page, services: ScreenServices, controls: C) => O;
 }
 
+/** What shows while a read runs: the loader, the cover, or nothing. */
+export type ReadShade = 'loader' | 'cover' | 'none';
+
 /** A read screen's page object: its own hooks, and how it draws what its read brought. */
 export interface ReadScreenHooks<D> extends ScreenHooks {
   /** Takes (and draws) the data of a read whose answer came with code 0 while the page was shown. */
@@ -69,6 +72,11 @@ export interface ReadScreenOptions<D, O extends ReadScreenHooks<D>> extends Head
   readonly readyWithoutData?: boolean;
   /** When the read runs: each time the page is shown (the default), or once its change has completed. */
   readonly readOn?: 'show' | 'changeComplete';
+  /**
+   * What the page shows while its read runs: the loader (the default), the cover, which takes
+   * every tap, or nothing (the page stays usable while it waits).
+   */
+  readonly shade?: ReadShade;
 }
 
 /** The header options of a read screen's header, for the page it is drawn on. */
@@ -125,6 +133,26 @@ export function defineHeaderScreen<O extends ScreenHooks>(
   });
 }
 
+/** The services' loader, or what stands in for it while a read runs. */
+function shaded(
+  services: ScreenServices,
+  shade: ReadShade,
+): Pick<ScreenServices, 'showLoading' | 'hideLoading' | 'showAnswerError'> {
+  if (shade === 'loader') return services;
+  const cover = shade === 'cover';
+  return {
+    showLoading: () => {
+      if (cover) services.showCover();
+    },
+    hideLoading: () => {
+      if (cover) services.hideCover();
+    },
+    showAnswerError: (answer) => {
+      services.showAnswerError(answer);
+    },
+  };
+}
+
 /**
  * A screen that reads once each time it is shown (or once its change has completed): a header
  * screen whose read runs with the loader after the page object's own `show`, and whose data is
@@ -134,7 +162,7 @@ export function defineHeaderScreen<O extends ScreenHooks>(
 export function defineReadScreen<D, O extends ReadScreenHooks<D>>(
   options: ReadScreenOptions<D, O>,
 ): ScreenDefinition<O> {
-  const { load, readyWithoutData, readOn = 'show', make, ...screen } = options;
+  const { load, readyWithoutData, readOn = 'show', shade = 'loader', make, ...screen } = options;
   return defineHeaderScreen({
     ...screen,
     make(page, services, { header }) {
@@ -147,7 +175,7 @@ export function defineReadScreen<D, O extends ReadScreenHooks<D>>(
           return;
         }
         const alive = () => !page.signal.aborted && number === latest;
-        const data = await loadAnswer(services, () => request, alive);
+        const data = await loadAnswer(shaded(services, shade), () => request, alive);
         if (!alive()) return;
         if (data !== undefined) object.drawAnswer(data);
         else {

@@ -105,58 +105,89 @@ function intro(p: Login2View): TemplateResult {
   </section>`;
 }
 
-function username(p: Login2View): TemplateResult {
+/** A subpage after the intro: its way back, its title, and what it holds. */
+function subpage(
+  p: Login2View,
+  name: Subpage,
+  back: Subpage,
+  title: string,
+  body: TemplateResult,
+): TemplateResult {
   return html`<section
-    id="subpage_username"
+    id=${`subpage_${name}`}
     class="login2_subpage"
     hidden
-    aria-labelledby="login2_username_title"
+    aria-labelledby=${`login2_${name}_title`}
   >
-    ${backArrow(p, 'intro')}
-    <h1 id="login2_username_title">${t('login2_login')}</h1>
-    <p class="login2_text">${t('login2_description')}</p>
-    <form
-      novalidate
-      @submit=${onSubmit(() => {
-        p.continueToPassword();
-      })}
-    >
-      <label class="visually-hidden" for="login2_username">${i18nText('login2_username')}</label>
-      <input
-        id="login2_username"
-        name="username"
-        type="text"
-        autocomplete="username"
-        autocapitalize="none"
-        spellcheck="false"
-        data-autofocus
-        maxlength=${TEXT_LIMIT}
-        placeholder=${i18nText('login2_username')}
-        @input=${() => {
-          p.checkUsername();
-        }}
-      />
-      <button type="submit" id="login_continue" class="login2_button" disabled @click=${stopTap}>
-        ${t('login2_continue')}
-      </button>
-    </form>
-    ${lostPassword(p)}
+    ${backArrow(p, back)}
+    <h1 id=${`login2_${name}_title`}>${t(title)}</h1>
+    ${body}
   </section>`;
 }
 
+/** A subpage that asks for one field: its text, the field, its button (disabled until the field will do), the lost-password link. */
+function fieldSubpage(
+  p: Login2View,
+  name: 'username' | 'password',
+  step: {
+    readonly back: Subpage;
+    readonly text: string;
+    readonly input: TemplateResult;
+    readonly button: { readonly id: string; readonly key: string };
+    readonly action: () => unknown;
+  },
+  more: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
+  return subpage(
+    p,
+    name,
+    step.back,
+    'login2_login',
+    html`<p class="login2_text">${t(step.text)}</p>
+      <form novalidate @submit=${onSubmit(step.action)}>
+        <label class="visually-hidden" for=${`login2_${name}`}>${i18nText(`login2_${name}`)}</label>
+        ${step.input}
+        <button type="submit" id=${step.button.id} class="login2_button" disabled @click=${stopTap}>
+          ${t(step.button.key)}
+        </button>
+      </form>
+      ${lostPassword(p)} ${more}`,
+  );
+}
+
+function username(p: Login2View): TemplateResult {
+  return fieldSubpage(p, 'username', {
+    back: 'intro',
+    text: 'login2_description',
+    input: html`<input
+      id="login2_username"
+      name="username"
+      type="text"
+      autocomplete="username"
+      autocapitalize="none"
+      spellcheck="false"
+      data-autofocus
+      maxlength=${TEXT_LIMIT}
+      placeholder=${i18nText('login2_username')}
+      @input=${() => {
+        p.checkUsername();
+      }}
+    />`,
+    button: { id: 'login_continue', key: 'login2_continue' },
+    action: () => {
+      p.continueToPassword();
+    },
+  });
+}
+
 function password(p: Login2View): TemplateResult {
-  return html`<section
-    id="subpage_password"
-    class="login2_subpage"
-    hidden
-    aria-labelledby="login2_password_title"
-  >
-    ${backArrow(p, 'username')}
-    <h1 id="login2_password_title">${t('login2_login')}</h1>
-    <p class="login2_text">${t('login2_enter_password')}</p>
-    <form novalidate @submit=${onSubmit(() => p.doPasswordLogin())}>
-      <label class="visually-hidden" for="login2_password">${i18nText('login2_password')}</label>
-      <input
+  return fieldSubpage(
+    p,
+    'password',
+    {
+      back: 'username',
+      text: 'login2_enter_password',
+      input: html`<input
         id="login2_password"
         name="password"
         type="password"
@@ -166,41 +197,34 @@ function password(p: Login2View): TemplateResult {
         @input=${() => {
           p.checkPassword();
         }}
-      />
-      <button type="submit" id="login_enter" class="login2_button" disabled @click=${stopTap}>
-        ${t('login2_enter')}
-      </button>
-    </form>
-    ${lostPassword(p)}
-    ${
-      p.emailLinkShown
-        ? html`<div id="login_by_email" class="login_by_email">
-            <p class="login2_text">${t('login2_mail_decription')}</p>
-            <button
-              type="button"
-              id="login_send_email"
-              class="login2_button login2_button_secondary"
-              @click=${tap(() => p.sendLoginMail())}
-            >
-              ${t('login2_send_link')}
-            </button>
-          </div>`
-        : nothing
-    }
-  </section>`;
+      />`,
+      button: { id: 'login_enter', key: 'login2_enter' },
+      action: () => p.doPasswordLogin(),
+    },
+    p.emailLinkShown
+      ? html`<div id="login_by_email" class="login_by_email">
+          <p class="login2_text">${t('login2_mail_decription')}</p>
+          <button
+            type="button"
+            id="login_send_email"
+            class="login2_button login2_button_secondary"
+            @click=${tap(() => p.sendLoginMail())}
+          >
+            ${t('login2_send_link')}
+          </button>
+        </div>`
+      : nothing,
+  );
 }
 
 function checkmail(p: Login2View): TemplateResult {
-  return html`<section
-    id="subpage_checkmail"
-    class="login2_subpage"
-    hidden
-    aria-labelledby="login2_checkmail_title"
-  >
-    ${backArrow(p, 'password')}
-    <h1 id="login2_checkmail_title">${t('login2_check_email')}</h1>
-    <div class="login2_text">${t('login2_check_email_description')}</div>
-  </section>`;
+  return subpage(
+    p,
+    'checkmail',
+    'password',
+    'login2_check_email',
+    html`<div class="login2_text">${t('login2_check_email_description')}</div>`,
+  );
 }
 
 /** A tap on a submit control goes no further than its form. */
