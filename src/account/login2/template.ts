@@ -125,14 +125,21 @@ function subpage(
   </section>`;
 }
 
-/** A subpage that asks for one field: its text, the field, its button (disabled until the field will do), the lost-password link. */
+/**
+ * A subpage that asks for one field: its text, the field (a user name is typed as it stands, to
+ * the text limit), its button (disabled until the field will do), the lost-password link.
+ */
 function fieldSubpage(
   p: Login2View,
   name: 'username' | 'password',
   step: {
     readonly back: Subpage;
     readonly text: string;
-    readonly input: TemplateResult;
+    /** The field's name, in words (its placeholder too). */
+    readonly label: string;
+    readonly autocomplete: string;
+    /** Checks the field as it is typed, which unlocks the button. */
+    readonly check: () => void;
     readonly button: { readonly id: string; readonly key: string };
     readonly action: () => unknown;
   },
@@ -145,8 +152,19 @@ function fieldSubpage(
     'login2_login',
     html`<p class="login2_text">${t(step.text)}</p>
       <form novalidate @submit=${onSubmit(step.action)}>
-        <label class="visually-hidden" for=${`login2_${name}`}>${i18nText(`login2_${name}`)}</label>
-        ${step.input}
+        <label class="visually-hidden" for=${`login2_${name}`}>${step.label}</label>
+        <input
+          id=${`login2_${name}`}
+          name=${name}
+          type=${name === 'username' ? 'text' : 'password'}
+          autocomplete=${step.autocomplete}
+          autocapitalize=${name === 'username' ? 'none' : nothing}
+          spellcheck=${name === 'username' ? 'false' : nothing}
+          data-autofocus
+          maxlength=${name === 'username' ? TEXT_LIMIT : nothing}
+          placeholder=${step.label}
+          @input=${step.check}
+        />
         <button type="submit" id=${step.button.id} class="login2_button" disabled @click=${stopTap}>
           ${t(step.button.key)}
         </button>
@@ -159,20 +177,11 @@ function username(p: Login2View): TemplateResult {
   return fieldSubpage(p, 'username', {
     back: 'intro',
     text: 'login2_description',
-    input: html`<input
-      id="login2_username"
-      name="username"
-      type="text"
-      autocomplete="username"
-      autocapitalize="none"
-      spellcheck="false"
-      data-autofocus
-      maxlength=${TEXT_LIMIT}
-      placeholder=${i18nText('login2_username')}
-      @input=${() => {
-        p.checkUsername();
-      }}
-    />`,
+    label: i18nText('login2_username'),
+    autocomplete: 'username',
+    check: () => {
+      p.checkUsername();
+    },
     button: { id: 'login_continue', key: 'login2_continue' },
     action: () => {
       p.continueToPassword();
@@ -187,17 +196,11 @@ function password(p: Login2View): TemplateResult {
     {
       back: 'username',
       text: 'login2_enter_password',
-      input: html`<input
-        id="login2_password"
-        name="password"
-        type="password"
-        autocomplete="current-password"
-        data-autofocus
-        placeholder=${i18nText('login2_password')}
-        @input=${() => {
-          p.checkPassword();
-        }}
-      />`,
+      label: i18nText('login2_password'),
+      autocomplete: 'current-password',
+      check: () => {
+        p.checkPassword();
+      },
       button: { id: 'login_enter', key: 'login2_enter' },
       action: () => p.doPasswordLogin(),
     },

@@ -10,6 +10,7 @@ import { defineReadScreen, type ReadControls } from '../../shell/readScreen';
 import type { ScreenServices } from '../../shell/screen';
 import { DEFAULT_PICTURE, pictureOr, text } from '../shared/screen';
 import './deviceWearables.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /**
  * The wearable services the user may connect, one tile each: an unconnected one opens its
@@ -28,25 +29,24 @@ export function isConnectionAddress(url: string): boolean {
   }
 }
 
-export class PageDeviceWearables {
-  readonly $page: HTMLElement;
+export class PageDeviceWearables extends ScreenPage {
   private wearables: readonly Wearable[] = [];
   /** Services whose synchronisation request is under way. */
   private readonly syncing = new Set<Wearable>();
   private stopBrowser: (() => void) | undefined;
 
   constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
+    page: Page,
+    services: ScreenServices,
     private readonly controls: ReadControls,
   ) {
-    this.$page = page.element;
+    super(page, services);
   }
 
-  render(): void {
+  override render(): void {
     // A long press on a tile never also taps it.
     setTapAfterHold(false);
-    this.draw();
+    super.render();
   }
 
   remove(): void {
@@ -115,7 +115,7 @@ export class PageDeviceWearables {
     if (alive()) this.draw();
   }
 
-  private draw(): void {
+  protected draw(): void {
     render(
       html`<div class="content device_wearables_content">
         <ul id="device_wearables_tracks" class="device_wearables_tracks">

@@ -11,6 +11,7 @@ import { defineReadScreen, type HeaderControls } from '../../shell/readScreen';
 import type { ScreenServices } from '../../shell/screen';
 import { EXERCISE_PLACEHOLDER, pictureOr, sectionFooter, text } from '../shared/screen';
 import './physicalActivityDetail.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /**
  * One exercise of the plan: its picture with the name, duration, places and difficulty over
@@ -33,22 +34,17 @@ export function exerciseImage(body: Pick<Body, 'image' | 'type'>, random?: () =>
   return exerciseGroupImage(body.type, random);
 }
 
-export class PagePhysicalActivityDetail {
-  readonly $page: HTMLElement;
+export class PagePhysicalActivityDetail extends ScreenPage {
   private body: Body | undefined;
   private picture = '';
   private pictureFailed = false;
 
   constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
+    page: Page,
+    services: ScreenServices,
     private readonly controls: HeaderControls,
   ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
+    super(page, services);
   }
 
   create(): void {
@@ -100,7 +96,7 @@ export class PagePhysicalActivityDetail {
     this.services.navigate('physicalActivitySteps', pageQuery(values));
   }
 
-  private draw(): void {
+  protected draw(): void {
     const body = this.body;
     const steps = body ? Math.max(0, Math.round(body.steps)) : 0;
     const picture = this.pictureFailed ? EXERCISE_PLACEHOLDER : this.picture;

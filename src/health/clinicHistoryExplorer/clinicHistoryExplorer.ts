@@ -19,6 +19,7 @@ import {
 } from './detail';
 import '../shared/health.css';
 import './clinicHistoryExplorer.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /** Milliseconds of each movement of the entry card and of the category list. */
 export const ANIMATION_MS = 600;
@@ -39,8 +40,7 @@ interface OpenEntry {
 }
 
 /** The clinic history explorer's page object: categories, their entries, and the entry card. */
-export class PageClinicHistoryExplorer {
-  readonly $page: HTMLElement;
+export class PageClinicHistoryExplorer extends ScreenPage {
   readonly animationsDuration = ANIMATION_MS;
   private categories: readonly ClinicCategory[] | undefined;
   private openList: number | undefined;
@@ -56,16 +56,9 @@ export class PageClinicHistoryExplorer {
   private stripSwipe: SwipeControl | undefined;
   private alive = true;
 
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
+  constructor(page: Page, services: ScreenServices) {
+    super(page, services);
     this.requestDay = services.today();
-  }
-
-  render(): void {
-    this.draw();
   }
 
   /** Whether the swipe up on the bottom strip is on. */
@@ -249,7 +242,7 @@ export class PageClinicHistoryExplorer {
     title.textContent = category ? category.type : i18nText('clinic_history_title');
   }
 
-  private draw(): void {
+  protected draw(): void {
     const categories = this.categories;
     const strip = this.phase === 'open';
     const pdfShown =

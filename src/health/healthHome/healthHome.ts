@@ -1,14 +1,13 @@
 import { html, nothing, render } from 'lit-html';
-import type { Page } from '../../platform/page-container';
 import type { HealthIndicatorsData, IndicatorSummary } from '../../server/health';
 import { indicatorsImageErrorControl } from '../../shell/images';
 import { i18n, i18nText } from '../../shell/lang';
 import { defineReadScreen } from '../../shell/readScreen';
-import type { ScreenServices } from '../../shell/screen';
 import { pageQuery } from '../../shell/addresses';
 import { addButton, indicatorPicture } from '../shared/screen';
 import '../shared/health.css';
 import './healthHome.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /** What a tile shows of one indicator. */
 export interface IndicatorTile {
@@ -59,20 +58,8 @@ function tileTemplate(tile: IndicatorTile, open: (type: string) => void) {
 }
 
 /** The health home's page object: the grid of indicator tiles. */
-export class PageHealthHome {
-  readonly $page: HTMLElement;
+export class PageHealthHome extends ScreenPage {
   private indicators: readonly IndicatorSummary[] | undefined;
-
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
-  }
 
   drawAnswer(data: HealthIndicatorsData): void {
     this.indicators = data.body.indicators;
@@ -83,7 +70,7 @@ export class PageHealthHome {
     this.services.navigate('indicatorDetail', pageQuery({ content: type }));
   }
 
-  private draw(): void {
+  protected draw(): void {
     const tiles = (this.indicators ?? []).map(indicatorTile);
     render(
       html`<div class="content health_home_content health_with_footer">

@@ -11,6 +11,7 @@ import { draw, hideTooltip, removeTooltip, WINDOW_CODES, type WindowCode } from 
 import { defaultWindow, rangeBar, sortDates, type RangeBar } from './rangeBar';
 import '../shared/health.css';
 import './indicatorDetail.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 const WINDOW_LABELS: Readonly<Record<WindowCode, string>> = {
   '1W': 'graphic_interval_1',
@@ -76,8 +77,7 @@ function indicatorType(page: Page): string {
 }
 
 /** The indicator detail's page object: chart with its windows, last measure, range bar, history. */
-export class PageIndicatorDetail {
-  readonly $page: HTMLElement;
+export class PageIndicatorDetail extends ScreenPage {
   /** The record last shown that has measures; the window buttons draw from it. */
   $json_data: IndicatorRecord | null = null;
   $show_description = false;
@@ -87,20 +87,13 @@ export class PageIndicatorDetail {
   private activeWindow: WindowCode | undefined;
   private descriptionOpen = false;
 
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
+  constructor(page: Page, services: ScreenServices) {
+    super(page, services);
     this.$actual_date = services.today();
   }
 
   private get type(): string {
     return indicatorType(this.page);
-  }
-
-  render(): void {
-    this.draw();
   }
 
   create(): void {
@@ -142,7 +135,7 @@ export class PageIndicatorDetail {
     this.draw();
   }
 
-  private draw(): void {
+  protected draw(): void {
     const record = this.record;
     render(
       html`<div class="indicator_detail_background" aria-hidden="true"></div>

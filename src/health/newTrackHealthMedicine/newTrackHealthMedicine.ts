@@ -1,5 +1,4 @@
 import { html, render } from 'lit-html';
-import type { Page } from '../../platform/page-container';
 import { medicineItems, type MedicineItem } from '../../server/health';
 import { i18nText } from '../../shell/lang';
 import { defineHeaderScreen } from '../../shell/readScreen';
@@ -7,6 +6,7 @@ import type { ScreenServices } from '../../shell/screen';
 import { handOver } from '../shared/handOver';
 import '../shared/health.css';
 import './newTrackHealthMedicine.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /** Shortest text that searches by itself, and the pause after typing before it does. */
 export const MIN_SEARCH_LENGTH = 3;
@@ -19,22 +19,10 @@ function backToMeasure(services: ScreenServices): void {
 }
 
 /** The medicine picker's page object: a search by name whose choice goes back to the new measure page. */
-export class PageNewTrackHealthMedicine {
-  readonly $page: HTMLElement;
+export class PageNewTrackHealthMedicine extends ScreenPage {
   private items: readonly MedicineItem[] = [];
   /** Each search is numbered: only the answer of the latest one is shown. */
   private searches = 0;
-
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
-  }
 
   /** The back key, like the header's back button, returns to the new measure page. */
   backKey(): boolean {
@@ -90,7 +78,7 @@ export class PageNewTrackHealthMedicine {
     return this.$page.querySelector<HTMLInputElement>('#search-input');
   }
 
-  private draw(): void {
+  protected draw(): void {
     render(
       html`<div class="content new_track_health_medicine_content">
         <input

@@ -9,12 +9,12 @@ import type { ScreenServices } from '../../shell/screen';
 import { logoTitle } from '../shared/screen';
 import '../shared/health.css';
 import './treatment.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 type Rule = TreatmentData['rules'][number];
 
 /** The treatment detail's page object: one treatment on one day, with that day's doses. */
-export class PageTreatment {
-  readonly $page: HTMLElement;
+export class PageTreatment extends ScreenPage {
   private data: TreatmentData | undefined;
   /** Rules whose update is on its way, locked until it has ended. */
   private readonly sending = new Set<Rule>();
@@ -22,15 +22,11 @@ export class PageTreatment {
   private shownDay: Date | undefined;
 
   constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
+    page: Page,
+    services: ScreenServices,
     private readonly controls: ReadControls,
   ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
+    super(page, services);
   }
 
   create(): void {
@@ -106,7 +102,7 @@ export class PageTreatment {
     return this.$page.querySelector<HTMLElement>('#treatment_days_ant .dateselector');
   }
 
-  private draw(): void {
+  protected draw(): void {
     const data = this.data;
     render(
       html`<div class="content treatment_content">

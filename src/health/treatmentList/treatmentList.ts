@@ -1,35 +1,22 @@
 import { html, render } from 'lit-html';
-import type { Page } from '../../platform/page-container';
 import type { TreatmentListData } from '../../server/health';
 import { defineReadScreen } from '../../shell/readScreen';
-import type { ScreenServices } from '../../shell/screen';
 import { pageQuery } from '../../shell/addresses';
 import { logoTitle } from '../shared/screen';
 import '../shared/health.css';
 import '../treatment/treatment.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /** The treatment list's page object: one link per treatment. */
-export class PageTreatmentList {
-  readonly $page: HTMLElement;
+export class PageTreatmentList extends ScreenPage {
   private treatments: TreatmentListData['body']['treatments'] = [];
-
-  constructor(
-    page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
-  }
 
   drawAnswer(data: TreatmentListData): void {
     this.treatments = data.body.treatments;
     this.draw();
   }
 
-  private draw(): void {
+  protected draw(): void {
     render(
       html`<div class="content treatment_content">
         <ul id="page_treatments" class="treatment_list">

@@ -11,6 +11,7 @@ import type { ScreenHooks, ScreenServices } from '../../shell/screen';
 import { RatePopup } from './rate';
 import '../nutrition.css';
 import './detail.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /**
  * A dish of the plan: its picture, name, energy, preparation time, difficulty and rating, its
@@ -112,8 +113,7 @@ function ingredientsTab(body: DishBody): TemplateResult {
   </table>`;
 }
 
-export class PageNutritionDetail implements ScreenHooks {
-  readonly $page: HTMLElement;
+export class PageNutritionDetail extends ScreenPage implements ScreenHooks {
   nutrition: DishRecord | undefined;
   readonly rate: RatePopup;
   private body: DishBody | undefined;
@@ -122,11 +122,11 @@ export class PageNutritionDetail implements ScreenHooks {
   private picture: string | undefined;
 
   constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
+    page: Page,
+    services: ScreenServices,
     private readonly controls: ReadControls,
   ) {
-    this.$page = page.element;
+    super(page, services);
     this.rate = new RatePopup(
       services,
       page.signal,
@@ -135,10 +135,6 @@ export class PageNutritionDetail implements ScreenHooks {
         void this.getData();
       },
     );
-  }
-
-  render(): void {
-    this.draw();
   }
 
   /** The header's end: the star that opens the rating popup, and the messages. */
@@ -206,7 +202,7 @@ export class PageNutritionDetail implements ScreenHooks {
     this.draw();
   }
 
-  private draw(): void {
+  protected draw(): void {
     render(this.template(), this.$page);
   }
 

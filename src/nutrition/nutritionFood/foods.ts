@@ -7,6 +7,7 @@ import { i18nText } from '../../shell/lang';
 import type { ScreenHooks, ScreenServices } from '../../shell/screen';
 import '../nutrition.css';
 import './foods.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /**
  * The foods recommended and not recommended for the user, side by side, with a filter over
@@ -34,23 +35,11 @@ export function foodsFailureText(failure: unknown): string {
   return `Error:${String(status)}:${statusText}`;
 }
 
-export class PageNutritionFood implements ScreenHooks {
-  readonly $page: HTMLElement;
+export class PageNutritionFood extends ScreenPage implements ScreenHooks {
   private foods: readonly Food[] = [];
   private filter = '';
   /** Set when no address of the list is configured. */
   private unavailable = false;
-
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
-  }
 
   /** The page says at once when no address of the list is configured. */
   show(): void {
@@ -68,7 +57,7 @@ export class PageNutritionFood implements ScreenHooks {
     this.draw();
   }
 
-  private draw(): void {
+  protected draw(): void {
     const { recommended, other } = splitFoods(this.foods);
     const rows = (foods: readonly Food[]) =>
       foods.map((food) => html`<li ?hidden=${!matchesFilter(food, this.filter)}>${food.title}</li>`);
