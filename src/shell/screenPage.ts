@@ -1,3 +1,4 @@
+import { render, type TemplateResult } from 'lit-html';
 import type { Page } from '../platform/page-container';
 import type { ScreenHooks, ScreenServices } from './screen';
 
@@ -20,5 +21,10 @@ export abstract class ScreenPage implements ScreenHooks {
   }
 
   /** Draws the page from what the page object holds now. */
-  protected abstract draw(): void;
+  protected draw(): void {
+    render(this.template(), this.$page);
+  }
+
+  /** The page's markup for what the page object holds now. */
+  protected abstract template(): TemplateResult;
 }

@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { setTapAfterHold } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
 import type { DeviceWearablesData, Wearable } from '../../server/activity';
@@ -115,43 +115,40 @@ export class PageDeviceWearables extends ScreenPage {
     if (alive()) this.draw();
   }
 
-  protected draw(): void {
-    render(
-      html`<div class="content device_wearables_content">
-        <ul id="device_wearables_tracks" class="device_wearables_tracks">
-          ${this.wearables.map(
-            (record) =>
-              html`<li>
-                <button
-                  type="button"
-                  class=${record.active ? 'device_wearables_tile' : 'device_wearables_tile device_wearables_inactive'}
-                  ?disabled=${!record.active || this.syncing.has(record)}
-                  aria-busy=${this.syncing.has(record) ? 'true' : 'false'}
-                  @click=${() => {
-                    this.onWearableClick(record);
-                  }}
+  protected template(): TemplateResult {
+    return html`<div class="content device_wearables_content">
+      <ul id="device_wearables_tracks" class="device_wearables_tracks">
+        ${this.wearables.map(
+          (record) =>
+            html`<li>
+              <button
+                type="button"
+                class=${record.active ? 'device_wearables_tile' : 'device_wearables_tile device_wearables_inactive'}
+                ?disabled=${!record.active || this.syncing.has(record)}
+                aria-busy=${this.syncing.has(record) ? 'true' : 'false'}
+                @click=${() => {
+                  this.onWearableClick(record);
+                }}
+              >
+                <span class="device_wearables_picture">
+                  <img
+                    src=${pictureOr(record.image, DEFAULT_PICTURE)}
+                    alt=""
+                    @error=${(event: Event) => {
+                      const image = event.target as HTMLImageElement;
+                      if (!image.src.endsWith(DEFAULT_PICTURE)) image.src = DEFAULT_PICTURE;
+                    }}
+                  />
+                </span>
+                <span class="device_wearables_title">${record.title}</span>
+                <span class="device_wearables_status"
+                  >${text(record.connected ? 'device_wearables_synchronize' : 'device_wearables_disconnected')}</span
                 >
-                  <span class="device_wearables_picture">
-                    <img
-                      src=${pictureOr(record.image, DEFAULT_PICTURE)}
-                      alt=""
-                      @error=${(event: Event) => {
-                        const image = event.target as HTMLImageElement;
-                        if (!image.src.endsWith(DEFAULT_PICTURE)) image.src = DEFAULT_PICTURE;
-                      }}
-                    />
-                  </span>
-                  <span class="device_wearables_title">${record.title}</span>
-                  <span class="device_wearables_status"
-                    >${text(record.connected ? 'device_wearables_synchronize' : 'device_wearables_disconnected')}</span
-                  >
-                </button>
-              </li>`,
-          )}
-        </ul>
-      </div>`,
-      this.$page,
-    );
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
   }
 }
 

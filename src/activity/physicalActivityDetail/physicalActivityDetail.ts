@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { makeToolbar, setupTabs } from '../../platform/toolbar';
 import type { PhysicalActivityDetailData } from '../../server/activity';
@@ -96,84 +96,81 @@ export class PagePhysicalActivityDetail extends ScreenPage {
     this.services.navigate('physicalActivitySteps', pageQuery(values));
   }
 
-  protected draw(): void {
+  protected template(): TemplateResult {
     const body = this.body;
     const steps = body ? Math.max(0, Math.round(body.steps)) : 0;
     const picture = this.pictureFailed ? EXERCISE_PLACEHOLDER : this.picture;
-    render(
-      html`<div class="content physical_activity_detail_content">
-          <div class="div_detail_image">
-            ${
-              picture === ''
-                ? nothing
-                : html`<img
-                    class="physical_activity_detail_picture"
-                    src=${picture}
-                    alt=""
-                    @error=${() => {
-                      if (this.pictureFailed) return;
-                      this.pictureFailed = true;
-                      this.draw();
-                    }}
-                  />`
-            }
-            <div class="physical_activity_detail_band">
-              <h2 class="physical_activity_detail_title">${body?.title ?? ''}</h2>
-              <ul class="physical_activity_detail_facts">
-                <li>
-                  <span class="activity_icon activity_icon_time" aria-hidden="true"></span>
-                  <span class="physical_activity_detail_duration">${body?.duration ?? ''}</span>
-                </li>
-                <li>
-                  <span class="activity_icon activity_icon_location" aria-hidden="true"></span>
-                  <span class="physical_activity_detail_location">${body?.location ?? ''}</span>
-                </li>
-                <li>
-                  <span class="activity_icon activity_icon_difficulty" aria-hidden="true"></span>
-                  <span class="physical_activity_detail_difficulty"
-                    >${body && body.dificulty !== '' ? i18n(`dificulty_${body.dificulty}`) : ''}</span
-                  >
-                </li>
-              </ul>
-            </div>
-          </div>
-          <p class="physical_activity_detail_exercised color_txt_activity">${body?.exercised ?? ''}</p>
-          <p class="physical_activity_detail_information">${body?.information ?? ''}</p>
-          <button
-            type="button"
-            id="physical_activity_steps"
-            class="button physical_activity_steps"
-            ?disabled=${steps === 0}
-            @click=${() => {
-              this.openSteps();
-            }}
-          >
-            <span class="activity_icon activity_icon_photo" aria-hidden="true"></span>
-            ${text('physical_activity_detail_steps')} (${String(steps)})
-          </button>
-          <div id="physicalActivity_detail_tabs" class="physical_activity_detail_tabs">
-            <div class="physical_activity_detail_tab_bar" role="tablist">
-              ${TABS.map(
-                (tab) =>
-                  html`<button type="button" role="tab" id=${`${tab.id}_button`} aria-controls=${tab.id}>
-                    ${text(tab.key)}
-                  </button>`,
-              )}
-            </div>
-            <div id=${TABS[0].id} role="tabpanel" aria-labelledby=${`${TABS[0].id}_button`}>
-              ${this.guidesTemplate(body)}
-            </div>
-            <div id=${TABS[1].id} role="tabpanel" aria-labelledby=${`${TABS[1].id}_button`} hidden>
-              <div class="physical_activity_detail_html">${body ? serverHtml(body.health) : nothing}</div>
-            </div>
-            <div id=${TABS[2].id} role="tabpanel" aria-labelledby=${`${TABS[2].id}_button`} hidden>
-              <div class="physical_activity_detail_html">${body ? serverHtml(body.advices) : nothing}</div>
-            </div>
+    return html`<div class="content physical_activity_detail_content">
+        <div class="div_detail_image">
+          ${
+            picture === ''
+              ? nothing
+              : html`<img
+                  class="physical_activity_detail_picture"
+                  src=${picture}
+                  alt=""
+                  @error=${() => {
+                    if (this.pictureFailed) return;
+                    this.pictureFailed = true;
+                    this.draw();
+                  }}
+                />`
+          }
+          <div class="physical_activity_detail_band">
+            <h2 class="physical_activity_detail_title">${body?.title ?? ''}</h2>
+            <ul class="physical_activity_detail_facts">
+              <li>
+                <span class="activity_icon activity_icon_time" aria-hidden="true"></span>
+                <span class="physical_activity_detail_duration">${body?.duration ?? ''}</span>
+              </li>
+              <li>
+                <span class="activity_icon activity_icon_location" aria-hidden="true"></span>
+                <span class="physical_activity_detail_location">${body?.location ?? ''}</span>
+              </li>
+              <li>
+                <span class="activity_icon activity_icon_difficulty" aria-hidden="true"></span>
+                <span class="physical_activity_detail_difficulty"
+                  >${body && body.dificulty !== '' ? i18n(`dificulty_${body.dificulty}`) : ''}</span
+                >
+              </li>
+            </ul>
           </div>
         </div>
-        ${sectionFooter(this.services, { page: 'physicalActivityWeekly', key: 'menu_home_physical_activity' })}`,
-      this.$page,
-    );
+        <p class="physical_activity_detail_exercised color_txt_activity">${body?.exercised ?? ''}</p>
+        <p class="physical_activity_detail_information">${body?.information ?? ''}</p>
+        <button
+          type="button"
+          id="physical_activity_steps"
+          class="button physical_activity_steps"
+          ?disabled=${steps === 0}
+          @click=${() => {
+            this.openSteps();
+          }}
+        >
+          <span class="activity_icon activity_icon_photo" aria-hidden="true"></span>
+          ${text('physical_activity_detail_steps')} (${String(steps)})
+        </button>
+        <div id="physicalActivity_detail_tabs" class="physical_activity_detail_tabs">
+          <div class="physical_activity_detail_tab_bar" role="tablist">
+            ${TABS.map(
+              (tab) =>
+                html`<button type="button" role="tab" id=${`${tab.id}_button`} aria-controls=${tab.id}>
+                  ${text(tab.key)}
+                </button>`,
+            )}
+          </div>
+          <div id=${TABS[0].id} role="tabpanel" aria-labelledby=${`${TABS[0].id}_button`}>
+            ${this.guidesTemplate(body)}
+          </div>
+          <div id=${TABS[1].id} role="tabpanel" aria-labelledby=${`${TABS[1].id}_button`} hidden>
+            <div class="physical_activity_detail_html">${body ? serverHtml(body.health) : nothing}</div>
+          </div>
+          <div id=${TABS[2].id} role="tabpanel" aria-labelledby=${`${TABS[2].id}_button`} hidden>
+            <div class="physical_activity_detail_html">${body ? serverHtml(body.advices) : nothing}</div>
+          </div>
+        </div>
+      </div>
+      ${sectionFooter(this.services, { page: 'physicalActivityWeekly', key: 'menu_home_physical_activity' })}`;
   }
 
   private guidesTemplate(body: Body | undefined) {

@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { swipe } from '../../platform/gestures';
 import type { ExerciseStep, PhysicalActivityStepsData } from '../../server/activity';
 import { tryImage } from '../../shell/format';
@@ -86,7 +86,7 @@ export class PagePhysicalActivitySteps extends ScreenPage {
     this.displayStep(this.arr_steps, stepIndex(index, course, this.arr_steps.length));
   }
 
-  protected draw(): void {
+  protected template(): TemplateResult {
     const record = this.arr_steps[this.step];
     const empty = this.loaded && this.arr_steps.length === 0;
     const arrow = (course: Course, key: string, picture: string) =>
@@ -102,32 +102,29 @@ export class PagePhysicalActivitySteps extends ScreenPage {
       >
         <img src=${picture} alt="" />
       </button>`;
-    render(
-      html`<div class="content physical_activity_steps_content">
-        <img class="img_image" src=${this.picture} alt="" />
-        <div class="physical_activity_steps_row">
-          ${arrow('backward', 'physical_activity_steps_previous', 'img/others/left_arrow.svg')}
-          <div class="physical_activity_steps_text" aria-live="polite">
-            <h2 class="physical_activity_title">${this.title}</h2>
-            ${
-              empty
-                ? html`<p class="physical_activity_steps_empty">${text('physical_activity_steps_empty')}</p>`
-                : nothing
-            }
-            ${
-              record
-                ? html`<p class="physical_activity_step">
-                      ${i18nText('physical_activity_detail_steps_stepn')} ${record.id}
-                    </p>
-                    <div class="physical_activity_description"><p>${record.description}</p></div>`
-                : nothing
-            }
-          </div>
-          ${arrow('forward', 'physical_activity_steps_next', 'img/others/right_arrow.svg')}
+    return html`<div class="content physical_activity_steps_content">
+      <img class="img_image" src=${this.picture} alt="" />
+      <div class="physical_activity_steps_row">
+        ${arrow('backward', 'physical_activity_steps_previous', 'img/others/left_arrow.svg')}
+        <div class="physical_activity_steps_text" aria-live="polite">
+          <h2 class="physical_activity_title">${this.title}</h2>
+          ${
+            empty
+              ? html`<p class="physical_activity_steps_empty">${text('physical_activity_steps_empty')}</p>`
+              : nothing
+          }
+          ${
+            record
+              ? html`<p class="physical_activity_step">
+                    ${i18nText('physical_activity_detail_steps_stepn')} ${record.id}
+                  </p>
+                  <div class="physical_activity_description"><p>${record.description}</p></div>`
+              : nothing
+          }
         </div>
-      </div>`,
-      this.$page,
-    );
+        ${arrow('forward', 'physical_activity_steps_next', 'img/others/right_arrow.svg')}
+      </div>
+    </div>`;
   }
 }
 

@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ClinicEvent, ClinicHistoryData } from '../../server/health';
 import { parseDateFromYYYYMMDD } from '../../shell/format';
 import { i18n } from '../../shell/lang';
@@ -70,38 +70,35 @@ export class PageClinicHistory extends ScreenPage {
     this.draw();
   }
 
-  protected draw(): void {
+  protected template(): TemplateResult {
     const items = timelineItems(this.events ?? []);
-    render(
-      html`<nav id="clinic_history_timeline_navbar" class="clinic_history_navbar">
-          <button
-            type="button"
-            @click=${() => {
-              this.services.navigate('clinicHistoryExplorer');
-            }}
-          >
-            ${i18n('clinic_history_navbar1')}
-          </button>
-          <button type="button" class="ui-btn-active" aria-current="page">
-            ${i18n('clinic_history_navbar2')}
-          </button>
-        </nav>
-        <div class="content clinic_history_content">
-          ${
-            this.events && items.length === 0
-              ? emptyContent('clinic_history_timeline_empty_content', 'clinic_history_empty_text')
-              : nothing
-          }
-          ${
-            items.length > 0
-              ? html`<ol id="clinic_history_wrapper" class="clinic_history_wrapper">
-                  ${items.map(itemTemplate)}
-                </ol>`
-              : nothing
-          }
-        </div>`,
-      this.$page,
-    );
+    return html`<nav id="clinic_history_timeline_navbar" class="clinic_history_navbar">
+        <button
+          type="button"
+          @click=${() => {
+            this.services.navigate('clinicHistoryExplorer');
+          }}
+        >
+          ${i18n('clinic_history_navbar1')}
+        </button>
+        <button type="button" class="ui-btn-active" aria-current="page">
+          ${i18n('clinic_history_navbar2')}
+        </button>
+      </nav>
+      <div class="content clinic_history_content">
+        ${
+          this.events && items.length === 0
+            ? emptyContent('clinic_history_timeline_empty_content', 'clinic_history_empty_text')
+            : nothing
+        }
+        ${
+          items.length > 0
+            ? html`<ol id="clinic_history_wrapper" class="clinic_history_wrapper">
+                ${items.map(itemTemplate)}
+              </ol>`
+            : nothing
+        }
+      </div>`;
   }
 }
 

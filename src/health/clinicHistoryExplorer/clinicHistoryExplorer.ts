@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { verticalSwipe, type SwipeControl, type VerticalDirection } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
 import type { ClinicCategory, ClinicEntry, ClinicExplorerData } from '../../server/health';
@@ -242,30 +242,27 @@ export class PageClinicHistoryExplorer extends ScreenPage {
     title.textContent = category ? category.type : i18nText('clinic_history_title');
   }
 
-  protected draw(): void {
+  protected template(): TemplateResult {
     const categories = this.categories;
     const strip = this.phase === 'open';
     const pdfShown =
       this.detailShown && this.detail !== undefined && this.detail !== 'none' && this.detail.kind === 'pdf';
-    render(
-      html`<div id="clinicHistoryExplorer_img_background" aria-hidden="true"></div>
-        <div class="content clinic_history_explorer_content">
-          ${
-            categories && categories.length === 0
-              ? emptyContent('clinic_history_explorer_empty_content', 'clinic_history_empty_text')
-              : nothing
-          }
-          <div
-            id="clinic_history_explorer_wrapper"
-            class=${strip ? 'clinic_history_explorer_wrapper_bottom' : ''}
-            ?hidden=${pdfShown}
-          >
-            ${(categories ?? []).map((category, index) => this.categoryTemplate(category, index, categories?.length ?? 0))}
-          </div>
-          ${this.cardTemplate()}
-        </div>`,
-      this.$page,
-    );
+    return html`<div id="clinicHistoryExplorer_img_background" aria-hidden="true"></div>
+      <div class="content clinic_history_explorer_content">
+        ${
+          categories && categories.length === 0
+            ? emptyContent('clinic_history_explorer_empty_content', 'clinic_history_empty_text')
+            : nothing
+        }
+        <div
+          id="clinic_history_explorer_wrapper"
+          class=${strip ? 'clinic_history_explorer_wrapper_bottom' : ''}
+          ?hidden=${pdfShown}
+        >
+          ${(categories ?? []).map((category, index) => this.categoryTemplate(category, index, categories?.length ?? 0))}
+        </div>
+        ${this.cardTemplate()}
+      </div>`;
   }
 
   private categoryTemplate(category: ClinicCategory, index: number, count: number) {

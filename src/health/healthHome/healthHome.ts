@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { HealthIndicatorsData, IndicatorSummary } from '../../server/health';
 import { indicatorsImageErrorControl } from '../../shell/images';
 import { i18n, i18nText } from '../../shell/lang';
@@ -70,50 +70,51 @@ export class PageHealthHome extends ScreenPage {
     this.services.navigate('indicatorDetail', pageQuery({ content: type }));
   }
 
-  protected draw(): void {
+  protected template(): TemplateResult {
     const tiles = (this.indicators ?? []).map(indicatorTile);
-    render(
-      html`<div class="content health_home_content health_with_footer">
-          <ul id="health_home_track" class="health_home_track">
-            ${tiles.map((tile) =>
-              tileTemplate(tile, (type) => {
-                this.viewDetail(type);
-              }),
-            )}
-          </ul>
-        </div>
-        <footer class="health_footer">
-          <button
-            type="button"
-            class="footer_action"
-            @click=${() => {
-              this.services.navigate('timeline');
-            }}
-          >
-            ${i18n('menu_home_today')}
-          </button>
-          <button
-            type="button"
-            id="bt_footer_2"
-            class="footer_action SECTION_TREATMENT"
-            @click=${() => {
-              this.services.navigate('pillbox');
-            }}
-          >
-            ${i18n('health_home_footer_2')}
-          </button>
-          <button
-            type="button"
-            class="footer_action"
-            @click=${() => {
-              this.services.navigate('deviceWearables');
-            }}
-          >
-            ${i18n('health_home_footer_4')}
-          </button>
-        </footer>`,
-      this.$page,
-    );
+    return html`<div class="content health_home_content health_with_footer">
+        <ul id="health_home_track" class="health_home_track">
+          ${tiles.map((tile) =>
+            tileTemplate(tile, (type) => {
+              this.viewDetail(type);
+            }),
+          )}
+        </ul>
+      </div>
+      <footer class="health_footer">
+        <button
+          type="button"
+          class="footer_action"
+          @click=${() => {
+            this.services.navigate('timeline');
+          }}
+        >
+          ${i18n('menu_home_today')}
+        </button>
+        <button
+          type="button"
+          id="bt_footer_2"
+          class="footer_action SECTION_TREATMENT"
+          @click=${() => {
+            this.services.navigate('pillbox');
+          }}
+        >
+          ${i18n('health_home_footer_2')}
+        </button>
+        <button
+          type="button"
+          class="footer_action"
+          @click=${() => {
+            this.services.navigate('deviceWearables');
+          }}
+        >
+          ${i18n('health_home_footer_4')}
+        </button>
+      </footer>`;
+  }
+
+  protected override draw(): void {
+    super.draw();
     indicatorsImageErrorControl(undefined, this.$page);
   }
 }

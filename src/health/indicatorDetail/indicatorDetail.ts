@@ -1,4 +1,4 @@
-import { html, nothing, render, svg } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import type { IndicatorDetailData, IndicatorRecord, Measure } from '../../server/health';
 import { getDateFormatted, precise_round } from '../../shell/format';
@@ -135,60 +135,51 @@ export class PageIndicatorDetail extends ScreenPage {
     this.draw();
   }
 
-  protected draw(): void {
+  protected template(): TemplateResult {
     const record = this.record;
-    render(
-      html`<div class="indicator_detail_background" aria-hidden="true"></div>
-        <div
-          class="content indicator_detail_content ${record && !record.readonly ? 'health_with_footer' : ''}"
-        >
-          <div id="chart" class="chart">
-            <div
-              class="indicator_detail_windows"
-              role="group"
-              aria-label=${i18nText('indicator_detail_chart')}
-            >
-              ${WINDOW_CODES.map(
-                (code) =>
-                  html`<button
-                    type="button"
-                    id=${code}
-                    class="window_button ${this.activeWindow === code ? 'ui-btn-active' : ''}"
-                    aria-pressed=${this.activeWindow === code ? 'true' : 'false'}
-                    @click=${() => {
-                      this.selectWindow(code);
-                    }}
-                  >
-                    ${i18n(WINDOW_LABELS[code])}
-                  </button>`,
-              )}
-            </div>
-            <svg
-              id="indicator_detail_graph_svg"
-              role="img"
-              aria-label=${i18nText('indicator_detail_chart')}
-            ></svg>
-          </div>
-          ${record ? this.measuresTemplate(record) : nothing}
-        </div>
-        ${
-          record && !record.readonly
-            ? html`<footer class="health_footer indicator_detail_footer">
-                <button
+    return html`<div class="indicator_detail_background" aria-hidden="true"></div>
+      <div class="content indicator_detail_content ${record && !record.readonly ? 'health_with_footer' : ''}">
+        <div id="chart" class="chart">
+          <div class="indicator_detail_windows" role="group" aria-label=${i18nText('indicator_detail_chart')}>
+            ${WINDOW_CODES.map(
+              (code) =>
+                html`<button
                   type="button"
-                  class="footer_action plus-ex"
-                  aria-label=${i18nText('health_header_add')}
+                  id=${code}
+                  class="window_button ${this.activeWindow === code ? 'ui-btn-active' : ''}"
+                  aria-pressed=${this.activeWindow === code ? 'true' : 'false'}
                   @click=${() => {
-                    this.services.navigate('newTrackHealth', pageQuery({ value: this.type }));
+                    this.selectWindow(code);
                   }}
                 >
-                  +
-                </button>
-              </footer>`
-            : nothing
-        }`,
-      this.$page,
-    );
+                  ${i18n(WINDOW_LABELS[code])}
+                </button>`,
+            )}
+          </div>
+          <svg
+            id="indicator_detail_graph_svg"
+            role="img"
+            aria-label=${i18nText('indicator_detail_chart')}
+          ></svg>
+        </div>
+        ${record ? this.measuresTemplate(record) : nothing}
+      </div>
+      ${
+        record && !record.readonly
+          ? html`<footer class="health_footer indicator_detail_footer">
+              <button
+                type="button"
+                class="footer_action plus-ex"
+                aria-label=${i18nText('health_header_add')}
+                @click=${() => {
+                  this.services.navigate('newTrackHealth', pageQuery({ value: this.type }));
+                }}
+              >
+                +
+              </button>
+            </footer>`
+          : nothing
+      }`;
   }
 
   private measuresTemplate(record: IndicatorRecord) {

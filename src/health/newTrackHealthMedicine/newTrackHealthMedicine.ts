@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { medicineItems, type MedicineItem } from '../../server/health';
 import { i18nText } from '../../shell/lang';
 import { defineHeaderScreen } from '../../shell/readScreen';
@@ -78,40 +78,37 @@ export class PageNewTrackHealthMedicine extends ScreenPage {
     return this.$page.querySelector<HTMLInputElement>('#search-input');
   }
 
-  protected draw(): void {
-    render(
-      html`<div class="content new_track_health_medicine_content">
-        <input
-          id="search-input"
-          type="search"
-          placeholder="Buscar"
-          aria-label=${i18nText('newTrack_health_search')}
-          maxlength="256"
-          @keydown=${(event: KeyboardEvent) => {
-            this.onKey(event);
-          }}
-          @input=${() => {
-            this.onInput();
-          }}
-        />
-        <ul id="div_medicine_list" class="medicine_list">
-          ${this.items.map(
-            (item) =>
-              html`<li>
-                <button
-                  type="button"
-                  @click=${() => {
-                    this.select(item);
-                  }}
-                >
-                  ${item.title}
-                </button>
-              </li>`,
-          )}
-        </ul>
-      </div>`,
-      this.$page,
-    );
+  protected template(): TemplateResult {
+    return html`<div class="content new_track_health_medicine_content">
+      <input
+        id="search-input"
+        type="search"
+        placeholder="Buscar"
+        aria-label=${i18nText('newTrack_health_search')}
+        maxlength="256"
+        @keydown=${(event: KeyboardEvent) => {
+          this.onKey(event);
+        }}
+        @input=${() => {
+          this.onInput();
+        }}
+      />
+      <ul id="div_medicine_list" class="medicine_list">
+        ${this.items.map(
+          (item) =>
+            html`<li>
+              <button
+                type="button"
+                @click=${() => {
+                  this.select(item);
+                }}
+              >
+                ${item.title}
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
   }
 }
 

@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { createWidget, destroyWidget } from '../../platform/widgets';
 import type { TreatmentData } from '../../server/health';
@@ -102,37 +102,34 @@ export class PageTreatment extends ScreenPage {
     return this.$page.querySelector<HTMLElement>('#treatment_days_ant .dateselector');
   }
 
-  protected draw(): void {
+  protected template(): TemplateResult {
     const data = this.data;
-    render(
-      html`<div class="content treatment_content">
-        <div id="treatment_days_ant" class="treatment_days">
-          <div class="dateselector">
-            ${[0, 1, 2, 3, 4, 5, 6].map(() => html`<a href="#" class="day_link"></a>`)}
-          </div>
+    return html`<div class="content treatment_content">
+      <div id="treatment_days_ant" class="treatment_days">
+        <div class="dateselector">
+          ${[0, 1, 2, 3, 4, 5, 6].map(() => html`<a href="#" class="day_link"></a>`)}
         </div>
-        <p>Pathology: <span id="page_treatment_pathology">${data?.treatment ?? ''}</span></p>
-        <p>Treatment: <span id="page_treatment_treatment">${data?.description ?? ''}</span></p>
-        <p>Date: <span id="page_treatment_date">${data?.date ?? ''}</span></p>
-        <ul id="page_treatment_rules" class="treatment_list">
-          ${(data?.rules ?? []).map(
-            (rule) =>
-              html`<li>
-                ${rule.name} at ${rule.time} ${rule.completed ? 'Completed' : ''}
-                <button
-                  type="button"
-                  class="track_body"
-                  ?disabled=${this.sending.has(rule)}
-                  @click=${() => void this.updateTrack(rule)}
-                >
-                  Update track
-                </button>
-              </li>`,
-          )}
-        </ul>
-      </div>`,
-      this.$page,
-    );
+      </div>
+      <p>Pathology: <span id="page_treatment_pathology">${data?.treatment ?? ''}</span></p>
+      <p>Treatment: <span id="page_treatment_treatment">${data?.description ?? ''}</span></p>
+      <p>Date: <span id="page_treatment_date">${data?.date ?? ''}</span></p>
+      <ul id="page_treatment_rules" class="treatment_list">
+        ${(data?.rules ?? []).map(
+          (rule) =>
+            html`<li>
+              ${rule.name} at ${rule.time} ${rule.completed ? 'Completed' : ''}
+              <button
+                type="button"
+                class="track_body"
+                ?disabled=${this.sending.has(rule)}
+                @click=${() => void this.updateTrack(rule)}
+              >
+                Update track
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
   }
 }
 

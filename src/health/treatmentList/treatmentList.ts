@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { TreatmentListData } from '../../server/health';
 import { defineReadScreen } from '../../shell/readScreen';
 import { pageQuery } from '../../shell/addresses';
@@ -16,27 +16,24 @@ export class PageTreatmentList extends ScreenPage {
     this.draw();
   }
 
-  protected draw(): void {
-    render(
-      html`<div class="content treatment_content">
-        <ul id="page_treatments" class="treatment_list">
-          ${this.treatments.map(
-            (entry) =>
-              html`<li>
-                <button
-                  type="button"
-                  @click=${() => {
-                    this.services.navigate('treatment', pageQuery({ content: entry.id }));
-                  }}
-                >
-                  ${entry.name}
-                </button>
-              </li>`,
-          )}
-        </ul>
-      </div>`,
-      this.$page,
-    );
+  protected template(): TemplateResult {
+    return html`<div class="content treatment_content">
+      <ul id="page_treatments" class="treatment_list">
+        ${this.treatments.map(
+          (entry) =>
+            html`<li>
+              <button
+                type="button"
+                @click=${() => {
+                  this.services.navigate('treatment', pageQuery({ content: entry.id }));
+                }}
+              >
+                ${entry.name}
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
   }
 }
 

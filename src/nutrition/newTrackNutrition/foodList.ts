@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import type { FoodListData } from '../../server/nutrition';
 import type { ReadScreenHooks } from '../../shell/readScreen';
@@ -22,30 +22,27 @@ export class PageNewTrackNutritionFood extends ScreenPage implements ReadScreenH
     this.draw();
   }
 
-  protected draw(): void {
-    render(
-      html`<div class="content">
-        ${this.body?.title ? html`<h2 class="food_list_title">${this.body.title}</h2>` : ''}
-        <ul class="food_list">
-          ${(this.body?.food ?? []).map(
-            (food) =>
-              html`<li>
-                <button
-                  type="button"
-                  class="food_list_item"
-                  @click=${() => {
-                    handOverRecipe(food);
-                    this.services.navigate(LOG_FOOD_PAGE, '?readstate=true');
-                  }}
-                >
-                  ${food.title}
-                </button>
-              </li>`,
-          )}
-        </ul>
-      </div>`,
-      this.$page,
-    );
+  protected template(): TemplateResult {
+    return html`<div class="content">
+      ${this.body?.title ? html`<h2 class="food_list_title">${this.body.title}</h2>` : ''}
+      <ul class="food_list">
+        ${(this.body?.food ?? []).map(
+          (food) =>
+            html`<li>
+              <button
+                type="button"
+                class="food_list_item"
+                @click=${() => {
+                  handOverRecipe(food);
+                  this.services.navigate(LOG_FOOD_PAGE, '?readstate=true');
+                }}
+              >
+                ${food.title}
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
   }
 }
 

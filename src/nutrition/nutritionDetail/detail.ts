@@ -1,4 +1,4 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import type { NutritionDetailData } from '../../server/nutrition';
 import { isPictureAddress } from '../../shell/addresses';
@@ -202,11 +202,7 @@ export class PageNutritionDetail extends ScreenPage implements ScreenHooks {
     this.draw();
   }
 
-  protected draw(): void {
-    render(this.template(), this.$page);
-  }
-
-  private template(): TemplateResult {
+  protected template(): TemplateResult {
     const body = this.body;
     const health = body ? healthTexts(body) : ['', '', '', ''];
     const preparation = body ? body.preparation || i18nText('nutrition_detail_tab_prep_empty') : '';

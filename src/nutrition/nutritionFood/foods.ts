@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import type { Answer } from '../../server/answer';
 import type { NutritionFoodData } from '../../server/nutrition';
@@ -57,47 +57,44 @@ export class PageNutritionFood extends ScreenPage implements ScreenHooks {
     this.draw();
   }
 
-  protected draw(): void {
+  protected template(): TemplateResult {
     const { recommended, other } = splitFoods(this.foods);
     const rows = (foods: readonly Food[]) =>
       foods.map((food) => html`<li ?hidden=${!matchesFilter(food, this.filter)}>${food.title}</li>`);
-    render(
-      html`<div class="content">
-          <input
-            type="search"
-            class="nutrition_food_filter"
-            maxlength="256"
-            placeholder=${i18nText('nutrition_food_search')}
-            aria-label=${i18nText('nutrition_food_search')}
-            @input=${(event: Event) => {
-              this.filter = (event.target as HTMLInputElement).value;
-              this.draw();
-            }}
-          />
-          ${this.unavailable ? html`<p class="nutrition_food_unavailable">${i18nText('nutrition_food_unavailable')}</p>` : ''}
-          <div class="nutrition_food_columns">
-            <section>
-              <h2>${i18nText('nutrition_food_recommended')}</h2>
-              <ul class="nutrition_food_recommended">
-                ${rows(recommended)}
-              </ul>
-            </section>
-            <section>
-              <h2>${i18nText('nutrition_food_not_recommended')}</h2>
-              <ul class="nutrition_food_not_recommended">
-                ${rows(other)}
-              </ul>
-            </section>
-          </div>
+    return html`<div class="content">
+        <input
+          type="search"
+          class="nutrition_food_filter"
+          maxlength="256"
+          placeholder=${i18nText('nutrition_food_search')}
+          aria-label=${i18nText('nutrition_food_search')}
+          @input=${(event: Event) => {
+            this.filter = (event.target as HTMLInputElement).value;
+            this.draw();
+          }}
+        />
+        ${this.unavailable ? html`<p class="nutrition_food_unavailable">${i18nText('nutrition_food_unavailable')}</p>` : ''}
+        <div class="nutrition_food_columns">
+          <section>
+            <h2>${i18nText('nutrition_food_recommended')}</h2>
+            <ul class="nutrition_food_recommended">
+              ${rows(recommended)}
+            </ul>
+          </section>
+          <section>
+            <h2>${i18nText('nutrition_food_not_recommended')}</h2>
+            <ul class="nutrition_food_not_recommended">
+              ${rows(other)}
+            </ul>
+          </section>
         </div>
-        <div class="plan_footer toolbar toolbar-footer" data-toolbar="footer">
-          <div class="footer_grid">
-            <a class="footer_action" href="nutritionWeekly">${i18nText('nutrition_food_footer_1')}</a>
-            <a class="footer_action" href="nutritionFood">${i18nText('nutrition_food_footer_2')}</a>
-          </div>
-        </div>`,
-      this.$page,
-    );
+      </div>
+      <div class="plan_footer toolbar toolbar-footer" data-toolbar="footer">
+        <div class="footer_grid">
+          <a class="footer_action" href="nutritionWeekly">${i18nText('nutrition_food_footer_1')}</a>
+          <a class="footer_action" href="nutritionFood">${i18nText('nutrition_food_footer_2')}</a>
+        </div>
+      </div>`;
   }
 }
 
