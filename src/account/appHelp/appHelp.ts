@@ -14,7 +14,8 @@ import {
 } from '../../shell/helpCheck';
 import { isPictureAddress } from '../../shell/addresses';
 import { i18n, i18nText, trustedHtml } from '../../shell/lang';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { Slider } from './slider';
 import './appHelp.css';
 
@@ -87,33 +88,16 @@ export class PageAppHelp {
     );
   }
 
+  /** The screen in device pixels and its density bucket, which choose the pictures. */
   show(): void {
-    this.createHeader();
-    this.calculateScreen();
-  }
-
-  createHeader(): void {
-    this.services.clearHeader(this.$page);
-  }
-
-  /** The screen in device pixels and its density bucket, then the pictures for them. */
-  calculateScreen(): void {
     this.dppx = window.devicePixelRatio || 1;
     this.resW = window.screen.width * this.dppx;
     this.resH = window.screen.height * this.dppx;
     this.dpi = calculateDPI(this.dppx);
-    void this.getData();
   }
 
-  /** Asks for the pictures under the loader, which comes down on every outcome. */
-  async getData(): Promise<void> {
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.account.appHelp(this.resW, this.resH, this.dpi),
-      () => !this.page.signal.aborted,
-    );
-    if (data) this.addContent(data);
-    markScreenReady('appHelp');
+  drawAnswer(data: HelpImagesData): void {
+    this.addContent(data);
   }
 
   /** Builds the slides (only the unseen ones with "onlynew=true") and records them as seen. */
@@ -197,8 +181,12 @@ export class PageAppHelp {
 }
 
 /** The help tutorial; its page object is `current()` while the page is in the container. */
-export default defineScreen({
+export default defineReadScreen({
   name: 'appHelp',
   id: 'page_appHelp',
+  header: null,
+  load: (services, _page, object: PageAppHelp) =>
+    services.api.account.appHelp(object.resW, object.resH, object.dpi),
+  readyWithoutData: true,
   make: (page, services) => new PageAppHelp(page, services),
 });

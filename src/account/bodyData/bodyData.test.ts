@@ -57,6 +57,13 @@ function setup(biography: unknown = ok({}), termsUrl = 'https://example.org/term
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const next = () => $<HTMLButtonElement>('bt_footer_1');
 
+/** Taps Next and lets the save end: the fields the biography was last sent with, in order. */
+async function sendNext(context: ReturnType<typeof setup>): Promise<unknown[] | undefined> {
+  next().click();
+  await settle();
+  return context.services.connection.registryBiography.mock.calls.at(-1);
+}
+
 /** Fills the unlocked fields with valid values. */
 function fillValid(): void {
   $('radio-choice-man').click();
@@ -168,15 +175,7 @@ describe('the biography screen', () => {
     expect(next().disabled).toBe(true);
     $('input_accept_terms_of_use').click();
     expect(next().disabled).toBe(false);
-    next().click();
-    await settle();
-    expect(context.services.connection.registryBiography).toHaveBeenCalledWith(
-      'moderate',
-      '1980-04-02',
-      'man',
-      '170',
-      '70',
-    );
+    expect(await sendNext(context)).toEqual(['moderate', '1980-04-02', 'man', '170', '70']);
     expect(context.services.navigate).toHaveBeenCalledWith('profileQuestion', undefined);
   });
 
@@ -194,15 +193,7 @@ describe('the biography screen', () => {
     await open(context, 'full=true');
     fillValid();
     typeInto($('weight'), '70.5');
-    next().click();
-    await settle();
-    expect(context.services.connection.registryBiography).toHaveBeenCalledWith(
-      'moderate',
-      '1980-04-02',
-      'man',
-      '170',
-      '70.5',
-    );
+    expect(await sendNext(context)).toEqual(['moderate', '1980-04-02', 'man', '170', '70.5']);
   });
 
   it('keeps Next disabled while the biography is being sent', async () => {
@@ -274,9 +265,7 @@ describe('the biography screen', () => {
     fillValid();
     typeInto($('weight'), typed);
     expect(next().disabled).toBe(false);
-    next().click();
-    await settle();
-    expect(context.services.connection.registryBiography.mock.calls[0]?.[4]).toBe(sent);
+    expect((await sendNext(context))?.[4]).toBe(sent);
   });
 
   it.each(['1e2', '7O', '70,5,1'])('takes no number from a weight of %j', async (typed) => {
@@ -325,15 +314,7 @@ describe('the pre-fill and the locked fields', () => {
     await open(context, 'full=true');
     expect($('radio-choice-man').disabled).toBe(true);
     expect(next().disabled).toBe(false);
-    next().click();
-    await settle();
-    expect(context.services.connection.registryBiography).toHaveBeenCalledWith(
-      'moderate',
-      '1975-01-01',
-      '',
-      '170',
-      '70',
-    );
+    expect(await sendNext(context)).toEqual(['moderate', '1975-01-01', '', '170', '70']);
   });
 
   it.each([

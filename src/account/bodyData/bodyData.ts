@@ -2,7 +2,8 @@ import { render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { makeToolbar } from '../../platform/toolbar';
 import { i18nText } from '../../shell/lang';
-import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import {
   biographyChecks,
   biographyPrefill,
@@ -126,41 +127,15 @@ export class PageRegistryBiography {
 
   /** Each showing: no header, the server's biography, and the terms row only the first time. */
   show(): void {
-    this.createHeader();
-    void this.getData();
     if (this.page.query.get('full')) {
       this.firstTime = false;
       this.element('table_accept_terms_of_use').hidden = true;
     }
   }
 
-  createHeader(): void {
-    this.services.clearHeader(this.$page);
-  }
-
-  /**
-   * Asks for the biography the server knows and pre-fills the form with it. The cover goes on
-   * every outcome; a refusal shows its message, and the form keeps its defaults.
-   */
-  async getData(): Promise<void> {
-    const { services } = this;
-    services.showCover();
-    let answer;
-    try {
-      answer = await services.api.account.obtainBiography();
-    } catch {
-      // The request pipeline has told the user; the form keeps its defaults.
-      return;
-    } finally {
-      services.hideCover();
-      markScreenReady('registryBiography');
-    }
-    if (this.page.signal.aborted) return;
-    if (answer.error.code !== 0 || !answer.data) {
-      services.showAnswerError(answer);
-      return;
-    }
-    this.fill(answer.data);
+  /** Pre-fills the form with the biography the server knows. */
+  drawAnswer(data: BiographyData): void {
+    this.fill(data);
     this.setNextButtonState();
   }
 
@@ -303,8 +278,13 @@ export class PageRegistryBiography {
 }
 
 /** The biography page; its page object is `current()` while the page is in the container. */
-export default defineScreen({
+export default defineReadScreen({
   name: 'registryBiography',
   id: 'page_registry_biography',
+  header: null,
+  // A refusal shows its message and a failure has been told: the form keeps its defaults.
+  load: (services) => services.api.account.obtainBiography(),
+  shade: 'cover',
+  readyWithoutData: true,
   make: (page, services) => new PageRegistryBiography(page, services),
 });

@@ -47,83 +47,97 @@ function field(id: string, name: string, kind: string, key: string, autocomplete
     />`;
 }
 
-function passwordForm(p: LoginView): TemplateResult {
-  const { SIGNUP_URL, RECOVER_PASS_URL } = p.settings;
-  return html`<footer id="password_login" class="login_footer" ?hidden=${p.form !== 'password'}>
+/** One of the two forms, shown while it is the form chosen; its button sends it with `send`. */
+function loginForm(
+  p: LoginView,
+  form: LoginForm,
+  id: string,
+  send: (event: Event) => Promise<void>,
+  fields: TemplateResult,
+  links: TemplateResult,
+  button: { readonly id: string; readonly key: string },
+): TemplateResult {
+  return html`<footer id=${id} class="login_footer" ?hidden=${p.form !== form}>
     <form
       novalidate
       @submit=${(event: Event) => {
-        void p.enviar_formulario(event);
+        void send(event);
       }}
     >
-      ${documentTypes(p)} ${field('page_login_username', 'username', 'text', 'login_username', 'username')}
-      ${field('page_login_password', 'password', 'password', 'login_password', 'current-password')}
-      <div class="login_links">
-        ${
-          RECOVER_PASS_URL === ''
-            ? nothing
-            : html`<a
-                id="password_forgotten"
-                class="login_link"
-                href=${RECOVER_PASS_URL}
-                target="inappbrowser"
-                data-title="recover_pass_title"
-                >${t('login_password_forgotten')}</a
-              >`
-        }
-        <div id="email_login_switch" ?hidden=${p.method === 'PASSWORD'}>
-          <button
-            type="button"
-            id="show_email"
-            class="login_link"
-            @click=${() => {
-              p.showForm('email');
-            }}
-          >
-            ${t('login_switch_email')}
-          </button>
-        </div>
-        ${
-          SIGNUP_URL === ''
-            ? nothing
-            : html`<div id="new_user" class="new_user">
-                <a class="login_link" href=${SIGNUP_URL} target="inappbrowser" data-title="register_user"
-                  >${t('login_new_user')}</a
-                >
-              </div>`
-        }
-      </div>
-      <button type="submit" id="bt_footer_1" class="login_button">${t('login_enter')}</button>
+      ${fields}
+      <div class="login_links">${links}</div>
+      <button type="submit" id=${button.id} class="login_button">${t(button.key)}</button>
     </form>
   </footer>`;
 }
 
-function emailForm(p: LoginView): TemplateResult {
-  return html`<footer id="email_login" class="login_footer" ?hidden=${p.form !== 'email'}>
-    <form
-      novalidate
-      @submit=${(event: Event) => {
-        void p.enviar_email(event);
+/** The link to the other form; hidden when the log-in method offers only this one. */
+function formSwitch(
+  p: LoginView,
+  to: LoginForm,
+  ids: readonly [string, string],
+  key: string,
+): TemplateResult {
+  const only = to === 'email' ? 'PASSWORD' : 'EMAIL';
+  return html`<div id=${ids[0]} ?hidden=${p.method === only}>
+    <button
+      type="button"
+      id=${ids[1]}
+      class="login_link"
+      @click=${() => {
+        p.showForm(to);
       }}
     >
-      ${field('page_login_email', 'email', 'email', 'login_email', 'email')}
-      <div class="login_links">
-        <div id="password_login_switch" ?hidden=${p.method === 'EMAIL'}>
-          <button
-            type="button"
-            id="show_password"
+      ${t(key)}
+    </button>
+  </div>`;
+}
+
+function passwordForm(p: LoginView): TemplateResult {
+  const { SIGNUP_URL, RECOVER_PASS_URL } = p.settings;
+  return loginForm(
+    p,
+    'password',
+    'password_login',
+    (event) => p.enviar_formulario(event),
+    html`${documentTypes(p)} ${field('page_login_username', 'username', 'text', 'login_username', 'username')}
+    ${field('page_login_password', 'password', 'password', 'login_password', 'current-password')}`,
+    html`${
+      RECOVER_PASS_URL === ''
+        ? nothing
+        : html`<a
+            id="password_forgotten"
             class="login_link"
-            @click=${() => {
-              p.showForm('password');
-            }}
-          >
-            ${t('login_switch_password')}
-          </button>
-        </div>
-      </div>
-      <button type="submit" id="send_email" class="login_button">${t('login_send_mail')}</button>
-    </form>
-  </footer>`;
+            href=${RECOVER_PASS_URL}
+            target="inappbrowser"
+            data-title="recover_pass_title"
+            >${t('login_password_forgotten')}</a
+          >`
+    }
+    ${formSwitch(p, 'email', ['email_login_switch', 'show_email'], 'login_switch_email')}
+    ${
+      SIGNUP_URL === ''
+        ? nothing
+        : html`<div id="new_user" class="new_user">
+            <a class="login_link" href=${SIGNUP_URL} target="inappbrowser" data-title="register_user"
+              >${t('login_new_user')}</a
+            >
+          </div>`
+    }`,
+    { id: 'bt_footer_1', key: 'login_enter' },
+  );
+}
+
+function emailForm(p: LoginView): TemplateResult {
+  return loginForm(
+    p,
+    'email',
+    'email_login',
+    (event) => p.enviar_email(event),
+    field('page_login_email', 'email', 'email', 'login_email', 'email'),
+    formSwitch(p, 'password', ['password_login_switch', 'show_password'], 'login_switch_password'),
+    { id: 'send_email', key: 'login_send_mail' },
+  );
 }
 
 export function loginTemplate(p: LoginView): TemplateResult {

@@ -105,102 +105,129 @@ function intro(p: Login2View): TemplateResult {
   </section>`;
 }
 
-function username(p: Login2View): TemplateResult {
+/** A subpage after the intro: its way back, its title, and what it holds. */
+function subpage(
+  p: Login2View,
+  name: Subpage,
+  back: Subpage,
+  title: string,
+  body: TemplateResult,
+): TemplateResult {
   return html`<section
-    id="subpage_username"
+    id=${`subpage_${name}`}
     class="login2_subpage"
     hidden
-    aria-labelledby="login2_username_title"
+    aria-labelledby=${`login2_${name}_title`}
   >
-    ${backArrow(p, 'intro')}
-    <h1 id="login2_username_title">${t('login2_login')}</h1>
-    <p class="login2_text">${t('login2_description')}</p>
-    <form
-      novalidate
-      @submit=${onSubmit(() => {
-        p.continueToPassword();
-      })}
-    >
-      <label class="visually-hidden" for="login2_username">${i18nText('login2_username')}</label>
-      <input
-        id="login2_username"
-        name="username"
-        type="text"
-        autocomplete="username"
-        autocapitalize="none"
-        spellcheck="false"
-        data-autofocus
-        maxlength=${TEXT_LIMIT}
-        placeholder=${i18nText('login2_username')}
-        @input=${() => {
-          p.checkUsername();
-        }}
-      />
-      <button type="submit" id="login_continue" class="login2_button" disabled @click=${stopTap}>
-        ${t('login2_continue')}
-      </button>
-    </form>
-    ${lostPassword(p)}
+    ${backArrow(p, back)}
+    <h1 id=${`login2_${name}_title`}>${t(title)}</h1>
+    ${body}
   </section>`;
+}
+
+/**
+ * A subpage that asks for one field: its text, the field (a user name is typed as it stands, to
+ * the text limit), its button (disabled until the field will do), the lost-password link.
+ */
+function fieldSubpage(
+  p: Login2View,
+  name: 'username' | 'password',
+  step: {
+    readonly back: Subpage;
+    readonly text: string;
+    /** The field's name, in words (its placeholder too). */
+    readonly label: string;
+    readonly autocomplete: string;
+    /** Checks the field as it is typed, which unlocks the button. */
+    readonly check: () => void;
+    readonly button: { readonly id: string; readonly key: string };
+    readonly action: () => unknown;
+  },
+  more: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
+  return subpage(
+    p,
+    name,
+    step.back,
+    'login2_login',
+    html`<p class="login2_text">${t(step.text)}</p>
+      <form novalidate @submit=${onSubmit(step.action)}>
+        <label class="visually-hidden" for=${`login2_${name}`}>${step.label}</label>
+        <input
+          id=${`login2_${name}`}
+          name=${name}
+          type=${name === 'username' ? 'text' : 'password'}
+          autocomplete=${step.autocomplete}
+          autocapitalize=${name === 'username' ? 'none' : nothing}
+          spellcheck=${name === 'username' ? 'false' : nothing}
+          data-autofocus
+          maxlength=${name === 'username' ? TEXT_LIMIT : nothing}
+          placeholder=${step.label}
+          @input=${step.check}
+        />
+        <button type="submit" id=${step.button.id} class="login2_button" disabled @click=${stopTap}>
+          ${t(step.button.key)}
+        </button>
+      </form>
+      ${lostPassword(p)} ${more}`,
+  );
+}
+
+function username(p: Login2View): TemplateResult {
+  return fieldSubpage(p, 'username', {
+    back: 'intro',
+    text: 'login2_description',
+    label: i18nText('login2_username'),
+    autocomplete: 'username',
+    check: () => {
+      p.checkUsername();
+    },
+    button: { id: 'login_continue', key: 'login2_continue' },
+    action: () => {
+      p.continueToPassword();
+    },
+  });
 }
 
 function password(p: Login2View): TemplateResult {
-  return html`<section
-    id="subpage_password"
-    class="login2_subpage"
-    hidden
-    aria-labelledby="login2_password_title"
-  >
-    ${backArrow(p, 'username')}
-    <h1 id="login2_password_title">${t('login2_login')}</h1>
-    <p class="login2_text">${t('login2_enter_password')}</p>
-    <form novalidate @submit=${onSubmit(() => p.doPasswordLogin())}>
-      <label class="visually-hidden" for="login2_password">${i18nText('login2_password')}</label>
-      <input
-        id="login2_password"
-        name="password"
-        type="password"
-        autocomplete="current-password"
-        data-autofocus
-        placeholder=${i18nText('login2_password')}
-        @input=${() => {
-          p.checkPassword();
-        }}
-      />
-      <button type="submit" id="login_enter" class="login2_button" disabled @click=${stopTap}>
-        ${t('login2_enter')}
-      </button>
-    </form>
-    ${lostPassword(p)}
-    ${
-      p.emailLinkShown
-        ? html`<div id="login_by_email" class="login_by_email">
-            <p class="login2_text">${t('login2_mail_decription')}</p>
-            <button
-              type="button"
-              id="login_send_email"
-              class="login2_button login2_button_secondary"
-              @click=${tap(() => p.sendLoginMail())}
-            >
-              ${t('login2_send_link')}
-            </button>
-          </div>`
-        : nothing
-    }
-  </section>`;
+  return fieldSubpage(
+    p,
+    'password',
+    {
+      back: 'username',
+      text: 'login2_enter_password',
+      label: i18nText('login2_password'),
+      autocomplete: 'current-password',
+      check: () => {
+        p.checkPassword();
+      },
+      button: { id: 'login_enter', key: 'login2_enter' },
+      action: () => p.doPasswordLogin(),
+    },
+    p.emailLinkShown
+      ? html`<div id="login_by_email" class="login_by_email">
+          <p class="login2_text">${t('login2_mail_decription')}</p>
+          <button
+            type="button"
+            id="login_send_email"
+            class="login2_button login2_button_secondary"
+            @click=${tap(() => p.sendLoginMail())}
+          >
+            ${t('login2_send_link')}
+          </button>
+        </div>`
+      : nothing,
+  );
 }
 
 function checkmail(p: Login2View): TemplateResult {
-  return html`<section
-    id="subpage_checkmail"
-    class="login2_subpage"
-    hidden
-    aria-labelledby="login2_checkmail_title"
-  >
-    ${backArrow(p, 'password')}
-    <h1 id="login2_checkmail_title">${t('login2_check_email')}</h1>
-    <div class="login2_text">${t('login2_check_email_description')}</div>
-  </section>`;
+  return subpage(
+    p,
+    'checkmail',
+    'password',
+    'login2_check_email',
+    html`<div class="login2_text">${t('login2_check_email_description')}</div>`,
+  );
 }
 
 /** A tap on a submit control goes no further than its form. */

@@ -2,7 +2,9 @@ import { html, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { capText } from '../../shell/input';
 import { decodeFormValue, getQuestionResponseValue, serializeForm } from '../../shell/questionAnswers';
-import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
+import type { QuestionRecord } from '../../server/questions';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { sendAnswer } from '../questionnaire/questionnaire';
 import { drawQuestion, olderQuestion, type OlderQuestion } from './questionForms';
 import './olderQuestionnaire.css';
@@ -109,34 +111,27 @@ class PageFormulario {
     );
   }
 
-  create(): void {
+  /** The pending questions, one at a time in the page's form. */
+  drawAnswer(data: QuestionRecord[]): void {
     const { page, services } = this;
-    services.clearHeader(page.element);
-    services.api.questions.getPreguntasPendientes().then(
-      (answer) => {
-        const form = page.element.querySelector<HTMLFormElement>('#formulario');
-        if (page.signal.aborted || !form) return;
-        if (answer.error.code !== 0 || !answer.data) {
-          services.showAnswerError(answer);
-          return;
-        }
-        this.questionnaire = new FormularioPage(
-          answer.data.map(olderQuestion),
-          form,
-          services,
-          () => !page.signal.aborted,
-        );
-        markScreenReady('formulario');
-      },
-      // The request pipeline has told the user; the page stays empty.
-      () => undefined,
+    const form = page.element.querySelector<HTMLFormElement>('#formulario');
+    if (!form) return;
+    this.questionnaire = new FormularioPage(
+      data.map(olderQuestion),
+      form,
+      services,
+      () => !page.signal.aborted,
     );
   }
 }
 
 /** The earliest questionnaire; its page object is `current()` while the page is in the container. */
-export default defineScreen({
+export default defineReadScreen({
   name: 'formulario',
   id: 'page_formulario',
+  header: null,
+  // A failure has been told by the request pipeline; the page stays empty.
+  load: (services) => services.api.questions.getPreguntasPendientes(),
+  shade: 'none',
   make: (page, services) => new PageFormulario(page, services),
 });

@@ -1,6 +1,9 @@
 import { render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
-import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
+import type { Answer } from '../../server/answer';
+import type { QuestionRecord } from '../../server/questions';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { ProfileQuestions, SEARCH_FIELD_SELECTOR } from '../questionnaire/profileQuestions';
 import { randomBackground, sendAnswer } from '../questionnaire/questionnaire';
 import { profileQuestionTemplate, questionViews } from './template';
@@ -91,20 +94,10 @@ export class PageProfileQuestion {
     this.initPage();
   }
 
-  show(): void {
-    this.startPage();
-  }
-
   /** Page creation: the background, and the restart of the session stored on the phone. */
   initPage(): void {
     this.addStyles();
     this.session = this.services.session.initialize().catch(() => undefined);
-  }
-
-  /** Every showing of the page: no shared header, and the questions asked afresh. */
-  startPage(): void {
-    this.services.clearHeader(this.$page);
-    void this.loadQuestions();
   }
 
   /** Draws one of the background pictures, chosen at random. */
@@ -113,27 +106,17 @@ export class PageProfileQuestion {
     this.element('profile_question_img_background').style.backgroundImage = `url("${picture}")`;
   }
 
-  /** Asks for the questions (every one with `full`, else the pending ones) and shows the first. */
-  async loadQuestions(): Promise<void> {
+  /** The questions (every one with `full`, else the pending ones), once the session has restarted. */
+  questions(): Promise<Answer<QuestionRecord[]>> {
     const { questions } = this.services.api;
     const full = (this.page.query.get('full') ?? '') !== '';
-    await this.session;
-    let answer;
-    try {
-      answer = await (full ? questions.getPreguntas() : questions.getPreguntasPendientes());
-    } catch {
-      // The request pipeline has told the user; the page stays without a question.
-      return;
-    }
-    if (this.page.signal.aborted) return;
-    if (answer.error.code !== 0 || !answer.data) {
-      // Told once; the page stays without a question, and Next leads to the timeline.
-      this.services.showAnswerError(answer);
-      return;
-    }
-    this.profileQuestions.load(answer.data);
+    return this.session.then(() => (full ? questions.getPreguntas() : questions.getPreguntasPendientes()));
+  }
+
+  /** Shows the first question; without one, Next leads to the timeline. */
+  drawAnswer(data: QuestionRecord[]): void {
+    this.profileQuestions.load(data);
     this.profileQuestions.showNextQuestion();
-    markScreenReady('profileQuestion');
   }
 
   /**
@@ -197,9 +180,13 @@ export class PageProfileQuestion {
 }
 
 /** The profile questionnaire; its page object is `current()` while the page is in the container. */
-export default defineScreen({
+export default defineReadScreen({
   name: 'profileQuestion',
   id: 'page_profile_question',
   classes: ['no_back', 'section_others'],
+  header: null,
+  // A refusal is told once and a failure by the request pipeline; the page stays without a question.
+  load: (_services, _page, object: PageProfileQuestion) => object.questions(),
+  shade: 'none',
   make: (page, services) => new PageProfileQuestion(page, services),
 });

@@ -1,16 +1,16 @@
-import { html, render } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { setTapAfterHold } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
-import type { Wearable } from '../../server/activity';
+import type { DeviceWearablesData, Wearable } from '../../server/activity';
 import { formatString } from '../../platform/format';
 import { cleanAddress } from '../../shell/addresses';
-import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
 import { saveEntry } from '../../shell/saveEntry';
-import { readHeaderOptions } from '../../shell/readScreen';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen, type ReadControls } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { DEFAULT_PICTURE, pictureOr, text } from '../shared/screen';
 import './deviceWearables.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /**
  * The wearable services the user may connect, one tile each: an unconnected one opens its
@@ -29,65 +29,39 @@ export function isConnectionAddress(url: string): boolean {
   }
 }
 
-export class PageDeviceWearables {
-  readonly $page: HTMLElement;
+export class PageDeviceWearables extends ScreenPage {
   private wearables: readonly Wearable[] = [];
   /** Services whose synchronisation request is under way. */
   private readonly syncing = new Set<Wearable>();
-  /** Each list request gets its number: only the latest one's answer is drawn. */
-  private request = 0;
   private stopBrowser: (() => void) | undefined;
 
   constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
+    page: Page,
+    services: ScreenServices,
+    private readonly controls: ReadControls,
   ) {
-    this.$page = page.element;
+    super(page, services);
   }
 
-  render(): void {
+  override render(): void {
     // A long press on a tile never also taps it.
     setTapAfterHold(false);
-    this.draw();
-  }
-
-  show(): void {
-    this.createHeader();
-    void this.getData();
+    super.render();
   }
 
   remove(): void {
     this.stopBrowser?.();
   }
 
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate(
-        readHeaderOptions(
-          { title: 'device_wearables_title', badge: true, back: 'back_device_wearables' },
-          this.page,
-          this.services,
-        ),
-      ),
-    );
+  /** Asks for the list again; only the latest request's answer is drawn. */
+  getData(): Promise<void> {
+    return this.controls.read();
   }
 
-  async getData(): Promise<void> {
-    const request = ++this.request;
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.activity.deviceWearables(),
-      () => !this.page.signal.aborted && request === this.request,
-    );
-    if (data) this.createTracks(data.body.wearables);
-  }
-
-  createTracks(list: readonly Wearable[]): void {
-    this.wearables = list;
+  drawAnswer(data: DeviceWearablesData): void {
+    this.wearables = data.body.wearables;
     this.syncing.clear();
     this.draw();
-    markScreenReady(PAGE);
   }
 
   onWearableClick(record: Wearable): void {
@@ -141,48 +115,47 @@ export class PageDeviceWearables {
     if (alive()) this.draw();
   }
 
-  private draw(): void {
-    render(
-      html`<div class="content device_wearables_content">
-        <ul id="device_wearables_tracks" class="device_wearables_tracks">
-          ${this.wearables.map(
-            (record) =>
-              html`<li>
-                <button
-                  type="button"
-                  class=${record.active ? 'device_wearables_tile' : 'device_wearables_tile device_wearables_inactive'}
-                  ?disabled=${!record.active || this.syncing.has(record)}
-                  aria-busy=${this.syncing.has(record) ? 'true' : 'false'}
-                  @click=${() => {
-                    this.onWearableClick(record);
-                  }}
+  protected template(): TemplateResult {
+    return html`<div class="content device_wearables_content">
+      <ul id="device_wearables_tracks" class="device_wearables_tracks">
+        ${this.wearables.map(
+          (record) =>
+            html`<li>
+              <button
+                type="button"
+                class=${record.active ? 'device_wearables_tile' : 'device_wearables_tile device_wearables_inactive'}
+                ?disabled=${!record.active || this.syncing.has(record)}
+                aria-busy=${this.syncing.has(record) ? 'true' : 'false'}
+                @click=${() => {
+                  this.onWearableClick(record);
+                }}
+              >
+                <span class="device_wearables_picture">
+                  <img
+                    src=${pictureOr(record.image, DEFAULT_PICTURE)}
+                    alt=""
+                    @error=${(event: Event) => {
+                      const image = event.target as HTMLImageElement;
+                      if (!image.src.endsWith(DEFAULT_PICTURE)) image.src = DEFAULT_PICTURE;
+                    }}
+                  />
+                </span>
+                <span class="device_wearables_title">${record.title}</span>
+                <span class="device_wearables_status"
+                  >${text(record.connected ? 'device_wearables_synchronize' : 'device_wearables_disconnected')}</span
                 >
-                  <span class="device_wearables_picture">
-                    <img
-                      src=${pictureOr(record.image, DEFAULT_PICTURE)}
-                      alt=""
-                      @error=${(event: Event) => {
-                        const image = event.target as HTMLImageElement;
-                        if (!image.src.endsWith(DEFAULT_PICTURE)) image.src = DEFAULT_PICTURE;
-                      }}
-                    />
-                  </span>
-                  <span class="device_wearables_title">${record.title}</span>
-                  <span class="device_wearables_status"
-                    >${text(record.connected ? 'device_wearables_synchronize' : 'device_wearables_disconnected')}</span
-                  >
-                </button>
-              </li>`,
-          )}
-        </ul>
-      </div>`,
-      this.$page,
-    );
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: PAGE,
   kept: true,
-  make: (page, services) => new PageDeviceWearables(page, services),
+  header: { title: 'device_wearables_title', badge: true, back: 'back_device_wearables' },
+  load: (services) => services.api.activity.deviceWearables(),
+  make: (page, services, controls) => new PageDeviceWearables(page, services, controls),
 });

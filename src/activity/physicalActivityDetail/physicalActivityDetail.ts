@@ -1,16 +1,17 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { makeToolbar, setupTabs } from '../../platform/toolbar';
 import type { PhysicalActivityDetailData } from '../../server/activity';
 import { pageQuery } from '../../shell/addresses';
-import { adjustSizeOfGridFooterActions, headerTemplate } from '../../shell/header';
+import { adjustSizeOfGridFooterActions } from '../../shell/header';
 import { exerciseGroupImage } from '../../shell/images';
 import { i18n } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
-import { readHeaderOptions } from '../../shell/readScreen';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen, type HeaderControls } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { EXERCISE_PLACEHOLDER, pictureOr, sectionFooter, text } from '../shared/screen';
 import './physicalActivityDetail.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /**
  * One exercise of the plan: its picture with the name, duration, places and difficulty over
@@ -33,21 +34,17 @@ export function exerciseImage(body: Pick<Body, 'image' | 'type'>, random?: () =>
   return exerciseGroupImage(body.type, random);
 }
 
-export class PagePhysicalActivityDetail {
-  readonly $page: HTMLElement;
+export class PagePhysicalActivityDetail extends ScreenPage {
   private body: Body | undefined;
   private picture = '';
   private pictureFailed = false;
 
   constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
+    page: Page,
+    services: ScreenServices,
+    private readonly controls: HeaderControls,
   ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
+    super(page, services);
   }
 
   create(): void {
@@ -67,49 +64,22 @@ export class PagePhysicalActivityDetail {
   }
 
   show(): void {
-    this.createHeader();
     adjustSizeOfGridFooterActions(this.$page);
     this.adjustDetailImage();
-    void this.getData();
   }
 
-  createHeader(): void {
+  /** The header's title names the exercise's type, once the exercise is known. */
+  headerTitle(): string {
     const type = this.body?.type ?? '';
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate(
-        readHeaderOptions(
-          {
-            title: type === '' ? '' : `physical_activity_type_${type.toLowerCase()}`,
-            badge: true,
-            back: 'back_physical_activity_detail',
-          },
-          this.page,
-          this.services,
-        ),
-      ),
-    );
+    return type === '' ? '' : `physical_activity_type_${type.toLowerCase()}`;
   }
 
-  async getData(): Promise<void> {
-    const content = this.page.query.get('content') ?? '';
-    const date = this.page.query.get('date') ?? '';
-    if (content === '') return;
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.activity.physicalActivityDetail(content, date).then(drawable),
-      () => !this.page.signal.aborted,
-    );
-    if (data) this.addContent(data.body);
-  }
-
-  addContent(body: Body): void {
+  drawAnswer({ body }: PhysicalActivityDetailData): void {
     this.body = body;
     this.picture = exerciseImage(body);
     this.pictureFailed = false;
-    if (body.type !== '') this.createHeader();
+    if (body.type !== '') this.controls.header();
     this.draw();
-    markScreenReady(PAGE);
   }
 
   /** The picture's height: two thirds of the window's width. */
@@ -126,84 +96,81 @@ export class PagePhysicalActivityDetail {
     this.services.navigate('physicalActivitySteps', pageQuery(values));
   }
 
-  private draw(): void {
+  protected template(): TemplateResult {
     const body = this.body;
     const steps = body ? Math.max(0, Math.round(body.steps)) : 0;
     const picture = this.pictureFailed ? EXERCISE_PLACEHOLDER : this.picture;
-    render(
-      html`<div class="content physical_activity_detail_content">
-          <div class="div_detail_image">
-            ${
-              picture === ''
-                ? nothing
-                : html`<img
-                    class="physical_activity_detail_picture"
-                    src=${picture}
-                    alt=""
-                    @error=${() => {
-                      if (this.pictureFailed) return;
-                      this.pictureFailed = true;
-                      this.draw();
-                    }}
-                  />`
-            }
-            <div class="physical_activity_detail_band">
-              <h2 class="physical_activity_detail_title">${body?.title ?? ''}</h2>
-              <ul class="physical_activity_detail_facts">
-                <li>
-                  <span class="activity_icon activity_icon_time" aria-hidden="true"></span>
-                  <span class="physical_activity_detail_duration">${body?.duration ?? ''}</span>
-                </li>
-                <li>
-                  <span class="activity_icon activity_icon_location" aria-hidden="true"></span>
-                  <span class="physical_activity_detail_location">${body?.location ?? ''}</span>
-                </li>
-                <li>
-                  <span class="activity_icon activity_icon_difficulty" aria-hidden="true"></span>
-                  <span class="physical_activity_detail_difficulty"
-                    >${body && body.dificulty !== '' ? i18n(`dificulty_${body.dificulty}`) : ''}</span
-                  >
-                </li>
-              </ul>
-            </div>
-          </div>
-          <p class="physical_activity_detail_exercised color_txt_activity">${body?.exercised ?? ''}</p>
-          <p class="physical_activity_detail_information">${body?.information ?? ''}</p>
-          <button
-            type="button"
-            id="physical_activity_steps"
-            class="button physical_activity_steps"
-            ?disabled=${steps === 0}
-            @click=${() => {
-              this.openSteps();
-            }}
-          >
-            <span class="activity_icon activity_icon_photo" aria-hidden="true"></span>
-            ${text('physical_activity_detail_steps')} (${String(steps)})
-          </button>
-          <div id="physicalActivity_detail_tabs" class="physical_activity_detail_tabs">
-            <div class="physical_activity_detail_tab_bar" role="tablist">
-              ${TABS.map(
-                (tab) =>
-                  html`<button type="button" role="tab" id=${`${tab.id}_button`} aria-controls=${tab.id}>
-                    ${text(tab.key)}
-                  </button>`,
-              )}
-            </div>
-            <div id=${TABS[0].id} role="tabpanel" aria-labelledby=${`${TABS[0].id}_button`}>
-              ${this.guidesTemplate(body)}
-            </div>
-            <div id=${TABS[1].id} role="tabpanel" aria-labelledby=${`${TABS[1].id}_button`} hidden>
-              <div class="physical_activity_detail_html">${body ? serverHtml(body.health) : nothing}</div>
-            </div>
-            <div id=${TABS[2].id} role="tabpanel" aria-labelledby=${`${TABS[2].id}_button`} hidden>
-              <div class="physical_activity_detail_html">${body ? serverHtml(body.advices) : nothing}</div>
-            </div>
+    return html`<div class="content physical_activity_detail_content">
+        <div class="div_detail_image">
+          ${
+            picture === ''
+              ? nothing
+              : html`<img
+                  class="physical_activity_detail_picture"
+                  src=${picture}
+                  alt=""
+                  @error=${() => {
+                    if (this.pictureFailed) return;
+                    this.pictureFailed = true;
+                    this.draw();
+                  }}
+                />`
+          }
+          <div class="physical_activity_detail_band">
+            <h2 class="physical_activity_detail_title">${body?.title ?? ''}</h2>
+            <ul class="physical_activity_detail_facts">
+              <li>
+                <span class="activity_icon activity_icon_time" aria-hidden="true"></span>
+                <span class="physical_activity_detail_duration">${body?.duration ?? ''}</span>
+              </li>
+              <li>
+                <span class="activity_icon activity_icon_location" aria-hidden="true"></span>
+                <span class="physical_activity_detail_location">${body?.location ?? ''}</span>
+              </li>
+              <li>
+                <span class="activity_icon activity_icon_difficulty" aria-hidden="true"></span>
+                <span class="physical_activity_detail_difficulty"
+                  >${body && body.dificulty !== '' ? i18n(`dificulty_${body.dificulty}`) : ''}</span
+                >
+              </li>
+            </ul>
           </div>
         </div>
-        ${sectionFooter(this.services, { page: 'physicalActivityWeekly', key: 'menu_home_physical_activity' })}`,
-      this.$page,
-    );
+        <p class="physical_activity_detail_exercised color_txt_activity">${body?.exercised ?? ''}</p>
+        <p class="physical_activity_detail_information">${body?.information ?? ''}</p>
+        <button
+          type="button"
+          id="physical_activity_steps"
+          class="button physical_activity_steps"
+          ?disabled=${steps === 0}
+          @click=${() => {
+            this.openSteps();
+          }}
+        >
+          <span class="activity_icon activity_icon_photo" aria-hidden="true"></span>
+          ${text('physical_activity_detail_steps')} (${String(steps)})
+        </button>
+        <div id="physicalActivity_detail_tabs" class="physical_activity_detail_tabs">
+          <div class="physical_activity_detail_tab_bar" role="tablist">
+            ${TABS.map(
+              (tab) =>
+                html`<button type="button" role="tab" id=${`${tab.id}_button`} aria-controls=${tab.id}>
+                  ${text(tab.key)}
+                </button>`,
+            )}
+          </div>
+          <div id=${TABS[0].id} role="tabpanel" aria-labelledby=${`${TABS[0].id}_button`}>
+            ${this.guidesTemplate(body)}
+          </div>
+          <div id=${TABS[1].id} role="tabpanel" aria-labelledby=${`${TABS[1].id}_button`} hidden>
+            <div class="physical_activity_detail_html">${body ? serverHtml(body.health) : nothing}</div>
+          </div>
+          <div id=${TABS[2].id} role="tabpanel" aria-labelledby=${`${TABS[2].id}_button`} hidden>
+            <div class="physical_activity_detail_html">${body ? serverHtml(body.advices) : nothing}</div>
+          </div>
+        </div>
+      </div>
+      ${sectionFooter(this.services, { page: 'physicalActivityWeekly', key: 'menu_home_physical_activity' })}`;
   }
 
   private guidesTemplate(body: Body | undefined) {
@@ -234,9 +201,21 @@ export class PagePhysicalActivityDetail {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: PAGE,
   classes: ['section_physical_activity'],
   kept: true,
-  make: (page, services) => new PagePhysicalActivityDetail(page, services),
+  header: (_page, _services, object: PagePhysicalActivityDetail) => ({
+    title: object.headerTitle(),
+    badge: true,
+    back: 'back_physical_activity_detail',
+  }),
+  load: (services, page) => {
+    const content = page.query.get('content') ?? '';
+    const date = page.query.get('date') ?? '';
+    return content === ''
+      ? undefined
+      : services.api.activity.physicalActivityDetail(content, date).then(drawable);
+  },
+  make: (page, services, controls) => new PagePhysicalActivityDetail(page, services, controls),
 });

@@ -1,13 +1,12 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { swipe } from '../../platform/gestures';
-import type { Page } from '../../platform/page-container';
 import type { ExerciseStep, PhysicalActivityStepsData } from '../../server/activity';
 import { tryImage } from '../../shell/format';
 import { i18nText } from '../../shell/lang';
 import { defineReadScreen } from '../../shell/readScreen';
-import type { ScreenServices } from '../../shell/screen';
 import { EXERCISE_PLACEHOLDER, pictureOr, text } from '../shared/screen';
 import './physicalActivitySteps.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /**
  * How to perform an exercise, one step at a time: its picture, the exercise's name, the step's
@@ -25,8 +24,7 @@ export function stepIndex(index: number, course: string, count: number): number 
   return Math.max(0, Math.min(moved, count - 1));
 }
 
-export class PagePhysicalActivitySteps {
-  readonly $page: HTMLElement;
+export class PagePhysicalActivitySteps extends ScreenPage {
   step = 0;
   arr_steps: ExerciseStep[] = [];
   exerciseImage = '';
@@ -35,17 +33,6 @@ export class PagePhysicalActivitySteps {
   private picture = EXERCISE_PLACEHOLDER;
   /** Each shown step gets its own number, so a picture that loads late for an earlier step is dropped. */
   private shown = 0;
-
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
-  }
 
   create(): void {
     swipe(this.$page, {
@@ -99,7 +86,7 @@ export class PagePhysicalActivitySteps {
     this.displayStep(this.arr_steps, stepIndex(index, course, this.arr_steps.length));
   }
 
-  private draw(): void {
+  protected template(): TemplateResult {
     const record = this.arr_steps[this.step];
     const empty = this.loaded && this.arr_steps.length === 0;
     const arrow = (course: Course, key: string, picture: string) =>
@@ -115,32 +102,29 @@ export class PagePhysicalActivitySteps {
       >
         <img src=${picture} alt="" />
       </button>`;
-    render(
-      html`<div class="content physical_activity_steps_content">
-        <img class="img_image" src=${this.picture} alt="" />
-        <div class="physical_activity_steps_row">
-          ${arrow('backward', 'physical_activity_steps_previous', 'img/others/left_arrow.svg')}
-          <div class="physical_activity_steps_text" aria-live="polite">
-            <h2 class="physical_activity_title">${this.title}</h2>
-            ${
-              empty
-                ? html`<p class="physical_activity_steps_empty">${text('physical_activity_steps_empty')}</p>`
-                : nothing
-            }
-            ${
-              record
-                ? html`<p class="physical_activity_step">
-                      ${i18nText('physical_activity_detail_steps_stepn')} ${record.id}
-                    </p>
-                    <div class="physical_activity_description"><p>${record.description}</p></div>`
-                : nothing
-            }
-          </div>
-          ${arrow('forward', 'physical_activity_steps_next', 'img/others/right_arrow.svg')}
+    return html`<div class="content physical_activity_steps_content">
+      <img class="img_image" src=${this.picture} alt="" />
+      <div class="physical_activity_steps_row">
+        ${arrow('backward', 'physical_activity_steps_previous', 'img/others/left_arrow.svg')}
+        <div class="physical_activity_steps_text" aria-live="polite">
+          <h2 class="physical_activity_title">${this.title}</h2>
+          ${
+            empty
+              ? html`<p class="physical_activity_steps_empty">${text('physical_activity_steps_empty')}</p>`
+              : nothing
+          }
+          ${
+            record
+              ? html`<p class="physical_activity_step">
+                    ${i18nText('physical_activity_detail_steps_stepn')} ${record.id}
+                  </p>
+                  <div class="physical_activity_description"><p>${record.description}</p></div>`
+              : nothing
+          }
         </div>
-      </div>`,
-      this.$page,
-    );
+        ${arrow('forward', 'physical_activity_steps_next', 'img/others/right_arrow.svg')}
+      </div>
+    </div>`;
   }
 }
 

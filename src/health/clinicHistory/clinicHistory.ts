@@ -1,14 +1,13 @@
-import { html, nothing, render } from 'lit-html';
-import type { Page } from '../../platform/page-container';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ClinicEvent, ClinicHistoryData } from '../../server/health';
 import { parseDateFromYYYYMMDD } from '../../shell/format';
 import { i18n } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
 import { defineReadScreen } from '../../shell/readScreen';
-import type { ScreenServices } from '../../shell/screen';
 import { emptyContent, storedDay } from '../shared/screen';
 import '../shared/health.css';
 import './clinicHistory.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /** One item of the timeline: its event and the year label it carries (empty when the year repeats). */
 export interface TimelineItem {
@@ -57,20 +56,8 @@ function itemTemplate({ event, year }: TimelineItem) {
 }
 
 /** The clinic timeline's page object: the user's clinical events in one vertical line. */
-export class PageClinicHistory {
-  readonly $page: HTMLElement;
+export class PageClinicHistory extends ScreenPage {
   private events: readonly ClinicEvent[] | undefined;
-
-  constructor(
-    page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
-  }
 
   /** The back key opens the explorer. */
   backKey(): boolean {
@@ -83,38 +70,35 @@ export class PageClinicHistory {
     this.draw();
   }
 
-  private draw(): void {
+  protected template(): TemplateResult {
     const items = timelineItems(this.events ?? []);
-    render(
-      html`<nav id="clinic_history_timeline_navbar" class="clinic_history_navbar">
-          <button
-            type="button"
-            @click=${() => {
-              this.services.navigate('clinicHistoryExplorer');
-            }}
-          >
-            ${i18n('clinic_history_navbar1')}
-          </button>
-          <button type="button" class="ui-btn-active" aria-current="page">
-            ${i18n('clinic_history_navbar2')}
-          </button>
-        </nav>
-        <div class="content clinic_history_content">
-          ${
-            this.events && items.length === 0
-              ? emptyContent('clinic_history_timeline_empty_content', 'clinic_history_empty_text')
-              : nothing
-          }
-          ${
-            items.length > 0
-              ? html`<ol id="clinic_history_wrapper" class="clinic_history_wrapper">
-                  ${items.map(itemTemplate)}
-                </ol>`
-              : nothing
-          }
-        </div>`,
-      this.$page,
-    );
+    return html`<nav id="clinic_history_timeline_navbar" class="clinic_history_navbar">
+        <button
+          type="button"
+          @click=${() => {
+            this.services.navigate('clinicHistoryExplorer');
+          }}
+        >
+          ${i18n('clinic_history_navbar1')}
+        </button>
+        <button type="button" class="ui-btn-active" aria-current="page">
+          ${i18n('clinic_history_navbar2')}
+        </button>
+      </nav>
+      <div class="content clinic_history_content">
+        ${
+          this.events && items.length === 0
+            ? emptyContent('clinic_history_timeline_empty_content', 'clinic_history_empty_text')
+            : nothing
+        }
+        ${
+          items.length > 0
+            ? html`<ol id="clinic_history_wrapper" class="clinic_history_wrapper">
+                ${items.map(itemTemplate)}
+              </ol>`
+            : nothing
+        }
+      </div>`;
   }
 }
 

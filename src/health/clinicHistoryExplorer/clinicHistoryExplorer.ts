@@ -1,13 +1,13 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { verticalSwipe, type SwipeControl, type VerticalDirection } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
-import type { ClinicCategory, ClinicEntry } from '../../server/health';
+import type { ClinicCategory, ClinicEntry, ClinicExplorerData } from '../../server/health';
 import { isPictureAddress } from '../../shell/addresses';
 import { APP_HEADER_ID } from '../../shell/helpers';
-import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import { loadAnswer, type ScreenServices } from '../../shell/screen';
 import { emptyContent, openableAddress, storedDay } from '../shared/screen';
 import {
   detailClass,
@@ -19,6 +19,7 @@ import {
 } from './detail';
 import '../shared/health.css';
 import './clinicHistoryExplorer.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /** Milliseconds of each movement of the entry card and of the category list. */
 export const ANIMATION_MS = 600;
@@ -39,8 +40,7 @@ interface OpenEntry {
 }
 
 /** The clinic history explorer's page object: categories, their entries, and the entry card. */
-export class PageClinicHistoryExplorer {
-  readonly $page: HTMLElement;
+export class PageClinicHistoryExplorer extends ScreenPage {
   readonly animationsDuration = ANIMATION_MS;
   private categories: readonly ClinicCategory[] | undefined;
   private openList: number | undefined;
@@ -49,22 +49,16 @@ export class PageClinicHistoryExplorer {
   /** The detail written on the card's back face, and whether that face is showing. */
   private detail: WrittenDetail | 'none' | undefined;
   private detailShown = false;
-  private requestDay: Date;
+  /** The day the categories were asked for. */
+  requestDay: Date;
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The swipe up on the bottom strip: on only while an entry is open, so the plain list scrolls freely. */
   private stripSwipe: SwipeControl | undefined;
   private alive = true;
 
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
+  constructor(page: Page, services: ScreenServices) {
+    super(page, services);
     this.requestDay = services.today();
-  }
-
-  render(): void {
-    this.draw();
   }
 
   /** Whether the swipe up on the bottom strip is on. */
@@ -95,9 +89,8 @@ export class PageClinicHistoryExplorer {
   show(): void {
     // Every arrival starts from the list, the return from the communicator included.
     this.reset();
-    this.createHeader();
+    this.setTitle();
     this.requestDay = storedDay(this.services);
-    void this.getData(this.requestDay);
   }
 
   remove(): void {
@@ -118,24 +111,9 @@ export class PageClinicHistoryExplorer {
     return false;
   }
 
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({ title: 'clinic_history_title', page: this.page, menu: true }),
-    );
-    this.setTitle();
-  }
-
-  async getData(day: Date): Promise<void> {
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.health.clinicHistoryExplorer(day).then(drawable),
-      () => this.alive,
-    );
-    if (!data) return;
+  drawAnswer(data: ClinicExplorerData): void {
     this.categories = data.body.history;
     this.draw();
-    markScreenReady('clinicHistoryExplorer');
   }
 
   /** A tap on a category card: closes an open entry, else opens or closes the category's list. */
@@ -264,30 +242,27 @@ export class PageClinicHistoryExplorer {
     title.textContent = category ? category.type : i18nText('clinic_history_title');
   }
 
-  private draw(): void {
+  protected template(): TemplateResult {
     const categories = this.categories;
     const strip = this.phase === 'open';
     const pdfShown =
       this.detailShown && this.detail !== undefined && this.detail !== 'none' && this.detail.kind === 'pdf';
-    render(
-      html`<div id="clinicHistoryExplorer_img_background" aria-hidden="true"></div>
-        <div class="content clinic_history_explorer_content">
-          ${
-            categories && categories.length === 0
-              ? emptyContent('clinic_history_explorer_empty_content', 'clinic_history_empty_text')
-              : nothing
-          }
-          <div
-            id="clinic_history_explorer_wrapper"
-            class=${strip ? 'clinic_history_explorer_wrapper_bottom' : ''}
-            ?hidden=${pdfShown}
-          >
-            ${(categories ?? []).map((category, index) => this.categoryTemplate(category, index, categories?.length ?? 0))}
-          </div>
-          ${this.cardTemplate()}
-        </div>`,
-      this.$page,
-    );
+    return html`<div id="clinicHistoryExplorer_img_background" aria-hidden="true"></div>
+      <div class="content clinic_history_explorer_content">
+        ${
+          categories && categories.length === 0
+            ? emptyContent('clinic_history_explorer_empty_content', 'clinic_history_empty_text')
+            : nothing
+        }
+        <div
+          id="clinic_history_explorer_wrapper"
+          class=${strip ? 'clinic_history_explorer_wrapper_bottom' : ''}
+          ?hidden=${pdfShown}
+        >
+          ${(categories ?? []).map((category, index) => this.categoryTemplate(category, index, categories?.length ?? 0))}
+        </div>
+        ${this.cardTemplate()}
+      </div>`;
   }
 
   private categoryTemplate(category: ClinicCategory, index: number, count: number) {
@@ -444,10 +419,13 @@ export class PageClinicHistoryExplorer {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: 'clinicHistoryExplorer',
   id: 'page_clinicHistoryExplorer',
   classes: ['exit_app', 'page_clinicHistoryExplorer'],
   kept: true,
+  header: { title: 'clinic_history_title', badge: true, menu: true },
+  load: (services, _page, object: PageClinicHistoryExplorer) =>
+    services.api.health.clinicHistoryExplorer(object.requestDay).then(drawable),
   make: (page, services) => new PageClinicHistoryExplorer(page, services),
 });

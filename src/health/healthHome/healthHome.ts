@@ -1,14 +1,13 @@
-import { html, nothing, render } from 'lit-html';
-import type { Page } from '../../platform/page-container';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { HealthIndicatorsData, IndicatorSummary } from '../../server/health';
 import { indicatorsImageErrorControl } from '../../shell/images';
 import { i18n, i18nText } from '../../shell/lang';
 import { defineReadScreen } from '../../shell/readScreen';
-import type { ScreenServices } from '../../shell/screen';
 import { pageQuery } from '../../shell/addresses';
 import { addButton, indicatorPicture } from '../shared/screen';
 import '../shared/health.css';
 import './healthHome.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /** What a tile shows of one indicator. */
 export interface IndicatorTile {
@@ -59,20 +58,8 @@ function tileTemplate(tile: IndicatorTile, open: (type: string) => void) {
 }
 
 /** The health home's page object: the grid of indicator tiles. */
-export class PageHealthHome {
-  readonly $page: HTMLElement;
+export class PageHealthHome extends ScreenPage {
   private indicators: readonly IndicatorSummary[] | undefined;
-
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
-  }
 
   drawAnswer(data: HealthIndicatorsData): void {
     this.indicators = data.body.indicators;
@@ -83,50 +70,51 @@ export class PageHealthHome {
     this.services.navigate('indicatorDetail', pageQuery({ content: type }));
   }
 
-  private draw(): void {
+  protected template(): TemplateResult {
     const tiles = (this.indicators ?? []).map(indicatorTile);
-    render(
-      html`<div class="content health_home_content health_with_footer">
-          <ul id="health_home_track" class="health_home_track">
-            ${tiles.map((tile) =>
-              tileTemplate(tile, (type) => {
-                this.viewDetail(type);
-              }),
-            )}
-          </ul>
-        </div>
-        <footer class="health_footer">
-          <button
-            type="button"
-            class="footer_action"
-            @click=${() => {
-              this.services.navigate('timeline');
-            }}
-          >
-            ${i18n('menu_home_today')}
-          </button>
-          <button
-            type="button"
-            id="bt_footer_2"
-            class="footer_action SECTION_TREATMENT"
-            @click=${() => {
-              this.services.navigate('pillbox');
-            }}
-          >
-            ${i18n('health_home_footer_2')}
-          </button>
-          <button
-            type="button"
-            class="footer_action"
-            @click=${() => {
-              this.services.navigate('deviceWearables');
-            }}
-          >
-            ${i18n('health_home_footer_4')}
-          </button>
-        </footer>`,
-      this.$page,
-    );
+    return html`<div class="content health_home_content health_with_footer">
+        <ul id="health_home_track" class="health_home_track">
+          ${tiles.map((tile) =>
+            tileTemplate(tile, (type) => {
+              this.viewDetail(type);
+            }),
+          )}
+        </ul>
+      </div>
+      <footer class="health_footer">
+        <button
+          type="button"
+          class="footer_action"
+          @click=${() => {
+            this.services.navigate('timeline');
+          }}
+        >
+          ${i18n('menu_home_today')}
+        </button>
+        <button
+          type="button"
+          id="bt_footer_2"
+          class="footer_action SECTION_TREATMENT"
+          @click=${() => {
+            this.services.navigate('pillbox');
+          }}
+        >
+          ${i18n('health_home_footer_2')}
+        </button>
+        <button
+          type="button"
+          class="footer_action"
+          @click=${() => {
+            this.services.navigate('deviceWearables');
+          }}
+        >
+          ${i18n('health_home_footer_4')}
+        </button>
+      </footer>`;
+  }
+
+  protected override draw(): void {
+    super.draw();
     indicatorsImageErrorControl(undefined, this.$page);
   }
 }

@@ -1,4 +1,4 @@
-import { html, nothing, render, svg } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import type { IndicatorDetailData, IndicatorRecord, Measure } from '../../server/health';
 import { getDateFormatted, precise_round } from '../../shell/format';
@@ -11,6 +11,7 @@ import { draw, hideTooltip, removeTooltip, WINDOW_CODES, type WindowCode } from 
 import { defaultWindow, rangeBar, sortDates, type RangeBar } from './rangeBar';
 import '../shared/health.css';
 import './indicatorDetail.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 const WINDOW_LABELS: Readonly<Record<WindowCode, string>> = {
   '1W': 'graphic_interval_1',
@@ -76,8 +77,7 @@ function indicatorType(page: Page): string {
 }
 
 /** The indicator detail's page object: chart with its windows, last measure, range bar, history. */
-export class PageIndicatorDetail {
-  readonly $page: HTMLElement;
+export class PageIndicatorDetail extends ScreenPage {
   /** The record last shown that has measures; the window buttons draw from it. */
   $json_data: IndicatorRecord | null = null;
   $show_description = false;
@@ -87,20 +87,13 @@ export class PageIndicatorDetail {
   private activeWindow: WindowCode | undefined;
   private descriptionOpen = false;
 
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
+  constructor(page: Page, services: ScreenServices) {
+    super(page, services);
     this.$actual_date = services.today();
   }
 
   private get type(): string {
     return indicatorType(this.page);
-  }
-
-  render(): void {
-    this.draw();
   }
 
   create(): void {
@@ -142,60 +135,51 @@ export class PageIndicatorDetail {
     this.draw();
   }
 
-  private draw(): void {
+  protected template(): TemplateResult {
     const record = this.record;
-    render(
-      html`<div class="indicator_detail_background" aria-hidden="true"></div>
-        <div
-          class="content indicator_detail_content ${record && !record.readonly ? 'health_with_footer' : ''}"
-        >
-          <div id="chart" class="chart">
-            <div
-              class="indicator_detail_windows"
-              role="group"
-              aria-label=${i18nText('indicator_detail_chart')}
-            >
-              ${WINDOW_CODES.map(
-                (code) =>
-                  html`<button
-                    type="button"
-                    id=${code}
-                    class="window_button ${this.activeWindow === code ? 'ui-btn-active' : ''}"
-                    aria-pressed=${this.activeWindow === code ? 'true' : 'false'}
-                    @click=${() => {
-                      this.selectWindow(code);
-                    }}
-                  >
-                    ${i18n(WINDOW_LABELS[code])}
-                  </button>`,
-              )}
-            </div>
-            <svg
-              id="indicator_detail_graph_svg"
-              role="img"
-              aria-label=${i18nText('indicator_detail_chart')}
-            ></svg>
-          </div>
-          ${record ? this.measuresTemplate(record) : nothing}
-        </div>
-        ${
-          record && !record.readonly
-            ? html`<footer class="health_footer indicator_detail_footer">
-                <button
+    return html`<div class="indicator_detail_background" aria-hidden="true"></div>
+      <div class="content indicator_detail_content ${record && !record.readonly ? 'health_with_footer' : ''}">
+        <div id="chart" class="chart">
+          <div class="indicator_detail_windows" role="group" aria-label=${i18nText('indicator_detail_chart')}>
+            ${WINDOW_CODES.map(
+              (code) =>
+                html`<button
                   type="button"
-                  class="footer_action plus-ex"
-                  aria-label=${i18nText('health_header_add')}
+                  id=${code}
+                  class="window_button ${this.activeWindow === code ? 'ui-btn-active' : ''}"
+                  aria-pressed=${this.activeWindow === code ? 'true' : 'false'}
                   @click=${() => {
-                    this.services.navigate('newTrackHealth', pageQuery({ value: this.type }));
+                    this.selectWindow(code);
                   }}
                 >
-                  +
-                </button>
-              </footer>`
-            : nothing
-        }`,
-      this.$page,
-    );
+                  ${i18n(WINDOW_LABELS[code])}
+                </button>`,
+            )}
+          </div>
+          <svg
+            id="indicator_detail_graph_svg"
+            role="img"
+            aria-label=${i18nText('indicator_detail_chart')}
+          ></svg>
+        </div>
+        ${record ? this.measuresTemplate(record) : nothing}
+      </div>
+      ${
+        record && !record.readonly
+          ? html`<footer class="health_footer indicator_detail_footer">
+              <button
+                type="button"
+                class="footer_action plus-ex"
+                aria-label=${i18nText('health_header_add')}
+                @click=${() => {
+                  this.services.navigate('newTrackHealth', pageQuery({ value: this.type }));
+                }}
+              >
+                +
+              </button>
+            </footer>`
+          : nothing
+      }`;
   }
 
   private measuresTemplate(record: IndicatorRecord) {

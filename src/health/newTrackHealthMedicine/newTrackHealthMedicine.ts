@@ -1,59 +1,33 @@
-import { html, render } from 'lit-html';
-import type { Page } from '../../platform/page-container';
+import { html, type TemplateResult } from 'lit-html';
 import { medicineItems, type MedicineItem } from '../../server/health';
-import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import { defineScreen, type ScreenServices } from '../../shell/screen';
+import { defineHeaderScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { handOver } from '../shared/handOver';
 import '../shared/health.css';
 import './newTrackHealthMedicine.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /** Shortest text that searches by itself, and the pause after typing before it does. */
 export const MIN_SEARCH_LENGTH = 3;
 export const SEARCH_DELAY_MS = 300;
 const RETURN = { page: 'newTrackHealth', query: '?readstate=true' } as const;
 
+/** Back to the new measure page, which takes up its state again. */
+function backToMeasure(services: ScreenServices): void {
+  services.navigate(RETURN.page, RETURN.query);
+}
+
 /** The medicine picker's page object: a search by name whose choice goes back to the new measure page. */
-export class PageNewTrackHealthMedicine {
-  readonly $page: HTMLElement;
+export class PageNewTrackHealthMedicine extends ScreenPage {
   private items: readonly MedicineItem[] = [];
   /** Each search is numbered: only the answer of the latest one is shown. */
   private searches = 0;
 
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
-  }
-
-  show(): void {
-    this.createHeader();
-  }
-
   /** The back key, like the header's back button, returns to the new measure page. */
   backKey(): boolean {
-    this.back();
+    backToMeasure(this.services);
     return true;
-  }
-
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({
-        title: 'newTrack_health_medicine_title',
-        back: {
-          id: 'back_HealthMedicine',
-          action: () => {
-            this.back();
-          },
-        },
-      }),
-    );
   }
 
   /** Enter searches at once; typing searches once the text (of 3 characters or more) has rested 300 ms. */
@@ -97,56 +71,58 @@ export class PageNewTrackHealthMedicine {
   select(item: MedicineItem): void {
     const record = handOver.get();
     if (record) record.selected_item = item;
-    this.services.navigate(RETURN.page, RETURN.query);
-  }
-
-  private back(): void {
-    this.services.navigate(RETURN.page, RETURN.query);
+    backToMeasure(this.services);
   }
 
   private field(): HTMLInputElement | null {
     return this.$page.querySelector<HTMLInputElement>('#search-input');
   }
 
-  private draw(): void {
-    render(
-      html`<div class="content new_track_health_medicine_content">
-        <input
-          id="search-input"
-          type="search"
-          placeholder="Buscar"
-          aria-label=${i18nText('newTrack_health_search')}
-          maxlength="256"
-          @keydown=${(event: KeyboardEvent) => {
-            this.onKey(event);
-          }}
-          @input=${() => {
-            this.onInput();
-          }}
-        />
-        <ul id="div_medicine_list" class="medicine_list">
-          ${this.items.map(
-            (item) =>
-              html`<li>
-                <button
-                  type="button"
-                  @click=${() => {
-                    this.select(item);
-                  }}
-                >
-                  ${item.title}
-                </button>
-              </li>`,
-          )}
-        </ul>
-      </div>`,
-      this.$page,
-    );
+  protected template(): TemplateResult {
+    return html`<div class="content new_track_health_medicine_content">
+      <input
+        id="search-input"
+        type="search"
+        placeholder="Buscar"
+        aria-label=${i18nText('newTrack_health_search')}
+        maxlength="256"
+        @keydown=${(event: KeyboardEvent) => {
+          this.onKey(event);
+        }}
+        @input=${() => {
+          this.onInput();
+        }}
+      />
+      <ul id="div_medicine_list" class="medicine_list">
+        ${this.items.map(
+          (item) =>
+            html`<li>
+              <button
+                type="button"
+                @click=${() => {
+                  this.select(item);
+                }}
+              >
+                ${item.title}
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
   }
 }
 
-export default defineScreen({
+export default defineHeaderScreen({
   name: 'newTrackHealthMedicine',
   classes: ['no_back', 'section_health'],
+  header: (_page, services) => ({
+    title: 'newTrack_health_medicine_title',
+    back: {
+      id: 'back_HealthMedicine',
+      action: () => {
+        backToMeasure(services);
+      },
+    },
+  }),
   make: (page, services) => new PageNewTrackHealthMedicine(page, services),
 });

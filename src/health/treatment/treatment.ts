@@ -1,35 +1,32 @@
-import { html, render } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { createWidget, destroyWidget } from '../../platform/widgets';
 import type { TreatmentData } from '../../server/health';
 import { DATE_SELECTOR, DAY_SELECTED_CLASS, type DateSelector } from '../../shell/dateSelector';
 import { swipe } from '../../platform/gestures';
-import { headerTemplate } from '../../shell/header';
-import { readHeaderOptions } from '../../shell/readScreen';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen, type ReadControls } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { logoTitle } from '../shared/screen';
 import '../shared/health.css';
 import './treatment.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 type Rule = TreatmentData['rules'][number];
 
 /** The treatment detail's page object: one treatment on one day, with that day's doses. */
-export class PageTreatment {
-  readonly $page: HTMLElement;
+export class PageTreatment extends ScreenPage {
   private data: TreatmentData | undefined;
   /** Rules whose update is on its way, locked until it has ended. */
   private readonly sending = new Set<Rule>();
   private selector: DateSelector | undefined;
+  private shownDay: Date | undefined;
 
   constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
+    page: Page,
+    services: ScreenServices,
+    private readonly controls: ReadControls,
   ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
+    super(page, services);
   }
 
   create(): void {
@@ -44,21 +41,12 @@ export class PageTreatment {
   }
 
   show(): void {
-    this.createHeader();
     void this.createSelector();
   }
 
   remove(): void {
     const strip = this.strip();
     if (strip) destroyWidget(strip, DATE_SELECTOR);
-  }
-
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate(readHeaderOptions({ title: '', back: 'back_treatment' }, this.page, this.services)),
-    );
-    logoTitle();
   }
 
   /** The day strip over the plan's range, starting on the app's today; every change loads that day. */
@@ -79,18 +67,19 @@ export class PageTreatment {
     });
   }
 
-  async getData(day: Date): Promise<void> {
-    const id = this.page.query.get('content') ?? '';
-    if (id === '') return;
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.health.treatment(id, day),
-      () => !this.page.signal.aborted,
-    );
-    if (!data) return;
+  /** The day whose doses are shown, once the strip has chosen one. */
+  get day(): Date | undefined {
+    return this.shownDay;
+  }
+
+  getData(day: Date): Promise<void> {
+    this.shownDay = day;
+    return this.controls.read();
+  }
+
+  drawAnswer(data: TreatmentData): void {
     this.data = data;
     this.draw();
-    markScreenReady('treatment');
   }
 
   /** "Update track": the dose's time and id, section treatment, no type; locked until it has ended. */
@@ -113,42 +102,46 @@ export class PageTreatment {
     return this.$page.querySelector<HTMLElement>('#treatment_days_ant .dateselector');
   }
 
-  private draw(): void {
+  protected template(): TemplateResult {
     const data = this.data;
-    render(
-      html`<div class="content treatment_content">
-        <div id="treatment_days_ant" class="treatment_days">
-          <div class="dateselector">
-            ${[0, 1, 2, 3, 4, 5, 6].map(() => html`<a href="#" class="day_link"></a>`)}
-          </div>
+    return html`<div class="content treatment_content">
+      <div id="treatment_days_ant" class="treatment_days">
+        <div class="dateselector">
+          ${[0, 1, 2, 3, 4, 5, 6].map(() => html`<a href="#" class="day_link"></a>`)}
         </div>
-        <p>Pathology: <span id="page_treatment_pathology">${data?.treatment ?? ''}</span></p>
-        <p>Treatment: <span id="page_treatment_treatment">${data?.description ?? ''}</span></p>
-        <p>Date: <span id="page_treatment_date">${data?.date ?? ''}</span></p>
-        <ul id="page_treatment_rules" class="treatment_list">
-          ${(data?.rules ?? []).map(
-            (rule) =>
-              html`<li>
-                ${rule.name} at ${rule.time} ${rule.completed ? 'Completed' : ''}
-                <button
-                  type="button"
-                  class="track_body"
-                  ?disabled=${this.sending.has(rule)}
-                  @click=${() => void this.updateTrack(rule)}
-                >
-                  Update track
-                </button>
-              </li>`,
-          )}
-        </ul>
-      </div>`,
-      this.$page,
-    );
+      </div>
+      <p>Pathology: <span id="page_treatment_pathology">${data?.treatment ?? ''}</span></p>
+      <p>Treatment: <span id="page_treatment_treatment">${data?.description ?? ''}</span></p>
+      <p>Date: <span id="page_treatment_date">${data?.date ?? ''}</span></p>
+      <ul id="page_treatment_rules" class="treatment_list">
+        ${(data?.rules ?? []).map(
+          (rule) =>
+            html`<li>
+              ${rule.name} at ${rule.time} ${rule.completed ? 'Completed' : ''}
+              <button
+                type="button"
+                class="track_body"
+                ?disabled=${this.sending.has(rule)}
+                @click=${() => void this.updateTrack(rule)}
+              >
+                Update track
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: 'treatment',
   classes: ['exit_app'],
-  make: (page, services) => new PageTreatment(page, services),
+  header: { title: '', back: 'back_treatment' },
+  afterHeader: logoTitle,
+  load: (services, page, object: PageTreatment) => {
+    const id = page.query.get('content') ?? '';
+    const { day } = object;
+    return id === '' || day === undefined ? undefined : services.api.health.treatment(id, day);
+  },
+  make: (page, services, controls) => new PageTreatment(page, services, controls),
 });

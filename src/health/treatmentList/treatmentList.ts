@@ -1,55 +1,39 @@
-import { html, render } from 'lit-html';
-import type { Page } from '../../platform/page-container';
+import { html, type TemplateResult } from 'lit-html';
 import type { TreatmentListData } from '../../server/health';
 import { defineReadScreen } from '../../shell/readScreen';
-import type { ScreenServices } from '../../shell/screen';
 import { pageQuery } from '../../shell/addresses';
 import { logoTitle } from '../shared/screen';
 import '../shared/health.css';
 import '../treatment/treatment.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /** The treatment list's page object: one link per treatment. */
-export class PageTreatmentList {
-  readonly $page: HTMLElement;
+export class PageTreatmentList extends ScreenPage {
   private treatments: TreatmentListData['body']['treatments'] = [];
-
-  constructor(
-    page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
-  }
 
   drawAnswer(data: TreatmentListData): void {
     this.treatments = data.body.treatments;
     this.draw();
   }
 
-  private draw(): void {
-    render(
-      html`<div class="content treatment_content">
-        <ul id="page_treatments" class="treatment_list">
-          ${this.treatments.map(
-            (entry) =>
-              html`<li>
-                <button
-                  type="button"
-                  @click=${() => {
-                    this.services.navigate('treatment', pageQuery({ content: entry.id }));
-                  }}
-                >
-                  ${entry.name}
-                </button>
-              </li>`,
-          )}
-        </ul>
-      </div>`,
-      this.$page,
-    );
+  protected template(): TemplateResult {
+    return html`<div class="content treatment_content">
+      <ul id="page_treatments" class="treatment_list">
+        ${this.treatments.map(
+          (entry) =>
+            html`<li>
+              <button
+                type="button"
+                @click=${() => {
+                  this.services.navigate('treatment', pageQuery({ content: entry.id }));
+                }}
+              >
+                ${entry.name}
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
   }
 }
 

@@ -1,10 +1,11 @@
-import { html, render } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import type { FoodListData } from '../../server/nutrition';
 import type { ReadScreenHooks } from '../../shell/readScreen';
 import type { ScreenServices } from '../../shell/screen';
 import { handOverRecipe } from './handOver';
 import './logFood.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /**
  * The foods of one food group, opened by the log-food page: a tap hands the food back to it.
@@ -13,50 +14,35 @@ import './logFood.css';
 
 export const LOG_FOOD_PAGE = 'newTrackNutrition';
 
-export class PageNewTrackNutritionFood implements ReadScreenHooks<FoodListData> {
-  readonly $page: HTMLElement;
+export class PageNewTrackNutritionFood extends ScreenPage implements ReadScreenHooks<FoodListData> {
   private body: FoodListData['body'] | undefined;
-
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
-  }
 
   drawAnswer(data: FoodListData): void {
     this.body = data.body;
     this.draw();
   }
 
-  private draw(): void {
-    render(
-      html`<div class="content">
-        ${this.body?.title ? html`<h2 class="food_list_title">${this.body.title}</h2>` : ''}
-        <ul class="food_list">
-          ${(this.body?.food ?? []).map(
-            (food) =>
-              html`<li>
-                <button
-                  type="button"
-                  class="food_list_item"
-                  @click=${() => {
-                    handOverRecipe(food);
-                    this.services.navigate(LOG_FOOD_PAGE, '?readstate=true');
-                  }}
-                >
-                  ${food.title}
-                </button>
-              </li>`,
-          )}
-        </ul>
-      </div>`,
-      this.$page,
-    );
+  protected template(): TemplateResult {
+    return html`<div class="content">
+      ${this.body?.title ? html`<h2 class="food_list_title">${this.body.title}</h2>` : ''}
+      <ul class="food_list">
+        ${(this.body?.food ?? []).map(
+          (food) =>
+            html`<li>
+              <button
+                type="button"
+                class="food_list_item"
+                @click=${() => {
+                  handOverRecipe(food);
+                  this.services.navigate(LOG_FOOD_PAGE, '?readstate=true');
+                }}
+              >
+                ${food.title}
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
   }
 }
 

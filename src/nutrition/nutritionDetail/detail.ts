@@ -1,15 +1,17 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import type { NutritionDetailData } from '../../server/nutrition';
 import { isPictureAddress } from '../../shell/addresses';
 import { formatNumber, parseDateFromYYYYMMDD, tryImage } from '../../shell/format';
-import { headerTemplate, messagesButton } from '../../shell/header';
+import { messagesButton } from '../../shell/header';
 import { cssUrl, DEFAULT_TRACK_IMAGE, foodGroupImage, indicatorsImageErrorControl } from '../../shell/images';
 import { i18n, i18nText } from '../../shell/lang';
-import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import type { ReadControls } from '../../shell/readScreen';
+import type { ScreenHooks, ScreenServices } from '../../shell/screen';
 import { RatePopup } from './rate';
 import '../nutrition.css';
 import './detail.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /**
  * A dish of the plan: its picture, name, energy, preparation time, difficulty and rating, its
@@ -111,8 +113,7 @@ function ingredientsTab(body: DishBody): TemplateResult {
   </table>`;
 }
 
-export class PageNutritionDetail implements ScreenHooks {
-  readonly $page: HTMLElement;
+export class PageNutritionDetail extends ScreenPage implements ScreenHooks {
   nutrition: DishRecord | undefined;
   readonly rate: RatePopup;
   private body: DishBody | undefined;
@@ -121,10 +122,11 @@ export class PageNutritionDetail implements ScreenHooks {
   private picture: string | undefined;
 
   constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
+    page: Page,
+    services: ScreenServices,
+    private readonly controls: ReadControls,
   ) {
-    this.$page = page.element;
+    super(page, services);
     this.rate = new RatePopup(
       services,
       page.signal,
@@ -135,21 +137,9 @@ export class PageNutritionDetail implements ScreenHooks {
     );
   }
 
-  render(): void {
-    this.draw();
-  }
-
-  show(): void {
-    this.createHeader();
-  }
-
-  changeComplete(): void {
-    void this.getData();
-  }
-
-  createHeader(): void {
-    const type = this.body?.type;
-    const end = html`<button
+  /** The header's end: the star that opens the rating popup, and the messages. */
+  headerEnd(): TemplateResult {
+    return html`<button
         type="button"
         class="header_rate"
         aria-label=${i18nText('nutrition_detail_rate')}
@@ -162,30 +152,21 @@ export class PageNutritionDetail implements ScreenHooks {
       ${messagesButton(() => {
         this.services.openCommunicator(this.$page);
       })}`;
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({
-        title: type ? `nutrition_meal_${type.toLowerCase()}` : '',
-        back: {
-          id: 'back_nutrition_detail',
-          action: () => {
-            this.services.back();
-          },
-        },
-        end,
-      }),
-    );
   }
 
-  /** Asks for the dish (answered from the cache while a copy lives) and draws it. */
-  async getData(): Promise<void> {
-    const dishId = this.page.query.get('content') ?? '';
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.nutrition.nutritionDetail(dishId),
-      () => !this.page.signal.aborted,
-    );
-    if (data) this.addContent(data.body);
+  /** The header's title names the dish's meal, once the dish is known. */
+  headerTitle(): string {
+    const type = this.body?.type;
+    return type ? `nutrition_meal_${type.toLowerCase()}` : '';
+  }
+
+  /** Asks for the dish again (answered from the cache while a copy lives) and draws it. */
+  getData(): Promise<void> {
+    return this.controls.read();
+  }
+
+  drawAnswer(data: NutritionDetailData): void {
+    this.addContent(data.body);
   }
 
   addContent(body: DishBody): void {
@@ -198,10 +179,9 @@ export class PageNutritionDetail implements ScreenHooks {
     };
     this.body = body;
     this.draw();
-    this.createHeader();
+    this.controls.header();
     indicatorsImageErrorControl(undefined, this.$page);
     this.showPicture(body);
-    markScreenReady('nutritionDetail');
   }
 
   private showPicture(body: DishBody): void {
@@ -222,11 +202,7 @@ export class PageNutritionDetail implements ScreenHooks {
     this.draw();
   }
 
-  private draw(): void {
-    render(this.template(), this.$page);
-  }
-
-  private template(): TemplateResult {
+  protected template(): TemplateResult {
     const body = this.body;
     const health = body ? healthTexts(body) : ['', '', '', ''];
     const preparation = body ? body.preparation || i18nText('nutrition_detail_tab_prep_empty') : '';
@@ -290,6 +266,10 @@ export class PageNutritionDetail implements ScreenHooks {
   }
 }
 
-export function makeNutritionDetail(page: Page, services: ScreenServices): PageNutritionDetail {
-  return new PageNutritionDetail(page, services);
+export function makeNutritionDetail(
+  page: Page,
+  services: ScreenServices,
+  controls: ReadControls,
+): PageNutritionDetail {
+  return new PageNutritionDetail(page, services, controls);
 }

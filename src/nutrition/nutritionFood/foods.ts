@@ -1,12 +1,13 @@
-import { html, render } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
+import type { Answer } from '../../server/answer';
 import type { NutritionFoodData } from '../../server/nutrition';
 import { RequestFailure } from '../../server/requestFailure';
-import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import type { ScreenHooks, ScreenServices } from '../../shell/screen';
 import '../nutrition.css';
 import './foods.css';
+import { ScreenPage } from '../../shell/screenPage';
 
 /**
  * The foods recommended and not recommended for the user, side by side, with a filter over
@@ -34,49 +35,20 @@ export function foodsFailureText(failure: unknown): string {
   return `Error:${String(status)}:${statusText}`;
 }
 
-export class PageNutritionFood implements ScreenHooks {
-  readonly $page: HTMLElement;
+export class PageNutritionFood extends ScreenPage implements ScreenHooks {
   private foods: readonly Food[] = [];
   private filter = '';
   /** Set when no address of the list is configured. */
   private unavailable = false;
 
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-  }
-
-  render(): void {
-    this.draw();
-  }
-
+  /** The page says at once when no address of the list is configured. */
   show(): void {
-    this.services.fillHeader(this.$page, headerTemplate({ title: 'nutrition_food_title', menu: true }));
-    void this.getData();
+    this.unavailable = !this.services.settings.URL_NUTRITION_FOOD;
+    this.draw();
   }
 
-  /** Asks for the list, when an address of it is configured. */
-  async getData(): Promise<void> {
-    const alive = () => !this.page.signal.aborted;
-    this.unavailable = !this.services.settings.URL_NUTRITION_FOOD;
-    if (!this.unavailable) {
-      const data = await loadAnswer(
-        this.services,
-        () =>
-          this.services.api.nutrition.nutritionFood().catch((failure: unknown) => {
-            // No request pipeline stands behind this request: the page tells what failed.
-            if (alive()) this.services.showAlert(foodsFailureText(failure));
-            throw failure;
-          }),
-        alive,
-      );
-      if (!alive()) return;
-      if (data) this.foods = data.body.food;
-    }
-    this.draw();
-    markScreenReady('nutritionFood');
+  drawAnswer(data: NutritionFoodData): void {
+    this.createPage(data.body);
   }
 
   /** Shows a foods answer's list. */
@@ -85,48 +57,58 @@ export class PageNutritionFood implements ScreenHooks {
     this.draw();
   }
 
-  private draw(): void {
+  protected template(): TemplateResult {
     const { recommended, other } = splitFoods(this.foods);
     const rows = (foods: readonly Food[]) =>
       foods.map((food) => html`<li ?hidden=${!matchesFilter(food, this.filter)}>${food.title}</li>`);
-    render(
-      html`<div class="content">
-          <input
-            type="search"
-            class="nutrition_food_filter"
-            maxlength="256"
-            placeholder=${i18nText('nutrition_food_search')}
-            aria-label=${i18nText('nutrition_food_search')}
-            @input=${(event: Event) => {
-              this.filter = (event.target as HTMLInputElement).value;
-              this.draw();
-            }}
-          />
-          ${this.unavailable ? html`<p class="nutrition_food_unavailable">${i18nText('nutrition_food_unavailable')}</p>` : ''}
-          <div class="nutrition_food_columns">
-            <section>
-              <h2>${i18nText('nutrition_food_recommended')}</h2>
-              <ul class="nutrition_food_recommended">
-                ${rows(recommended)}
-              </ul>
-            </section>
-            <section>
-              <h2>${i18nText('nutrition_food_not_recommended')}</h2>
-              <ul class="nutrition_food_not_recommended">
-                ${rows(other)}
-              </ul>
-            </section>
-          </div>
+    return html`<div class="content">
+        <input
+          type="search"
+          class="nutrition_food_filter"
+          maxlength="256"
+          placeholder=${i18nText('nutrition_food_search')}
+          aria-label=${i18nText('nutrition_food_search')}
+          @input=${(event: Event) => {
+            this.filter = (event.target as HTMLInputElement).value;
+            this.draw();
+          }}
+        />
+        ${this.unavailable ? html`<p class="nutrition_food_unavailable">${i18nText('nutrition_food_unavailable')}</p>` : ''}
+        <div class="nutrition_food_columns">
+          <section>
+            <h2>${i18nText('nutrition_food_recommended')}</h2>
+            <ul class="nutrition_food_recommended">
+              ${rows(recommended)}
+            </ul>
+          </section>
+          <section>
+            <h2>${i18nText('nutrition_food_not_recommended')}</h2>
+            <ul class="nutrition_food_not_recommended">
+              ${rows(other)}
+            </ul>
+          </section>
         </div>
-        <div class="plan_footer toolbar toolbar-footer" data-toolbar="footer">
-          <div class="footer_grid">
-            <a class="footer_action" href="nutritionWeekly">${i18nText('nutrition_food_footer_1')}</a>
-            <a class="footer_action" href="nutritionFood">${i18nText('nutrition_food_footer_2')}</a>
-          </div>
-        </div>`,
-      this.$page,
-    );
+      </div>
+      <div class="plan_footer toolbar toolbar-footer" data-toolbar="footer">
+        <div class="footer_grid">
+          <a class="footer_action" href="nutritionWeekly">${i18nText('nutrition_food_footer_1')}</a>
+          <a class="footer_action" href="nutritionFood">${i18nText('nutrition_food_footer_2')}</a>
+        </div>
+      </div>`;
   }
+}
+
+/** Asks for the list, when an address of it is configured. */
+export function loadFoods(
+  services: ScreenServices,
+  page: Page,
+): Promise<Answer<NutritionFoodData>> | undefined {
+  if (!services.settings.URL_NUTRITION_FOOD) return undefined;
+  return services.api.nutrition.nutritionFood().catch((failure: unknown) => {
+    // No request pipeline stands behind this request: the page tells what failed.
+    if (!page.signal.aborted) services.showAlert(foodsFailureText(failure));
+    throw failure;
+  });
 }
 
 export function makeNutritionFood(page: Page, services: ScreenServices): PageNutritionFood {

@@ -1,8 +1,7 @@
 import { html, render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
-import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import { markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
+import type { ScreenHooks } from '../../shell/screen';
 import '../nutrition.css';
 import './shoppingList.css';
 
@@ -47,10 +46,7 @@ export const SAMPLE: readonly { readonly group: string; readonly rows: readonly 
 export class PageNutritionShoppingList implements ScreenHooks {
   readonly $page: HTMLElement;
 
-  constructor(
-    page: Page,
-    private readonly services: ScreenServices,
-  ) {
+  constructor(page: Page) {
     this.$page = page.element;
   }
 
@@ -92,16 +88,8 @@ export class PageNutritionShoppingList implements ScreenHooks {
       this.$page,
     );
   }
-
-  show(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({ title: 'nutrition_shopping_list_title', menu: true }),
-    );
-    markScreenReady('nutritionShoppingList');
-  }
 }
 
-export function makeNutritionShoppingList(page: Page, services: ScreenServices): PageNutritionShoppingList {
-  return new PageNutritionShoppingList(page, services);
+export function makeNutritionShoppingList(page: Page): PageNutritionShoppingList {
+  return new PageNutritionShoppingList(page);
 }

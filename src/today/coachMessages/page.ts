@@ -5,13 +5,13 @@ import { makeToolbar } from '../../platform/toolbar';
 import { transitionDone, type Page } from '../../platform/page-container';
 import {
   cloneAppHeader,
-  headerTemplate,
   icon,
   messagesButton,
   PENDING_CHANGE,
   showNotificationUpdate,
 } from '../../shell/header';
-import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineHeaderScreen, type HeaderControls } from '../../shell/readScreen';
+import { markScreenReady, type ScreenServices } from '../../shell/screen';
 import { getLogger } from '../../server/logger';
 import { ContentMedWhatConsultor } from './consultor';
 import { ContentNotifications } from './messageList';
@@ -40,6 +40,7 @@ export class PageAppDirectCommunicator {
   constructor(
     private readonly page: Page,
     private readonly services: ScreenServices,
+    private readonly controls: HeaderControls,
   ) {
     this.contentNotifications = new ContentNotifications(page.element, services, page.signal);
     this.contentMedWhatConsultor = new ContentMedWhatConsultor(
@@ -74,7 +75,6 @@ export class PageAppDirectCommunicator {
   }
 
   show(): void {
-    this.createHeader();
     void this.arrive();
   }
 
@@ -106,24 +106,18 @@ export class PageAppDirectCommunicator {
     this.contentNotifications.getNewData();
   }
 
-  private header(end?: TemplateResult): void {
-    const template = headerTemplate({
-      title: '',
-      back: {
-        id: 'back_appNotifications',
-        action: () => {
-          this.services.back();
-        },
-      },
-      end,
-    });
-    this.services.fillHeader(this.page.element, template);
-    cloneAppHeader(this.page.element);
-  }
-
-  /** The message view's header: back, and nothing more (no control of this build opens the consultor). */
-  createHeader(): void {
-    this.header();
+  /**
+   * The header's end: nothing in the message view (no control of this build opens the
+   * consultor); in the consultor view, the way back to the messages and the consultor's mark.
+   */
+  headerEnd(): TemplateResult | undefined {
+    if (this.view === 'messages') return undefined;
+    return html`${messagesButton(() => {
+        void this.openMessages();
+      }, 'notifications_content_btn')}
+      <span id="medwhat_consultor_content_btn_active" class="header_consultor header_consultor_active">
+        ${icon(consultIcon)}
+      </span>`;
   }
 
   /**
@@ -134,14 +128,7 @@ export class PageAppDirectCommunicator {
     this.view = 'consultor';
     this.contentNotifications.suspend();
     this.contentNotifications.lastNotificationDate = undefined;
-    this.header(
-      html`${messagesButton(() => {
-          void this.openMessages();
-        }, 'notifications_content_btn')}
-        <span id="medwhat_consultor_content_btn_active" class="header_consultor header_consultor_active">
-          ${icon(consultIcon)}
-        </span>`,
-    );
+    this.controls.header();
     this.contentMedWhatConsultor.open();
   }
 
@@ -150,14 +137,22 @@ export class PageAppDirectCommunicator {
     this.view = 'messages';
     this.contentNotifications.content().replaceChildren();
     this.contentMedWhatConsultor.removeFooter();
-    this.createHeader();
+    this.controls.header();
     await this.loadOldNotifications();
     this.loadNotifications();
   }
 }
 
-export default defineScreen({
+export default defineHeaderScreen({
   name: 'appDirectCommunicator',
   overlay: true,
-  make: (page, services) => new PageAppDirectCommunicator(page, services),
+  header: (_page, _services, object: PageAppDirectCommunicator) => ({
+    title: '',
+    back: 'back_appNotifications',
+    end: object.headerEnd(),
+  }),
+  afterHeader: (page) => {
+    cloneAppHeader(page.element);
+  },
+  make: (page, services, controls) => new PageAppDirectCommunicator(page, services, controls),
 });

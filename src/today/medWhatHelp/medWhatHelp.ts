@@ -2,11 +2,12 @@ import './medWhatHelp.css';
 import { html, render, svg } from 'lit-html';
 import type { Page } from '../../platform/page-container';
 import { medWhatEngineAddress } from '../../server/health';
-import { headerTemplate, icon } from '../../shell/header';
+import { icon } from '../../shell/header';
 import { isBlank } from '../../shell/input';
 import { i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
-import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineHeaderScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 
 /**
  * The section help search: the user types a health question and the MedWhat search engine's
@@ -84,27 +85,10 @@ export class PageMedWhatHelp {
   }
 
   show(): void {
-    this.services.fillHeader(
-      this.page.element,
-      headerTemplate({
-        title: 'help_title',
-        back: {
-          id: 'back_medwhat_help',
-          action: () => {
-            this.services.back();
-          },
-        },
-        // The section's help icon says where the user is; it is no control.
-        end: html`<span class=${`header_section_help help_${this.section}`} aria-hidden="true">
-          ${icon(helpIcon)}
-        </span>`,
-      }),
-    );
     if (!this.available) {
       this.part('.div_medwhat_faq_list').textContent = i18nText('medwhat_not_available');
       this.part<HTMLButtonElement>('.searchBtn').disabled = true;
     }
-    markScreenReady(this.page.name);
   }
 
   /**
@@ -142,9 +126,18 @@ export class PageMedWhatHelp {
 
 /** One section's help page, run by the one page object. */
 export function medWhatHelpScreen(name: string, section: string) {
-  return defineScreen({
+  return defineHeaderScreen({
     name,
     classes: ['page_medwhat_help', section],
+    header: () => ({
+      title: 'help_title',
+      back: 'back_medwhat_help',
+      // The section's help icon says where the user is; it is no control.
+      end: html`<span class=${`header_section_help help_${section}`} aria-hidden="true">
+        ${icon(helpIcon)}
+      </span>`,
+    }),
+    readyOnShow: true,
     make: (page, services) => new PageMedWhatHelp(page, services, section),
   });
 }

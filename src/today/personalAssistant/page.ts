@@ -1,12 +1,13 @@
 import './personalAssistant.css';
 import { html, nothing, render, svg } from 'lit-html';
 import type { Page } from '../../platform/page-container';
-import type { CoachCard } from '../../server/messages';
-import { headerTemplate, icon } from '../../shell/header';
+import type { CoachCard, PersonalAssistantData } from '../../server/messages';
+import { icon } from '../../shell/header';
 import { CARD_SECTIONS, knownClass } from '../../shell/knownClass';
 import { i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineReadScreen } from '../../shell/readScreen';
+import type { ScreenServices } from '../../shell/screen';
 import { linkTarget } from '../timeline/messageActions';
 import { MAX_DOTS, NO_DOT, updateIndicators, type DotWindow } from './dots';
 
@@ -117,50 +118,33 @@ export class PagePersonalAssistant {
     });
   }
 
-  show(): void {
-    this.createHeader();
-    void this.getData();
-  }
-
-  createHeader(): void {
-    const title = this.page.query.get('title') ?? 'personal_assistant_title';
-    this.services.fillHeader(
-      this.page.element,
-      headerTemplate({
-        title,
-        menu: true,
-        end: html`<button
-          type="button"
-          id="btn_personal_assistant_list"
-          class="header_index"
-          aria-label=${i18nText('personal_assistant_index')}
-          aria-controls="personal_assistant_index_wrapper"
-          aria-expanded="false"
-          @click=${() => {
-            this.toggleIndex();
-          }}
-        >
-          ${icon(listIcon)}
-        </button>`,
-      }),
-    );
+  /** The header's index button, which opens the index of the cards' titles. */
+  indexToggle() {
+    return html`<button
+      type="button"
+      id="btn_personal_assistant_list"
+      class="header_index"
+      aria-label=${i18nText('personal_assistant_index')}
+      aria-controls="personal_assistant_index_wrapper"
+      aria-expanded="false"
+      @click=${() => {
+        this.toggleIndex();
+      }}
+    >
+      ${icon(listIcon)}
+    </button>`;
   }
 
   private indexButton(): HTMLElement | null {
     return document.getElementById('btn_personal_assistant_list');
   }
 
-  async getData(): Promise<void> {
-    const section = this.page.query.get('seccion') ?? '';
-    const data = await loadAnswer(
-      this.services,
-      () => this.services.api.messages.personalAssistant(section).then(drawable),
-      () => !this.page.signal.aborted,
-    );
-    if (this.page.signal.aborted) return;
-    if (data) this.addContent(data.cards);
-    else this.hideIndexButton();
-    markScreenReady('personalAssistant');
+  drawAnswer(data: PersonalAssistantData): void {
+    this.addContent(data.cards);
+  }
+
+  noAnswer(): void {
+    this.hideIndexButton();
   }
 
   private hideIndexButton(): void {
@@ -348,9 +332,17 @@ export class PagePersonalAssistant {
   }
 }
 
-export default defineScreen({
+export default defineReadScreen({
   name: 'personalAssistant',
   classes: ['section_others'],
   kept: true,
+  header: (page, _services, object: PagePersonalAssistant) => ({
+    title: page.query.get('title') ?? 'personal_assistant_title',
+    menu: true,
+    end: object.indexToggle(),
+  }),
+  load: (services, page) =>
+    services.api.messages.personalAssistant(page.query.get('seccion') ?? '').then(drawable),
+  readyWithoutData: true,
   make: (page, services) => new PagePersonalAssistant(page, services),
 });
