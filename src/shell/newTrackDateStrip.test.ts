@@ -2,12 +2,8 @@ import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFixedClock } from '../test/clock';
 import { DAY_OUT_OF_RANGE_CLASS, DAY_SELECTED_CLASS } from './dateSelector';
-import {
-  NewTrackDateStrip,
-  STRIP_SLIDE_MS,
-  newTrackBounds,
-  newTrackDateStripTemplate,
-} from './newTrackDateStrip';
+import { SLIDE_MS as STRIP_SLIDE_MS } from './day/motion';
+import { NewTrackDateStrip, newTrackBounds, newTrackDateStripTemplate } from './newTrackDateStrip';
 import { yyyymmdd } from './format';
 
 const PREFIX = 'new_track_test';
@@ -100,7 +96,7 @@ describe('tapping a day', () => {
     vi.advanceTimersByTime(1);
     expect(yyyymmdd(strip.selected())).toBe('20140615');
     expect(onChange).toHaveBeenLastCalledWith(day(15));
-    expect(shift('actual')).toBe('translateX(0px)');
+    expect(shift('actual')).toBe('');
     expect(labels('ant').slice(0, 3)).toEqual(['9L', '10M', '11X']);
   });
 
@@ -113,7 +109,7 @@ describe('tapping a day', () => {
     vi.advanceTimersByTime(STRIP_SLIDE_MS);
     expect(yyyymmdd(strip.selected())).toBe('20140617');
     expect(onChange).toHaveBeenCalledOnce();
-    expect(shift('actual')).toBe('translateX(0px)');
+    expect(shift('actual')).toBe('');
   });
 
   it('a second tap during a slide ends on the last tapped day', () => {
@@ -123,15 +119,15 @@ describe('tapping a day', () => {
     buttons('actual')[0]?.click();
     vi.advanceTimersByTime(STRIP_SLIDE_MS);
     expect(yyyymmdd(strip.selected())).toBe('20140614');
-    expect(shift('actual')).toBe('translateX(0px)');
+    expect(shift('actual')).toBe('');
   });
 
   it('a slide to a day that cannot be chosen springs back home', () => {
     const { strip } = mount(day(1, 0));
-    strip.animateNavbars('left', 2);
+    strip.slideBy(2);
     vi.advanceTimersByTime(STRIP_SLIDE_MS);
     expect(yyyymmdd(strip.selected())).toBe('20140617');
-    expect(shift('actual')).toBe('translateX(0px)');
+    expect(shift('actual')).toBe('');
     expect(document.getElementById(`${PREFIX}_days_actual`)?.style.transition).toContain('500ms');
   });
 });
