@@ -56,9 +56,7 @@ export type DayBounds = Pick<Partial<RangeData>, 'minDate' | 'maxDate'>;
 
 export class DayCarousel {
   /** Where the content stands, in px from its rest place. */
-  private contentOffset = 0;
-  /** The day whose content is on screen. */
-  private drawnDay: Date | undefined;
+  protected contentOffset = 0;
   /** The strip the selector runs on. */
   private selectorHost: HTMLElement | undefined;
   private readonly restoring = new Restoring();
@@ -96,24 +94,6 @@ export class DayCarousel {
   selectedDay(): Date | undefined {
     const day = this.widget()?.date();
     return day instanceof Date ? day : undefined;
-  }
-
-  /** Whether `day` is still the selected day (an answer for any other is stale). */
-  isSelected(day: Date): boolean {
-    return this.selectedDay()?.getTime() === startOfDay(day).getTime();
-  }
-
-  /**
-   * Arrives once the side menu has given the plan's range; nothing arrives when the menu
-   * cannot be had (the pipeline has told the user) or the page life is over by then.
-   */
-  arriveOnPlan(planRange: Promise<RangeData | undefined>): void {
-    planRange.then(
-      (range) => {
-        if (!this.options.signal.aborted) this.arrive(range);
-      },
-      () => undefined,
-    );
   }
 
   /**
@@ -194,7 +174,7 @@ export class DayCarousel {
     return previous && next ? [previous, next] : [];
   }
 
-  private content(): readonly HTMLElement[] {
+  protected content(): readonly HTMLElement[] {
     return this.parts().content ?? [];
   }
 
@@ -218,7 +198,7 @@ export class DayCarousel {
     slideSideways(next, offset + rest, ms);
   }
 
-  private placeContent(offset: number, ms: number, parts = this.content()): void {
+  protected placeContent(offset: number, ms: number, parts = this.content()): void {
     this.contentOffset = offset;
     for (const part of parts) slideSideways(part, offset, ms);
   }
@@ -231,7 +211,7 @@ export class DayCarousel {
     this.timers.add(timer);
   }
 
-  private lockButtons(locked: boolean): void {
+  protected lockButtons(locked: boolean): void {
     const strips = [this.parts().actual, ...this.sides()];
     for (const strip of strips) if (strip) lockDayButtons(strip.querySelectorAll('.day_link'), locked);
   }
@@ -259,7 +239,7 @@ export class DayCarousel {
     if (this.pending !== undefined) clearTimeout(this.pending);
     this.pending = setTimeout(() => {
       this.pending = undefined;
-      if (!selectAfterSlide(this.widget(), selected, toward < 0 ? 'left' : 'right', days)) this.springBack();
+      if (!selectAfterSlide(this.widget(), selected, days)) this.springBack();
     }, SLIDE_MS);
   }
 
@@ -273,33 +253,10 @@ export class DayCarousel {
   }
 
   /**
-   * The end of drawing a day: the new content slides in from the side opposite to where the
-   * old one left (at once when nothing slid), then `done` runs and the buttons unlock.
-   */
-  slideIn(day: Date, done?: () => void): void {
-    this.drawnDay = startOfDay(day);
-    const offset = this.contentOffset;
-    if (offset === 0) {
-      this.springBack(0);
-      return;
-    }
-    const parts = this.content();
-    this.placeContent(-offset, 0, parts);
-    // Let the jump to the other side land before the slide starts.
-    parts[0]?.getBoundingClientRect();
-    this.placeContent(0, SLIDE_MS, parts);
-    this.later(SLIDE_MS, () => {
-      this.lockButtons(false);
-      done?.();
-    });
-  }
-
-  /**
    * The end of drawing a day on a page that shows it its own way: content that stood out of
    * view is hidden and put back in place at once, and the buttons unlock.
    */
-  reenter(day: Date): void {
-    this.drawnDay = startOfDay(day);
+  reenter(): void {
     if (this.contentOffset !== 0) for (const part of this.content()) part.hidden = true;
     this.settle();
   }
@@ -308,16 +265,6 @@ export class DayCarousel {
   settle(): void {
     if (this.contentOffset !== 0) this.placeContent(0, 0);
     this.lockButtons(false);
-  }
-
-  /**
-   * A day that could not be drawn: the selector and the stored day go back to the day on
-   * screen (loading nothing), and everything slides back.
-   */
-  loadFailed(day: Date): void {
-    if (!this.isSelected(day)) return;
-    if (this.drawnDay) this.restore(this.drawnDay);
-    this.springBack();
   }
 
   /** The strip of day buttons. */

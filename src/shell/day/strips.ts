@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { swipe } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
 import type { Answer } from '../../server/answer';
+import type { RangeData } from '../../server/menu';
 import { DAY_OUT_OF_RANGE_CLASS } from '../dateSelector';
 import { getDayFormatedv2, tryImage, yyyymmdd } from '../format';
 import { markScreenReady, type ScreenServices } from '../screen';
@@ -142,6 +143,8 @@ const defaultLabel = (day: Date) => getDayFormatedv2(yyyymmdd(day)) ?? '';
 
 export class StripCarousel extends DayCarousel {
   private swipeEnabled = true;
+  /** The day whose content is on screen. */
+  private drawnDay: Date | undefined;
   /** Reads under way: the loader stays up until the last one has ended. */
   private running = 0;
 
@@ -201,14 +204,58 @@ export class StripCarousel extends DayCarousel {
     }
   }
 
-  /** The end of drawing a day: it slides in, the page scrolls to the top and the background follows. */
-  override slideIn(day: Date): void {
-    super.slideIn(day, () => {
+  /** Whether `day` is still the selected day (an answer for any other is stale). */
+  isSelected(day: Date): boolean {
+    return this.selectedDay()?.getTime() === startOfDay(day).getTime();
+  }
+
+  /**
+   * Arrives once the side menu has given the plan's range; nothing arrives when the menu
+   * cannot be had (the pipeline has told the user) or the page life is over by then.
+   */
+  arriveOnPlan(planRange: Promise<RangeData | undefined>): void {
+    planRange.then(
+      (range) => {
+        if (!this.strips.signal.aborted) this.arrive(range);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The end of drawing a day: the new content slides in from the side opposite to where the
+   * old one left (at once when nothing slid); then the buttons unlock, the page scrolls to
+   * the top and the background follows the day.
+   */
+  slideIn(day: Date): void {
+    this.drawnDay = startOfDay(day);
+    const offset = this.contentOffset;
+    if (offset === 0) {
+      this.springBack(0);
+      return;
+    }
+    const parts = this.content();
+    this.placeContent(-offset, 0, parts);
+    // Let the jump to the other side land before the slide starts.
+    parts[0]?.getBoundingClientRect();
+    this.placeContent(0, SLIDE_MS, parts);
+    this.later(SLIDE_MS, () => {
+      this.lockButtons(false);
       window.scrollTo(0, 0);
       this.later(SLIDE_MS, () => {
         this.showBackground(day, true);
       });
     });
+  }
+
+  /**
+   * A day that could not be drawn: the selector and the stored day go back to the day on
+   * screen (loading nothing), and everything slides back.
+   */
+  loadFailed(day: Date): void {
+    if (!this.isSelected(day)) return;
+    if (this.drawnDay) this.restore(this.drawnDay);
+    this.springBack();
   }
 
   /**
