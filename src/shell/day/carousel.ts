@@ -11,13 +11,12 @@ import { readStoredDay, storeDay, type DayStore } from './storedDay';
  * day selector, the label-only strips beside it that slide into view with it, and the day's
  * content. A tap on a day (or a swipe, where the page has one) slides the strips by as many
  * days and the content out by a screen's width; then the day is selected, stored and handed to
- * the page, which loads it and ends with `slideIn` (or `loadFailed`). A day the plan refuses
- * springs back. While the content is out, the day buttons take no tap; a strip without content
+ * the page, which loads it and brings it in (`reenter` here; `slideIn`, or `loadFailed`, on
+ * the pages with strips drawn, `StripCarousel`). A day the plan refuses springs back. While the content is out, the day buttons take no tap; a strip without content
  * takes a new tap during its slide, and the last one tapped counts.
  *
- * The selector, the stored day and the content always agree: an answer counts only while its
- * day `isSelected`, and after a failed load the selector goes back to the day on screen
- * without loading it.
+ * The selector, the stored day and the content always agree: a selection the page makes to
+ * put the selector back on the day on screen (`restore`) loads nothing.
  */
 
 /** The parts of a carousel, looked up afresh (a page may draw them again). */
