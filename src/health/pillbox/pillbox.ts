@@ -3,7 +3,8 @@ import { openPopup } from '../../platform/popups';
 import type { Page } from '../../platform/page-container';
 import type { Dose, PillboxData } from '../../server/health';
 import { isDone } from '../../server/tracks';
-import { dayStripIds, screenDayStrip, stripsTemplate, type StripCarousel } from '../../shell/day/strips';
+import { dayStripIds, screenDayStrip, type PageCarousel } from '../../shell/day/datedPage';
+import { stripsTemplate } from '../../shell/day/strips';
 import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
 import { defineScreen, type ScreenServices } from '../../shell/screen';
@@ -52,7 +53,7 @@ const ids = dayStripIds('pillbox', 'pillbox_days');
 /** The pillbox's page object: the doses of one day of the plan, each with its taken toggle. */
 export class PagePillBox {
   readonly $page: HTMLElement;
-  readonly strip: StripCarousel;
+  readonly strip: PageCarousel;
   private readonly toggle: TrackToggle;
   private rules: PillboxData['rules'] | undefined;
   /** The day of the rules on screen. */

@@ -6,7 +6,8 @@ import { drag } from '../../test/pointer';
 import { DAY_LOCKED_CLASS, DAY_SELECTED_CLASS } from '../dateSelector';
 import { DayCarousel } from './carousel';
 import { SLIDE_MS } from './motion';
-import { StripCarousel, stripIds, stripsTemplate } from './strips';
+import { PageCarousel } from './datedPage';
+import { stripIds, stripsTemplate } from './strips';
 
 const KEY = 'app_date_state';
 const day = (d: number) => new Date(2014, 5, d);
@@ -103,11 +104,15 @@ describe('the swipe over a page', () => {
     page.append(button);
     const tap = vi.fn();
     button.addEventListener('click', tap);
-    const carousel = new StripCarousel({
+    const services = { showLoading: vi.fn(), hideLoading: vi.fn(), showAnswerError: vi.fn() };
+    const carousel = new PageCarousel({
       root: page,
       ids,
       signal: new AbortController().signal,
       swipe: page,
+      background: () => null,
+      today: () => day(17),
+      reads: { services, ready: 'test' },
       onChange: vi.fn(),
     });
     carousel.create();

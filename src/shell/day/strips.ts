@@ -1,21 +1,15 @@
-import { addDays, getDay, startOfDay } from 'date-fns';
+import { addDays, startOfDay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { swipe } from '../../platform/gestures';
-import type { Page } from '../../platform/page-container';
-import type { Answer } from '../../server/answer';
-import type { RangeData } from '../../server/menu';
 import { DAY_OUT_OF_RANGE_CLASS } from '../dateSelector';
-import { getDayFormatedv2, tryImage, yyyymmdd } from '../format';
-import { markScreenReady, type ScreenServices } from '../screen';
+import { getDayFormatedv2, localMidnight, yyyymmdd } from '../format';
 import { DayCarousel, type CarouselParts, type DayCarouselOptions } from './carousel';
-import { SLIDE_MS } from './motion';
+import './entryStrip.css';
 import './strips.css';
 
 /**
  * The carousel with its strips drawn: the row of day buttons between two label-only strips,
- * whose outer days are labelled so that they slide into view with the row, and, on the pages
- * that have them, the sideways swipe over the page, the weekday picture behind the day, and the
- * day's read.
+ * whose outer days are labelled so that they slide into view with the row; and the date strip
+ * of the pages that add an entry, which is that alone.
  */
 
 /** The element ids of a page's strips. */
@@ -23,21 +17,6 @@ export interface StripIds {
   readonly previous: string;
   readonly actual: string;
   readonly next: string;
-}
-
-/** The ids of a dated plan page: its strips, its sliding content and its background. */
-export interface DayStripIds extends StripIds {
-  readonly content: string;
-  readonly background: string;
-}
-
-/** The ids a page's strips take from its prefix ("nutrition_weekly" gives "nutrition_weekly_track_days_ant"…). */
-export function dayStripIds(prefix: string, days = `${prefix}_track_days`): DayStripIds {
-  return {
-    ...stripIds(days),
-    content: `${prefix}_animated_content`,
-    background: `${prefix}_img_background`,
-  };
 }
 
 /** The ids of three strips named from `days` ("home_track_days" gives "home_track_days_ant"…). */
@@ -111,13 +90,6 @@ export interface SideLabel {
   readonly disabled: boolean;
 }
 
-/** The weekday pictures of the dated pages: one per weekday, Sunday first. */
-export function weekdayPicture(day: Date): string {
-  return `img/backgrounds/${String(getDay(day))}.svg`;
-}
-
-type ReadServices = Pick<ScreenServices, 'showLoading' | 'hideLoading' | 'showAnswerError'>;
-
 export interface StripCarouselOptions extends Omit<DayCarouselOptions, 'parts' | 'buttons'> {
   /** Where the strips are looked up by id. */
   readonly root: ParentNode;
@@ -127,14 +99,6 @@ export interface StripCarouselOptions extends Omit<DayCarouselOptions, 'parts' |
   readonly content?: () => Pick<CarouselParts, 'content' | 'lagging'>;
   /** The text of a day button, on every strip. */
   readonly label?: (day: Date) => string;
-  /** The element that takes the sideways swipe; none: no swipe. */
-  readonly swipe?: HTMLElement;
-  /** The element that shows the weekday picture of the day. */
-  readonly background?: () => HTMLElement | null;
-  /** The app's today, for the first background. */
-  readonly today?: () => Date;
-  /** The read's loader and messages, and the screen whose ready mark a drawn day sets. */
-  readonly reads?: { readonly services: ReadServices; readonly ready: string };
 }
 
 const byId = (root: ParentNode, id: string) => root.querySelector<HTMLElement>(`#${id}`);
@@ -142,18 +106,11 @@ const byId = (root: ParentNode, id: string) => root.querySelector<HTMLElement>(`
 const defaultLabel = (day: Date) => getDayFormatedv2(yyyymmdd(day)) ?? '';
 
 export class StripCarousel extends DayCarousel {
-  private swipeEnabled = true;
-  /** The day whose content is on screen. */
-  private drawnDay: Date | undefined;
-  /** Reads under way: the loader stays up until the last one has ended. */
-  private running = 0;
-
   constructor(private readonly strips: StripCarouselOptions) {
     const { root, ids } = strips;
-    const buttons = strips.buttons ?? 7;
     super({
       ...strips,
-      buttons,
+      buttons: strips.buttons ?? 7,
       parts: () => ({
         previous: byId(root, ids.previous),
         actual: byId(root, ids.actual),
@@ -166,19 +123,6 @@ export class StripCarousel extends DayCarousel {
 
   protected override afterChange(): void {
     this.labelSides();
-  }
-
-  /** Page creation: the background of the stored day (or today), and the swipe. */
-  create(): void {
-    const today = this.strips.today;
-    const day = this.storedDay() ?? (today ? startOfDay(today()) : undefined);
-    if (day) this.showBackground(day, false);
-    this.attachSwipe();
-  }
-
-  /** Popups switch the day swipe off while they are open. */
-  setSwipeEnabled(enabled: boolean): void {
-    this.swipeEnabled = enabled;
   }
 
   /** Labels the side strips' outer days around the selected day. */
@@ -203,156 +147,6 @@ export class StripCarousel extends DayCarousel {
       }
     }
   }
-
-  /** Whether `day` is still the selected day (an answer for any other is stale). */
-  isSelected(day: Date): boolean {
-    return this.selectedDay()?.getTime() === startOfDay(day).getTime();
-  }
-
-  /**
-   * Arrives once the side menu has given the plan's range; nothing arrives when the menu
-   * cannot be had (the pipeline has told the user) or the page life is over by then.
-   */
-  arriveOnPlan(planRange: Promise<RangeData | undefined>): void {
-    planRange.then(
-      (range) => {
-        if (!this.strips.signal.aborted) this.arrive(range);
-      },
-      () => undefined,
-    );
-  }
-
-  /**
-   * The end of drawing a day: the new content slides in from the side opposite to where the
-   * old one left (at once when nothing slid); then the buttons unlock, the page scrolls to
-   * the top and the background follows the day.
-   */
-  slideIn(day: Date): void {
-    this.drawnDay = startOfDay(day);
-    const offset = this.contentOffset;
-    if (offset === 0) {
-      this.springBack(0);
-      return;
-    }
-    const parts = this.content();
-    this.placeContent(-offset, 0, parts);
-    // Let the jump to the other side land before the slide starts.
-    parts[0]?.getBoundingClientRect();
-    this.placeContent(0, SLIDE_MS, parts);
-    this.later(SLIDE_MS, () => {
-      this.lockButtons(false);
-      window.scrollTo(0, 0);
-      this.later(SLIDE_MS, () => {
-        this.showBackground(day, true);
-      });
-    });
-  }
-
-  /**
-   * A day that could not be drawn: the selector and the stored day go back to the day on
-   * screen (loading nothing), and everything slides back.
-   */
-  loadFailed(day: Date): void {
-    if (!this.isSelected(day)) return;
-    if (this.drawnDay) this.restore(this.drawnDay);
-    this.springBack();
-  }
-
-  /**
-   * One day's read: the loader while any read runs (reads of two days may overlap, so it comes
-   * down when the last has ended); the data drawn, and the screen marked ready, only while the
-   * day is still the one selected and the page lives; the server's message for an error code;
-   * and back to the day on screen after an error code or a failed request (the pipeline has
-   * told the user). True when the read was still the one that counts as it ended.
-   */
-  async read<D>(day: Date, request: () => Promise<Answer<D>>, draw: (data: D) => void): Promise<boolean> {
-    const reads = this.strips.reads;
-    if (!reads) throw new Error('a carousel without reads');
-    const { services } = reads;
-    const current = () => !this.strips.signal.aborted && this.isSelected(day);
-    this.running += 1;
-    services.showLoading();
-    const ended = () => {
-      this.running = Math.max(0, this.running - 1);
-      if (this.running === 0) services.hideLoading();
-    };
-    let answer: Answer<D>;
-    try {
-      answer = await request();
-    } catch {
-      ended();
-      const counts = current();
-      if (counts) this.loadFailed(day);
-      return counts;
-    }
-    ended();
-    if (!current()) return false;
-    if (answer.error.code === 0 && answer.data !== undefined) {
-      draw(answer.data);
-      markScreenReady(reads.ready);
-    } else {
-      services.showAnswerError(answer);
-      this.loadFailed(day);
-    }
-    return true;
-  }
-
-  private showBackground(day: Date, load: boolean): void {
-    const background = this.strips.background?.();
-    if (!background) return;
-    const address = weekdayPicture(day);
-    const apply = () => {
-      background.style.backgroundImage = `url("${address}")`;
-    };
-    if (load) tryImage(address).then(apply, () => undefined);
-    else apply();
-  }
-
-  private attachSwipe(): void {
-    const element = this.strips.swipe;
-    if (!element) return;
-    const { signal } = this.strips;
-    const sideways = (direction: string) => direction === 'left' || direction === 'right';
-    let horizontal = false;
-    // A drag over the page is a day change, never also a tap on what it ends on.
-    let dragged = false;
-    element.addEventListener('pointerdown', () => (dragged = false), { signal });
-    element.addEventListener(
-      'click',
-      (event) => {
-        if (!dragged) return;
-        dragged = false;
-        event.preventDefault();
-        event.stopImmediatePropagation();
-      },
-      { capture: true, signal },
-    );
-    swipe(element, {
-      threshold: () => window.innerWidth / 4,
-      cancelThreshold: () => window.innerWidth / 8,
-      exclude: '.noSwipe',
-      signal,
-      onMove: (move) => {
-        if (!this.swipeEnabled) return;
-        horizontal = sideways(move.startDirection);
-        if (!horizontal || !sideways(move.direction)) return;
-        dragged = true;
-        this.follow(move.dx);
-      },
-      onCancel: () => {
-        if (horizontal) this.springBack();
-        horizontal = false;
-      },
-      onSwipe: (direction) => {
-        horizontal = false;
-        if (this.swipeEnabled) this.slideBy(direction === 'left' ? 1 : -1);
-      },
-      onEnd: (move) => {
-        if (horizontal && !sideways(move.direction)) this.springBack();
-        horizontal = false;
-      },
-    });
-  }
 }
 
 function dayOrNull(day: unknown): Date | null {
@@ -360,30 +154,104 @@ function dayOrNull(day: unknown): Date | null {
 }
 
 /**
- * The day strip of a dated plan page's life (seven days, the swipe over the page, the weekday
- * picture), on the user's stored day; `load` loads and draws a day through `read`.
+ * The date strip of the pages that add an entry (dishes, an exercise, a measurement): seven
+ * day buttons centred on the chosen day, between two label-only strips that carry the three
+ * days beyond each end, so that a tapped day slides to the centre before it is chosen. The
+ * chosen day is today on every arrival; today and the 15 days before it can be chosen, never
+ * a day before the plan's first day. No swipe, no stored day.
  */
-export function screenDayStrip(
-  page: Page,
-  services: Pick<ScreenServices, 'userStore' | 'settings' | 'today'> & ReadServices,
-  ids: DayStripIds,
-  ready: string,
-  load: (day: Date) => void,
-): StripCarousel {
-  const content = () => {
-    const element = byId(page.element, ids.content);
-    return { content: element ? [element] : [] };
-  };
-  return new StripCarousel({
-    root: page.element,
-    ids,
-    signal: page.signal,
-    days: services,
-    today: () => services.today(),
-    content,
-    swipe: page.element,
-    background: () => byId(page.element, ids.background),
-    reads: { services, ready },
-    onChange: load,
-  });
+
+/** How many days before today an entry may be dated. */
+export const DAYS_BACK = 15;
+
+/** The days an entry may be dated, from the first to the last. */
+export interface EntryDays {
+  readonly minDate: Date;
+  readonly maxDate: Date;
+}
+
+/**
+ * The days an entry may be dated: today back to 15 days before it, but never before the plan's
+ * first day; when the plan starts after today, only today. Without a known plan start the 15
+ * days hold.
+ */
+export function newTrackBounds(today: Date, planStart?: Date): EntryDays {
+  const maxDate = startOfDay(today);
+  const earliest = addDays(maxDate, -DAYS_BACK);
+  if (!planStart) return { minDate: earliest, maxDate };
+  const first = localMidnight(planStart);
+  if (first > maxDate) return { minDate: maxDate, maxDate };
+  return { minDate: first > earliest ? first : earliest, maxDate };
+}
+
+/** The markup of the three strips of a page, whose ids begin with `prefix`. */
+export function newTrackDateStripTemplate(prefix: string): TemplateResult {
+  return stripsTemplate(stripIds(`${prefix}_days`), { className: 'new_track_date_strip' });
+}
+
+export interface NewTrackDateStripOptions {
+  /** The id prefix of the page's strips ("new_track_physical_activity"). */
+  readonly prefix: string;
+  /** The app's today. */
+  readonly today: Date;
+  /** The plan's first day, when the plan range is known. */
+  readonly planStart?: Date | undefined;
+  /** Called after every change of the chosen day (also the first, at creation). */
+  readonly onChange?: (day: Date) => void;
+}
+
+/**
+ * One page life's date strip over the markup of `newTrackDateStripTemplate`, already in
+ * `root`. Created on every show of the page: it starts at today with fresh bounds.
+ */
+export class NewTrackDateStrip {
+  readonly bounds: EntryDays;
+  private readonly life = new AbortController();
+  private readonly carousel: StripCarousel;
+  /** The chosen day, as the selector last reported it (it reports once while being created). */
+  private chosen: Date;
+
+  constructor(root: ParentNode, options: NewTrackDateStripOptions) {
+    const ids = stripIds(`${options.prefix}_days`);
+    for (const id of Object.values(ids))
+      if (!root.querySelector(`#${id}`)) throw new Error(`date strip ${id} missing`);
+    this.bounds = newTrackBounds(options.today, options.planStart);
+    this.chosen = startOfDay(options.today);
+    this.carousel = new StripCarousel({
+      root,
+      ids,
+      signal: this.life.signal,
+      start: () => options.today,
+      onChange: (day) => {
+        this.chosen = day;
+        options.onChange?.(day);
+      },
+    });
+    this.carousel.arrive(this.bounds);
+  }
+
+  /** The chosen day, at local midnight. */
+  selected(): Date {
+    return new Date(this.chosen);
+  }
+
+  /** The chosen day as the server takes it (YYYYMMDD). */
+  selectedStamp(): string {
+    return yyyymmdd(this.selected());
+  }
+
+  /** Ends the strip's slides and its day selector (the page leaves). */
+  destroy(): void {
+    this.life.abort();
+  }
+
+  /** Puts the strips home over `time` ms (at once for 0; the slide time when absent). */
+  resetNavbarsPosition(time?: number): void {
+    this.carousel.springBack(time);
+  }
+
+  /** Slides the strips by `days` days (positive: later), then chooses that day; a refused day springs back. */
+  slideBy(days: number): void {
+    this.carousel.slideBy(days);
+  }
 }

@@ -5,7 +5,8 @@ import type { Page } from '../../platform/page-container';
 import type { HomeDayData } from '../../server/home';
 import { dayStamp, timezoneOffset } from '../../server/pipeline';
 import { DATE_AFTER_TODAY_MESSAGE } from '../../server/tracks';
-import { StripCarousel, stripIds, stripsTemplate } from '../../shell/day/strips';
+import { PageCarousel } from '../../shell/day/datedPage';
+import { stripIds, stripsTemplate } from '../../shell/day/strips';
 import { getDateFormatted, yyyymmdd } from '../../shell/format';
 import { calculateDPI, headerTemplate } from '../../shell/header';
 import { getViewedImages, hasUnseenHelp, HELP_ONLY_NEW_QUERY, HELP_PAGE } from '../../shell/helpCheck';
@@ -31,7 +32,7 @@ const STRIPS = stripIds('home_track_days');
 setTapAfterHold(false);
 
 export class PageHome {
-  readonly carousel: StripCarousel;
+  readonly carousel: PageCarousel;
   /** Tiles whose update is under way: they take no second hold. */
   private readonly busy = new WeakSet<HTMLElement>();
 
@@ -41,7 +42,7 @@ export class PageHome {
   ) {
     const byId = (id: string) => this.part(id);
     const label = (day: Date) => getDateFormatted(yyyymmdd(day));
-    this.carousel = new StripCarousel({
+    this.carousel = new PageCarousel({
       root: page.element,
       ids: STRIPS,
       buttons: STRIP_DAYS,
