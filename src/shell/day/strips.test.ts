@@ -6,26 +6,25 @@ import { yyyymmdd } from '../format';
 import { SLIDE_MS } from './motion';
 import { NewTrackDateStrip, newTrackBounds, newTrackDateStripTemplate, sideLabels } from './strips';
 
-const day = (d: number) => new Date(2014, 5, d);
-
 beforeEach(() => {
   useFixedClock('2014-06-17T10:00:00');
-  vi.stubGlobal('innerWidth', 700);
+  window.innerWidth = 700;
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
+const dayOf = (d: number, month = 5) => new Date(2014, month, d);
+
 describe('the side labels', () => {
-  const bounds = { minDate: day(16), maxDate: day(19) };
+  const bounds = { minDate: dayOf(16), maxDate: dayOf(19) };
   const seen = (labels: ReturnType<typeof sideLabels>['previous']) =>
     labels.map((label) => [label.index, label.day.getDate(), label.disabled]);
 
   it.each([
-    [day(18), [[0, 16, false]], [[2, 20, true]]],
-    [day(17), [[0, 15, true]], [[2, 19, false]]],
+    [dayOf(18), [[0, 16, false]], [[2, 20, true]]],
+    [dayOf(17), [[0, 15, true]], [[2, 19, false]]],
   ])('of three buttons around %s: the outer day of each side', (selected, previous, next) => {
     const labels = sideLabels(3, selected, bounds);
     expect(seen(labels.previous)).toEqual(previous);
@@ -33,7 +32,7 @@ describe('the side labels', () => {
   });
 
   it('of seven buttons: the 4th to 6th day before and after, open bounds disabling nothing', () => {
-    const labels = sideLabels(7, day(17), { minDate: null, maxDate: null });
+    const labels = sideLabels(7, dayOf(17), { minDate: null, maxDate: null });
     expect(seen(labels.previous)).toEqual([
       [0, 11, false],
       [1, 12, false],
@@ -51,7 +50,6 @@ describe('the side labels', () => {
 
 const PREFIX = 'new_track_test';
 const entryToday = new Date(2014, 5, 17);
-const dayOf = (d: number, month = 5) => new Date(2014, month, d);
 
 function mountEntryStrip(planStart?: Date, onChange = vi.fn<(day: Date) => void>()) {
   document.body.innerHTML = '<div id="root"></div>';
