@@ -25,12 +25,6 @@ export interface DayStripIds extends StripIds {
   readonly background: string;
 }
 
-/** The ids of a dated plan page: its strips, its sliding content and its background. */
-export interface DayStripIds extends StripIds {
-  readonly content: string;
-  readonly background: string;
-}
-
 /** The ids a page's strips take from its prefix ("nutrition_weekly" gives "nutrition_weekly_track_days_ant"…). */
 export function dayStripIds(prefix: string, days = `${prefix}_track_days`): DayStripIds {
   return {
@@ -41,7 +35,7 @@ export function dayStripIds(prefix: string, days = `${prefix}_track_days`): DayS
 }
 
 /** The weekday pictures of the dated pages: one per weekday, Sunday first. */
-export function weekdayPicture(day: Date): string {
+function weekdayPicture(day: Date): string {
   return `img/backgrounds/${String(getDay(day))}.svg`;
 }
 
