@@ -8,7 +8,7 @@ import { adjustSizeOfGridFooterActions } from '../../shell/header';
 import { parseDecimal } from '../../shell/input';
 import { checkNumber, durationRange, numberRefusalText } from '../../shell/numbers';
 import { i18n } from '../../shell/lang';
-import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
+import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/day/strips';
 import { saveEntry } from '../../shell/saveEntry';
 import { defineReadScreen } from '../../shell/readScreen';
 import type { ScreenServices } from '../../shell/screen';

@@ -1,5 +1,4 @@
 import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { setTapAfterHold } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
@@ -12,20 +11,13 @@ import {
   type PhysicalActivityWeeklyData,
 } from '../../server/activity';
 import { pageQuery } from '../../shell/addresses';
-import { dayReads, dayStripIds, dayStripTemplate, screenDayStrip, type DayStrip } from '../../shell/dayStrip';
+import { dayStripIds } from '../../shell/day/datedPage';
+import { stripsTemplate } from '../../shell/day/strips';
+import { WeeklyPage } from '../../shell/day/datedPage';
 import { capitalize, formatNumber, yyyymmdd } from '../../shell/format';
-import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
-import { defineScreen, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
-import {
-  CHECK_BUTTON_CLASS,
-  onCheckTaps,
-  TrackToggle,
-  checkClass,
-  setRowRecord,
-  toggleServices,
-  type RowRecord,
-} from '../../shell/trackToggle';
+import { defineScreen, type ScreenServices } from '../../shell/screen';
+import { CHECK_BUTTON_CLASS, checkClass, setRowRecord, type RowRecord } from '../../shell/trackToggle';
 import { exerciseTypeName, pictureOr, text, timeUnitName } from '../shared/screen';
 import './physicalActivityWeekly.css';
 
@@ -87,7 +79,7 @@ export function gaugeDash(percent: number): number {
 
 function pageTemplate(services: ScreenServices): TemplateResult {
   return html`<div id=${ids.background} class="plan_background" aria-hidden="true"></div>
-    ${dayStripTemplate(ids)}
+    ${stripsTemplate(ids)}
     <div id=${ids.content} class="content plan_animated_content physical_activity_weekly_content">
       <div id="physical_activity_weekly_empty_content" class="empty_content" hidden>
         <div class="centered_in_empty_content">
@@ -217,57 +209,21 @@ function exerciseRow(track: ExerciseTrack, day: Date): TemplateResult {
   </li>`;
 }
 
-export class PagePhysicalActivityWeekly implements ScreenHooks {
-  readonly $page: HTMLElement;
-  readonly animationDuration = 500;
-  readonly dateselectorNumItems = 7;
-  readonly dayStrip: DayStrip;
-  private readonly readDay: ReturnType<typeof dayReads>;
-  readonly toggle: TrackToggle;
-  /** The day whose content is on screen, and the reply drawn for it. */
-  private drawnDay: Date | undefined;
+export class PagePhysicalActivityWeekly extends WeeklyPage<PhysicalActivityWeeklyData, ExerciseTotals> {
+  /** The reply drawn for the day on screen. */
   private drawnBody: Body | undefined;
   /** The value the gauge shows now (it moves from the last one to each new one). */
   private gaugeValue = 0;
-  private gaugeTimers: ReturnType<typeof setTimeout>[] = [];
-  private drawCount = 0;
 
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-    this.dayStrip = screenDayStrip(page, services, ids, (day) => {
-      void this.getData(day);
-    });
-    this.readDay = dayReads(services, () => this.dayStrip, page.signal);
-    const tracks = services.api.tracks;
-    this.toggle = new TrackToggle({
-      ...toggleServices(services),
-      tracks: {
-        updateTrack: async (day, idTrack, section, type) => {
-          const answer = await tracks.updateTrack(day, idTrack, section, type);
-          // The figures belong to the toggle's day: another day on screen keeps its own.
-          const totals = exerciseTotalsOf(answer.data);
-          if (totals && day instanceof Date && this.isDrawn(day)) this.setquantitiesDone(totals);
-          return answer;
-        },
-        deleteNutritionTrack: (day, idMeal, idTrack) => tracks.deleteNutritionTrack(day, idMeal, idTrack),
-      },
+  constructor(page: Page, services: ScreenServices) {
+    super(page, services, {
+      prefix: PAGE_PREFIX,
+      screen: PAGE,
+      title: 'physical_activity_home_title',
+      request: (screen, day) => screen.api.activity.physicalActivityWeekly(day),
+      totalsOf: exerciseTotalsOf,
       eventDescription: 'ActivityWeekly track update',
-      deleteTrackVisual: () => undefined,
     });
-    page.signal.addEventListener('abort', () => {
-      this.stopGauge();
-    });
-  }
-
-  private element(selector: string): HTMLElement | null {
-    return this.$page.querySelector<HTMLElement>(selector);
-  }
-
-  private isDrawn(day: Date): boolean {
-    return this.drawnDay?.getTime() === day.getTime();
   }
 
   render(): void {
@@ -276,39 +232,14 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
     render(pageTemplate(this.services), this.$page);
   }
 
-  create(): void {
+  override create(): void {
     const footer = this.element('.physical_activity_weekly_footer');
     if (footer) makeToolbar(footer, 'footer');
-    this.dayStrip.create();
-    onCheckTaps(this.$page, this.toggle, this.page.signal);
+    super.create();
   }
 
-  show(): void {
-    this.createHeader();
-    this.dayStrip.arriveOnPlan(this.services.planRange());
-  }
-
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({ title: 'physical_activity_home_title', page: this.page, menu: true }),
-    );
-  }
-
-  /** Loads and shows a day; an answer for a day no longer selected is dropped. */
-  getData(day: Date): Promise<void> {
-    return this.readDay(
-      day,
-      () => this.services.api.activity.physicalActivityWeekly(day),
-      (data) => {
-        this.addContent(data, day);
-      },
-    );
-  }
-
-  addContent(data: PhysicalActivityWeeklyData, day: Date): void {
+  protected draw(data: PhysicalActivityWeeklyData, day: Date): void {
     const { body } = data;
-    this.drawnDay = day;
     this.resetEmptyContent();
     if (body.tracks.length > 0) {
       const heading = this.element('#div_indicators2_general_title h2');
@@ -319,8 +250,6 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
     } else {
       this.setEmptyContent();
     }
-    this.dayStrip.slideIn(day);
-    markScreenReady(PAGE);
   }
 
   resetEmptyContent(): void {
@@ -339,7 +268,7 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
   }
 
   /** Redraws the totals table and the gauge; the legends keep the figures of the day's reply. */
-  setquantitiesDone(totals: ExerciseTotals): void {
+  override setquantitiesDone(totals: ExerciseTotals): void {
     this.createIndicators(totals.indicators);
     this.drawGraphic(totals.percent);
   }
@@ -365,7 +294,6 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
     const chart = this.element('#physical_activity_weekly_chart2');
     const body = this.drawnBody;
     if (!chart || !body) return;
-    this.stopGauge();
     const from = this.gaugeValue;
     const steps = GAUGE_MS / GAUGE_STEP_MS;
     const draw = (step: number) => {
@@ -373,32 +301,21 @@ export class PagePhysicalActivityWeekly implements ScreenHooks {
       render(gaugeTemplate(this.gaugeValue, percent, body), chart);
     };
     draw(0);
-    for (let step = 1; step <= steps; step++) {
-      this.gaugeTimers.push(
-        setTimeout(() => {
-          draw(step);
-        }, step * GAUGE_STEP_MS),
-      );
-    }
-  }
-
-  private stopGauge(): void {
-    for (const timer of this.gaugeTimers) clearTimeout(timer);
-    this.gaugeTimers = [];
+    this.animate(
+      Array.from({ length: steps }, (_, index) => ({
+        at: (index + 1) * GAUGE_STEP_MS,
+        run: () => {
+          draw(index + 1);
+        },
+      })),
+    );
   }
 
   createTracks2(tracks: readonly ExerciseTrack[], day: Date): void {
-    const list = this.element('#physical_activity_weekly_track2_wrapper');
-    // Fresh rows for every drawing, so no row outlives the day it was drawn for.
-    this.drawCount += 1;
-    if (list)
-      render(
-        keyed(
-          this.drawCount,
-          tracks.map((track) => exerciseRow(track, day)),
-        ),
-        list,
-      );
+    this.drawRows(
+      '#physical_activity_weekly_track2_wrapper',
+      tracks.map((track) => exerciseRow(track, day)),
+    );
   }
 }
 

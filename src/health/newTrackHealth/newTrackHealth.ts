@@ -14,7 +14,7 @@ import {
   type NumberRange,
 } from '../../shell/numbers';
 import { i18n, i18nText } from '../../shell/lang';
-import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
+import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/day/strips';
 import { saveEntry } from '../../shell/saveEntry';
 import { defineScreen, readAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { handOver, type PickedMedicine } from '../shared/handOver';

@@ -3,10 +3,11 @@ import { openPopup } from '../../platform/popups';
 import type { Page } from '../../platform/page-container';
 import type { Dose, PillboxData } from '../../server/health';
 import { isDone } from '../../server/tracks';
-import { dayStripIds, dayStripTemplate, screenDayStrip, type DayStrip } from '../../shell/dayStrip';
+import { dayStripIds, screenDayStrip, type PageCarousel } from '../../shell/day/datedPage';
+import { stripsTemplate } from '../../shell/day/strips';
 import { headerTemplate } from '../../shell/header';
 import { i18n, i18nText } from '../../shell/lang';
-import { defineScreen, loadAnswer, markScreenReady, type ScreenServices } from '../../shell/screen';
+import { defineScreen, type ScreenServices } from '../../shell/screen';
 import {
   checkClass,
   setRowRecord,
@@ -47,10 +48,12 @@ export function pillboxLines(rules: PillboxData['rules']): PillboxLine[] {
   return lines;
 }
 
+const ids = dayStripIds('pillbox', 'pillbox_days');
+
 /** The pillbox's page object: the doses of one day of the plan, each with its taken toggle. */
 export class PagePillBox {
   readonly $page: HTMLElement;
-  readonly strip: DayStrip;
+  readonly strip: PageCarousel;
   private readonly toggle: TrackToggle;
   private rules: PillboxData['rules'] | undefined;
   /** The day of the rules on screen. */
@@ -61,7 +64,7 @@ export class PagePillBox {
     private readonly services: ScreenServices,
   ) {
     this.$page = page.element;
-    this.strip = screenDayStrip(page, services, dayStripIds('pillbox', 'pillbox_days'), (day) => {
+    this.strip = screenDayStrip(page, services, ids, 'pillbox', (day) => {
       void this.getData(day);
     });
     // The pillbox's toggle records no analytics event.
@@ -102,17 +105,13 @@ export class PagePillBox {
 
   /** Loads a day; an answer for a day no longer selected is dropped. */
   async getData(day: Date): Promise<void> {
-    const data = await loadAnswer(
-      this.services,
+    await this.strip.read(
+      day,
       () => this.services.api.health.pillBox(day),
-      () => !this.page.signal.aborted,
+      (data) => {
+        this.addContent(data, day);
+      },
     );
-    if (this.page.signal.aborted || !this.strip.isSelected(day)) return;
-    if (!data) {
-      this.strip.loadFailed(day);
-      return;
-    }
-    this.addContent(data, day);
   }
 
   addContent(data: PillboxData, day: Date): void {
@@ -120,7 +119,6 @@ export class PagePillBox {
     this.drawnDay = day;
     this.draw();
     this.strip.slideIn(day);
-    markScreenReady('pillbox');
   }
 
   /** The detail popup of a dose, built anew from the tapped row. */
@@ -143,7 +141,7 @@ export class PagePillBox {
     const empty = this.rules !== undefined && this.rules.length === 0;
     render(
       html`<div id="pillbox_img_background" class="pillbox_background" aria-hidden="true"></div>
-        ${dayStripTemplate(dayStripIds('pillbox', 'pillbox_days'))}
+        ${stripsTemplate(ids)}
         <div class="content pillbox_content">
           <div id="pillbox_animated_content">
             ${empty ? emptyContent('pillbox_empty_content', 'pillbox_empty_text') : nothing}

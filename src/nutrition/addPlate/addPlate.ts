@@ -7,7 +7,7 @@ import type { PlateRecord } from '../../server/search';
 import { afterSaveDestination } from '../../shell/afterSave';
 import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
+import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/day/strips';
 import { OPTION_SELECTOR, SELECTED_OPTION_CLASS } from '../../shell/optionSelector';
 import { loadAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
 import { saveEntry } from '../../shell/saveEntry';

@@ -9,7 +9,7 @@ import { headerTemplate } from '../../shell/header';
 import { parseDecimal } from '../../shell/input';
 import { checkNumber, NUMBER_RANGES, numberRefusalText } from '../../shell/numbers';
 import { i18nText } from '../../shell/lang';
-import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/newTrackDateStrip';
+import { NewTrackDateStrip, newTrackDateStripTemplate } from '../../shell/day/strips';
 import { readAnswer, markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
 import { saveEntry } from '../../shell/saveEntry';
 import { handOver, startHandOver } from './handOver';

@@ -1,5 +1,4 @@
 import { html, render, svg, type TemplateResult } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Page } from '../../platform/page-container';
 import { formatString } from '../../platform/format';
@@ -7,20 +6,13 @@ import { openPopup, type Popup } from '../../platform/popups';
 import type { NutritionTotals, NutritionWeeklyData, WeeklyDish } from '../../server/nutrition';
 import { totalsOf } from '../../server/nutrition';
 import { pageQuery } from '../../shell/addresses';
-import { dayReads, dayStripIds, dayStripTemplate, screenDayStrip, type DayStrip } from '../../shell/dayStrip';
+import { dayStripIds } from '../../shell/day/datedPage';
+import { stripsTemplate } from '../../shell/day/strips';
+import { WeeklyPage } from '../../shell/day/datedPage';
 import { capitalize, formatNumber, yyyymmdd } from '../../shell/format';
-import { headerTemplate } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
-import { markScreenReady, type ScreenHooks, type ScreenServices } from '../../shell/screen';
-import {
-  CHECK_BUTTON_CLASS,
-  onCheckTaps,
-  TrackToggle,
-  checkClass,
-  setRowRecord,
-  toggleServices,
-  type RowRecord,
-} from '../../shell/trackToggle';
+import type { ScreenServices } from '../../shell/screen';
+import { CHECK_BUTTON_CLASS, checkClass, setRowRecord, type RowRecord } from '../../shell/trackToggle';
 import {
   RING_DELAY_MS,
   RING_GROW_MS,
@@ -100,7 +92,7 @@ function infoSubtitle(body: NutritionWeeklyData['body']): string {
 
 function pageTemplate(openInfo: () => void): TemplateResult {
   return html`<div id=${ids.background} class="plan_background" aria-hidden="true"></div>
-    ${dayStripTemplate(ids)}
+    ${stripsTemplate(ids)}
     <div id=${ids.content} class="content plan_animated_content">
       <section class="nutrition_day_head">
         <div id="div_indicators2_general_title" class="nutrition_title">
@@ -196,68 +188,22 @@ function infoPopupTemplate(title: string, subtitle: string, description: string,
     <p class="popup_description">${description}</p>`;
 }
 
-export class PageNutritionWeekly implements ScreenHooks {
-  readonly $page: HTMLElement;
-  readonly dayStrip: DayStrip;
-  private readonly readDay: ReturnType<typeof dayReads>;
-  readonly toggle: TrackToggle;
+export class PageNutritionWeekly extends WeeklyPage<NutritionWeeklyData, NutritionTotals> {
   /** The recommended calories last shown: a toggle's totals without them keep this figure. */
   private recommended = '';
   /** The info popup's texts of the day on screen, or none when the day has no description. */
   private info: { title: string; subtitle: string; description: string } | undefined;
   private infoPopup: Popup | undefined;
-  /** The day whose content is on screen. */
-  private drawnDay: Date | undefined;
-  /** Loads under way: the loader stays up until the last one has ended. */
-  private chartTimers: ReturnType<typeof setTimeout>[] = [];
-  private drawCount = 0;
 
-  constructor(
-    private readonly page: Page,
-    private readonly services: ScreenServices,
-  ) {
-    this.$page = page.element;
-    this.dayStrip = screenDayStrip(page, services, ids, (day) => {
-      void this.getData(day);
-    });
-    this.readDay = dayReads(services, () => this.dayStrip, page.signal);
-    const toggleTotals = (day: Date | string, data: unknown) => {
-      if (day instanceof Date && this.isDrawn(day)) {
-        const totals = totalsOf(data);
-        if (totals) this.setquantitiesDone(totals);
-      }
-    };
-    const tracks = services.api.tracks;
-    this.toggle = new TrackToggle({
-      ...toggleServices(services),
-      tracks: {
-        updateTrack: async (day, idTrack, section, type) => {
-          const answer = await tracks.updateTrack(day, idTrack, section, type);
-          toggleTotals(day, answer.data);
-          return answer;
-        },
-        deleteNutritionTrack: async (day, idMeal, idTrack) => {
-          const answer = await tracks.deleteNutritionTrack(day, idMeal, idTrack);
-          toggleTotals(day, answer.data);
-          return answer;
-        },
-      },
+  constructor(page: Page, services: ScreenServices) {
+    super(page, services, {
+      prefix: PAGE_PREFIX,
+      screen: 'nutritionWeekly',
+      title: 'nutrition_weekly_title',
+      request: (services, day) => services.api.nutrition.nutritionWeekly(day),
+      totalsOf,
       eventDescription: 'Nutrition track update',
-      deleteTrackVisual: (row) => {
-        this.deleteTrackVisual(row);
-      },
     });
-    page.signal.addEventListener('abort', () => {
-      this.stopChart();
-    });
-  }
-
-  private element<E extends Element = HTMLElement>(selector: string): E | null {
-    return this.$page.querySelector<E>(selector);
-  }
-
-  private isDrawn(day: Date): boolean {
-    return this.drawnDay?.getTime() === day.getTime();
   }
 
   render(): void {
@@ -269,47 +215,13 @@ export class PageNutritionWeekly implements ScreenHooks {
     );
   }
 
-  create(): void {
-    this.dayStrip.create();
-    onCheckTaps(this.$page, this.toggle, this.page.signal);
-  }
-
-  show(): void {
-    this.createHeader();
-    this.dayStrip.arriveOnPlan(this.services.planRange());
-  }
-
-  createHeader(): void {
-    this.services.fillHeader(
-      this.$page,
-      headerTemplate({ title: 'nutrition_weekly_title', page: this.page, menu: true }),
-    );
-  }
-
-  /**
-   * Loads and shows a day; an answer for a day no longer selected is dropped. Loads of two days
-   * may overlap, so the loader comes down only when the last one has ended.
-   */
-  getData(day: Date): Promise<void> {
-    return this.readDay(
-      day,
-      () => this.services.api.nutrition.nutritionWeekly(day),
-      (data) => {
-        this.addContent(data, day);
-      },
-    );
-  }
-
-  addContent(data: NutritionWeeklyData, day: Date): void {
+  protected draw(data: NutritionWeeklyData, day: Date): void {
     const { body } = data;
-    this.drawnDay = day;
     const heading = this.element('#div_indicators2_general_title h2');
     if (heading && body.title !== undefined) heading.textContent = body.title;
     this.prepareDietInfoPopup(body);
     this.setquantitiesDone(body);
     this.createTracks2(body.tracks, day);
-    this.dayStrip.slideIn(day);
-    markScreenReady('nutritionWeekly');
   }
 
   prepareDietInfoPopup(body: NutritionWeeklyData['body']): void {
@@ -347,7 +259,7 @@ export class PageNutritionWeekly implements ScreenHooks {
   }
 
   /** Draws the day's totals: the calories bar, the legend and the ring chart. */
-  setquantitiesDone(totals: NutritionTotals): void {
+  override setquantitiesDone(totals: NutritionTotals): void {
     this.recommended = recommendedFigure(totals) ?? this.recommended;
     const bar = this.element('#nutrition_weekly_totals_bar');
     if (bar) render(caloriesBar(totals, this.recommended), bar);
@@ -356,14 +268,8 @@ export class PageNutritionWeekly implements ScreenHooks {
     this.drawNutritionChart(totals);
   }
 
-  private stopChart(): void {
-    for (const timer of this.chartTimers) clearTimeout(timer);
-    this.chartTimers = [];
-  }
-
   /** Rebuilds the ring chart; the eaten ring grows after a pause, then the "!" shows when due. */
   drawNutritionChart(totals: NutritionTotals): void {
-    this.stopChart();
     const chart = this.element<SVGSVGElement>('#nutrition_weekly_svg_donuts');
     if (!chart) return;
     const w = chart.clientWidth || DEFAULT_CHART_SIZE;
@@ -375,28 +281,25 @@ export class PageNutritionWeekly implements ScreenHooks {
     draw(0, false);
     // The last frame lands when the rings are done, with the "!" when one is in alert.
     const frames = Math.ceil(RING_GROW_MS / FRAME_MS);
-    for (let frame = 1; frame <= frames; frame++) {
-      const last = frame === frames;
-      this.chartTimers.push(
-        setTimeout(
-          () => {
-            draw(easeInOut(frame / frames), last && alert);
+    this.animate(
+      Array.from({ length: frames }, (_, index) => {
+        const frame = index + 1;
+        return {
+          at: RING_DELAY_MS + (frame / frames) * RING_GROW_MS,
+          run: () => {
+            draw(easeInOut(frame / frames), frame === frames && alert);
           },
-          RING_DELAY_MS + (frame / frames) * RING_GROW_MS,
-        ),
-      );
-    }
+        };
+      }),
+    );
   }
 
   createTracks2(tracks: readonly WeeklyDish[], day: Date): void {
-    const list = this.element('#nutrition_weekly_track2_wrapper');
-    // Fresh rows for every drawing, so no row outlives the day it was drawn for.
-    this.drawCount += 1;
-    if (list) render(keyed(this.drawCount, listTemplate(tracks, day)), list);
+    this.drawRows('#nutrition_weekly_track2_wrapper', listTemplate(tracks, day));
   }
 
   /** Folds a deleted row away. */
-  deleteTrackVisual(row: HTMLElement): void {
+  override deleteTrackVisual(row: HTMLElement): void {
     row.classList.add('track2_deleted');
     setTimeout(() => {
       row.hidden = true;

@@ -4,14 +4,13 @@ import { lockDayButtons, selectAfterSlide, slideSideways } from './motion';
 
 describe('the carousel motion', () => {
   it.each([
-    [-120, 500, undefined, 'transform 500ms ease-out', 'translateX(-120px)'],
-    [80, 500, '', 'transform 500ms', 'translateX(80px)'],
-    [40, 0, undefined, 'none', 'translateX(40px)'],
-    [0, 500, undefined, 'transform 500ms ease-out', ''],
-  ])('slides to %d px over %d ms', (offset, ms, easing, transition, transform) => {
+    [-120, 500, 'transform 500ms ease-out', 'translateX(-120px)'],
+    [40, 0, 'none', 'translateX(40px)'],
+    [0, 500, 'transform 500ms ease-out', ''],
+  ])('slides to %d px over %d ms', (offset, ms, transition, transform) => {
     const element = document.createElement('div');
     element.style.transform = 'translateX(9px)';
-    slideSideways(element, offset, ms, easing);
+    slideSideways(element, offset, ms);
     expect(element.style.transition).toBe(transition);
     expect(element.style.transform).toBe(transform);
   });
@@ -27,29 +26,22 @@ describe('the carousel motion', () => {
 
 describe('the selection at the end of a slide', () => {
   const selected = new Date(2014, 5, 17);
-  const selector = (answer: HTMLElement | false) => ({
-    date: vi.fn(() => answer),
-    next: vi.fn(() => answer),
-    previous: vi.fn(() => answer),
-  });
+  const selector = (answer: HTMLElement | false) => ({ date: vi.fn(() => answer) });
 
   it.each([
-    ['left', 3, 'date', new Date(2014, 5, 20)],
-    ['right', -2, 'date', new Date(2014, 5, 15)],
-    ['left', 0, 'next', undefined],
-    ['right', 0, 'previous', undefined],
-  ] as const)('after a slide to the %s by %d asks the selector for %s', (direction, days, method, day) => {
+    [3, new Date(2014, 5, 20)],
+    [-2, new Date(2014, 5, 15)],
+  ] as const)('after a slide by %d asks the selector for %s', (days, day) => {
     const widget = selector(document.createElement('ul'));
-    expect(selectAfterSlide(widget, selected, direction, days)).toBe(true);
-    expect(widget[method]).toHaveBeenCalledTimes(1);
-    if (day) expect(widget.date).toHaveBeenCalledWith(day);
+    expect(selectAfterSlide(widget, selected, days)).toBe(true);
+    expect(widget.date).toHaveBeenCalledExactlyOnceWith(day);
   });
 
   it('is refused by the plan, or without a selector or a selected day', () => {
-    expect(selectAfterSlide(selector(false), selected, 'left', 1)).toBe(false);
-    expect(selectAfterSlide(undefined, selected, 'left', 1)).toBe(false);
+    expect(selectAfterSlide(selector(false), selected, 1)).toBe(false);
+    expect(selectAfterSlide(undefined, selected, 1)).toBe(false);
     const widget = selector(document.createElement('ul'));
-    expect(selectAfterSlide(widget, undefined, 'left', 1)).toBe(false);
+    expect(selectAfterSlide(widget, undefined, 1)).toBe(false);
     expect(widget.date).not.toHaveBeenCalled();
   });
 });

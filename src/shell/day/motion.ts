@@ -5,13 +5,11 @@ import { DAY_LOCKED_CLASS, type DateSelector } from '../dateSelector';
 export const SLIDE_MS = 500;
 
 /**
- * The motion of the day carousels: a part slides sideways to `offset` px from its rest place
- * over `ms` (at once for 0), with the easing given (the browser's default when empty). At rest
- * the part keeps no transform.
+ * The motion of the day carousel: a part slides sideways to `offset` px from its rest place
+ * over `ms` (at once for 0). At rest the part keeps no transform.
  */
-export function slideSideways(element: HTMLElement, offset: number, ms: number, easing = 'ease-out'): void {
-  const timing = easing ? ` ${easing}` : '';
-  element.style.transition = ms > 0 ? `transform ${String(ms)}ms${timing}` : 'none';
+export function slideSideways(element: HTMLElement, offset: number, ms: number): void {
+  element.style.transition = ms > 0 ? `transform ${String(ms)}ms ease-out` : 'none';
   element.style.transform = offset === 0 ? '' : `translateX(${String(offset)}px)`;
 }
 
@@ -21,22 +19,14 @@ export function lockDayButtons(buttons: Iterable<Element>, locked: boolean): voi
 }
 
 /**
- * The selection at the end of a slide: the day `days` away from `selected`, or for 0 the next
- * day after a slide to the left and the previous one after a slide to the right. False when
- * there is no selector or no selected day, or the plan refuses the day (the parts slide back).
+ * The selection at the end of a slide: the day `days` away from `selected`. False when there
+ * is no selector or no selected day, or the plan refuses the day (the parts slide back).
  */
 export function selectAfterSlide(
-  selector: Pick<DateSelector, 'date' | 'next' | 'previous'> | undefined,
+  selector: Pick<DateSelector, 'date'> | undefined,
   selected: Date | undefined,
-  direction: 'left' | 'right',
   days: number,
 ): boolean {
   if (!selector || !selected) return false;
-  const accepted =
-    days !== 0
-      ? selector.date(addDays(selected, days))
-      : direction === 'left'
-        ? selector.next()
-        : selector.previous();
-  return accepted !== false;
+  return selector.date(addDays(selected, days)) !== false;
 }

@@ -100,7 +100,7 @@ describe('the older home page', () => {
     async (_name, outcome, messages) => {
       const { open, home, services, store } = setup([() => day(dayAnswer), outcome]);
       const page = await open();
-      page.slide(1);
+      page.carousel.slideBy(1);
       await vi.advanceTimersByTimeAsync(SLIDE_MS + 10);
       expect(home).toHaveBeenCalledTimes(2);
       expect(services.showAnswerError).toHaveBeenCalledTimes(messages);
@@ -116,7 +116,7 @@ describe('the older home page', () => {
     const { open, home, store } = setup();
     store.setItem('app_date_state', '20140619');
     const page = await open();
-    page.slide(1);
+    page.carousel.slideBy(1);
     await vi.advanceTimersByTimeAsync(SLIDE_MS * 3);
     expect(home).toHaveBeenCalledTimes(1);
     expect(selectedLabel()).toBe('19 Jun 2014');

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { HomeTrack } from '../../server/home';
-import { overflowLabels } from './dayStrips';
 import { detailTarget, tileViews, trackPicture } from './tiles';
 
 const track = (fields: Partial<HomeTrack> = {}): HomeTrack => ({
@@ -79,24 +78,5 @@ describe('the tiles', () => {
     [track({ section: 'health' }), undefined],
   ])('detail of %j', (record, expected) => {
     expect(detailTarget(record, '20140617')).toEqual(expected);
-  });
-});
-
-describe('the overflow labels', () => {
-  const range = { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 19) };
-
-  it.each([
-    [new Date(2014, 5, 18), 16, false, 20, true],
-    [new Date(2014, 5, 17), 15, true, 19, false],
-    [new Date(2014, 5, 16), 14, true, 18, false],
-  ])('around %s: %d (disabled %s) and %d (disabled %s)', (selected, previous, previousOff, next, nextOff) => {
-    const labels = overflowLabels(selected, range);
-    expect([labels.previous.day.getDate(), labels.previous.disabled]).toEqual([previous, previousOff]);
-    expect([labels.next.day.getDate(), labels.next.disabled]).toEqual([next, nextOff]);
-  });
-
-  it('without a plan range nothing is disabled', () => {
-    const labels = overflowLabels(new Date(2014, 5, 17), undefined);
-    expect([labels.previous.disabled, labels.next.disabled]).toEqual([false, false]);
   });
 });

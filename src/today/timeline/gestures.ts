@@ -1,6 +1,6 @@
 import { swipe, type SwipeMove } from '../../platform/gestures';
 import { SLIDE_MS } from '../../shell/day/motion';
-import type { DaySlides } from './daySlides';
+import type { DayCarousel } from '../../shell/day/carousel';
 import type { PastBand } from './pastBand';
 import type { ScrollLocks } from './scrollLocks';
 
@@ -10,7 +10,7 @@ const SCROLL_SETTLE_MS = 150;
 export interface GestureParts {
   readonly page: HTMLElement;
   readonly signal: AbortSignal;
-  readonly slides: DaySlides;
+  readonly slides: Pick<DayCarousel, 'follow' | 'springBack' | 'slideBy'>;
   readonly band: PastBand;
   readonly locks: ScrollLocks;
   /** False while a popup or the "+" menu is open: no gesture then. */
@@ -68,16 +68,16 @@ export function setupGestures(parts: GestureParts): void {
         }
       }
       if (gesture.pulling) band.setPull(Math.max(0, Math.min(move.dy, band.pullDistance())), 0);
-      else if (sideways(move.startDirection)) slides.slide(move.dx, 0);
+      else if (sideways(move.startDirection)) slides.follow(move.dx);
     },
     onCancel: () => {
-      if (!gesture.pulling) slides.resetTracksPosition(SLIDE_MS);
+      if (!gesture.pulling) slides.springBack();
       finishPull();
     },
     onSwipe: (direction) => {
       if (!parts.enabled()) return;
       parts.onSwipe();
-      slides.animateTracks(direction, direction === 'left' ? 1 : -1);
+      slides.slideBy(direction === 'left' ? 1 : -1);
     },
     onEnd: () => {
       locks.set('gesture', false);

@@ -358,7 +358,7 @@ describe('timeline page', () => {
   it('a swipe or day button past the plan springs back and frees the day buttons', async () => {
     await openTimeline('20140619');
     const calls = fake.deps.connection.timeline.mock.calls.length;
-    pageTimeline()?.animateTracks('left', 1);
+    pageTimeline()?.slideBy(1);
     expect(qa('.day_link.ui-disabled')).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(1000);
     expect(fake.deps.connection.timeline.mock.calls.length).toBe(calls);

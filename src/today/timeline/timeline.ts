@@ -7,8 +7,8 @@ import { nextTask } from '../../platform/tasks';
 import { updatePageLayout } from '../../platform/toolbar';
 import type { DoseRecord, TimelineData } from '../../server/plan';
 import { isDone, presentOn } from '../../server/tracks';
+import { DayCarousel } from '../../shell/day/carousel';
 import { SLIDE_MS } from '../../shell/day/motion';
-import { readStoredDay, storeDay } from '../../shell/day/storedDay';
 import { formatHeaderDate, tryImage } from '../../shell/format';
 import { APP_HEADER_ID } from '../../shell/helpers';
 import { i18nText } from '../../shell/lang';
@@ -18,7 +18,6 @@ import { CHECK_BUTTON_CLASS, TrackToggle, rowRecord, toggleServices } from '../.
 import { cardHosts, createAddOnWrappers, removeAddOnCards, type CardHosts } from './cards';
 import { setCovered } from './cover';
 import { DayLoader } from './dayLoader';
-import { DaySlides } from './daySlides';
 import { setupGestures } from './gestures';
 import { createLastMeasures } from './lastMeasures';
 import { PastBand } from './pastBand';
@@ -75,7 +74,6 @@ const BACKDROP_COLOURS = ['#1c4d62', '#1c3062', '#261c62', '#431c62', '#611c62',
 
 export class PageTimeline {
   readonly $page: HTMLElement;
-  readonly animationDuration = SLIDE_MS;
   readonly state = { isPreviousWrapperShowed: false };
   readonly loader: DayLoader;
   readonly toggle: TrackToggle;
@@ -83,7 +81,7 @@ export class PageTimeline {
   private readonly elements: Elements;
   private readonly hosts: CardHosts;
   private readonly locks = new ScrollLocks();
-  private readonly slides: DaySlides;
+  private readonly slides: DayCarousel;
   private readonly band: PastBand;
   private plus: PlusMenu | undefined;
   private gesturesEnabled = true;
@@ -109,8 +107,16 @@ export class PageTimeline {
       Object.entries(ELEMENT_IDS).map(([key, id]) => [key, byId(id)]),
     ) as Elements;
     this.hosts = cardHosts(this.elements.content, this.elements.measures);
-    this.slides = new DaySlides({
-      content: this.elements.content,
+    // The header's three day buttons: the middle one names the day, the others only step.
+    this.slides = new DayCarousel({
+      buttons: 3,
+      parts: () => ({
+        actual: document.getElementById('timeline_track_days_actual'),
+        content: [this.elements.content],
+      }),
+      signal: this.signal,
+      days: services,
+      dayLabel: () => '',
       onChange: (day) => {
         this.onDayChange(day);
       },
@@ -164,7 +170,7 @@ export class PageTimeline {
         this.backToDrawnDay();
       },
       settled: () => {
-        this.slides.putBack();
+        this.slides.settle();
       },
     });
   }
@@ -173,7 +179,7 @@ export class PageTimeline {
 
   /** Once per page life: the first background, the gestures and the taps on the rows. */
   create(): void {
-    this.showBackground(this.storedDay() ?? this.services.today());
+    this.showBackground(this.slides.storedDay() ?? this.services.today());
     setupGestures({
       page: this.$page,
       signal: this.signal,
@@ -206,7 +212,7 @@ export class PageTimeline {
         this.services.openCommunicator(this.$page);
       }),
     );
-    this.slides.attach(document.getElementById('timeline_track_days_actual') ?? undefined);
+    this.slides.startOver();
   }
 
   /** Each arrival: once the side menu has answered, the day selector, which loads the day. */
@@ -223,7 +229,7 @@ export class PageTimeline {
       return;
     }
     if (this.signal.aborted) return;
-    this.slides.createSelector(this.storedDay(), range);
+    this.slides.arrive(range);
   }
 
   /** The phone's back key: an open "+" menu closes first. */
@@ -241,14 +247,6 @@ export class PageTimeline {
 
   // ------------------------------------------------------------ the selected day
 
-  private storedDay(): Date | null {
-    return readStoredDay(this.services) ?? null;
-  }
-
-  private storeDay(day: Date): void {
-    storeDay(this.services, day);
-  }
-
   /** The day the header's selector holds. */
   selectedDay(): Date | undefined {
     return this.slides.selectedDay();
@@ -256,7 +254,6 @@ export class PageTimeline {
 
   private onDayChange(day: Date): void {
     this.services.analytics.event('datechange', 'Timeline date switch');
-    this.storeDay(day);
     void this.getData(day);
   }
 
@@ -268,14 +265,12 @@ export class PageTimeline {
   /** A day that could not be drawn: the selector and the stored day go back to the day shown. */
   private backToDrawnDay(): void {
     const drawn = this.drawnDay;
-    if (!drawn) return;
-    this.slides.restore(drawn);
-    this.storeDay(drawn);
+    if (drawn) this.slides.restore(drawn);
   }
 
-  /** Slides the day content out and changes the day: by `days`, or to the next or previous day. */
-  animateTracks(direction: 'left' | 'right', days?: number): void {
-    this.slides.animateTracks(direction, days);
+  /** Slides the day content out and changes the day by `days` (positive: later). */
+  slideBy(days: number): void {
+    this.slides.slideBy(days);
   }
 
   // ------------------------------------------------------------ the day content
@@ -292,10 +287,10 @@ export class PageTimeline {
     const today = startOfDay(services.today());
     // A day asked for again (the retry of a failed change) is the selector's day from now on.
     this.slides.restore(day);
-    this.storeDay(day);
     const redrawn = this.drawnDay?.getTime() === day.getTime();
     this.drawnDay = day;
-    this.slides.setLabel(formatHeaderDate(day, today));
+    const label = this.slides.strip()?.querySelector('.day_link_selected');
+    if (label) label.textContent = formatHeaderDate(day, today);
     // The toolbars' sizes are read before the day is written: read after, they would lay the
     // whole new day out within this task, and once more in the frame after their writes.
     this.updateLayout();
@@ -347,8 +342,7 @@ export class PageTimeline {
     });
     this.createTracksTimeslot(elements.next, bands[Band.Future], true, context);
     // Shown once whole: shown after its first part, the day would be laid out twice.
-    this.slides.prepareTracksForAnimation();
-    this.slides.resetTracksPosition(0);
+    this.slides.reenter();
     this.showContent();
     markScreenReady('timeline');
     clearTimeout(this.backgroundTimer);

@@ -1,12 +1,13 @@
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '../platform/memory-stores';
-import { useFixedClock } from '../test/clock';
-import { drag } from '../test/pointer';
-import { DAY_LOCKED_CLASS, DAY_OUT_OF_RANGE_CLASS, DAY_SELECTED_CLASS } from './dateSelector';
-import { deferred } from '../test/async';
-import { SLIDE_MS } from './day/motion';
-import { DayStrip, dayReads, dayStripIds, dayStripTemplate } from './dayStrip';
+import { MemoryStore } from '../../platform/memory-stores';
+import { useFixedClock } from '../../test/clock';
+import { drag } from '../../test/pointer';
+import { DAY_LOCKED_CLASS, DAY_OUT_OF_RANGE_CLASS, DAY_SELECTED_CLASS } from '../dateSelector';
+import { deferred } from '../../test/async';
+import { SLIDE_MS } from './motion';
+import { PageCarousel, dayStripIds } from './datedPage';
+import { stripsTemplate } from './strips';
 
 const KEY = 'app_date_state';
 const ids = dayStripIds('nutrition_weekly');
@@ -17,7 +18,7 @@ function setup(stored?: string) {
   document.body.innerHTML = '';
   const page = document.createElement('div');
   document.body.append(page);
-  render(dayStripTemplate(ids), page);
+  render(stripsTemplate(ids), page);
   const content = document.createElement('div');
   content.id = ids.content;
   const background = document.createElement('div');
@@ -27,18 +28,22 @@ function setup(stored?: string) {
   if (stored) store.setItem(KEY, stored);
   const load = vi.fn<(day: Date) => void>();
   const controller = new AbortController();
-  const strip = new DayStrip({
-    page,
+  const services = { showLoading: vi.fn(), hideLoading: vi.fn(), showAnswerError: vi.fn() };
+  const strip = new PageCarousel({
+    root: page,
     ids,
     signal: controller.signal,
     days: { userStore: () => store, settings: { APP_DATE_STATE: KEY } },
     today: () => day(17),
-    picture: (d) => `img/${String(d.getDay())}.svg`,
-    load,
+    content: () => ({ content: [content] }),
+    swipe: page,
+    background: () => background,
+    reads: { services, ready: 'nutritionWeekly' },
+    onChange: load,
   });
   strip.create();
   const buttons = (id: string) => [...page.querySelectorAll<HTMLElement>(`#${id} .day_link`)];
-  return { page, content, store, load, strip, controller, buttons };
+  return { page, content, background, store, load, strip, controller, buttons, services };
 }
 
 beforeEach(() => {
@@ -184,52 +189,64 @@ describe('day strip', () => {
   });
 });
 
-describe('dayReads', () => {
+describe("a day's read", () => {
   const ok = <D>(data: D) => ({ error: { code: 0, message: '' }, data });
 
   function harness() {
-    const services = { showLoading: vi.fn(), hideLoading: vi.fn(), showAnswerError: vi.fn() };
-    const selected = { day: new Date(2014, 5, 18) };
-    const strip = {
-      isSelected: (day: Date) => day.getTime() === selected.day.getTime(),
-      loadFailed: vi.fn(),
-    };
-    const read = dayReads(services, () => strip, new AbortController().signal);
-    return { services, strip, selected, read };
+    const parts = setup('20140618');
+    parts.strip.arrive(JUNE);
+    parts.strip.slideIn(day(18));
+    return parts;
   }
 
   it('keeps the loader up until the last of two overlapping reads has ended, and draws only the day asked for', async () => {
-    const { services, selected, read } = harness();
+    const { services, strip } = harness();
+    const marks = vi.spyOn(performance, 'mark');
     const first = deferred<ReturnType<typeof ok<string>>>();
     const second = deferred<ReturnType<typeof ok<string>>>();
     const drawn: string[] = [];
-    const older = read(
-      new Date(2014, 5, 17),
+    const older = strip.read(
+      day(17),
       () => first.promise,
       (data) => drawn.push(data),
     );
-    const newer = read(
-      selected.day,
+    const newer = strip.read(
+      day(18),
       () => second.promise,
       (data) => drawn.push(data),
     );
     first.resolve(ok('17'));
-    await older;
+    await expect(older).resolves.toBe(false);
     expect(services.hideLoading).not.toHaveBeenCalled();
     second.resolve(ok('18'));
-    await newer;
+    await expect(newer).resolves.toBe(true);
     expect(services.hideLoading).toHaveBeenCalledOnce();
     expect(drawn).toEqual(['18']);
+    expect(marks.mock.calls.filter(([name]) => name === 'screen:nutritionWeekly:ready')).toHaveLength(1);
   });
 
   it.each([
     ['an error code', () => Promise.resolve({ error: { code: 4, message: 'No' }, data: undefined }), 1],
     ['a failed request', () => Promise.reject(new Error('down')), 0],
-  ])('puts the strip back after %s', async (_case, request, messages) => {
-    const { services, strip, selected, read } = harness();
-    await read(selected.day, request, () => undefined);
-    expect(strip.loadFailed).toHaveBeenCalledWith(selected.day);
+  ])('goes back to the day on screen after %s', async (_case, request, messages) => {
+    const { services, strip, buttons, store } = harness();
+    buttons(ids.actual)[4]?.click();
+    vi.advanceTimersByTime(SLIDE_MS);
+    await expect(strip.read(day(19), request, () => undefined)).resolves.toBe(true);
+    expect(strip.selectedDay()).toEqual(day(18));
+    expect(store.getItem(KEY)).toBe('20140618');
     expect(services.showAnswerError).toHaveBeenCalledTimes(messages);
     expect(services.hideLoading).toHaveBeenCalledOnce();
+  });
+
+  it('draws nothing once the page life is over', async () => {
+    const { strip, controller } = harness();
+    const draw = vi.fn();
+    const answer = deferred<ReturnType<typeof ok<string>>>();
+    const read = strip.read(day(18), () => answer.promise, draw);
+    controller.abort();
+    answer.resolve(ok('18'));
+    await expect(read).resolves.toBe(false);
+    expect(draw).not.toHaveBeenCalled();
   });
 });
