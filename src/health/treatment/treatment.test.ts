@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TreatmentData, TreatmentListData } from '../../server/health';
 import { deferred, settle } from '../../test';
+import { drag } from '../../test/pointer';
 import { fakeScreenServices } from '../../test/screen';
 import { okAnswer, openScreen } from '../shared/health.fixture';
 import treatmentList from '../treatmentList/treatmentList';
@@ -64,5 +65,44 @@ describe('treatment pages', () => {
     sent.reject(new Error('down'));
     await settle();
     expect(element.querySelector<HTMLButtonElement>('.track_body')?.disabled).toBe(false);
+  });
+
+  it('changes day at once on a tap or a swipe, never past the plan, showing no day as active', async () => {
+    vi.stubGlobal('innerWidth', 400);
+    const detail = okAnswer(TreatmentData, { treatment: 'x', description: 'y', date: '', rules: [] });
+    const treatmentRead = vi.fn((_id: string | number | undefined, _day: Date | string | undefined) =>
+      Promise.resolve(detail),
+    );
+    const store = { getItem: vi.fn(() => '20140616'), setItem: vi.fn(), removeItem: vi.fn() };
+    const services = fakeScreenServices({
+      api: { health: { treatment: treatmentRead } },
+      session: { rangeData: { minDate: new Date(2014, 5, 16), maxDate: new Date(2014, 5, 18) } },
+      userStore: store,
+    });
+    const { element } = await openScreen(treatment, services, { content: '1' });
+    // The days asked for, each once however often it was read.
+    const days = () => [...new Set(treatmentRead.mock.calls.map(([, day]) => String(day)))];
+    const june = (date: number) => String(new Date(2014, 5, date));
+    // The day another dated page stored is not this page's.
+    expect(days()).toEqual([june(17)]);
+    // Seven buttons centred on the 17th: the third is the 16th.
+    element.querySelectorAll<HTMLElement>('#treatment_days_ant .day_link')[2]?.click();
+    expect(treatmentRead).toHaveBeenLastCalledWith('1', new Date(2014, 5, 16));
+    const swipeLeft = () => {
+      drag(element, [
+        [350, 100],
+        [250, 100],
+        [50, 100],
+      ]);
+    };
+    swipeLeft();
+    swipeLeft();
+    swipeLeft();
+    await settle();
+    expect(treatmentRead).toHaveBeenLastCalledWith('1', new Date(2014, 5, 18));
+    expect(days()).toEqual([june(17), june(16), june(18)]);
+    expect(element.querySelector('#treatment_days_ant .ui-btn-active')).toBeNull();
+    expect(store.setItem).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });

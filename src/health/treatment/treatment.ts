@@ -1,9 +1,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Page } from '../../platform/page-container';
-import { createWidget, destroyWidget } from '../../platform/widgets';
 import type { TreatmentData } from '../../server/health';
-import { DATE_SELECTOR, DAY_SELECTED_CLASS, type DateSelector } from '../../shell/dateSelector';
-import { swipe } from '../../platform/gestures';
+import { DAY_SELECTED_CLASS } from '../../shell/dateSelector';
+import { DayCarousel } from '../../shell/day/carousel';
+import { daySwipe } from '../../shell/day/daySwipe';
 import { defineReadScreen, type ReadControls } from '../../shell/readScreen';
 import type { ScreenServices } from '../../shell/screen';
 import { logoTitle } from '../shared/screen';
@@ -18,8 +18,12 @@ export class PageTreatment extends ScreenPage {
   private data: TreatmentData | undefined;
   /** Rules whose update is on its way, locked until it has ended. */
   private readonly sending = new Set<Rule>();
-  private selector: DateSelector | undefined;
   private shownDay: Date | undefined;
+  /**
+   * The day strip: it starts on the app's today at every show and keeps no day; a tap or a
+   * swipe selects its day at once, and every change loads that day.
+   */
+  private readonly carousel: DayCarousel;
 
   constructor(
     page: Page,
@@ -27,44 +31,34 @@ export class PageTreatment extends ScreenPage {
     private readonly controls: ReadControls,
   ) {
     super(page, services);
+    this.carousel = new DayCarousel({
+      buttons: 7,
+      parts: () => ({ actual: this.$page.querySelector<HTMLElement>('#treatment_days_ant .dateselector') }),
+      signal: page.signal,
+      still: true,
+      onChange: (day) => {
+        // No day button shows as active.
+        for (const button of this.$page.querySelectorAll(`#treatment_days_ant .${DAY_SELECTED_CLASS}`))
+          button.classList.remove(DAY_SELECTED_CLASS);
+        void this.getData(day);
+      },
+    });
   }
 
   create(): void {
-    swipe(this.$page, {
-      signal: this.page.signal,
-      threshold: () => this.$page.offsetWidth / 4,
-      onSwipe: (direction) => {
-        if (direction === 'left') this.selector?.next();
-        else this.selector?.previous();
-      },
-    });
+    daySwipe(this.$page, this.carousel, this.page.signal);
   }
 
   show(): void {
     void this.createSelector();
   }
 
-  remove(): void {
-    const strip = this.strip();
-    if (strip) destroyWidget(strip, DATE_SELECTOR);
-  }
-
-  /** The day strip over the plan's range, starting on the app's today; every change loads that day. */
+  /** The day strip over the plan's range (today alone while the range is unknown). */
   private async createSelector(): Promise<void> {
     const range = this.services.session.rangeData ?? (await this.services.planRange().catch(() => undefined));
-    const strip = this.strip();
-    if (this.page.signal.aborted || !strip) return;
+    if (this.page.signal.aborted) return;
     const today = this.services.today();
-    destroyWidget(strip, DATE_SELECTOR);
-    this.selector = createWidget<DateSelector>(strip, DATE_SELECTOR, {
-      minDate: range?.minDate ?? today,
-      maxDate: range?.maxDate ?? today,
-      change: (_event: Event, day: Date) => {
-        for (const button of strip.querySelectorAll(`.${DAY_SELECTED_CLASS}`))
-          button.classList.remove(DAY_SELECTED_CLASS);
-        void this.getData(day);
-      },
-    });
+    this.carousel.arrive({ minDate: range?.minDate ?? today, maxDate: range?.maxDate ?? today });
   }
 
   /** The day whose doses are shown, once the strip has chosen one. */
@@ -96,10 +90,6 @@ export class PageTreatment extends ScreenPage {
       this.sending.delete(rule);
       if (!this.page.signal.aborted) this.draw();
     }
-  }
-
-  private strip(): HTMLElement | null {
-    return this.$page.querySelector<HTMLElement>('#treatment_days_ant .dateselector');
   }
 
   protected template(): TemplateResult {

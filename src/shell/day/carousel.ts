@@ -48,6 +48,8 @@ export interface DayCarouselOptions {
   readonly onChange: (day: Date) => void;
   /** A day button was tapped, before anything moves. */
   readonly onDayButton?: () => void;
+  /** Nothing moves: a tap or a swipe selects its day at once. */
+  readonly still?: boolean;
 }
 
 /** A day's bounds; a missing one leaves that side open. */
@@ -116,7 +118,7 @@ export class DayCarousel {
       ...(this.options.dayLabel ? { dateFormatter: this.options.dayLabel } : {}),
     };
     if (this.selectorHost !== host || !this.options.days) {
-      this.destroySelector();
+      this.startOver();
       destroyWidget(host, DATE_SELECTOR);
     }
     const widget = this.widget();
@@ -143,6 +145,10 @@ export class DayCarousel {
     const selected = this.selectedDay();
     if (selected && selected.getTime() !== startOfDay(day).getTime())
       this.restoring.run(() => this.setDay(day));
+    this.store(day);
+  }
+
+  private store(day: Date): void {
     if (this.options.days) storeDay(this.options.days, day);
   }
 
@@ -152,7 +158,7 @@ export class DayCarousel {
   }
 
   private changed(day: Date): void {
-    if (this.options.days) storeDay(this.options.days, day);
+    this.store(day);
     this.placeStrips(0, 0);
     this.afterChange();
     if (!this.restoring.active) this.options.onChange(day);
@@ -168,33 +174,19 @@ export class DayCarousel {
 
   // ---------------------------------------------------------------- motion
 
-  private sides(): HTMLElement[] {
-    const { previous, next } = this.parts();
-    return previous && next ? [previous, next] : [];
-  }
-
   protected content(): readonly HTMLElement[] {
     return this.parts().content ?? [];
   }
 
   /** The width of one day button: the strip's own width (the window's before it has a layout). */
-  private dayWidth(): number {
+  protected dayWidth(): number {
     const width = this.parts().actual?.getBoundingClientRect().width || window.innerWidth;
     return width / this.options.buttons;
   }
 
-  /**
-   * Puts the strips `offset` px from their rest over `ms`. Each side strip rests half a strip
-   * (three days of seven, one of three) off its side; a strip without side strips stays put.
-   */
-  private placeStrips(offset: number, ms: number): void {
-    const [previous, next] = this.sides();
-    const actual = this.parts().actual;
-    if (!previous || !next || !actual) return;
-    const rest = Math.floor(this.options.buttons / 2) * this.dayWidth();
-    slideSideways(previous, offset - rest, ms);
-    slideSideways(actual, offset, ms);
-    slideSideways(next, offset + rest, ms);
+  /** Puts the strips `offset` px from their rest over `ms`: a strip without side strips stays put. */
+  protected placeStrips(_offset: number, _ms: number): void {
+    // No side strips to slide with.
   }
 
   protected placeContent(offset: number, ms: number, parts = this.content()): void {
@@ -211,16 +203,15 @@ export class DayCarousel {
   }
 
   protected lockButtons(locked: boolean): void {
-    const strips = [this.parts().actual, ...this.sides()];
-    for (const strip of strips) if (strip) lockDayButtons(strip.querySelectorAll('.day_link'), locked);
+    const { actual, previous, next } = this.parts();
+    for (const strip of [actual, previous, next])
+      if (strip) lockDayButtons(strip.querySelectorAll('.day_link'), locked);
   }
 
-  /** Follows a finger's sideways drag: the content with it, the strips (and lagging parts) by a button's share. */
+  /** Follows a finger's sideways drag: the content with it, the strips by a button's share. */
   follow(dx: number): void {
     this.placeContent(dx, 0);
-    const share = dx / this.options.buttons;
-    this.placeStrips(share, 0);
-    for (const part of this.parts().lagging ?? []) slideSideways(part, share, 0);
+    this.placeStrips(dx / this.options.buttons, 0);
   }
 
   /**
@@ -228,6 +219,10 @@ export class DayCarousel {
    * content out by a window's width, then selects that day; a refused day springs back.
    */
   slideBy(days: number): void {
+    if (this.options.still) {
+      selectAfterSlide(this.widget(), this.selectedDay(), days);
+      return;
+    }
     const toward = days > 0 ? -1 : 1;
     this.placeStrips(toward * Math.abs(days) * this.dayWidth(), SLIDE_MS);
     if (this.content().length > 0) {
@@ -273,10 +268,6 @@ export class DayCarousel {
 
   /** The strip was drawn again: the next arrival creates the selector anew, which reports its day. */
   startOver(): void {
-    this.destroySelector();
-  }
-
-  private destroySelector(): void {
     if (this.selectorHost) destroyWidget(this.selectorHost, DATE_SELECTOR);
     this.selectorHost = undefined;
   }
@@ -287,6 +278,6 @@ export class DayCarousel {
     this.timers.clear();
     clearTimeout(this.pending);
     this.pending = undefined;
-    this.destroySelector();
+    this.startOver();
   }
 }

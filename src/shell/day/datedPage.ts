@@ -1,14 +1,15 @@
 import { getDay, startOfDay } from 'date-fns';
 import { render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
-import { swipe } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
 import type { Answer } from '../../server/answer';
 import type { RangeData } from '../../server/menu';
 import { tryImage } from '../format';
 import { headerTemplate } from '../header';
-import { markScreenReady, type ScreenHooks, type ScreenServices } from '../screen';
+import type { ScreenHooks, ScreenServices } from '../screen';
 import { onCheckTaps, TrackToggle, toggleServices } from '../trackToggle';
+import { dayReads, type DayReads, type ReadServices } from './dayRead';
+import { daySwipe } from './daySwipe';
 import { SLIDE_MS } from './motion';
 import { stripIds, StripCarousel, type StripCarouselOptions, type StripIds } from './strips';
 
@@ -39,8 +40,6 @@ function weekdayPicture(day: Date): string {
   return `img/backgrounds/${String(getDay(day))}.svg`;
 }
 
-type ReadServices = Pick<ScreenServices, 'showLoading' | 'hideLoading' | 'showAnswerError'>;
-
 export interface PageCarouselOptions extends StripCarouselOptions {
   /** The element that takes the sideways swipe. */
   readonly swipe: HTMLElement;
@@ -56,17 +55,17 @@ export class PageCarousel extends StripCarousel {
   private swipeEnabled = true;
   /** The day whose content is on screen. */
   private drawnDay: Date | undefined;
-  /** Reads under way: the loader stays up until the last one has ended. */
-  private running = 0;
+  private readonly reads: DayReads;
 
   constructor(private readonly page: PageCarouselOptions) {
     super(page);
+    this.reads = dayReads({ ...page.reads, alive: () => !page.signal.aborted });
   }
 
   /** Page creation: the background of the stored day (or today), and the swipe. */
   create(): void {
     this.showBackground(this.storedDay() ?? startOfDay(this.page.today()), false);
-    this.attachSwipe();
+    daySwipe(this.page.swipe, this, this.page.signal, () => this.swipeEnabled);
   }
 
   /** Popups switch the day swipe off while they are open. */
@@ -129,40 +128,17 @@ export class PageCarousel extends StripCarousel {
   }
 
   /**
-   * One day's read: the loader while any read runs (reads of two days may overlap, so it comes
-   * down when the last has ended); the data drawn, and the screen marked ready, only while the
-   * day is still the one selected and the page lives; the server's message for an error code;
-   * and back to the day on screen after an error code or a failed request (the pipeline has
-   * told the user). True when the read was still the one that counts as it ended.
+   * One day's read (see `DayReads`): the data drawn, and the screen marked ready, while the
+   * day is still the latest asked for and the page lives; back to the day on screen after an
+   * error code or a failed request. True when the read was still the one that counts as it ended.
    */
-  async read<D>(day: Date, request: () => Promise<Answer<D>>, draw: (data: D) => void): Promise<boolean> {
-    const { services, ready } = this.page.reads;
-    const current = () => !this.page.signal.aborted && this.isSelected(day);
-    this.running += 1;
-    services.showLoading();
-    const ended = () => {
-      this.running = Math.max(0, this.running - 1);
-      if (this.running === 0) services.hideLoading();
-    };
-    let answer: Answer<D>;
-    try {
-      answer = await request();
-    } catch {
-      ended();
-      const counts = current();
-      if (counts) this.loadFailed(day);
-      return counts;
-    }
-    ended();
-    if (!current()) return false;
-    if (answer.error.code === 0 && answer.data !== undefined) {
-      draw(answer.data);
-      markScreenReady(ready);
-    } else {
-      services.showAnswerError(answer);
-      this.loadFailed(day);
-    }
-    return true;
+  read<D>(day: Date, request: () => Promise<Answer<D>>, draw: (data: D) => void): Promise<boolean> {
+    return this.reads.read(day, request, {
+      draw,
+      failed: () => {
+        this.loadFailed(day);
+      },
+    });
   }
 
   private showBackground(day: Date, load: boolean): void {
@@ -174,50 +150,6 @@ export class PageCarousel extends StripCarousel {
     };
     if (load) tryImage(address).then(apply, () => undefined);
     else apply();
-  }
-
-  private attachSwipe(): void {
-    const { swipe: element, signal } = this.page;
-    const sideways = (direction: string) => direction === 'left' || direction === 'right';
-    let horizontal = false;
-    // A drag over the page is a day change, never also a tap on what it ends on.
-    let dragged = false;
-    element.addEventListener('pointerdown', () => (dragged = false), { signal });
-    element.addEventListener(
-      'click',
-      (event) => {
-        if (!dragged) return;
-        dragged = false;
-        event.preventDefault();
-        event.stopImmediatePropagation();
-      },
-      { capture: true, signal },
-    );
-    swipe(element, {
-      threshold: () => window.innerWidth / 4,
-      cancelThreshold: () => window.innerWidth / 8,
-      exclude: '.noSwipe',
-      signal,
-      onMove: (move) => {
-        if (!this.swipeEnabled) return;
-        horizontal = sideways(move.startDirection);
-        if (!horizontal || !sideways(move.direction)) return;
-        dragged = true;
-        this.follow(move.dx);
-      },
-      onCancel: () => {
-        if (horizontal) this.springBack();
-        horizontal = false;
-      },
-      onSwipe: (direction) => {
-        horizontal = false;
-        if (this.swipeEnabled) this.slideBy(direction === 'left' ? 1 : -1);
-      },
-      onEnd: (move) => {
-        if (horizontal && !sideways(move.direction)) this.springBack();
-        horizontal = false;
-      },
-    });
   }
 }
 

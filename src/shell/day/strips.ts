@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { DAY_OUT_OF_RANGE_CLASS } from '../dateSelector';
 import { getDayFormatedv2, localMidnight, yyyymmdd } from '../format';
 import { DayCarousel, type CarouselParts, type DayCarouselOptions } from './carousel';
+import { slideSideways } from './motion';
 import './entryStrip.css';
 import './strips.css';
 
@@ -123,6 +124,22 @@ export class StripCarousel extends DayCarousel {
 
   protected override afterChange(): void {
     this.labelSides();
+  }
+
+  /** Each side strip rests half a strip (three days of seven, one of three) off its side. */
+  protected override placeStrips(offset: number, ms: number): void {
+    const { previous, actual, next } = this.parts();
+    if (!previous || !next || !actual) return;
+    const rest = Math.floor(this.options.buttons / 2) * this.dayWidth();
+    slideSideways(previous, offset - rest, ms);
+    slideSideways(actual, offset, ms);
+    slideSideways(next, offset + rest, ms);
+  }
+
+  /** The lagging parts follow a drag at the strips' pace. */
+  override follow(dx: number): void {
+    super.follow(dx);
+    for (const part of this.parts().lagging ?? []) slideSideways(part, dx / this.options.buttons, 0);
   }
 
   /** Labels the side strips' outer days around the selected day. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Answer } from '../../server/answer';
 import { RequestFailure } from '../../server/requestFailure';
 import { useFixedClock } from '../../test';
-import { DayLoader, RELOAD_DELAY_MS, type DayLoaderDeps } from './dayLoader';
+import { DayLoader, RELOAD_DELAY_MS, type DayLoaderPage, type DayLoaderServices } from './dayLoader';
 
 const DAY = new Date(2014, 5, 17);
 const NEXT = new Date(2014, 5, 18);
@@ -23,15 +24,17 @@ function fakeDeps() {
     },
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
-    addCover: vi.fn(),
-    emptyCover: vi.fn(),
-    showError: vi.fn(),
-    showAnswerError: vi.fn(),
+    showAnswerError: vi.fn<(answer: Answer<unknown>) => void>(),
+    cover: vi.fn<(covered: boolean) => void>(),
     draw: vi.fn(),
     failed: vi.fn(),
-    refused: vi.fn(),
     settled: vi.fn(),
-  } satisfies DayLoaderDeps;
+  } satisfies DayLoaderServices & DayLoaderPage;
+}
+
+/** How often the cover was put up (true) or taken down (false). */
+function covers(deps: ReturnType<typeof fakeDeps>, covered: boolean): number {
+  return deps.cover.mock.calls.filter(([call]) => call === covered).length;
 }
 
 describe('DayLoader', () => {
@@ -41,7 +44,7 @@ describe('DayLoader', () => {
   beforeEach(() => {
     useFixedClock('2014-06-17T10:00:00');
     deps = fakeDeps();
-    loader = new DayLoader(deps);
+    loader = new DayLoader(deps, deps);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -60,24 +63,28 @@ describe('DayLoader', () => {
 
   it.each([
     ['an empty list', { error: { code: 0 }, data: { timeslots: [] } }, 'No hay timeslosts'],
-    ['an error answer', { error: { code: 4, message: 'Sin permiso' } }, undefined],
+    ['an error answer', { error: { code: 4, message: 'Sin permiso' } }, 'Sin permiso'],
+    // The code of a diet still being generated means nothing for the time slots.
+    ['a code 1 answer', { error: { code: 1, message: 'Espera' } }, 'Espera'],
   ])('shows an alert and loads no day for %s of time slots', async (_case, answer, message) => {
     deps.api.plan.timeslots.mockResolvedValue(answer);
     await loader.getData(DAY);
     // The server's own message goes through the one error message of an answer.
-    if (message) expect(deps.showError).toHaveBeenCalledExactlyOnceWith(message);
-    else expect(deps.showAnswerError).toHaveBeenCalledExactlyOnceWith(answer);
-    expect(deps.showError.mock.calls.length + deps.showAnswerError.mock.calls.length).toBe(1);
+    expect(deps.showAnswerError).toHaveBeenCalledOnce();
+    expect(deps.showAnswerError.mock.calls[0]?.[0].error.message).toBe(message);
     expect(deps.hideLoading).toHaveBeenCalled();
     expect(deps.api.plan.timeline).not.toHaveBeenCalled();
+    // An answer is no connection failure: no offer to try again.
+    expect(deps.failed).not.toHaveBeenCalledWith(DAY, false);
     expect(deps.settled).toHaveBeenCalledWith(DAY);
     expect(loader.timeslots).toBeUndefined();
+    expect(loader.waiting).toBe(false);
   });
 
   it('offers to try again when the time slots cannot be had, and schedules no reload', async () => {
     deps.api.plan.timeslots.mockRejectedValue(FAILURE);
     await loader.getData(DAY);
-    expect(deps.failed).toHaveBeenCalledWith(DAY);
+    expect(deps.failed).toHaveBeenCalledWith(DAY, false);
     expect(deps.hideLoading).toHaveBeenCalled();
     expect(loader.waiting).toBe(false);
     expect(deps.api.plan.timeline).not.toHaveBeenCalled();
@@ -86,7 +93,7 @@ describe('DayLoader', () => {
   it('with code 1 reloads every five seconds and generates the diet with the fifth reload only', async () => {
     deps.api.plan.timeline.mockResolvedValue(GENERATING);
     await loader.getData(DAY);
-    expect(deps.addCover).toHaveBeenCalledTimes(1);
+    expect(covers(deps, true)).toBe(1);
     for (let reload = 1; reload <= 4; reload++) {
       expect(deps.api.tracks.generarDieta).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
@@ -99,7 +106,7 @@ describe('DayLoader', () => {
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
     expect(deps.api.tracks.generarDieta).toHaveBeenCalledTimes(2);
     expect(deps.api.plan.timeslots).toHaveBeenCalledTimes(1);
-    expect(deps.emptyCover).not.toHaveBeenCalled();
+    expect(covers(deps, false)).toBe(0);
   });
 
   it('shows the day after two code 1 answers, ten seconds on, with the cover down', async () => {
@@ -112,7 +119,7 @@ describe('DayLoader', () => {
     expect(deps.draw).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(deps.draw).toHaveBeenCalledWith(DAY_DATA, DAY);
-    expect(deps.emptyCover).toHaveBeenCalledTimes(1);
+    expect(covers(deps, false)).toBe(1);
     expect(loader.waiting).toBe(false);
     // The count goes on from where the wait left it.
     expect(loader.retries).toBe(2);
@@ -134,7 +141,7 @@ describe('DayLoader', () => {
     loader.stop();
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS * 10);
     expect(deps.api.plan.timeline).toHaveBeenCalledTimes(1);
-    expect(deps.emptyCover).toHaveBeenCalled();
+    expect(covers(deps, false)).toBeGreaterThan(0);
   });
 
   it('drops the answer of a day the user has already left', async () => {
@@ -149,15 +156,15 @@ describe('DayLoader', () => {
     await first;
     expect(deps.draw.mock.calls).toEqual([[DAY_DATA, NEXT]]);
     expect(loader.waiting).toBe(false);
-    expect(deps.addCover).not.toHaveBeenCalled();
+    expect(covers(deps, true)).toBe(0);
   });
 
   it('treats a failed day request as no wait: the connection message, no cover, no reload', async () => {
     deps.api.plan.timeline.mockRejectedValue(FAILURE);
     await loader.getData(DAY);
-    expect(deps.failed).toHaveBeenCalledWith(DAY);
+    expect(deps.failed).toHaveBeenCalledWith(DAY, false);
     expect(deps.settled).toHaveBeenCalledWith(DAY);
-    expect(deps.addCover).not.toHaveBeenCalled();
+    expect(covers(deps, true)).toBe(0);
     expect(loader.waiting).toBe(false);
     expect(loader.retries).toBe(0);
   });
@@ -167,9 +174,8 @@ describe('DayLoader', () => {
     deps.api.plan.timeline.mockResolvedValue(refusal);
     await loader.getData(DAY);
     expect(deps.draw).not.toHaveBeenCalled();
-    expect(deps.failed).not.toHaveBeenCalled();
     expect(deps.showAnswerError).toHaveBeenCalledExactlyOnceWith(refusal);
-    expect(deps.refused).toHaveBeenCalledExactlyOnceWith(DAY);
+    expect(deps.failed).toHaveBeenCalledExactlyOnceWith(DAY, true);
     expect(deps.settled).toHaveBeenCalledWith(DAY);
     expect(deps.hideLoading).toHaveBeenCalled();
     expect(loader.waiting).toBe(false);
@@ -183,7 +189,7 @@ describe('DayLoader', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       expect(deps.api.plan.timeline).toHaveBeenCalledTimes(1);
       expect(deps.hideLoading).toHaveBeenCalled();
-      expect(deps.failed).toHaveBeenCalledExactlyOnceWith(DAY);
+      expect(deps.failed).toHaveBeenCalledExactlyOnceWith(DAY, false);
     },
   );
 

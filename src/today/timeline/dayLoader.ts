@@ -1,14 +1,16 @@
-import type { Answer } from '../../server/answer';
 import type { Api } from '../../server/api';
-import type { TimeSlot, TimelineData } from '../../server/plan';
+import type { Answer } from '../../server/answer';
+import type { TimeSlot, TimelineData, TimeslotsData } from '../../server/plan';
+import { dayReads, type DayReads, type ReadServices } from '../../shell/day/dayRead';
 import { drawable } from '../../shell/sanitize';
 
 /**
- * Loading the timeline's selected day: the time slots once per page life, then the day. While
- * the server is still generating the user's diet (code 1) the day is asked for again every five
- * seconds under a cover, and every fifth try also asks the server to generate the diet. Only
- * the latest day asked for is drawn: an answer for a day the user has left is dropped. Every
- * outcome takes the loader down; a failure never asks again by itself.
+ * Loading the timeline's selected day: the time slots once per page life, then the day, read
+ * as every dated page reads its day (`DayReads`: the latest day asked for wins, the loader comes
+ * down once it has ended). While the server is still generating the user's diet (code 1) the
+ * day is asked for again every five seconds under a cover, the loader staying up, and every
+ * fifth try also asks the server to generate the diet. Every outcome takes the cover down and
+ * gives the content back; a failure never asks again by itself.
  */
 
 export const RELOAD_DELAY_MS = 5000;
@@ -16,27 +18,27 @@ export const RELOAD_DELAY_MS = 5000;
 export const GENERATE_EVERY = 5;
 /** The answer code of a day whose diet is still being generated. */
 export const GENERATING = 1;
+/** The code of the day's refusal when the time slots are refused or there are none. */
+const NO_TIMESLOTS = -1;
 
-export interface DayLoaderDeps {
+export interface DayLoaderServices extends ReadServices {
   readonly api: {
     readonly plan: Pick<Api['plan'], 'timeslots' | 'timeline'>;
     readonly tracks: Pick<Api['tracks'], 'generarDieta'>;
   };
-  showLoading(): void;
-  hideLoading(): void;
-  addCover(): void;
-  emptyCover(): void;
-  /** An error dialog with the message (titled "Error", one "Aceptar" button). */
-  showError(message: string): void;
-  /** The one message of an answer whose code the loader does not handle by name. */
-  showAnswerError(answer: Answer<unknown>): void;
-  /** Draws a loaded day. */
+}
+
+/** What the timeline does with the day's outcomes. */
+export interface DayLoaderPage {
+  /** Puts up or takes down the cover of the diet wait. */
+  cover(covered: boolean): void;
   /** Draws the day; the load ends once the promise it gives, if any, settles. */
   draw(data: TimelineData, day: Date): void | Promise<void>;
-  /** The day could not be had: shows the connection message with a way to try again. */
-  failed(day: Date): void;
-  /** The day's answer had an error code: the day drawn stays. */
-  refused(day: Date): void;
+  /**
+   * The day was not drawn: its answer had an error code (`answered`), or it could not be had
+   * (the connection message with a way to try again); the day drawn stays.
+   */
+  failed(day: Date, answered: boolean): void;
   /** Runs after every outcome of a load, so a slid-out day content always comes back. */
   settled(day: Date): void;
 }
@@ -47,59 +49,70 @@ export class DayLoader {
   /** Reloads scheduled since the last diet generation request (0 to 4). */
   retries = 0;
   private pendingGetData: ReturnType<typeof setTimeout> | undefined;
-  private timeslotsRequest: Promise<boolean> | undefined;
-  /** The day last asked for; answers for any other are dropped. */
-  private wanted: number | undefined;
+  private timeslotsRequest: Promise<Answer<TimeslotsData>> | undefined;
   private stopped = false;
+  private readonly reads: DayReads;
 
-  constructor(private readonly deps: DayLoaderDeps) {}
+  constructor(
+    private readonly services: DayLoaderServices,
+    private readonly page: DayLoaderPage,
+  ) {
+    this.reads = dayReads({ services, alive: () => !this.stopped });
+  }
 
-  /** Loads the day: the time slots first when they are not loaded yet, then the day's timeline. */
+  /** Loads the day and acts on the answer; a day whose diet is still being generated waits. */
   async getData(day: Date): Promise<void> {
     if (this.stopped) return;
     this.cancelGetData();
-    this.wanted = day.getTime();
-    this.deps.showLoading();
-    if (!this.timeslots && !(await this.loadTimeslots(day))) return;
-    if (this.isWanted(day)) await this.getTimelineData(day);
+    const { page } = this;
+    const ended = await this.reads.read(day, () => this.getTimelineData(day), {
+      waits: (answer) => {
+        if (answer.error.code !== GENERATING) return false;
+        this.timedGetData(RELOAD_DELAY_MS, day);
+        return true;
+      },
+      draw: (data) => {
+        page.cover(false);
+        return page.draw(data, day);
+      },
+      failed: (answer) => {
+        page.cover(false);
+        page.failed(day, answer !== undefined);
+      },
+    });
+    if (ended) page.settled(day);
   }
 
-  /** Requests the day's timeline and acts on the answer. */
-  async getTimelineData(day: Date): Promise<void> {
-    let answer: Answer<TimelineData>;
-    try {
-      answer = await this.deps.api.plan.timeline(day).then(drawable);
-    } catch {
-      if (!this.isWanted(day)) return;
-      this.deps.emptyCover();
-      this.deps.hideLoading();
-      this.deps.failed(day);
-      this.deps.settled(day);
-      return;
-    }
-    if (!this.isWanted(day)) return;
-    if (answer.error.code === GENERATING) {
-      this.timedGetData(RELOAD_DELAY_MS, day);
-    } else {
-      this.deps.emptyCover();
-      if (answer.error.code === 0 && answer.data) {
-        await this.drawSafely(answer.data, day);
-        // A day asked for while this one was drawing has the loader now.
-        if (!this.isWanted(day)) return;
-      } else {
-        this.deps.showAnswerError(answer);
-        this.deps.refused(day);
+  /**
+   * Requests the day's timeline, the time slots first while they are not loaded (one request
+   * at a time). Time slots refused, or none, are the day's refusal with their message.
+   */
+  async getTimelineData(day: Date): Promise<Answer<TimelineData>> {
+    const { api } = this.services;
+    if (!this.timeslots) {
+      this.timeslotsRequest ??= api.plan.timeslots().finally(() => {
+        this.timeslotsRequest = undefined;
+      });
+      const { error, data } = await this.timeslotsRequest;
+      const list = data?.timeslots ?? [];
+      const refused = error.code !== 0 || list.length === 0;
+      if (refused || !this.reads.counts(day)) {
+        // A day left meanwhile is not asked for: its refusal is dropped.
+        return {
+          error: { code: NO_TIMESLOTS, message: error.code === 0 ? 'No hay timeslosts' : error.message },
+          data: undefined,
+        };
       }
+      this.timeslots = list;
     }
-    this.deps.hideLoading();
-    this.deps.settled(day);
+    return api.plan.timeline(day).then(drawable);
   }
 
   /** Puts the cover up and asks for the day again after `delay` ms; every fifth call generates the diet. */
   timedGetData(delay: number, day: Date): void {
     this.cancelGetData();
     this.retries += 1;
-    this.deps.addCover();
+    this.page.cover(true);
     this.pendingGetData = setTimeout(() => {
       this.pendingGetData = undefined;
       void this.getData(day);
@@ -111,7 +124,6 @@ export class DayLoader {
   }
 
   cancelGetData(): void {
-    if (this.pendingGetData === undefined) return;
     clearTimeout(this.pendingGetData);
     this.pendingGetData = undefined;
   }
@@ -123,59 +135,13 @@ export class DayLoader {
 
   /** Asks the server to generate the diet; its answer is not read. */
   generarDieta(): void {
-    this.deps.api.tracks.generarDieta().catch(() => undefined);
+    this.services.api.tracks.generarDieta().catch(() => undefined);
   }
 
   /** The page is gone: no more reloads, and answers still on their way are dropped. */
   stop(): void {
     this.stopped = true;
     this.cancelGetData();
-    this.deps.emptyCover();
-  }
-
-  /** Draws a day; an answer that cannot be drawn still lets the loader go and the content come back. */
-  private async drawSafely(data: TimelineData, day: Date): Promise<void> {
-    try {
-      await this.deps.draw(data, day);
-    } catch (error) {
-      console.error('Timeline day not drawn', error);
-    }
-  }
-
-  private isWanted(day: Date): boolean {
-    return !this.stopped && this.wanted === day.getTime();
-  }
-
-  /** Loads the time slots, one request at a time; false when the day cannot be loaded. */
-  private async loadTimeslots(day: Date): Promise<boolean> {
-    this.timeslotsRequest ??= this.requestTimeslots().finally(() => {
-      this.timeslotsRequest = undefined;
-    });
-    let loaded: boolean;
-    try {
-      loaded = await this.timeslotsRequest;
-    } catch {
-      if (this.isWanted(day)) {
-        this.deps.hideLoading();
-        this.deps.failed(day);
-        this.deps.settled(day);
-      }
-      return false;
-    }
-    if (!loaded && this.isWanted(day)) this.deps.settled(day);
-    return loaded;
-  }
-
-  private async requestTimeslots(): Promise<boolean> {
-    const answer = await this.deps.api.plan.timeslots();
-    const list = answer.data?.timeslots ?? [];
-    if (answer.error.code === 0 && list.length > 0) {
-      this.timeslots = list;
-      return true;
-    }
-    this.deps.hideLoading();
-    if (answer.error.code === 0) this.deps.showError('No hay timeslosts');
-    else this.deps.showAnswerError(answer);
-    return false;
+    this.page.cover(false);
   }
 }

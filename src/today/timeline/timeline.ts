@@ -11,7 +11,6 @@ import { DayCarousel } from '../../shell/day/carousel';
 import { SLIDE_MS } from '../../shell/day/motion';
 import { formatHeaderDate, tryImage } from '../../shell/format';
 import { APP_HEADER_ID } from '../../shell/helpers';
-import { i18nText } from '../../shell/lang';
 import { prepareSanitizer } from '../../shell/sanitize';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
 import { CHECK_BUTTON_CLASS, TrackToggle, rowRecord, toggleServices } from '../../shell/trackToggle';
@@ -136,38 +135,20 @@ export class PageTimeline {
         this.$page.querySelector(`[id="${CSS.escape(id)}"]`)?.remove();
       },
     });
-    this.loader = new DayLoader({
-      api: services.api,
-      showLoading: () => {
-        services.showLoading();
-      },
-      hideLoading: () => {
-        services.hideLoading();
-      },
-      addCover: () => {
-        this.setCovered(true);
-      },
-      emptyCover: () => {
-        this.setCovered(false);
-      },
-      showError: (message) => {
-        services.showAlert(message, i18nText('error'), i18nText('accept'));
-      },
-      showAnswerError: (answer) => {
-        services.showAnswerError(answer);
+    this.loader = new DayLoader(services, {
+      cover: (covered) => {
+        this.setCovered(covered);
       },
       draw: (data, day) => this.addContent(data, day),
-      failed: (day) => {
+      failed: (day, answered) => {
         this.backToDrawnDay();
-        render(
-          dayFailureTemplate(() => {
-            void this.getData(day);
-          }),
-          this.elements.message,
-        );
-      },
-      refused: () => {
-        this.backToDrawnDay();
+        if (!answered)
+          render(
+            dayFailureTemplate(() => {
+              void this.getData(day);
+            }),
+            this.elements.message,
+          );
       },
       settled: () => {
         this.slides.settle();
