@@ -12,8 +12,10 @@ import { readStoredDay, storeDay, type DayStore } from './storedDay';
  * content. A tap on a day (or a swipe, where the page has one) slides the strips by as many
  * days and the content out by a screen's width; then the day is selected, stored and handed to
  * the page, which loads it and brings it in (`reenter` here; `slideIn`, or `loadFailed`, on
- * the pages with strips drawn, `StripCarousel`). A day the plan refuses springs back. While the content is out, the day buttons take no tap; a strip without content
- * takes a new tap during its slide, and the last one tapped counts.
+ * the pages with strips drawn, `StripCarousel`). A day the plan refuses springs back. While the
+ * content is out, the day buttons take no tap; a strip without content takes a new tap during
+ * its slide, and the last one tapped counts. A still carousel moves nothing: a tap or a swipe
+ * selects its day at once.
  *
  * The selector, the stored day and the content always agree: a selection the page makes to
  * put the selector back on the day on screen (`restore`) loads nothing.
