@@ -74,6 +74,8 @@ export default defineConfig(({ command }) => {
     build: {
       target: 'es2022',
       manifest: true,
+      // The phone's web view and the browsers the app targets preload modules themselves.
+      modulePreload: { polyfill: false },
     },
     test: {
       environment: 'happy-dom',

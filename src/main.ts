@@ -15,7 +15,7 @@ import { i18n, pageLanguage } from './shell/lang';
 import { navigate, showLogin, startNavigation } from './shell/navigation';
 import { setScreenServices } from './shell/screen';
 import { answerErrorText, appScreenServices, loadMenu } from './shell/services';
-import { mountShellParts } from './shell/shellParts';
+import { mountDialogHosts } from './shell/shellParts';
 import { onDeviceReady, setStartPageShell } from './shell/startPage';
 import { startStoredSessionCheck } from './shell/storedSession';
 import { PAGES_WITHOUT_SESSION, PLANNED_PAGES, pages } from './pages';
@@ -29,8 +29,11 @@ function loadPanelMenu(): Promise<typeof import('./shell/menu')> {
 
 /** The page a log-in lands on. */
 const LANDING_PAGE = 'timeline';
-/** The request modules a log-in and its landing page use: the status poll, messages and the plan. */
-const LANDING_REQUESTS: readonly RequestModule[] = ['serverMonitor', 'notifications', 'plan'];
+/**
+ * The request modules a log-in and its landing page use: the status poll, messages, the plan and
+ * the side menu's read.
+ */
+const LANDING_REQUESTS: readonly RequestModule[] = ['serverMonitor', 'notifications', 'plan', 'menu'];
 
 /**
  * Fetches and runs the landing page's code, and the request modules the road to it uses, while
@@ -38,7 +41,17 @@ const LANDING_REQUESTS: readonly RequestModule[] = ['serverMonitor', 'notificati
  * failure here is met again, and reported, by the page change or the request itself.
  */
 function loadLandingPage(): void {
-  Promise.all([pages.get(LANDING_PAGE)?.(), loadRequestModules(LANDING_REQUESTS)]).catch(() => undefined);
+  Promise.all([
+    pages.get(LANDING_PAGE)?.(),
+    loadRequestModules(LANDING_REQUESTS),
+    // The message store a session starts with.
+    import('./server/notification'),
+  ]).catch(() => undefined);
+}
+
+/** The tab's icon, drawn once the log-in page is up (a phone's web view shows none). */
+function showTabIcon(): void {
+  import('./platform/favicon').then((icon) => icon.showFavicon()).catch(() => undefined);
 }
 
 /** Runs start-up work that can wait once the browser is idle, and within a second at most. */
@@ -74,15 +87,14 @@ function start(): void {
   });
 
   setScreenServices(appScreenServices);
+  // The hidden dialog hosts wait for the first page, but come before any page of a session.
+  root.addEventListener('page:beforecreate', (event) => {
+    if (!PAGES_WITHOUT_SESSION.includes(event.detail.name)) mountDialogHosts(root);
+  });
   // A yield between the steps of the start keeps each of them short.
-  void nextTask()
-    .then(() => {
-      mountShellParts(root);
-      return nextTask();
-    })
-    .then(() => {
-      startPages(root);
-    });
+  void nextTask().then(() => {
+    startPages(root);
+  });
 }
 
 /** The page container with its rules, the phone's events, and the start page. */
@@ -104,10 +116,12 @@ function startPages(root: HTMLElement): void {
   setStartPageShell({
     initPanel: () => {
       whenIdle(() => {
+        mountDialogHosts(root);
         loadPanelMenu().then(
           (loaded) => {
             loaded.initPanel();
             whenIdle(loadLandingPage);
+            if (!bridge.isPhone) whenIdle(showTabIcon);
           },
           (error: unknown) => {
             // The pages go on without their side menu; its button then opens nothing.

@@ -9,7 +9,7 @@ import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
 import { checkAnswer, checkBare, type Answer, type AnswerSchema, type DataOf } from './answer';
-import { RESPONSE_BUCKET } from './cacheHandler';
+import { RESPONSE_BUCKET, type ResponseCache } from './cacheHandler';
 import { isObject, isSuccess, metaOf } from './envelope';
 import { getLogger, type LogFunction } from './logger';
 import {
@@ -28,8 +28,8 @@ import {
 import { FAILURE_TEXT, RequestFailure } from './requestFailure';
 import type { MessageFetcher } from './serverMonitor';
 import {
-  ConfigurationAnswer,
-  LoginAnswer,
+  configurationAnswer,
+  loginAnswer,
   headerUsername,
   type LoginResponse,
   type SessionConfiguration,
@@ -91,6 +91,26 @@ interface PipelineOptions {
   readonly onArrival?: (() => void) | undefined;
   /** Checks (and may reshape) the decoded answer; a throw fails the request. */
   readonly check?: ((answer: unknown) => unknown) | undefined;
+  /** A failure is not reacted to here: a read sent ahead leaves that to the read that takes it. */
+  readonly quiet?: boolean | undefined;
+}
+
+/** Who sent a request, as the pipeline's reaction to its failure reads it. */
+interface Sender {
+  readonly peer: Peer;
+  readonly sentHash: string;
+  readonly background: boolean;
+}
+
+/**
+ * A read sent ahead of the page that will ask for it. It serves that read once, while the
+ * cache it would be stored in holds what it held when the read left (same session, not emptied).
+ */
+interface ReadAhead {
+  readonly answer: Promise<unknown>;
+  readonly sender: Sender;
+  readonly cache: ResponseCache | undefined;
+  readonly changes: number;
 }
 
 export type { RangeData };
@@ -126,6 +146,15 @@ export class Connection {
   private backgroundFailure: string | undefined;
   /** Above 0 while background work sends its requests. */
   private backgroundDepth = 0;
+  /** True while reads are sent ahead (`calls.ahead`). */
+  private sendingAhead = false;
+  /** The reads sent ahead, by cache key, until a read takes them. */
+  private readonly readsAhead = new Map<string, ReadAhead>();
+  /**
+   * Counts the emptyings of the cache that tell of a change: writes and rises of the serial, not
+   * the session's first serial, which only says that the stored answers may predate the session.
+   */
+  private changes = 0;
   /** The session's life: its log-ins, its start and its end. */
   readonly session: SessionLife;
   /** The checked requests the server modules are written on. */
@@ -165,6 +194,9 @@ export class Connection {
           this.sections.configure(configuration);
         },
         configureSections: () => this.configureSections(),
+        landed: (answer) => {
+          this.api.plan.readLanding(answer).catch(() => undefined);
+        },
         monitored: this,
       },
       log: this.log,
@@ -202,10 +234,8 @@ export class Connection {
 
   private async _pipeline(url: string, data: RequestData, options: PipelineOptions): Promise<unknown> {
     const peer = options.peer ?? 'coaching';
-    // Both are taken as the request leaves: the session it is sent under (a refusal of it says
-    // nothing of a later session) and whether background work sent it.
-    const sentHash = this.session.hash;
-    const background = this.backgroundDepth > 0;
+    const sender = this._sender(peer);
+    const { background } = sender;
     const timeout = usableTimeLimit(options.timeout, this._timeLimit('READ_TIMEOUT_MS'));
     let answer: unknown;
     try {
@@ -218,7 +248,7 @@ export class Connection {
       if (options.check) answer = options.check(answer);
     } catch (error) {
       const failure = asRequestFailure(error);
-      await this._handleRequestError(url, failure, { peer, sentHash, background });
+      if (!options.quiet) await this._handleRequestError(url, failure, sender);
       throw failure;
     }
     options.onArrival?.();
@@ -231,6 +261,14 @@ export class Connection {
       this._processMeta(answer);
     }
     return answer;
+  }
+
+  /**
+   * Taken as a request leaves: the session it is sent under (a refusal of it says nothing of a
+   * later session) and whether background work sent it.
+   */
+  private _sender(peer: Peer): Sender {
+    return { peer, sentHash: this.session.hash, background: this.backgroundDepth > 0 };
   }
 
   /** A time limit from the settings; one the server set to nothing usable keeps its default. */
@@ -330,11 +368,7 @@ export class Connection {
    * under an earlier one (a stale stored session checked while the user logged in, or a second
    * request of a session already lost) or under none does nothing more.
    */
-  private async _handleRequestError(
-    url: string,
-    failure: RequestFailure,
-    request: { peer: Peer; sentHash: string; background: boolean },
-  ): Promise<void> {
+  private async _handleRequestError(url: string, failure: RequestFailure, request: Sender): Promise<void> {
     if (failure.status === 'disabled_network') return;
     if (url === this.settings.URL_USER_CHECK_UPDATE) return;
     if (request.peer === 'coaching' && (failure.status === 401 || failure.status === 403)) {
@@ -364,7 +398,11 @@ export class Connection {
     this.callbacks.alertServerFailure();
   }
 
-  /** The cached read: a stored answer when there is one, else the pipeline, storing a success. */
+  /**
+   * The cached read: a stored answer when there is one, else the answer of the same read sent
+   * ahead, else the pipeline, storing a success. While reads are sent ahead, a read not stored
+   * goes out quietly and waits for the read that takes it.
+   */
   private async _get(
     url: string,
     parameters?: RequestData,
@@ -373,7 +411,9 @@ export class Connection {
     check?: (answer: unknown) => unknown,
   ): Promise<unknown> {
     const key = cacheKey(url, parameters);
-    const stored = this.session.cacheHandler?.get(key);
+    const ahead = this._takeReadAhead(key);
+    const cache = this.session.cacheHandler;
+    const stored = cache?.get(key);
     if (stored !== null && stored !== undefined) {
       if (!check) return stored;
       try {
@@ -382,20 +422,46 @@ export class Connection {
         // A stored answer of an older shape: asked for again.
       }
     }
-    const sent = this.session.cacheHandler?.generation;
+    if (ahead) {
+      try {
+        return await ahead.answer;
+      } catch (error) {
+        // Told now, once, as the failure of this read.
+        const failure = asRequestFailure(error);
+        await this._handleRequestError(url, failure, ahead.sender);
+        throw failure;
+      }
+    }
+    const quiet = this.sendingAhead;
+    const sender = this._sender(peer);
+    const sent = cache?.generation;
     const arrival = { stale: false };
-    const answer = await this._pipeline(url, parameters, {
+    const answer = this._pipeline(url, parameters, {
       contentType,
       peer,
       check,
+      quiet,
       onArrival: () => {
         arrival.stale = sent !== this.session.cacheHandler?.generation;
       },
+    }).then((received) => {
+      // An answer that left before the cache was emptied may predate a write: not stored. The
+      // emptying its own meta block causes comes after this check, so that answer is kept.
+      if (!arrival.stale) this._saveIfValid(key, received);
+      return received;
     });
-    // An answer that left before the cache was emptied may predate a write: not stored. The
-    // emptying its own meta block causes comes after this check, so that answer is kept.
-    if (!arrival.stale) this._saveIfValid(key, answer);
+    if (quiet) {
+      this.readsAhead.set(key, { answer, sender, cache, changes: this.changes });
+      answer.catch(() => undefined);
+    }
     return answer;
+  }
+
+  /** The read sent ahead under that key, once, if sent in this session and nothing changed since. */
+  private _takeReadAhead(key: string): ReadAhead | undefined {
+    const ahead = this.readsAhead.get(key);
+    this.readsAhead.delete(key);
+    return ahead?.cache === this.session.cacheHandler && ahead?.changes === this.changes ? ahead : undefined;
   }
 
   private _saveIfValid(key: string, answer: unknown): void {
@@ -441,6 +507,15 @@ export class Connection {
       bare: async <S extends AnswerSchema>(schema: S, url: string, data?: RequestData) =>
         await this._pipeline(url, data, { check: (answer) => checkBare(answer, schema) }),
       inBackground: (start) => this._inBackground(start),
+      // The page's own read, made while nothing changed, takes the answer: see `_get`.
+      ahead: (start) => {
+        this.sendingAhead = true;
+        try {
+          start();
+        } finally {
+          this.sendingAhead = false;
+        }
+      },
       lastMessageId: () => this.messages()?.getIdLastNotification() ?? 0,
       keepRangeData: (range) => {
         this.session.rangeData = range;
@@ -466,7 +541,7 @@ export class Connection {
   private async _loginCall(url: string, data: RequestData, timeout?: number): Promise<LoginResponse> {
     return (await this._pipeline(url, data, {
       timeout,
-      check: (answer) => checkBare(answer, LoginAnswer),
+      check: loginAnswer,
     })) as LoginResponse;
   }
 
@@ -476,7 +551,8 @@ export class Connection {
   }
 
   /** Empties the response cache, when a session has one. */
-  invalidateCache(): void {
+  invalidateCache(firstSerial = false): void {
+    if (!firstSerial) this.changes += 1;
     this.session.cacheHandler?.invalidate();
   }
 
@@ -485,7 +561,7 @@ export class Connection {
   /** Asks the writer for the session configuration and applies it. */
   async configureSections(): Promise<unknown> {
     const answer = await this._pipeline(this.settings.URL_ENABLED_SECTIONS, undefined, {
-      check: (raw) => checkBare(raw, ConfigurationAnswer),
+      check: configurationAnswer,
     });
     this.sections.configure((answer as { config?: SessionConfiguration }).config);
     return answer;

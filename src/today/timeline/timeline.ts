@@ -45,6 +45,8 @@ import './timeline.css';
  */
 
 const SLIDE_IN_MS = 600;
+/** The longest a first day waits for the session's check for new messages. */
+const MESSAGE_CHECK_WAIT_MS = 1500;
 const BACKGROUND_DELAY_MS = 500;
 
 const ELEMENT_IDS = {
@@ -217,13 +219,27 @@ export class PageTimeline {
   async arrive(): Promise<void> {
     let range;
     try {
-      range = await this.services.planRange();
+      [range] = await Promise.all([this.services.planRange(), this.messagesChecked()]);
     } catch {
       // The request pipeline has told the user; there is no day to show without the plan.
       return;
     }
     if (this.signal.aborted) return;
     this.slides.createSelector(this.storedDay(), range);
+  }
+
+  /**
+   * Today's cards show the stored messages: a day drawn right after a log-in waits until the
+   * session has checked for new ones (at most `MESSAGE_CHECK_WAIT_MS`).
+   */
+  private messagesChecked(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, MESSAGE_CHECK_WAIT_MS);
+    });
+    return Promise.race([this.services.notification.firstCheck, waited]).finally(() => {
+      clearTimeout(timer);
+    });
   }
 
   /** The phone's back key: an open "+" menu closes first. */
