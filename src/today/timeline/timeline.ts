@@ -45,8 +45,6 @@ import './timeline.css';
  */
 
 const SLIDE_IN_MS = 600;
-/** The longest a first day waits for the session's check for new messages. */
-const MESSAGE_CHECK_WAIT_MS = 1500;
 const BACKGROUND_DELAY_MS = 500;
 
 const ELEMENT_IDS = {
@@ -94,6 +92,8 @@ export class PageTimeline {
   /** The day the content shows; none before the first day is drawn. */
   private drawnDay: Date | undefined;
   private backgroundTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The cards of the day drawn last, as its answer gave them; none while a day is drawn. */
+  private drawnCards: { readonly cards: unknown; readonly day: Date } | undefined;
 
   constructor(
     page: Page,
@@ -187,6 +187,12 @@ export class PageTimeline {
         this.state.isPreviousWrapperShowed = false;
       },
     });
+    // Today's cards show the stored messages: when the session's first check for new ones ends
+    // after a day was drawn, the day's cards are drawn again with them.
+    void Promise.resolve(this.services.notification.firstCheck).then(() => {
+      const drawn = this.drawnCards;
+      if (drawn && !this.signal.aborted) this.drawCards(drawn.cards, drawn.day);
+    });
     this.plus = new PlusMenu(this.$page, this.signal, (open) => {
       this.locks.set('plus', open);
       this.gesturesEnabled = !open;
@@ -219,27 +225,13 @@ export class PageTimeline {
   async arrive(): Promise<void> {
     let range;
     try {
-      [range] = await Promise.all([this.services.planRange(), this.messagesChecked()]);
+      range = await this.services.planRange();
     } catch {
       // The request pipeline has told the user; there is no day to show without the plan.
       return;
     }
     if (this.signal.aborted) return;
     this.slides.createSelector(this.storedDay(), range);
-  }
-
-  /**
-   * Today's cards show the stored messages: a day drawn right after a log-in waits until the
-   * session has checked for new ones (at most `MESSAGE_CHECK_WAIT_MS`).
-   */
-  private messagesChecked(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, MESSAGE_CHECK_WAIT_MS);
-    });
-    return Promise.race([this.services.notification.firstCheck, waited]).finally(() => {
-      clearTimeout(timer);
-    });
   }
 
   /** The phone's back key: an open "+" menu closes first. */
@@ -317,6 +309,7 @@ export class PageTimeline {
     this.updateLayout();
 
     removeAddOnCards(this.hosts);
+    this.drawnCards = undefined;
     const clock = { today, now: presentOn(today) };
     const bands = getNutritionTimeslotsWrappers(body, this.loader.timeslots ?? [], day, clock);
     const context: RowContext = {
@@ -346,17 +339,7 @@ export class PageTimeline {
     }
 
     if (!(await this.nextPart(draw))) return;
-    this.safely(() => {
-      createAddOnWrappers(this.hosts, body.add_on, day, services, {
-        confirmDose: (trackId, notificationId, date) => {
-          this.confirmDose(trackId, notificationId, date);
-        },
-        signal: this.signal,
-        onPopupChange: (open) => {
-          this.setPopupOpen(open);
-        },
-      });
-    });
+    this.drawCards(body.add_on, day);
     this.createTracksTimeslot(elements.actual, bands[Band.Current], false, context);
     this.safely(() => {
       render(keyed(draw, getPhysicalActivityWrapper(body.physicalActivity, context)), elements.activity);
@@ -371,6 +354,22 @@ export class PageTimeline {
     this.backgroundTimer = setTimeout(() => {
       this.loadBackground(day);
     }, BACKGROUND_DELAY_MS);
+  }
+
+  /** Places the day's cards (see `createAddOnWrappers`). */
+  private drawCards(cards: unknown, day: Date): void {
+    this.drawnCards = { cards, day };
+    this.safely(() => {
+      createAddOnWrappers(this.hosts, cards, day, this.services, {
+        confirmDose: (trackId, notificationId, date) => {
+          this.confirmDose(trackId, notificationId, date);
+        },
+        signal: this.signal,
+        onPopupChange: (open) => {
+          this.setPopupOpen(open);
+        },
+      });
+    });
   }
 
   /** Waits for a new task; false when another day has been drawn since, or the page has gone. */
