@@ -27,6 +27,8 @@ function loadPanelMenu(): Promise<typeof import('./shell/menu')> {
   return loadMenu().then((loaded) => (menu = loaded));
 }
 
+/** The page the app starts on, which opens the log-in page. */
+const START_PAGE = 'index';
 /** The page a log-in lands on. */
 const LANDING_PAGE = 'timeline';
 /**
@@ -47,6 +49,31 @@ function loadLandingPage(): void {
     // The message store a session starts with.
     import('./server/notification'),
   ]).catch(() => undefined);
+}
+
+/** The side menu into the side panel; then the landing page's code and the tab's icon. */
+function loadPanel(): void {
+  loadPanelMenu().then(
+    (loaded) => {
+      loaded.initPanel();
+      whenIdle(loadLandingPage);
+      if (!bridge.isPhone) whenIdle(showTabIcon);
+    },
+    (error: unknown) => {
+      // The pages go on without their side menu; its button then opens nothing.
+      console.error('The side menu could not be loaded.', error);
+    },
+  );
+}
+
+/** Runs `work` once the first page after the start page has come (the log-in page, mostly). */
+function afterStartPage(root: HTMLElement, work: () => void): void {
+  const arrived = (event: CustomEvent<{ name: string }>) => {
+    if (event.detail.name === START_PAGE) return;
+    root.removeEventListener('page:change', arrived);
+    work();
+  };
+  root.addEventListener('page:change', arrived);
 }
 
 /** The tab's icon, drawn once the log-in page is up (a phone's web view shows none). */
@@ -112,22 +139,14 @@ function startPages(root: HTMLElement): void {
     },
   });
   // The side panel is hidden until a page's menu button opens it: it is drawn once the log-in
-  // page is up and the browser has a moment, not ahead of that page.
+  // page is up and the browser has a moment, not ahead of that page; so are the dialog hosts.
   setStartPageShell({
     initPanel: () => {
-      whenIdle(() => {
-        mountDialogHosts(root);
-        loadPanelMenu().then(
-          (loaded) => {
-            loaded.initPanel();
-            whenIdle(loadLandingPage);
-            if (!bridge.isPhone) whenIdle(showTabIcon);
-          },
-          (error: unknown) => {
-            // The pages go on without their side menu; its button then opens nothing.
-            console.error('The side menu could not be loaded.', error);
-          },
-        );
+      afterStartPage(root, () => {
+        whenIdle(loadPanel);
+        whenIdle(() => {
+          mountDialogHosts(root);
+        });
       });
     },
   });
@@ -137,7 +156,7 @@ function startPages(root: HTMLElement): void {
   // The stored session is checked while the log-in page's code is still on its way.
   bridge.onDeviceReady(startStoredSessionCheck);
   bridge.onDeviceReady(onDeviceReady);
-  void navigate('index');
+  void navigate(START_PAGE);
 }
 
 // After a yield, so that the first chunk's own evaluation and the start are separate tasks.

@@ -56,7 +56,7 @@ export interface ServerCalls {
    * made while the response cache is unchanged, takes the answer, and is told of its failure
    * (an answer nobody takes is only stored). The reads must leave synchronously.
    */
-  ahead(start: () => void): void;
+  ahead<T>(start: () => T): T;
   /** The id of the last coach message the message store holds (0 without one). */
   lastMessageId(): string | number;
   /** Keeps the plan range of a menu answer for the session (`rangeData`). */

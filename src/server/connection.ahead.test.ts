@@ -22,7 +22,11 @@ function landing(login: unknown = { hash: 'h-1' }): Harness {
   const harness = makeConnection();
   harness.transport.json(LOGIN, login);
   harness.transport.json(STATUS_POLL, ok());
-  for (const url of [MENU, SLOTS]) harness.transport.json(url, ok());
+  harness.transport.json(MENU, ok());
+  harness.transport.json(
+    SLOTS,
+    ok({ timeslots: [{ name: 'desayuno', minRange: '07:00', maxRange: '10:00' }] }),
+  );
   harness.transport.json(TODAY, ok({ body: {} }));
   return harness;
 }
@@ -37,7 +41,7 @@ const requestsOf = (harness: Harness) =>
   [MENU, SLOTS, TODAY].map((url) => harness.transport.requestsTo(url).length);
 
 describe('reads sent ahead of the landing page', () => {
-  it('sends the menu, the time slots and today together after a log-in, and the timeline reads take them', async () => {
+  it('sends the menu, the time slots and today after a log-in, and the timeline reads take them', async () => {
     const harness = landing();
     await harness.connection.session.login('ana', 'pw');
     await settle();
@@ -55,6 +59,28 @@ describe('reads sent ahead of the landing page', () => {
     held.release();
     await reads;
     expect(requestsOf(harness)).toEqual([1, 1, 1]);
+  });
+
+  it('sends each after the one before has answered, and none the page has asked for itself', async () => {
+    const harness = landing();
+    const held = harness.transport.hold(MENU);
+    await harness.connection.session.login('ana', 'pw');
+    await held.arrived;
+    expect(requestsOf(harness)).toEqual([1, 0, 0]);
+    const slots = harness.connection.api.plan.timeslots();
+    await settle();
+    held.release();
+    await slots;
+    await settle();
+    expect(requestsOf(harness)).toEqual([1, 1, 1]);
+  });
+
+  it('asks for no day when the time slots are refused', async () => {
+    const harness = landing();
+    harness.transport.json(SLOTS, { error: { code: 3, message: 'no' } });
+    await harness.connection.session.login('ana', 'pw');
+    await settle();
+    expect(requestsOf(harness)).toEqual([1, 1, 0]);
   });
 
   it.each([

@@ -150,6 +150,8 @@ export class Connection {
   private sendingAhead = false;
   /** The reads sent ahead, by cache key, until a read takes them. */
   private readonly readsAhead = new Map<string, ReadAhead>();
+  /** The cached reads on their way, by cache key: a read is not sent ahead while one is. */
+  private readonly reading = new Map<string, Promise<unknown>>();
   /**
    * Counts the emptyings of the cache that tell of a change: writes and rises of the serial, not
    * the session's first serial, which only says that the stored answers may predate the session.
@@ -433,6 +435,8 @@ export class Connection {
       }
     }
     const quiet = this.sendingAhead;
+    const underWay = this.reading.get(key);
+    if (quiet && underWay) return underWay;
     const sender = this._sender(peer);
     const sent = cache?.generation;
     const arrival = { stale: false };
@@ -453,6 +457,12 @@ export class Connection {
     if (quiet) {
       this.readsAhead.set(key, { answer, sender, cache, changes: this.changes });
       answer.catch(() => undefined);
+    } else {
+      this.reading.set(key, answer);
+      const done = () => {
+        if (this.reading.get(key) === answer) this.reading.delete(key);
+      };
+      answer.then(done, done);
     }
     return answer;
   }
@@ -511,7 +521,7 @@ export class Connection {
       ahead: (start) => {
         this.sendingAhead = true;
         try {
-          start();
+          return start();
         } finally {
           this.sendingAhead = false;
         }

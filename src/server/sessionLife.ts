@@ -262,10 +262,7 @@ export class SessionLife {
       else started?.stop();
       throw new LoginFailure('INVALID_CREDENTIALS');
     }
-    if (stillCurrent) {
-      this.pipeline.configure(answer.config);
-      this.pipeline.landed(answer);
-    }
+    if (stillCurrent) this.pipeline.configure(answer.config);
     return answer;
   }
 

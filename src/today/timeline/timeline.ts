@@ -175,7 +175,9 @@ export class PageTimeline {
 
   /** Once per page life: the first background, the gestures and the taps on the rows. */
   create(): void {
-    this.showBackground(this.storedDay() ?? this.services.today());
+    // The weekday's colour at once, its picture once the first day is painted: a picture is
+    // drawn as a document of its own, which would hold up that day.
+    this.showBackdrop(this.storedDay() ?? this.services.today());
     setupGestures({
       page: this.$page,
       signal: this.signal,
@@ -350,6 +352,10 @@ export class PageTimeline {
     this.slides.resetTracksPosition(0);
     this.showContent();
     markScreenReady('timeline');
+    if (!this.elements.background.style.backgroundImage)
+      this.afterPaint(() => {
+        this.showBackground(day);
+      });
     clearTimeout(this.backgroundTimer);
     this.backgroundTimer = setTimeout(() => {
       this.loadBackground(day);
@@ -368,6 +374,15 @@ export class PageTimeline {
         onPopupChange: (open) => {
           this.setPopupOpen(open);
         },
+      });
+    });
+  }
+
+  /** Runs `work` in a task after the next frame is painted, while the page lives. */
+  private afterPaint(work: () => void): void {
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (!this.signal.aborted) work();
       });
     });
   }
@@ -426,6 +441,10 @@ export class PageTimeline {
 
   private showBackground(day: Date): void {
     this.elements.background.style.backgroundImage = `url("${backgroundOf(day)}")`;
+    this.showBackdrop(day);
+  }
+
+  private showBackdrop(day: Date): void {
     const colour = BACKDROP_COLOURS[getDay(day)];
     if (colour) this.$page.style.setProperty('--timeline-backdrop', colour);
   }
