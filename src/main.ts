@@ -31,16 +31,14 @@ function loadPanelMenu(): Promise<typeof import('./shell/menu')> {
 const START_PAGE = 'index';
 /** The page a log-in lands on. */
 const LANDING_PAGE = 'timeline';
-/**
- * The request modules a log-in and its landing page use: the status poll, messages, the plan and
- * the side menu's read.
- */
-const LANDING_REQUESTS: readonly RequestModule[] = ['serverMonitor', 'notifications', 'plan', 'menu'];
+/** The request modules a log-in and its landing page use: the status poll, messages and the plan. */
+const LANDING_REQUESTS: readonly RequestModule[] = ['serverMonitor', 'notifications', 'plan'];
 
 /**
  * Fetches and runs the landing page's code, and the request modules the road to it uses, while
- * the user is still on the log-in page, so that they are there when the log-in answer comes. A
- * failure here is met again, and reported, by the page change or the request itself.
+ * the user is still on the log-in page, so that they are there when the log-in answer comes; and
+ * draws the tab's icon. A failure here is met again, and reported, by the page change or the
+ * request itself (the icon then shows as it is, or not at all).
  */
 function loadLandingPage(): void {
   Promise.all([
@@ -48,37 +46,23 @@ function loadLandingPage(): void {
     loadRequestModules(LANDING_REQUESTS),
     // The message store a session starts with.
     import('./server/notification'),
+    // The tab's icon (a phone's web view shows none).
+    bridge.isPhone || import('./platform/favicon').then((icon) => icon.showFavicon()),
   ]).catch(() => undefined);
 }
 
-/** The side menu into the side panel; then the landing page's code and the tab's icon. */
+/** The side menu into the side panel; then the landing page's code. */
 function loadPanel(): void {
   loadPanelMenu().then(
     (loaded) => {
       loaded.initPanel();
       whenIdle(loadLandingPage);
-      if (!bridge.isPhone) whenIdle(showTabIcon);
     },
     (error: unknown) => {
       // The pages go on without their side menu; its button then opens nothing.
       console.error('The side menu could not be loaded.', error);
     },
   );
-}
-
-/** Runs `work` once the first page after the start page has come (the log-in page, mostly). */
-function afterStartPage(root: HTMLElement, work: () => void): void {
-  const arrived = (event: CustomEvent<{ name: string }>) => {
-    if (event.detail.name === START_PAGE) return;
-    root.removeEventListener('page:change', arrived);
-    work();
-  };
-  root.addEventListener('page:change', arrived);
-}
-
-/** The tab's icon, drawn once the log-in page is up (a phone's web view shows none). */
-function showTabIcon(): void {
-  import('./platform/favicon').then((icon) => icon.showFavicon()).catch(() => undefined);
 }
 
 /** Runs start-up work that can wait once the browser is idle, and within a second at most. */
@@ -142,12 +126,16 @@ function startPages(root: HTMLElement): void {
   // page is up and the browser has a moment, not ahead of that page; so are the dialog hosts.
   setStartPageShell({
     initPanel: () => {
-      afterStartPage(root, () => {
-        whenIdle(loadPanel);
+      // Once the first page after the start page has come (the log-in page, mostly).
+      const arrived = (event: CustomEvent<{ name: string }>) => {
+        if (event.detail.name === START_PAGE) return;
+        root.removeEventListener('page:change', arrived);
         whenIdle(() => {
           mountDialogHosts(root);
+          loadPanel();
         });
-      });
+      };
+      root.addEventListener('page:change', arrived);
     },
   });
   bridge.onOpenUrl((url) => {

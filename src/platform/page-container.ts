@@ -191,12 +191,6 @@ export async function transitionDone(element: HTMLElement): Promise<void> {
   await Promise.all(slides(element).map((slide) => slide.finished.catch(() => undefined)));
 }
 
-/** Takes the focus away from an element inside `element`, if one has it. */
-function blurWithin(element: HTMLElement): void {
-  const focused = document.activeElement;
-  if (element.contains(focused)) (focused as HTMLElement).blur();
-}
-
 /** Reports a fault in a page's hook without stopping the page change around it. */
 function reportFault(error: unknown): void {
   if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
@@ -314,7 +308,9 @@ export class PageContainer {
 
     // Focus leaves a page that goes before the next page is put in: taken away with the page, it
     // would make the browser compute the next page's styles within this task.
-    if (from && from.name !== name && this.leavesContainer(from, definition)) blurWithin(from.element);
+    const focused = document.activeElement;
+    if (from?.element.contains(focused) && this.leavesContainer(from, definition))
+      (focused as HTMLElement).blur();
 
     let page = this.pages.get(name);
     if (page && (options.reload || page === from || page.address !== address)) {

@@ -95,20 +95,12 @@ interface PipelineOptions {
   readonly quiet?: boolean | undefined;
 }
 
-/** Who sent a request, as the pipeline's reaction to its failure reads it. */
-interface Sender {
-  readonly peer: Peer;
-  readonly sentHash: string;
-  readonly background: boolean;
-}
-
 /**
  * A read sent ahead of the page that will ask for it. It serves that read once, while the
  * cache it would be stored in holds what it held when the read left (same session, not emptied).
  */
 interface ReadAhead {
   readonly answer: Promise<unknown>;
-  readonly sender: Sender;
   readonly cache: ResponseCache | undefined;
   readonly changes: number;
 }
@@ -236,8 +228,10 @@ export class Connection {
 
   private async _pipeline(url: string, data: RequestData, options: PipelineOptions): Promise<unknown> {
     const peer = options.peer ?? 'coaching';
-    const sender = this._sender(peer);
-    const { background } = sender;
+    // Both are taken as the request leaves: the session it is sent under (a refusal of it says
+    // nothing of a later session) and whether background work sent it.
+    const sentHash = this.session.hash;
+    const background = this.backgroundDepth > 0;
     const timeout = usableTimeLimit(options.timeout, this._timeLimit('READ_TIMEOUT_MS'));
     let answer: unknown;
     try {
@@ -250,7 +244,7 @@ export class Connection {
       if (options.check) answer = options.check(answer);
     } catch (error) {
       const failure = asRequestFailure(error);
-      if (!options.quiet) await this._handleRequestError(url, failure, sender);
+      if (!options.quiet) await this._handleRequestError(url, failure, { peer, sentHash, background });
       throw failure;
     }
     options.onArrival?.();
@@ -263,14 +257,6 @@ export class Connection {
       this._processMeta(answer);
     }
     return answer;
-  }
-
-  /**
-   * Taken as a request leaves: the session it is sent under (a refusal of it says nothing of a
-   * later session) and whether background work sent it.
-   */
-  private _sender(peer: Peer): Sender {
-    return { peer, sentHash: this.session.hash, background: this.backgroundDepth > 0 };
   }
 
   /** A time limit from the settings; one the server set to nothing usable keeps its default. */
@@ -370,7 +356,11 @@ export class Connection {
    * under an earlier one (a stale stored session checked while the user logged in, or a second
    * request of a session already lost) or under none does nothing more.
    */
-  private async _handleRequestError(url: string, failure: RequestFailure, request: Sender): Promise<void> {
+  private async _handleRequestError(
+    url: string,
+    failure: RequestFailure,
+    request: { peer: Peer; sentHash: string; background: boolean },
+  ): Promise<void> {
     if (failure.status === 'disabled_network') return;
     if (url === this.settings.URL_USER_CHECK_UPDATE) return;
     if (request.peer === 'coaching' && (failure.status === 401 || failure.status === 403)) {
@@ -413,8 +403,11 @@ export class Connection {
     check?: (answer: unknown) => unknown,
   ): Promise<unknown> {
     const key = cacheKey(url, parameters);
-    const ahead = this._takeReadAhead(key);
     const cache = this.session.cacheHandler;
+    // A read sent ahead serves once, if sent in this session and nothing changed since.
+    let ahead = this.readsAhead.get(key);
+    this.readsAhead.delete(key);
+    if (ahead && (ahead.cache !== cache || ahead.changes !== this.changes)) ahead = undefined;
     const stored = cache?.get(key);
     if (stored !== null && stored !== undefined) {
       if (!check) return stored;
@@ -428,16 +421,19 @@ export class Connection {
       try {
         return await ahead.answer;
       } catch (error) {
-        // Told now, once, as the failure of this read.
+        // Told now, once, as the failure of this read (sent in this session).
         const failure = asRequestFailure(error);
-        await this._handleRequestError(url, failure, ahead.sender);
+        await this._handleRequestError(url, failure, {
+          peer,
+          sentHash: this.session.hash,
+          background: false,
+        });
         throw failure;
       }
     }
     const quiet = this.sendingAhead;
     const underWay = this.reading.get(key);
     if (quiet && underWay) return underWay;
-    const sender = this._sender(peer);
     const sent = cache?.generation;
     const arrival = { stale: false };
     const answer = this._pipeline(url, parameters, {
@@ -455,23 +451,14 @@ export class Connection {
       return received;
     });
     if (quiet) {
-      this.readsAhead.set(key, { answer, sender, cache, changes: this.changes });
+      this.readsAhead.set(key, { answer, cache, changes: this.changes });
       answer.catch(() => undefined);
     } else {
       this.reading.set(key, answer);
-      const done = () => {
-        if (this.reading.get(key) === answer) this.reading.delete(key);
-      };
+      const done = () => this.reading.delete(key);
       answer.then(done, done);
     }
     return answer;
-  }
-
-  /** The read sent ahead under that key, once, if sent in this session and nothing changed since. */
-  private _takeReadAhead(key: string): ReadAhead | undefined {
-    const ahead = this.readsAhead.get(key);
-    this.readsAhead.delete(key);
-    return ahead?.cache === this.session.cacheHandler && ahead?.changes === this.changes ? ahead : undefined;
   }
 
   private _saveIfValid(key: string, answer: unknown): void {
@@ -561,7 +548,7 @@ export class Connection {
   }
 
   /** Empties the response cache, when a session has one. */
-  invalidateCache(firstSerial = false): void {
+  invalidateCache(firstSerial?: boolean): void {
     if (!firstSerial) this.changes += 1;
     this.session.cacheHandler?.invalidate();
   }
