@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFixedClock } from '../test';
-import { READER, STATUS_POLL, WRITER, makeConnection, ok, settle, type Harness } from './connection.fixture';
+import { anything } from './answer';
+import {
+  READER,
+  STATUS_POLL,
+  WRITER,
+  makeConnection,
+  ok,
+  settle,
+  withSession,
+  type Harness,
+} from './connection.fixture';
 import { RequestFailure } from './requestFailure';
 
 const LOGIN = `${WRITER}login/login`;
@@ -41,7 +51,7 @@ const requestsOf = (harness: Harness) =>
   [MENU, SLOTS, TODAY].map((url) => harness.transport.requestsTo(url).length);
 
 describe('reads sent ahead of the landing page', () => {
-  it('sends the menu, the time slots and today after a log-in, and the timeline reads take them', async () => {
+  it('sends the menu, the time slots and today together after a log-in, and the timeline reads take them', async () => {
     const harness = landing();
     await harness.connection.session.login('ana', 'pw');
     await settle();
@@ -61,26 +71,16 @@ describe('reads sent ahead of the landing page', () => {
     expect(requestsOf(harness)).toEqual([1, 1, 1]);
   });
 
-  it('sends each after the one before has answered, and none the page has asked for itself', async () => {
+  it('sends none that the page has asked for itself and is still waiting for', async () => {
     const harness = landing();
-    const held = harness.transport.hold(MENU);
-    await harness.connection.session.login('ana', 'pw');
+    await withSession(harness);
+    const held = harness.transport.hold(SLOTS);
+    const own = harness.connection.calls.read(anything, SLOTS);
     await held.arrived;
-    expect(requestsOf(harness)).toEqual([1, 0, 0]);
-    const slots = harness.connection.api.plan.timeslots();
-    await settle();
+    const ahead = harness.connection.calls.ahead(() => harness.connection.calls.read(anything, SLOTS));
     held.release();
-    await slots;
-    await settle();
-    expect(requestsOf(harness)).toEqual([1, 1, 1]);
-  });
-
-  it('asks for no day when the time slots are refused', async () => {
-    const harness = landing();
-    harness.transport.json(SLOTS, { error: { code: 3, message: 'no' } });
-    await harness.connection.session.login('ana', 'pw');
-    await settle();
-    expect(requestsOf(harness)).toEqual([1, 1, 0]);
+    await expect(ahead).resolves.toEqual(await own);
+    expect(harness.transport.requestsTo(SLOTS)).toHaveLength(1);
   });
 
   it.each([

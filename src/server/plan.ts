@@ -107,24 +107,17 @@ export function timeslots(calls: ServerCalls): Promise<Answer<TimeslotsData>> {
 }
 
 /**
- * The reads of the day timeline a log-in lands on, sent ahead once the session has started and
- * is configured, while the page changes: the side menu's (the plan range), then the time slots,
- * then today's day, each as the one before has answered, as the page comes to ask for them. A
- * read the page has asked for itself meanwhile is not sent again; a failure ends the reads
- * (the page meets it and tells it). Nothing for a log-in that lands on another page.
+ * The reads of the day timeline a log-in lands on, sent ahead together once the session has
+ * started and is configured, while the page changes: the side menu's (the plan range), the time
+ * slots and today's day, which the page would otherwise ask for one after the other. A read the
+ * page has asked for itself meanwhile is not sent again. Nothing for a log-in that lands on
+ * another page.
  */
 export function readLanding(calls: ServerCalls, answer: LoginResponse): void {
   if (loginDestination(answer).page !== 'timeline') return;
   const now = calls.settings.currentDate();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  calls
-    .ahead(() => menu(calls))
-    .then(() => calls.ahead(() => timeslots(calls)))
-    .then((slots) => {
-      // The page asks for no day without time slots.
-      if (slots.error.code === 0 && (slots.data?.timeslots.length ?? 0) > 0)
-        return calls.ahead(() => timeline(calls, today));
-      return undefined;
-    })
-    .catch(() => undefined);
+  calls.ahead(() => {
+    for (const read of [menu(calls), timeslots(calls), timeline(calls, today)]) read.catch(() => undefined);
+  });
 }
