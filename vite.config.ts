@@ -54,6 +54,20 @@ function buildLayers(editionName: string, environmentName: string, command: 'bui
   };
 }
 
+/**
+ * The start document is not drawn before the app's first script has run: drawn earlier, it is
+ * an empty page whose styles are computed and painted for nothing.
+ */
+function renderAfterEntry(): Plugin {
+  return {
+    name: 'orva-render-after-entry',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace('<script type="module"', '<script type="module" blocking="render"'),
+    },
+  };
+}
+
 export default defineConfig(({ command }) => {
   const edition = process.env.EDITION ?? 'app';
   const environment = process.env.ENVIRONMENT ?? (command === 'build' ? 'prod' : 'webdev');
@@ -65,6 +79,7 @@ export default defineConfig(({ command }) => {
       developmentDocuments(environment),
       screenStyles(fileURLToPath(new URL('./src', import.meta.url))),
       devResponses(),
+      renderAfterEntry(),
     ],
     define: {
       __BUILD_VARIABLES__: JSON.stringify(buildVariables(environment, edition)),
@@ -74,6 +89,8 @@ export default defineConfig(({ command }) => {
     build: {
       target: 'es2022',
       manifest: true,
+      // The phone's web view and the browsers the app targets preload modules themselves.
+      modulePreload: { polyfill: false },
     },
     test: {
       environment: 'happy-dom',

@@ -221,6 +221,7 @@ async function walk(browser) {
     timelinePainted: timelinePainted - tapped,
     dayChange: Math.max(0, dayReady - dayTapped - SLIDE_MS),
     longTasks,
+    longestTask: Math.max(0, ...tasks.map(([, length]) => length)),
   };
 }
 
@@ -361,6 +362,7 @@ async function main() {
     timelinePaintedMs: Math.round(median(runs.map((run) => run.timelinePainted))),
     dayChangeBeyondSlideMs: Math.round(median(runs.map((run) => run.dayChange))),
     longTasksMs: Math.round(median(runs.map((run) => run.longTasks))),
+    longestTaskMs: Math.round(Math.max(...runs.map((run) => run.longestTask))),
     ...size,
     communicator: histories.map(({ count, walks }) => ({
       messages: count,
@@ -379,6 +381,7 @@ async function main() {
   console.log(`  and painted                 ${String(result.timelinePaintedMs)} ms`);
   console.log(`day change beyond the slide  ${String(result.dayChangeBeyondSlideMs)} ms`);
   console.log(`long tasks over the walk     ${String(result.longTasksMs)} ms`);
+  console.log(`  longest, of all runs         ${String(result.longestTaskMs)} ms`);
   console.log(`start-up JS, gzipped         ${kb(result.startupJsGzip)}`);
   console.log(`all JS, gzipped              ${kb(result.totalJsGzip)}`);
   for (const row of result.communicator) {

@@ -15,7 +15,7 @@ import { i18n, pageLanguage } from './shell/lang';
 import { navigate, showLogin, startNavigation } from './shell/navigation';
 import { setScreenServices } from './shell/screen';
 import { answerErrorText, appScreenServices, loadMenu } from './shell/services';
-import { mountShellParts } from './shell/shellParts';
+import { mountDialogHosts } from './shell/shellParts';
 import { onDeviceReady, setStartPageShell } from './shell/startPage';
 import { startStoredSessionCheck } from './shell/storedSession';
 import { PAGES_WITHOUT_SESSION, PLANNED_PAGES, pages } from './pages';
@@ -27,6 +27,8 @@ function loadPanelMenu(): Promise<typeof import('./shell/menu')> {
   return loadMenu().then((loaded) => (menu = loaded));
 }
 
+/** The page the app starts on, which opens the log-in page. */
+const START_PAGE = 'index';
 /** The page a log-in lands on. */
 const LANDING_PAGE = 'timeline';
 /** The request modules a log-in and its landing page use: the status poll, messages and the plan. */
@@ -34,11 +36,33 @@ const LANDING_REQUESTS: readonly RequestModule[] = ['serverMonitor', 'notificati
 
 /**
  * Fetches and runs the landing page's code, and the request modules the road to it uses, while
- * the user is still on the log-in page, so that they are there when the log-in answer comes. A
- * failure here is met again, and reported, by the page change or the request itself.
+ * the user is still on the log-in page, so that they are there when the log-in answer comes; and
+ * draws the tab's icon. A failure here is met again, and reported, by the page change or the
+ * request itself (the icon then shows as it is, or not at all).
  */
 function loadLandingPage(): void {
-  Promise.all([pages.get(LANDING_PAGE)?.(), loadRequestModules(LANDING_REQUESTS)]).catch(() => undefined);
+  Promise.all([
+    pages.get(LANDING_PAGE)?.(),
+    loadRequestModules(LANDING_REQUESTS),
+    // The message store a session starts with.
+    import('./server/notification'),
+    // The tab's icon (a phone's web view shows none).
+    bridge.isPhone || import('./platform/favicon').then((icon) => icon.showFavicon()),
+  ]).catch(() => undefined);
+}
+
+/** The side menu into the side panel; then the landing page's code. */
+function loadPanel(): void {
+  loadPanelMenu().then(
+    (loaded) => {
+      loaded.initPanel();
+      whenIdle(loadLandingPage);
+    },
+    (error: unknown) => {
+      // The pages go on without their side menu; its button then opens nothing.
+      console.error('The side menu could not be loaded.', error);
+    },
+  );
 }
 
 /** Runs start-up work that can wait once the browser is idle, and within a second at most. */
@@ -74,15 +98,14 @@ function start(): void {
   });
 
   setScreenServices(appScreenServices);
+  // The hidden dialog hosts wait for the first page, but come before any page of a session.
+  root.addEventListener('page:beforecreate', (event) => {
+    if (!PAGES_WITHOUT_SESSION.includes(event.detail.name)) mountDialogHosts(root);
+  });
   // A yield between the steps of the start keeps each of them short.
-  void nextTask()
-    .then(() => {
-      mountShellParts(root);
-      return nextTask();
-    })
-    .then(() => {
-      startPages(root);
-    });
+  void nextTask().then(() => {
+    startPages(root);
+  });
 }
 
 /** The page container with its rules, the phone's events, and the start page. */
@@ -100,21 +123,19 @@ function startPages(root: HTMLElement): void {
     },
   });
   // The side panel is hidden until a page's menu button opens it: it is drawn once the log-in
-  // page is up and the browser has a moment, not ahead of that page.
+  // page is up and the browser has a moment, not ahead of that page; so are the dialog hosts.
   setStartPageShell({
     initPanel: () => {
-      whenIdle(() => {
-        loadPanelMenu().then(
-          (loaded) => {
-            loaded.initPanel();
-            whenIdle(loadLandingPage);
-          },
-          (error: unknown) => {
-            // The pages go on without their side menu; its button then opens nothing.
-            console.error('The side menu could not be loaded.', error);
-          },
-        );
-      });
+      // Once the first page after the start page has come (the log-in page, mostly).
+      const arrived = (event: CustomEvent<{ name: string }>) => {
+        if (event.detail.name === START_PAGE) return;
+        root.removeEventListener('page:change', arrived);
+        whenIdle(() => {
+          mountDialogHosts(root);
+          loadPanel();
+        });
+      };
+      root.addEventListener('page:change', arrived);
     },
   });
   bridge.onOpenUrl((url) => {
@@ -123,7 +144,7 @@ function startPages(root: HTMLElement): void {
   // The stored session is checked while the log-in page's code is still on its way.
   bridge.onDeviceReady(startStoredSessionCheck);
   bridge.onDeviceReady(onDeviceReady);
-  void navigate('index');
+  void navigate(START_PAGE);
 }
 
 // After a yield, so that the first chunk's own evaluation and the start are separate tasks.

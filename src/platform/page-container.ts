@@ -306,6 +306,12 @@ export class PageContainer {
     const address = formatAddress(name, query);
     const from = this.current;
 
+    // Focus leaves a page that goes before the next page is put in: taken away with the page, it
+    // would make the browser compute the next page's styles within this task.
+    const focused = document.activeElement;
+    if (from?.element.contains(focused) && this.leavesContainer(from, definition))
+      (focused as HTMLElement).blur();
+
     let page = this.pages.get(name);
     if (page && (options.reload || page === from || page.address !== address)) {
       this.discard(page);
@@ -323,7 +329,7 @@ export class PageContainer {
     // Not only the page left: a kept page that an overlay covered goes too once the overlay is
     // left for another page, so no page lingers hidden with what it drew.
     for (const other of [...this.pages.values()]) {
-      if (other !== page && this.leavesContainer(other, page)) this.discard(other);
+      if (other !== page && this.leavesContainer(other, page.definition)) this.discard(other);
     }
 
     if (record === 'push' && from) {
@@ -389,7 +395,11 @@ export class PageContainer {
    * container, once the slide is over, so that both pages show while it runs.
    */
   private hideBelow(below: LivePage, page: LivePage): void {
-    if (!page.definition.overlay || this.leavesContainer(below, page) || !isSliding(page.element)) {
+    if (
+      !page.definition.overlay ||
+      this.leavesContainer(below, page.definition) ||
+      !isSliding(page.element)
+    ) {
       below.element.hidden = true;
       return;
     }
@@ -401,9 +411,9 @@ export class PageContainer {
   }
 
   /** Whether a change to `to` takes `from`, a page in the container, out of it. */
-  private leavesContainer(from: LivePage, to: LivePage): boolean {
+  private leavesContainer(from: LivePage, to: PageDefinition): boolean {
     if (from.definition.permanent) return false;
-    return !(from.definition.kept && to.definition.overlay);
+    return !(from.definition.kept && to.overlay);
   }
 
   private discard(page: LivePage): void {

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { anything, list, optionalText, record, text, type DataOf } from './answer';
+import { anything, type DataOf } from './answer';
+import { list, optionalText, record, text } from './schema';
 import type { ServerCalls } from './calls';
 import type { FormValue } from './pipeline';
 

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { anything, flag, id, list, num, optionalText, record, text, type DataOf } from './answer';
+import { anything, type DataOf } from './answer';
+import { flag, id, list, num, optionalText, record, text } from './schema';
 import type { ServerCalls } from './calls';
 import { dayStamp, type FormValue } from './pipeline';
 

@@ -1,17 +1,7 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import {
-  BAD_ANSWER,
-  checkAnswer,
-  dataOnError,
-  flag,
-  list,
-  num,
-  optionalNum,
-  optionalText,
-  record,
-  text,
-} from './answer';
+import { BAD_ANSWER, checkAnswer, dataOnError } from './answer';
+import { flag, list, num, optionalNum, optionalText, record, text } from './schema';
 import { RequestFailure } from './requestFailure';
 import { UpdateTrackData } from './tracks';
 

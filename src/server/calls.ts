@@ -51,6 +51,12 @@ export interface ServerCalls {
    * synchronously, as every server module's functions send them.
    */
   inBackground<T>(start: () => T): T;
+  /**
+   * Sends the reads `start` makes ahead of the page that will make them: the page's own read,
+   * made while the response cache is unchanged, takes the answer, and is told of its failure
+   * (an answer nobody takes is only stored). The reads must leave synchronously.
+   */
+  ahead<T>(start: () => T): T;
   /** The id of the last coach message the message store holds (0 without one). */
   lastMessageId(): string | number;
   /** Keeps the plan range of a menu answer for the session (`rangeData`). */

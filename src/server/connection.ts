@@ -9,7 +9,7 @@ import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
 import { checkAnswer, checkBare, type Answer, type AnswerSchema, type DataOf } from './answer';
-import { RESPONSE_BUCKET } from './cacheHandler';
+import { RESPONSE_BUCKET, type ResponseCache } from './cacheHandler';
 import { isObject, isSuccess, metaOf } from './envelope';
 import { getLogger, type LogFunction } from './logger';
 import {
@@ -28,8 +28,8 @@ import {
 import { FAILURE_TEXT, RequestFailure } from './requestFailure';
 import type { MessageFetcher } from './serverMonitor';
 import {
-  ConfigurationAnswer,
-  LoginAnswer,
+  configurationAnswer,
+  loginAnswer,
   headerUsername,
   type LoginResponse,
   type SessionConfiguration,
@@ -91,6 +91,18 @@ interface PipelineOptions {
   readonly onArrival?: (() => void) | undefined;
   /** Checks (and may reshape) the decoded answer; a throw fails the request. */
   readonly check?: ((answer: unknown) => unknown) | undefined;
+  /** A failure is not reacted to here: a read sent ahead leaves that to the read that takes it. */
+  readonly quiet?: boolean | undefined;
+}
+
+/**
+ * A read sent ahead of the page that will ask for it. It serves that read once, while the
+ * cache it would be stored in holds what it held when the read left (same session, not emptied).
+ */
+interface ReadAhead {
+  readonly answer: Promise<unknown>;
+  readonly cache: ResponseCache | undefined;
+  readonly changes: number;
 }
 
 export type { RangeData };
@@ -126,6 +138,17 @@ export class Connection {
   private backgroundFailure: string | undefined;
   /** Above 0 while background work sends its requests. */
   private backgroundDepth = 0;
+  /** True while reads are sent ahead (`calls.ahead`). */
+  private sendingAhead = false;
+  /** The reads sent ahead, by cache key, until a read takes them. */
+  private readonly readsAhead = new Map<string, ReadAhead>();
+  /** The cached reads on their way, by cache key: a read is not sent ahead while one is. */
+  private readonly reading = new Map<string, Promise<unknown>>();
+  /**
+   * Counts the emptyings of the cache that tell of a change: writes and rises of the serial, not
+   * the session's first serial, which only says that the stored answers may predate the session.
+   */
+  private changes = 0;
   /** The session's life: its log-ins, its start and its end. */
   readonly session: SessionLife;
   /** The checked requests the server modules are written on. */
@@ -165,6 +188,9 @@ export class Connection {
           this.sections.configure(configuration);
         },
         configureSections: () => this.configureSections(),
+        landed: (answer) => {
+          this.api.plan.readLanding(answer).catch(() => undefined);
+        },
         monitored: this,
       },
       log: this.log,
@@ -218,7 +244,7 @@ export class Connection {
       if (options.check) answer = options.check(answer);
     } catch (error) {
       const failure = asRequestFailure(error);
-      await this._handleRequestError(url, failure, { peer, sentHash, background });
+      if (!options.quiet) await this._handleRequestError(url, failure, { peer, sentHash, background });
       throw failure;
     }
     options.onArrival?.();
@@ -364,7 +390,11 @@ export class Connection {
     this.callbacks.alertServerFailure();
   }
 
-  /** The cached read: a stored answer when there is one, else the pipeline, storing a success. */
+  /**
+   * The cached read: a stored answer when there is one, else the answer of the same read sent
+   * ahead, else the pipeline, storing a success. While reads are sent ahead, a read not stored
+   * goes out quietly and waits for the read that takes it.
+   */
   private async _get(
     url: string,
     parameters?: RequestData,
@@ -373,7 +403,12 @@ export class Connection {
     check?: (answer: unknown) => unknown,
   ): Promise<unknown> {
     const key = cacheKey(url, parameters);
-    const stored = this.session.cacheHandler?.get(key);
+    const cache = this.session.cacheHandler;
+    // A read sent ahead serves once, if sent in this session and nothing changed since.
+    let ahead = this.readsAhead.get(key);
+    this.readsAhead.delete(key);
+    if (ahead && (ahead.cache !== cache || ahead.changes !== this.changes)) ahead = undefined;
+    const stored = cache?.get(key);
     if (stored !== null && stored !== undefined) {
       if (!check) return stored;
       try {
@@ -382,19 +417,47 @@ export class Connection {
         // A stored answer of an older shape: asked for again.
       }
     }
-    const sent = this.session.cacheHandler?.generation;
+    if (ahead) {
+      try {
+        return await ahead.answer;
+      } catch (error) {
+        // Told now, once, as the failure of this read (sent in this session).
+        const failure = asRequestFailure(error);
+        await this._handleRequestError(url, failure, {
+          peer,
+          sentHash: this.session.hash,
+          background: false,
+        });
+        throw failure;
+      }
+    }
+    const quiet = this.sendingAhead;
+    const underWay = this.reading.get(key);
+    if (quiet && underWay) return underWay;
+    const sent = cache?.generation;
     const arrival = { stale: false };
-    const answer = await this._pipeline(url, parameters, {
+    const answer = this._pipeline(url, parameters, {
       contentType,
       peer,
       check,
+      quiet,
       onArrival: () => {
         arrival.stale = sent !== this.session.cacheHandler?.generation;
       },
+    }).then((received) => {
+      // An answer that left before the cache was emptied may predate a write: not stored. The
+      // emptying its own meta block causes comes after this check, so that answer is kept.
+      if (!arrival.stale) this._saveIfValid(key, received);
+      return received;
     });
-    // An answer that left before the cache was emptied may predate a write: not stored. The
-    // emptying its own meta block causes comes after this check, so that answer is kept.
-    if (!arrival.stale) this._saveIfValid(key, answer);
+    if (quiet) {
+      this.readsAhead.set(key, { answer, cache, changes: this.changes });
+      answer.catch(() => undefined);
+    } else {
+      this.reading.set(key, answer);
+      const done = () => this.reading.delete(key);
+      answer.then(done, done);
+    }
     return answer;
   }
 
@@ -441,6 +504,15 @@ export class Connection {
       bare: async <S extends AnswerSchema>(schema: S, url: string, data?: RequestData) =>
         await this._pipeline(url, data, { check: (answer) => checkBare(answer, schema) }),
       inBackground: (start) => this._inBackground(start),
+      // The page's own read, made while nothing changed, takes the answer: see `_get`.
+      ahead: (start) => {
+        this.sendingAhead = true;
+        try {
+          return start();
+        } finally {
+          this.sendingAhead = false;
+        }
+      },
       lastMessageId: () => this.messages()?.getIdLastNotification() ?? 0,
       keepRangeData: (range) => {
         this.session.rangeData = range;
@@ -466,7 +538,7 @@ export class Connection {
   private async _loginCall(url: string, data: RequestData, timeout?: number): Promise<LoginResponse> {
     return (await this._pipeline(url, data, {
       timeout,
-      check: (answer) => checkBare(answer, LoginAnswer),
+      check: loginAnswer,
     })) as LoginResponse;
   }
 
@@ -476,7 +548,8 @@ export class Connection {
   }
 
   /** Empties the response cache, when a session has one. */
-  invalidateCache(): void {
+  invalidateCache(firstSerial?: boolean): void {
+    if (!firstSerial) this.changes += 1;
     this.session.cacheHandler?.invalidate();
   }
 
@@ -485,7 +558,7 @@ export class Connection {
   /** Asks the writer for the session configuration and applies it. */
   async configureSections(): Promise<unknown> {
     const answer = await this._pipeline(this.settings.URL_ENABLED_SECTIONS, undefined, {
-      check: (raw) => checkBare(raw, ConfigurationAnswer),
+      check: configurationAnswer,
     });
     this.sections.configure((answer as { config?: SessionConfiguration }).config);
     return answer;

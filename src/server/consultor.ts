@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 import type { Settings } from '../config/settings';
 import type { ExpiringCache } from '../platform/stores';
-import { checkBare, readAs, text, type DataOf } from './answer';
+import { checkBare, type DataOf } from './answer';
+import { readAs, text } from './schema';
 import type { ServerCalls } from './calls';
 import { isObject } from './envelope';
 import type { FormValue } from './pipeline';

@@ -1,18 +1,7 @@
 import * as v from 'valibot';
 import type { Settings } from '../config/settings';
-import {
-  anything,
-  flag,
-  id,
-  list,
-  num,
-  optionalNum,
-  optionalText,
-  readAs,
-  record,
-  text,
-  type DataOf,
-} from './answer';
+import { anything, type DataOf } from './answer';
+import { flag, id, list, num, optionalNum, optionalText, readAs, record, text } from './schema';
 import type { ServerCalls } from './calls';
 import { isObject } from './envelope';
 import { asRequestFailure, dayStamp, decodeResponse, timezoneOffset, type FormValue } from './pipeline';

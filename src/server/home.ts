@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { list, num, optionalText, readAs, record, succeeded, text, type DataOf } from './answer';
+import { succeeded, type DataOf } from './answer';
+import { list, num, optionalText, readAs, record, text } from './schema';
 import * as activity from './activity';
 import type { ServerCalls } from './calls';
 import * as health from './health';

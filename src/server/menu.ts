@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { optionalText, readAs, record, type DataOf } from './answer';
+import { type DataOf } from './answer';
+import { optionalText, readAs, record } from './schema';
 import type { RangeData, ServerCalls } from './calls';
 
 /**

@@ -1,4 +1,5 @@
-import { anything, id, list, record, text, type DataOf } from './answer';
+import { anything, type DataOf } from './answer';
+import { id, list, record, text } from './schema';
 import type { ServerCalls } from './calls';
 import type { FormValue } from './pipeline';
 

@@ -83,6 +83,14 @@ function mergeById(list: NotificationRecord[], records: readonly NotificationRec
 export class Notification {
   /** A batch fetch is under way. */
   inServerCall = false;
+  private checkDone: () => void = () => undefined;
+  /**
+   * Settles once the message observer has read the session's first status block for new
+   * messages, and the fetch it started, if any, has ended: today's cards drawn after it show them.
+   */
+  readonly firstCheck = new Promise<void>((resolve) => {
+    this.checkDone = resolve;
+  });
   private readonly log = getLogger('Notification');
   private readonly storage: () => LocalStorage;
   private readonly titleText: () => string;
@@ -98,6 +106,11 @@ export class Notification {
   ) {
     this.storage = options.storage ?? userStorage;
     this.titleText = options.titleText ?? (() => 'timeline_message_title');
+  }
+
+  /** The session's first status block has been read for messages, and its fetch is over. */
+  firstCheckDone(): void {
+    this.checkDone();
   }
 
   /** The id of the last message shown in the communicator; always 0 in development. */

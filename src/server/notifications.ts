@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { list, optionalNum, optionalText, readAs, record, text, type Answer, type DataOf } from './answer';
+import { type Answer, type DataOf } from './answer';
+import { list, optionalNum, optionalText, readAs, record, text } from './schema';
 import type { ServerCalls } from './calls';
 import { isObject } from './envelope';
 import type { AnswerRecord, AnswersMap, NotificationRecord } from './notification';

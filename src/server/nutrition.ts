@@ -1,19 +1,6 @@
 import * as v from 'valibot';
-import {
-  anything,
-  checkAnswer,
-  flag,
-  id,
-  list,
-  num,
-  optionalNum,
-  optionalText,
-  readAs,
-  record,
-  text,
-  type Answer,
-  type DataOf,
-} from './answer';
+import { anything, checkAnswer, type Answer, type DataOf } from './answer';
+import { flag, id, list, num, optionalNum, optionalText, readAs, record, text } from './schema';
 import type { ServerCalls } from './calls';
 import { asRequestFailure, dayStamp, decodeResponse, type FormValue } from './pipeline';
 import { RequestFailure } from './requestFailure';

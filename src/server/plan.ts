@@ -1,17 +1,10 @@
-import {
-  anything,
-  flag,
-  id,
-  list,
-  optionalNum,
-  optionalText,
-  record,
-  text,
-  type Answer,
-  type DataOf,
-} from './answer';
+import { anything, type Answer, type DataOf } from './answer';
+import { flag, id, list, optionalNum, optionalText, record, text } from './schema';
 import type { ServerCalls } from './calls';
+import { loginDestination } from './loginHelper';
+import { menu } from './menu';
 import { dayStamp } from './pipeline';
+import type { LoginResponse } from './session';
 
 /**
  * The user's plan as the timeline reads it: the time slots of a day and one day's tracks
@@ -111,4 +104,20 @@ export function timeline(calls: ServerCalls, date: Date): Promise<Answer<Timelin
 /** The user's time slots (cached); the same for every day. */
 export function timeslots(calls: ServerCalls): Promise<Answer<TimeslotsData>> {
   return calls.read(TimeslotsData, calls.settings.URL_PAGE_TIMESLOTS);
+}
+
+/**
+ * The reads of the day timeline a log-in lands on, sent ahead together once the session has
+ * started and is configured, while the page changes: the side menu's (the plan range), the time
+ * slots and today's day, which the page would otherwise ask for one after the other. A read the
+ * page has asked for itself meanwhile is not sent again. Nothing for a log-in that lands on
+ * another page.
+ */
+export function readLanding(calls: ServerCalls, answer: LoginResponse): void {
+  if (loginDestination(answer).page !== 'timeline') return;
+  const now = calls.settings.currentDate();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  calls.ahead(() => {
+    for (const read of [menu(calls), timeslots(calls), timeline(calls, today)]) read.catch(() => undefined);
+  });
 }

@@ -1,16 +1,6 @@
 import * as v from 'valibot';
-import {
-  anything,
-  checkAnswer,
-  flag,
-  list,
-  optionalText,
-  readAs,
-  record,
-  text,
-  type Answer,
-  type DataOf,
-} from './answer';
+import { anything, checkAnswer, type Answer, type DataOf } from './answer';
+import { flag, list, optionalText, readAs, record, text } from './schema';
 import type { ServerCalls } from './calls';
 import type { FormValue } from './pipeline';
 

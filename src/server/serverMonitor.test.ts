@@ -176,6 +176,26 @@ function fakeStore() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NotificationObserver', () => {
+  it.each([
+    ['at once, for a first block without new messages', 0],
+    ['once the messages of the first block have come', 3],
+  ])('marks the first check done %s', async (_when, notifications) => {
+    const { store, fetches } = fakeStore();
+    const firstCheckDone = vi.fn();
+    const observer = new NotificationObserver({ ...store, firstCheckDone });
+    observer.notify({ notifications });
+    expect(firstCheckDone).toHaveBeenCalledTimes(notifications === 0 ? 1 : 0);
+    if (notifications > 0) {
+      fetches[0]!.resolve();
+      await Promise.resolve();
+      expect(firstCheckDone).toHaveBeenCalledTimes(1);
+    }
+    observer.notify({ notifications: 7 });
+    fetches.at(-1)?.resolve();
+    await flush();
+    expect(firstCheckDone).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches for counts 3, 0, 3 only once, and then asks the pending count', async () => {
     const { store, fetches, checks } = fakeStore();
     const badge = vi.fn();

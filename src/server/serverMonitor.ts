@@ -120,7 +120,8 @@ function numeric(value: unknown): number | undefined {
 
 /** What the cache observer needs of the server client. */
 export interface CacheOwner {
-  invalidateCache(): void;
+  /** `firstSerial`: the session's first serial, which only says the cache may predate the session. */
+  invalidateCache(firstSerial?: boolean): void;
 }
 
 /** Empties the response cache when the server's change counter rises. */
@@ -139,8 +140,9 @@ export class CacheInvalidationObserver implements ServerObserver {
   validateCache(serial: unknown): boolean {
     const value = numeric(serial);
     if (value === undefined || value <= this.userSerial) return false;
+    const first = this.userSerial === 0;
     this.userSerial = value;
-    this.connection.invalidateCache();
+    this.connection.invalidateCache(first);
     this.log('Detectamos invalidacion de cache');
     return true;
   }
@@ -155,6 +157,8 @@ export interface MessageFetcher {
   getRecent(): Promise<unknown>;
   getIdLastNotification(): number;
   setPendingCount(count: number): void;
+  /** The first status block has been read for messages, and its fetch, if any, is over. */
+  firstCheckDone?(): void;
 }
 
 /** Reads the pending count of a check answer's `data`: a whole number, or undefined. */
@@ -177,6 +181,8 @@ export class NotificationObserver implements ServerObserver {
   private fetching: number | undefined;
   /** The count tried last, fetched or not. */
   private tried: number | undefined;
+  /** True until the first block has been read. */
+  private firstBlock = true;
 
   /** Set once a refused fetch has been told, until a fetch is taken again: the refusal is told once. */
   private refusalTold = false;
@@ -190,18 +196,24 @@ export class NotificationObserver implements ServerObserver {
   ) {}
 
   notify(meta: Meta): boolean {
+    const first = this.firstBlock;
+    this.firstBlock = false;
     const count = Number(meta.notifications);
-    if (!count || count === this.notifications || count === this.fetching) return false;
+    if (!count || count === this.notifications || count === this.fetching) {
+      if (first) this.notification.firstCheckDone?.();
+      return false;
+    }
     const isNew = count !== this.tried;
     this.tried = count;
     this.fetching = count;
-    void this.fetch(count);
+    void this.fetch(count, first);
     if (!isNew) return false;
     this.log('Detectamos cambios en las notificaciones');
     return true;
   }
 
-  private async fetch(count: number): Promise<void> {
+  /** Fetches the messages, then the pending count; `first`: of the session's first block. */
+  private async fetch(count: number, first: boolean): Promise<void> {
     try {
       await this.notification.getRecent();
     } catch (failure) {
@@ -210,6 +222,7 @@ export class NotificationObserver implements ServerObserver {
       return;
     } finally {
       if (this.fetching === count) this.fetching = undefined;
+      if (first) this.notification.firstCheckDone?.();
     }
     this.notifications = count;
     try {

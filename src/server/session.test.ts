@@ -1,10 +1,9 @@
-import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { ConfigurationAnswer, LoginAnswer, grantsSession, headerUsername } from './session';
+import { configurationAnswer, grantsSession, headerUsername, loginAnswer } from './session';
 
 describe('login answer', () => {
   it('reads the fields the app uses and drops values of the wrong kind', () => {
-    const answer = v.parse(LoginAnswer, {
+    const answer = loginAnswer({
       hash: 77,
       assignedUsername: { name: 'x' },
       redirect: 'biography',
@@ -21,15 +20,15 @@ describe('login answer', () => {
   });
 
   it.each([null, [], 'ok', 5, {}, { hash: '' }, { hash: null }])('reads %j as a refusal', (raw) => {
-    expect(grantsSession(v.parse(LoginAnswer, raw))).toBe(false);
+    expect(grantsSession(loginAnswer(raw))).toBe(false);
   });
 
   it('keeps the configuration request answer with its configuration read', () => {
-    expect(v.parse(ConfigurationAnswer, { error: { code: 0 }, config: { allow: ['*'] } })).toEqual({
+    expect(configurationAnswer({ error: { code: 0 }, config: { allow: ['*'] } })).toEqual({
       error: { code: 0 },
       config: { replace: undefined, allow: ['*'], deny: undefined },
     });
-    expect(v.parse(ConfigurationAnswer, null)).toEqual({ config: undefined });
+    expect(configurationAnswer(null)).toEqual({ config: undefined });
   });
 });
 

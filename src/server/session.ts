@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import { isObject, type Meta } from './envelope';
 
 /**
@@ -59,7 +58,8 @@ export function sessionConfiguration(value: unknown): SessionConfiguration | und
   };
 }
 
-function loginResponse(value: unknown): LoginResponse {
+/** The login response; an answer that is no object reads as one without a hash (a refusal). */
+export function loginAnswer(value: unknown): LoginResponse {
   const answer = isObject(value) ? value : {};
   const hash = textOrNumber(answer.hash);
   const assignedUsername = textOrNumber(answer.assignedUsername);
@@ -76,17 +76,11 @@ function loginResponse(value: unknown): LoginResponse {
   };
 }
 
-/** The login response; an answer that is no object reads as one without a hash (a refusal). */
-export const LoginAnswer = v.pipe(v.unknown(), v.transform(loginResponse));
-
 /** The answer of the session configuration request: its `config`, kept with the rest as it came. */
-export const ConfigurationAnswer = v.pipe(
-  v.unknown(),
-  v.transform((value) => {
-    const answer = isObject(value) ? value : {};
-    return { ...answer, config: sessionConfiguration(answer.config) };
-  }),
-);
+export function configurationAnswer(value: unknown): { config: SessionConfiguration | undefined } {
+  const answer = isObject(value) ? value : {};
+  return { ...answer, config: sessionConfiguration(answer.config) };
+}
 
 /** True when the answer grants a session: it has a non-empty hash. */
 export function grantsSession(answer: LoginResponse): answer is LoginResponse & { hash: string } {

@@ -54,6 +54,8 @@ export interface SessionPipeline {
   configure(configuration: SessionConfiguration | undefined | null): void;
   /** Asks the writer for the session configuration and applies it. */
   configureSections(): Promise<unknown>;
+  /** A log-in has started its session, configured: the reads of the page it lands on may leave. */
+  landed(answer: LoginResponse): void;
   /** What the status poll asks and the cache observer empties. */
   readonly monitored: StatusSource & CacheOwner;
 }
@@ -219,7 +221,9 @@ export class SessionLife {
       await this.pipeline.configureSections().catch(() => undefined);
       // The server refused the new session (a 401 or 403 on its configuration): no log-in.
       if (!this.hasSession()) throw new LoginFailure('INVALID_CREDENTIALS');
-      return { hash: DEVELOPMENT_HASH, redirect: 'timeline' };
+      const answer = { hash: DEVELOPMENT_HASH, redirect: 'timeline' };
+      this.pipeline.landed(answer);
+      return answer;
     }
     let answer: LoginResponse;
     try {
@@ -277,6 +281,7 @@ export class SessionLife {
     if (!grantsSession(answer)) throw new LoginFailure('INVALID_CREDENTIALS');
     this.pipeline.configure(answer.config);
     await this.initialize(answer.hash, answer.assignedUsername || username);
+    this.pipeline.landed(answer);
     return answer;
   }
 

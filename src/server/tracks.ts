@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { anything, dataOnError, optionalText, record, type Answer, type DataOf } from './answer';
+import { anything, dataOnError, type Answer, type DataOf } from './answer';
+import { optionalText, record } from './schema';
 import type { ServerCalls } from './calls';
 import { dayStamp, timezoneOffset, type FormValue } from './pipeline';
 

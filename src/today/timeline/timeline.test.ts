@@ -200,6 +200,24 @@ describe('timeline page', () => {
     },
   );
 
+  it("draws today's cards again when the session's first check for new messages ends after the day", async () => {
+    let checked: () => void = () => undefined;
+    const message = { type: 'notification', content: { id: 7, message: 'Hola de tu coach' } };
+    await openTimeline('20140617', (deps) => {
+      Object.assign(deps.notification, {
+        firstCheck: new Promise<void>((resolve) => {
+          checked = resolve;
+        }),
+      });
+    });
+    expect(qa('.timeline_add_on_notification')).toHaveLength(0);
+    fake.deps.notification.getLastOrUnanswered.mockReturnValue([message]);
+    checked();
+    await runDueTasks();
+    expect(qa('.timeline_add_on_notification')).toHaveLength(1);
+    expect(q('.timeline_add_on_notification')?.textContent).toContain('Hola de tu coach');
+  });
+
   it('draws a day whose lists are null as an empty day, labelled with its own day', async () => {
     const empty = checkAnswer(
       {

@@ -89,6 +89,8 @@ export class PageTimeline {
   /** The day the content shows; none before the first day is drawn. */
   private drawnDay: Date | undefined;
   private backgroundTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The cards of the day drawn last, as its answer gave them; none while a day is drawn. */
+  private drawnCards: { readonly cards: unknown; readonly day: Date } | undefined;
 
   constructor(
     page: Page,
@@ -160,7 +162,9 @@ export class PageTimeline {
 
   /** Once per page life: the first background, the gestures and the taps on the rows. */
   create(): void {
-    this.showBackground(this.slides.storedDay() ?? this.services.today());
+    // The weekday's colour at once, its picture once the first day is painted: a picture is
+    // drawn as a document of its own, which would hold up that day.
+    this.showBackdrop(this.slides.storedDay() ?? this.services.today());
     setupGestures({
       page: this.$page,
       signal: this.signal,
@@ -171,6 +175,12 @@ export class PageTimeline {
       onSwipe: () => {
         this.state.isPreviousWrapperShowed = false;
       },
+    });
+    // Today's cards show the stored messages: when the session's first check for new ones ends
+    // after a day was drawn, the day's cards are drawn again with them.
+    void Promise.resolve(this.services.notification.firstCheck).then(() => {
+      const drawn = this.drawnCards;
+      if (drawn && !this.signal.aborted) this.drawCards(drawn.cards, drawn.day);
     });
     this.plus = new PlusMenu(this.$page, this.signal, (open) => {
       this.locks.set('plus', open);
@@ -277,6 +287,7 @@ export class PageTimeline {
     this.updateLayout();
 
     removeAddOnCards(this.hosts);
+    this.drawnCards = undefined;
     const clock = { today, now: presentOn(today) };
     const bands = getNutritionTimeslotsWrappers(body, this.loader.timeslots ?? [], day, clock);
     const context: RowContext = {
@@ -306,17 +317,7 @@ export class PageTimeline {
     }
 
     if (!(await this.nextPart(draw))) return;
-    this.safely(() => {
-      createAddOnWrappers(this.hosts, body.add_on, day, services, {
-        confirmDose: (trackId, notificationId, date) => {
-          this.confirmDose(trackId, notificationId, date);
-        },
-        signal: this.signal,
-        onPopupChange: (open) => {
-          this.setPopupOpen(open);
-        },
-      });
-    });
+    this.drawCards(body.add_on, day);
     this.createTracksTimeslot(elements.actual, bands[Band.Current], false, context);
     this.safely(() => {
       render(keyed(draw, getPhysicalActivityWrapper(body.physicalActivity, context)), elements.activity);
@@ -326,10 +327,39 @@ export class PageTimeline {
     this.slides.reenter();
     this.showContent();
     markScreenReady('timeline');
+    if (!this.elements.background.style.backgroundImage)
+      this.afterPaint(() => {
+        this.showBackground(day);
+      });
     clearTimeout(this.backgroundTimer);
     this.backgroundTimer = setTimeout(() => {
       this.loadBackground(day);
     }, BACKGROUND_DELAY_MS);
+  }
+
+  /** Places the day's cards (see `createAddOnWrappers`). */
+  private drawCards(cards: unknown, day: Date): void {
+    this.drawnCards = { cards, day };
+    this.safely(() => {
+      createAddOnWrappers(this.hosts, cards, day, this.services, {
+        confirmDose: (trackId, notificationId, date) => {
+          this.confirmDose(trackId, notificationId, date);
+        },
+        signal: this.signal,
+        onPopupChange: (open) => {
+          this.setPopupOpen(open);
+        },
+      });
+    });
+  }
+
+  /** Runs `work` in a task after the next frame is painted, while the page lives. */
+  private afterPaint(work: () => void): void {
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (!this.signal.aborted) work();
+      });
+    });
   }
 
   /** Waits for a new task; false when another day has been drawn since, or the page has gone. */
@@ -386,6 +416,10 @@ export class PageTimeline {
 
   private showBackground(day: Date): void {
     this.elements.background.style.backgroundImage = `url("${backgroundOf(day)}")`;
+    this.showBackdrop(day);
+  }
+
+  private showBackdrop(day: Date): void {
     const colour = BACKDROP_COLOURS[getDay(day)];
     if (colour) this.$page.style.setProperty('--timeline-backdrop', colour);
   }
