@@ -37,7 +37,7 @@ import {
 import { SectionConfig, type SectionStyleSink } from './sessionConfig';
 import { SessionLife, type PushTokenSource, type SessionLoss } from './sessionLife';
 import { bindApi, type Api } from './api';
-import type { AddressSetting, RangeData, ServerCalls } from './calls';
+import type { AddressSetting, ServerCalls } from './calls';
 
 /** Reactions of the shell to what the pipeline sees. */
 export interface ConnectionCallbacks {
@@ -104,8 +104,6 @@ interface ReadAhead {
   readonly cache: ResponseCache | undefined;
   readonly changes: number;
 }
-
-export type { RangeData };
 
 /** The content type of the MedWhat service's requests. */
 const JSON_TYPE = 'application/json';

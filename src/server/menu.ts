@@ -22,8 +22,6 @@ export const MenuData = record({
 });
 export type MenuData = DataOf<typeof MenuData>;
 
-export type { RangeData };
-
 /**
  * The local midnight of the calendar date a server date-time names: the date part before the
  * "T" ("2014-06-16T00:00:00.000-03:00" is 16 June in every time zone). Undefined when the text

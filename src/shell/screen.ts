@@ -4,7 +4,8 @@ import { definePage, type Page, type PageDefinition } from '../platform/page-con
 import type { Analytics } from '../server/analytics';
 import type { Answer } from '../server/answer';
 import type { Api } from '../server/api';
-import type { Connection, RangeData } from '../server/connection';
+import type { RangeData } from '../server/calls';
+import type { Connection } from '../server/connection';
 import type { LoginResponse } from '../server/session';
 import type { SessionLife } from '../server/sessionLife';
 import type { LocalStorage } from '../server/localStorage';

@@ -1,6 +1,6 @@
 import { differenceInCalendarDays, startOfDay } from 'date-fns';
 import { callWidget, createWidget, destroyWidget, widgetOf } from '../../platform/widgets';
-import type { RangeData } from '../../server/menu';
+import type { RangeData } from '../../server/calls';
 import { DATE_SELECTOR, type DateSelector, type DateSelectorOptions } from '../dateSelector';
 import { lockDayButtons, selectAfterSlide, SLIDE_MS, slideSideways } from './motion';
 import { Restoring } from './restoring';

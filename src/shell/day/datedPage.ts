@@ -3,7 +3,7 @@ import { render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { Page } from '../../platform/page-container';
 import type { Answer } from '../../server/answer';
-import type { RangeData } from '../../server/menu';
+import type { RangeData } from '../../server/calls';
 import { tryImage } from '../format';
 import { headerTemplate } from '../header';
 import type { ScreenHooks, ScreenServices } from '../screen';
