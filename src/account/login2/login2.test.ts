@@ -21,9 +21,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** One frame painted, and the task after it. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve));
+  });
+}
+
 async function open(services: FakeLoginServices = fakeLoginServices()) {
   container = await openLoginScreen(login2, services);
   const page = login2.current()!;
+  if (!vi.isFakeTimers()) await painted();
   return { services, page, element: page.$page };
 }
 
@@ -53,6 +61,31 @@ async function toPassword(services?: FakeLoginServices) {
   submit(opened.element, 'login_continue');
   return opened;
 }
+
+describe('first drawing', () => {
+  it('paints the intro alone first, then draws the other subpages, hidden', async () => {
+    container = await openLoginScreen(login2, fakeLoginServices());
+    const element = login2.current()!.$page;
+    const sections = () => [...element.querySelectorAll('.login2_subpage')].map((el) => el.id);
+    expect(sections()).toEqual(['subpage_intro']);
+    await painted();
+    expect(sections()).toEqual([
+      'subpage_intro',
+      'subpage_username',
+      'subpage_password',
+      'subpage_checkmail',
+    ]);
+    expect(shown(element).visible).toEqual(['subpage_intro']);
+  });
+
+  it('draws the other subpages at once when one is asked for before the paint', async () => {
+    container = await openLoginScreen(login2, fakeLoginServices());
+    const element = login2.current()!.$page;
+    submit(element, 'login_login');
+    expect(shown(element).visible).toEqual(['subpage_username']);
+    expect(element.querySelector('#subpage_username [data-autofocus]')).toBe(document.activeElement);
+  });
+});
 
 describe('user-name check', () => {
   it.each([
@@ -123,7 +156,8 @@ describe('arrival', () => {
     services.store.setItem('app_credentials_username', stored);
     services.store.setItem('app_credentials_doctype', stored);
     services.connection.tryPreviousLogin.mockResolvedValue({ hash: 'h' });
-    const { element } = await open(services);
+    const { page, element } = await open(services);
+    page.showSubpage('username');
     expect($<HTMLInputElement>(element, 'input[name="username"]').value).toBe('');
     expect($<HTMLButtonElement>(element, '#login_continue').disabled).toBe(true);
     expect(services.loginHelper.processLoginSuccess).toHaveBeenCalledWith(undefined, '', { hash: 'h' });

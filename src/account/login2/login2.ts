@@ -41,6 +41,8 @@ export class PageLogin2 implements Login2View {
   private passwordLoginStarted = false;
   /** Set once a subpage has been drawn for the first time. */
   private drawn = false;
+  /** Set once every subpage is drawn (see `drawWhole`). */
+  whole = false;
   /** True while a log-in or a link request is on its way: a second tap sends nothing. */
   private sending = false;
 
@@ -81,6 +83,16 @@ export class PageLogin2 implements Login2View {
     render(login2Template(this), this.$page);
   }
 
+  /**
+   * Draws the subpages after the intro, once: the first paint of the screen waits for the intro
+   * alone, and the rest follows as soon as it is painted, or at once when it is needed.
+   */
+  private drawWhole(): void {
+    if (this.whole) return;
+    this.whole = true;
+    this.update();
+  }
+
   initPage(): void {
     this.services.clearHeader(this.$page);
     tellRepeatedSessionLoss(this.services);
@@ -89,12 +101,14 @@ export class PageLogin2 implements Login2View {
   }
 
   private field(name: 'username' | 'password'): HTMLInputElement {
+    this.drawWhole();
     const input = this.$page.querySelector<HTMLInputElement>(`input[name="${name}"]`);
     if (!input) throw new Error(`The log-in screen has no ${name} field`);
     return input;
   }
 
   private button(id: string): HTMLButtonElement {
+    this.drawWhole();
     const button = this.$page.querySelector<HTMLButtonElement>(`#${id}`);
     if (!button) throw new Error(`The log-in screen has no button ${id}`);
     return button;
@@ -110,6 +124,7 @@ export class PageLogin2 implements Login2View {
 
   showSubpage(name: string): void {
     const shown = name.toLowerCase();
+    if (shown !== '' && shown !== 'intro') this.drawWhole();
     let element: HTMLElement | null = null;
     for (const subpage of SUBPAGES) {
       const active = subpage === shown;
@@ -121,6 +136,12 @@ export class PageLogin2 implements Login2View {
     if (shown !== '' && !this.drawn) {
       this.drawn = true;
       markScreenReady('login2');
+      const { signal } = this.page;
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          if (!signal.aborted) this.drawWhole();
+        });
+      });
     }
     this.currentSubpage = shown;
     this.services.analytics.page(`login_${shown}`);

@@ -9,6 +9,8 @@ export type Subpage = (typeof SUBPAGES)[number];
 
 /** What the log-in screen's markup reads and calls of its page. */
 export interface Login2View {
+  /** False while only the intro is drawn: the subpages after it come once the intro is painted. */
+  readonly whole: boolean;
   readonly signupShown: boolean;
   readonly emailLinkShown: boolean;
   showSubpage(name: string): void;
@@ -236,5 +238,7 @@ function stopTap(event: Event): void {
 }
 
 export function login2Template(p: Login2View): TemplateResult {
-  return html`<div class="login2_content">${intro(p)}${username(p)}${password(p)}${checkmail(p)}</div>`;
+  return html`<div class="login2_content">
+    ${intro(p)}${p.whole ? [username(p), password(p), checkmail(p)] : nothing}
+  </div>`;
 }

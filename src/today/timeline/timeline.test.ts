@@ -200,7 +200,7 @@ describe('timeline page', () => {
     },
   );
 
-  it("draws today's cards again when the session's first check for new messages ends after the day", async () => {
+  it("draws today's cards again, once the day is painted, when the session's first check for new messages ends after the day", async () => {
     let checked: () => void = () => undefined;
     const message = { type: 'notification', content: { id: 7, message: 'Hola de tu coach' } };
     await openTimeline('20140617', (deps) => {
@@ -214,6 +214,9 @@ describe('timeline page', () => {
     fake.deps.notification.getLastOrUnanswered.mockReturnValue([message]);
     checked();
     await runDueTasks();
+    // Not within the frame that paints the day.
+    expect(qa('.timeline_add_on_notification')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(50);
     expect(qa('.timeline_add_on_notification')).toHaveLength(1);
     expect(q('.timeline_add_on_notification')?.textContent).toContain('Hola de tu coach');
   });

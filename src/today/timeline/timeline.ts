@@ -177,10 +177,14 @@ export class PageTimeline {
       },
     });
     // Today's cards show the stored messages: when the session's first check for new ones ends
-    // after a day was drawn, the day's cards are drawn again with them.
+    // after a day was drawn, the day's cards are drawn again with them, once that day is painted:
+    // drawn before, they would lay the whole day out again in its first frame.
     void Promise.resolve(this.services.notification.firstCheck).then(() => {
-      const drawn = this.drawnCards;
-      if (drawn && !this.signal.aborted) this.drawCards(drawn.cards, drawn.day);
+      if (!this.drawnCards) return;
+      this.afterPaint(() => {
+        const drawn = this.drawnCards;
+        if (drawn) this.drawCards(drawn.cards, drawn.day);
+      });
     });
     this.plus = new PlusMenu(this.$page, this.signal, (open) => {
       this.locks.set('plus', open);
@@ -267,8 +271,8 @@ export class PageTimeline {
   // ------------------------------------------------------------ the day content
 
   /**
-   * Rebuilds the day content from a timeline answer's data, in two short tasks: first the top of
-   * the day (the past band and the last measures), then the rest below it (the cards, the current
+   * Rebuilds the day content from a timeline answer's data, in two short tasks: first the past
+   * band folded above the day, then the rest below it (the last measures, the cards, the current
    * band, the activity and the next band), after which the day shows and the page is ready. A day
    * drawn meanwhile, or the page going, leaves the rest of this one undrawn.
    */
@@ -308,15 +312,16 @@ export class PageTimeline {
       elements.starter.hidden = true;
     }
     this.createTracksTimeslot(elements.previous, past, false, context);
-    this.safely(() => {
-      createLastMeasures(elements.measures, body.measures, services);
-    });
     if (!redrawn) {
       // Another day's lower parts never show under this day's top.
-      for (const element of [elements.actual, elements.activity, elements.next]) render(nothing, element);
+      for (const element of [elements.measures, elements.actual, elements.activity, elements.next])
+        render(nothing, element);
     }
 
     if (!(await this.nextPart(draw))) return;
+    this.safely(() => {
+      createLastMeasures(elements.measures, body.measures, services);
+    });
     this.drawCards(body.add_on, day);
     this.createTracksTimeslot(elements.actual, bands[Band.Current], false, context);
     this.safely(() => {
