@@ -180,7 +180,6 @@ export class PageTimeline {
     // after a day was drawn, the day's cards are drawn again with them, once that day is painted:
     // drawn before, they would lay the whole day out again in its first frame.
     void Promise.resolve(this.services.notification.firstCheck).then(() => {
-      if (!this.drawnCards) return;
       this.afterPaint(() => {
         const drawn = this.drawnCards;
         if (drawn) this.drawCards(drawn.cards, drawn.day);
@@ -303,14 +302,10 @@ export class PageTimeline {
     const draw = this.drawCount;
 
     const past = bands[Band.Past];
-    if (past.length > 0) {
-      this.band.fold();
-      elements.previous.hidden = false;
-      elements.starter.hidden = false;
-    } else {
-      elements.previous.hidden = true;
-      elements.starter.hidden = true;
-    }
+    const noPast = past.length === 0;
+    if (!noPast) this.band.fold();
+    elements.previous.hidden = noPast;
+    elements.starter.hidden = noPast;
     this.createTracksTimeslot(elements.previous, past, false, context);
     if (!redrawn) {
       // Another day's lower parts never show under this day's top.
