@@ -189,6 +189,9 @@ export class Connection {
         landed: (answer) => {
           this.api.plan.readLanding(answer).catch(() => undefined);
         },
+        ended: () => {
+          this.readsAhead.clear();
+        },
         monitored: this,
       },
       log: this.log,

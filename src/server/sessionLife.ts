@@ -56,6 +56,8 @@ export interface SessionPipeline {
   configureSections(): Promise<unknown>;
   /** A log-in has started its session, configured: the reads of the page it lands on may leave. */
   landed(answer: LoginResponse): void;
+  /** The session has ended: what the pipeline holds for it goes with it. */
+  ended(): void;
   /** What the status poll asks and the cache observer empties. */
   readonly monitored: StatusSource & CacheOwner;
 }
@@ -205,6 +207,7 @@ export class SessionLife {
     this.rangeData = undefined;
     releaseUserStorage();
     this.options.releaseMessages();
+    this.pipeline.ended();
   }
 
   /**
