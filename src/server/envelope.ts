@@ -26,6 +26,13 @@ export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The text of a text or a finite number (its decimal text), else undefined. */
+export function readText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
 /** The meta block of an answer, when it has one. */
 export function metaOf(answer: unknown): Meta | undefined {
   if (!isObject(answer)) return undefined;

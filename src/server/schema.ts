@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import type { AnswerSchema } from './answer';
+import { readText } from './envelope';
 
 /**
  * The schema helpers the server modules declare their answers' shapes with (see answer.ts for
@@ -23,13 +24,6 @@ export function list<S extends AnswerSchema>(item: S) {
 /** A value read by `read` from whatever the server sent (absent too), for a reading of its own. */
 export function readAs<T>(read: (value: unknown) => T) {
   return v.pipe(v.unknown(), v.transform(read));
-}
-
-/** The text of a text or a finite number (its decimal text), else undefined. */
-function readText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
 }
 
 /** A finite number, or the number a non-blank text reads as, else undefined. */

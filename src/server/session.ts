@@ -1,4 +1,4 @@
-import { isObject, type Meta } from './envelope';
+import { isObject, readText, type Meta } from './envelope';
 
 /**
  * The session's answers: the flat login response of the password log-in, the stored-session
@@ -38,12 +38,6 @@ export function headerUsername(name: string): string {
   return name.length > USERNAME_MAX_LENGTH ? name.slice(0, USERNAME_MAX_LENGTH) : name;
 }
 
-function textOrNumber(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 function names(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.filter((name): name is string => typeof name === 'string') : undefined;
 }
@@ -61,9 +55,9 @@ export function sessionConfiguration(value: unknown): SessionConfiguration | und
 /** The login response; an answer that is no object reads as one without a hash (a refusal). */
 export function loginAnswer(value: unknown): LoginResponse {
   const answer = isObject(value) ? value : {};
-  const hash = textOrNumber(answer.hash);
-  const assignedUsername = textOrNumber(answer.assignedUsername);
-  const redirect = textOrNumber(answer.redirect);
+  const hash = readText(answer.hash);
+  const assignedUsername = readText(answer.assignedUsername);
+  const redirect = readText(answer.redirect);
   const config = sessionConfiguration(answer.config);
   const profile = answer.profile;
   return {
