@@ -42,7 +42,7 @@ export class PageLogin2 implements Login2View {
   /** Set once a subpage has been drawn for the first time. */
   private drawn = false;
   /** Set once every subpage is drawn (see `drawWhole`). */
-  whole = false;
+  private wholeDrawn = false;
   /** True while a log-in or a link request is on its way: a second tap sends nothing. */
   private sending = false;
 
@@ -88,9 +88,13 @@ export class PageLogin2 implements Login2View {
    * alone, and the rest follows as soon as it is painted, or at once when it is needed.
    */
   private drawWhole(): void {
-    if (this.whole) return;
-    this.whole = true;
+    if (this.wholeDrawn) return;
+    this.wholeDrawn = true;
     this.update();
+  }
+
+  get whole(): boolean {
+    return this.wholeDrawn;
   }
 
   initPage(): void {

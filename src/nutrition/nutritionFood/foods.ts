@@ -38,13 +38,9 @@ export function foodsFailureText(failure: unknown): string {
 export class PageNutritionFood extends ScreenPage implements ScreenHooks {
   private foods: readonly Food[] = [];
   private filter = '';
-  /** Set when no address of the list is configured. */
-  private unavailable = false;
-
   /** The page says at once when no address of the list is configured. */
-  show(): void {
-    this.unavailable = !this.services.settings.URL_NUTRITION_FOOD;
-    this.draw();
+  private get unavailable(): boolean {
+    return !foodsListed(this.services);
   }
 
   drawAnswer(data: NutritionFoodData): void {
@@ -98,12 +94,17 @@ export class PageNutritionFood extends ScreenPage implements ScreenHooks {
   }
 }
 
+/** Whether an address of the list is configured. */
+function foodsListed(services: ScreenServices): boolean {
+  return Boolean(services.settings.URL_NUTRITION_FOOD);
+}
+
 /** Asks for the list, when an address of it is configured. */
 export function loadFoods(
   services: ScreenServices,
   page: Page,
 ): Promise<Answer<NutritionFoodData>> | undefined {
-  if (!services.settings.URL_NUTRITION_FOOD) return undefined;
+  if (!foodsListed(services)) return undefined;
   return services.api.nutrition.nutritionFood().catch((failure: unknown) => {
     // No request pipeline stands behind this request: the page tells what failed.
     if (!page.signal.aborted) services.showAlert(foodsFailureText(failure));
