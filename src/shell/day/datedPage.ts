@@ -1,4 +1,4 @@
-import { getDay, startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import { render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { Page } from '../../platform/page-container';
@@ -11,6 +11,7 @@ import { onCheckTaps, TrackToggle, toggleServices } from '../trackToggle';
 import { dayReads, type DayReads, type ReadServices } from './dayRead';
 import { daySwipe } from './daySwipe';
 import { SLIDE_MS } from './motion';
+import { weekdayPicture } from './weekdayPicture';
 import { stripIds, StripCarousel, type StripCarouselOptions, type StripIds } from './strips';
 
 /**
@@ -33,11 +34,6 @@ export function dayStripIds(prefix: string, days = `${prefix}_track_days`): DayS
     content: `${prefix}_animated_content`,
     background: `${prefix}_img_background`,
   };
-}
-
-/** The weekday pictures of the dated pages: one per weekday, Sunday first. */
-function weekdayPicture(day: Date): string {
-  return `img/backgrounds/${String(getDay(day))}.svg`;
 }
 
 export interface PageCarouselOptions extends StripCarouselOptions {
