@@ -69,6 +69,11 @@ export class PageCarousel extends StripCarousel {
     this.swipeEnabled = enabled;
   }
 
+  /** Whether `day` is the day whose content is on screen. */
+  isDrawn(day: Date): boolean {
+    return this.drawnDay?.getTime() === startOfDay(day).getTime();
+  }
+
   /** Whether `day` is still the selected day (an answer for any other is stale). */
   isSelected(day: Date): boolean {
     return this.selectedDay()?.getTime() === startOfDay(day).getTime();
@@ -206,8 +211,6 @@ export abstract class WeeklyPage<D, T> implements ScreenHooks {
   readonly ids: DayStripIds;
   readonly dayStrip: PageCarousel;
   readonly toggle: TrackToggle;
-  /** The day whose content is on screen. */
-  protected drawnDay: Date | undefined;
   /** Each drawing of the rows is fresh, so no row outlives the day it was drawn for. */
   private drawCount = 0;
   /** The timers of the figures' animation under way. */
@@ -228,7 +231,7 @@ export abstract class WeeklyPage<D, T> implements ScreenHooks {
     const withTotals = async <A extends Answer<unknown>>(day: Date | string, answer: Promise<A>) => {
       const answered = await answer;
       const totals = spec.totalsOf(answered.data);
-      if (totals && day instanceof Date && this.isDrawn(day)) this.setquantitiesDone(totals);
+      if (totals && day instanceof Date && this.dayStrip.isDrawn(day)) this.setquantitiesDone(totals);
       return answered;
     };
     this.toggle = new TrackToggle({
@@ -264,10 +267,6 @@ export abstract class WeeklyPage<D, T> implements ScreenHooks {
     return this.$page.querySelector<E>(selector);
   }
 
-  protected isDrawn(day: Date): boolean {
-    return this.drawnDay?.getTime() === day.getTime();
-  }
-
   create(): void {
     this.dayStrip.create();
     onCheckTaps(this.$page, this.toggle, this.page.signal);
@@ -297,7 +296,6 @@ export abstract class WeeklyPage<D, T> implements ScreenHooks {
   }
 
   addContent(data: D, day: Date): void {
-    this.drawnDay = day;
     this.draw(data, day);
     this.dayStrip.slideIn(day);
   }
