@@ -131,11 +131,20 @@ export class PageCarousel extends StripCarousel {
   /**
    * One day's read (see `DayReads`): the data drawn, and the screen marked ready, while the
    * day is still the latest asked for and the page lives; back to the day on screen after an
-   * error code or a failed request. True when the read was still the one that counts as it ended.
+   * error code, a failed request or an answer that cannot be drawn. True when the read was still
+   * the one that counts as it ended.
    */
   read<D>(day: Date, request: () => Promise<Answer<D>>, draw: (data: D) => void): Promise<boolean> {
     return this.reads.read(day, request, {
-      draw,
+      draw: (data) => {
+        try {
+          draw(data);
+        } catch (error) {
+          // The content slid out comes back and the day buttons unlock.
+          this.loadFailed(day);
+          throw error;
+        }
+      },
       failed: () => {
         this.loadFailed(day);
       },
