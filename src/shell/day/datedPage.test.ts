@@ -239,6 +239,22 @@ describe("a day's read", () => {
     expect(services.hideLoading).toHaveBeenCalledOnce();
   });
 
+  it('goes back to the day on screen, buttons unlocked, when the answer cannot be drawn', async () => {
+    const { services, strip, buttons, content } = harness();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    buttons(ids.actual)[4]?.click();
+    vi.advanceTimersByTime(SLIDE_MS);
+    const broken = () => {
+      throw new Error('not drawable');
+    };
+    await expect(strip.read(day(19), () => Promise.resolve(ok('19')), broken)).resolves.toBe(true);
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(strip.selectedDay()).toEqual(day(18));
+    expect(content.style.transform).toBe('');
+    expect(buttons(ids.actual).some((b) => b.classList.contains(DAY_LOCKED_CLASS))).toBe(false);
+    expect(services.hideLoading).toHaveBeenCalledOnce();
+  });
+
   it('draws nothing once the page life is over', async () => {
     const { strip, controller } = harness();
     const draw = vi.fn();

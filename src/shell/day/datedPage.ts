@@ -1,4 +1,4 @@
-import { getDay, startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import { render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { Page } from '../../platform/page-container';
@@ -11,6 +11,7 @@ import { onCheckTaps, TrackToggle, toggleServices } from '../trackToggle';
 import { dayReads, type DayReads, type ReadServices } from './dayRead';
 import { daySwipe } from './daySwipe';
 import { SLIDE_MS } from './motion';
+import { weekdayPicture } from './weekdayPicture';
 import { stripIds, StripCarousel, type StripCarouselOptions, type StripIds } from './strips';
 
 /**
@@ -33,11 +34,6 @@ export function dayStripIds(prefix: string, days = `${prefix}_track_days`): DayS
     content: `${prefix}_animated_content`,
     background: `${prefix}_img_background`,
   };
-}
-
-/** The weekday pictures of the dated pages: one per weekday, Sunday first. */
-function weekdayPicture(day: Date): string {
-  return `img/backgrounds/${String(getDay(day))}.svg`;
 }
 
 export interface PageCarouselOptions extends StripCarouselOptions {
@@ -71,6 +67,11 @@ export class PageCarousel extends StripCarousel {
   /** Popups switch the day swipe off while they are open. */
   setSwipeEnabled(enabled: boolean): void {
     this.swipeEnabled = enabled;
+  }
+
+  /** Whether `day` is the day whose content is on screen. */
+  isDrawn(day: Date): boolean {
+    return this.drawnDay?.getTime() === startOfDay(day).getTime();
   }
 
   /** Whether `day` is still the selected day (an answer for any other is stale). */
@@ -130,11 +131,20 @@ export class PageCarousel extends StripCarousel {
   /**
    * One day's read (see `DayReads`): the data drawn, and the screen marked ready, while the
    * day is still the latest asked for and the page lives; back to the day on screen after an
-   * error code or a failed request. True when the read was still the one that counts as it ended.
+   * error code, a failed request or an answer that cannot be drawn. True when the read was still
+   * the one that counts as it ended.
    */
   read<D>(day: Date, request: () => Promise<Answer<D>>, draw: (data: D) => void): Promise<boolean> {
     return this.reads.read(day, request, {
-      draw,
+      draw: (data) => {
+        try {
+          draw(data);
+        } catch (error) {
+          // The content slid out comes back and the day buttons unlock.
+          this.loadFailed(day);
+          throw error;
+        }
+      },
       failed: () => {
         this.loadFailed(day);
       },
@@ -210,8 +220,6 @@ export abstract class WeeklyPage<D, T> implements ScreenHooks {
   readonly ids: DayStripIds;
   readonly dayStrip: PageCarousel;
   readonly toggle: TrackToggle;
-  /** The day whose content is on screen. */
-  protected drawnDay: Date | undefined;
   /** Each drawing of the rows is fresh, so no row outlives the day it was drawn for. */
   private drawCount = 0;
   /** The timers of the figures' animation under way. */
@@ -232,7 +240,7 @@ export abstract class WeeklyPage<D, T> implements ScreenHooks {
     const withTotals = async <A extends Answer<unknown>>(day: Date | string, answer: Promise<A>) => {
       const answered = await answer;
       const totals = spec.totalsOf(answered.data);
-      if (totals && day instanceof Date && this.isDrawn(day)) this.setquantitiesDone(totals);
+      if (totals && day instanceof Date && this.dayStrip.isDrawn(day)) this.setquantitiesDone(totals);
       return answered;
     };
     this.toggle = new TrackToggle({
@@ -268,10 +276,6 @@ export abstract class WeeklyPage<D, T> implements ScreenHooks {
     return this.$page.querySelector<E>(selector);
   }
 
-  protected isDrawn(day: Date): boolean {
-    return this.drawnDay?.getTime() === day.getTime();
-  }
-
   create(): void {
     this.dayStrip.create();
     onCheckTaps(this.$page, this.toggle, this.page.signal);
@@ -301,7 +305,6 @@ export abstract class WeeklyPage<D, T> implements ScreenHooks {
   }
 
   addContent(data: D, day: Date): void {
-    this.drawnDay = day;
     this.draw(data, day);
     this.dayStrip.slideIn(day);
   }

@@ -9,6 +9,7 @@ import type { DoseRecord, TimelineData } from '../../server/plan';
 import { isDone, presentOn } from '../../server/tracks';
 import { DayCarousel } from '../../shell/day/carousel';
 import { SLIDE_MS } from '../../shell/day/motion';
+import { weekdayPicture } from '../../shell/day/weekdayPicture';
 import { formatHeaderDate, tryImage } from '../../shell/format';
 import { APP_HEADER_ID } from '../../shell/helpers';
 import { prepareSanitizer } from '../../shell/sanitize';
@@ -59,11 +60,6 @@ const ELEMENT_IDS = {
 } as const;
 
 type Elements = Record<keyof typeof ELEMENT_IDS, HTMLElement>;
-
-/** The weekday picture of a day: 0 for Sunday to 6 for Saturday, as the pictures are named. */
-function backgroundOf(day: Date): string {
-  return `img/backgrounds/${String(getDay(day))}.svg`;
-}
 
 /**
  * The colour at the foot of each weekday picture, Sunday first: the page takes it under the
@@ -406,7 +402,7 @@ export class PageTimeline {
   }
 
   private loadBackground(day: Date): void {
-    tryImage(backgroundOf(day)).then(
+    tryImage(weekdayPicture(day)).then(
       () => {
         this.showBackground(day);
       },
@@ -415,7 +411,7 @@ export class PageTimeline {
   }
 
   private showBackground(day: Date): void {
-    this.elements.background.style.backgroundImage = `url("${backgroundOf(day)}")`;
+    this.elements.background.style.backgroundImage = `url("${weekdayPicture(day)}")`;
     this.showBackdrop(day);
   }
 
