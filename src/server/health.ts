@@ -4,7 +4,7 @@ import { anything, type DataOf } from './answer';
 import { flag, id, list, num, optionalNum, optionalText, readAs, record, text } from './schema';
 import type { ServerCalls } from './calls';
 import { isObject } from './envelope';
-import { asRequestFailure, dayStamp, decodeResponse, timezoneOffset, type FormValue } from './pipeline';
+import { dayStamp, straightGet, timezoneOffset, type FormValue } from './pipeline';
 import { RequestFailure } from './requestFailure';
 import type { SearchAnswer } from './search';
 
@@ -332,12 +332,7 @@ export function medWhatEngineAddress(settings: Settings, question: string): stri
  */
 export async function healthHelpAnswer(calls: ServerCalls, question: string): Promise<string> {
   const url = medWhatEngineAddress(calls.settings, question);
-  const timeoutMs = calls.timeLimit('READ_TIMEOUT_MS');
   if (!url) throw new Error('The MedWhat engine is not configured');
-  try {
-    const raw = decodeResponse(await calls.transport.send({ url, method: 'GET', headers: {}, timeoutMs }));
-    return v.parse(EngineAnswer, raw).answer;
-  } catch (failure) {
-    throw asRequestFailure(failure);
-  }
+  const limit = calls.timeLimit('READ_TIMEOUT_MS');
+  return straightGet(calls.transport, url, limit, (answer) => v.parse(EngineAnswer, answer).answer);
 }

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { anything, checkAnswer, type Answer, type DataOf } from './answer';
 import { flag, id, list, num, optionalNum, optionalText, readAs, record, text } from './schema';
 import type { ServerCalls } from './calls';
-import { asRequestFailure, dayStamp, decodeResponse, type FormValue } from './pipeline';
+import { dayStamp, straightGet, type FormValue } from './pipeline';
 import { RequestFailure } from './requestFailure';
 
 /**
@@ -199,13 +199,8 @@ export const FOODS_NOT_CONFIGURED = 'not_configured';
 export async function nutritionFood(calls: ServerCalls): Promise<Answer<NutritionFoodData>> {
   const url = calls.settings.URL_NUTRITION_FOOD;
   if (!url) throw new RequestFailure(0, FOODS_NOT_CONFIGURED);
-  const timeoutMs = calls.timeLimit('READ_TIMEOUT_MS');
-  try {
-    const raw = decodeResponse(await calls.transport.send({ url, method: 'GET', headers: {}, timeoutMs }));
-    return checkAnswer(raw, NutritionFoodData);
-  } catch (failure) {
-    throw asRequestFailure(failure);
-  }
+  const limit = calls.timeLimit('READ_TIMEOUT_MS');
+  return straightGet(calls.transport, url, limit, (answer) => checkAnswer(answer, NutritionFoodData));
 }
 
 /** The older nutrition home page (its data is not drawn field by field). */

@@ -1,9 +1,9 @@
 import { settings } from '../config/settings';
-import type { HttpRequest, HttpTransport } from '../platform/http';
+import type { HttpTransport } from '../platform/http';
 import { withoutQuery } from './analytics';
 import type { ServerCalls } from './calls';
 import { getLogger } from './logger';
-import { asRequestFailure, decodeResponse, timeLimit, withTimeLimit } from './pipeline';
+import { asRequestFailure, straightGet, timeLimit } from './pipeline';
 import type { RequestFailure } from './requestFailure';
 
 /** A dish as the dish search gives it and the add-plate flow sends it. */
@@ -92,7 +92,7 @@ export class Search {
     const url = `${settings.URL_ELASTICSEARCH}${index}/_search?q=${query}`;
     let answer: SearchAnswer;
     try {
-      answer = await this.fetch({ url, method: 'GET', headers: {} });
+      answer = await this.fetch(url);
     } catch (failure) {
       this.errorHandler('GET', withoutQuery(url), asRequestFailure(failure));
       throw failure;
@@ -119,20 +119,15 @@ export class Search {
   medicineByName(text: string): Promise<SearchAnswer> {
     const query = `q=name:*${searchTerm(text)}*&fields=id%2Cname&sort=_score%3Adesc`;
     const url = `${medicineAddress(settings.URL_NEW_TRACK_HEALTH_MEDICINE)}?${query}`;
-    return this.fetch({ url, method: 'GET', headers: { 'Content-Type': 'application/json' } });
+    return this.fetch(url, { 'Content-Type': 'application/json' });
   }
 
   /** One search request, within the read time limit. */
-  private async fetch(request: HttpRequest): Promise<SearchAnswer> {
+  private fetch(url: string, headers?: Readonly<Record<string, string>>): Promise<SearchAnswer> {
     const limit = timeLimit(settings, 'READ_TIMEOUT_MS');
-    try {
-      const answer = decodeResponse(
-        await withTimeLimit(this.transport.send({ ...request, timeoutMs: limit }), limit),
-      );
-      return typeof answer === 'object' && answer !== null ? answer : {};
-    } catch (failure) {
-      throw asRequestFailure(failure);
-    }
+    const read = (answer: unknown): SearchAnswer =>
+      typeof answer === 'object' && answer !== null ? answer : {};
+    return straightGet(this.transport, url, limit, read, headers);
   }
 }
 
