@@ -4,7 +4,8 @@ import { anything, type DataOf } from './answer';
 import { flag, id, list, num, optionalNum, optionalText, readAs, record, text } from './schema';
 import type { ServerCalls } from './calls';
 import { isObject } from './envelope';
-import { dayStamp, straightGet, timezoneOffset, type FormValue } from './pipeline';
+import { dayStamp, timezoneOffset, type FormValue } from './pipeline';
+import { straightGet } from './straightGet';
 import { RequestFailure } from './requestFailure';
 import type { SearchAnswer } from './search';
 

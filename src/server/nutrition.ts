@@ -2,7 +2,8 @@ import * as v from 'valibot';
 import { anything, checkAnswer, type Answer, type DataOf } from './answer';
 import { flag, id, list, num, optionalNum, optionalText, readAs, record, text } from './schema';
 import type { ServerCalls } from './calls';
-import { dayStamp, straightGet, type FormValue } from './pipeline';
+import { dayStamp, type FormValue } from './pipeline';
+import { straightGet } from './straightGet';
 import { RequestFailure } from './requestFailure';
 
 /**

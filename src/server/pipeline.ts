@@ -1,6 +1,6 @@
 import type { Settings } from '../config/settings';
 import { FAILURE_TEXT, RequestFailure } from './requestFailure';
-import { TransportError, type HttpResponse, type HttpTransport } from '../platform/http';
+import { TransportError, type HttpResponse } from '../platform/http';
 
 /** A value sent as one form field. */
 export type FormValue = string | number | boolean | null | undefined;
@@ -92,26 +92,6 @@ export function withTimeLimit<T>(request: Promise<T>, milliseconds: number): Pro
   return Promise.race([request, expired]).finally(() => {
     clearTimeout(timer);
   });
-}
-
-/**
- * One GET sent straight to an outside service, not through the pipeline (none of the app's
- * headers, no cache, no network check), within `limitMs`. Resolves with what `read` makes of the
- * decoded answer; a failed request, or an answer `read` refuses, fails with a `RequestFailure`.
- */
-export async function straightGet<T>(
-  transport: HttpTransport,
-  url: string,
-  limitMs: number,
-  read: (answer: unknown) => T,
-  headers: Readonly<Record<string, string>> = {},
-): Promise<T> {
-  try {
-    const request = transport.send({ url, method: 'GET', headers, timeoutMs: limitMs });
-    return read(decodeResponse(await withTimeLimit(request, limitMs)));
-  } catch (failure) {
-    throw asRequestFailure(failure);
-  }
 }
 
 /** The time limits a build starts with, kept when the server replaces one with nothing usable. */

@@ -3,7 +3,8 @@ import type { HttpTransport } from '../platform/http';
 import { withoutQuery } from './analytics';
 import type { ServerCalls } from './calls';
 import { getLogger } from './logger';
-import { asRequestFailure, straightGet, timeLimit } from './pipeline';
+import { asRequestFailure, timeLimit } from './pipeline';
+import { straightGet } from './straightGet';
 import type { RequestFailure } from './requestFailure';
 
 /** A dish as the dish search gives it and the add-plate flow sends it. */
