@@ -3,21 +3,12 @@ import { anything, dataOnError, type Answer, type DataOf } from './answer';
 import { optionalText, record } from './schema';
 import type { ServerCalls } from './calls';
 import { dayStamp, timezoneOffset, type FormValue } from './pipeline';
+import { DATE_AFTER_TODAY_MESSAGE, presentOn } from './trackFlags';
 
 /**
  * Marking the plan's tracks done or undone, deleting what the user added, and asking the
  * server to (re)generate the user's diet.
  */
-
-/** A done flag as the server writes it: true, "true" or 1 for done; false, null or 0 for not. */
-export type DoneFlag = boolean | string | number | null | undefined;
-
-export function isDone(flag: DoneFlag): boolean {
-  return flag === true || flag === 'true' || flag === 1;
-}
-
-/** The message of the answer `updateTrack` gives, without a request, for a day after today. */
-export const DATE_AFTER_TODAY_MESSAGE = 'DATE_AFTER_TODAY';
 
 /** The answer `updateTrack` gives for a day after today, without a request. */
 export const DATE_AFTER_TODAY: Answer<never> = {
@@ -31,20 +22,6 @@ export const DATE_AFTER_TODAY: Answer<never> = {
  */
 export const UpdateTrackData = dataOnError(record({ status: optionalText() }));
 export type UpdateTrackData = DataOf<typeof UpdateTrackData>;
-
-/** The present on the app's today: that day at the clock's time of day. */
-export function presentOn(today: Date): Date {
-  const clock = new Date();
-  return new Date(
-    today.getFullYear(),
-    today.getMonth(),
-    today.getDate(),
-    clock.getHours(),
-    clock.getMinutes(),
-    clock.getSeconds(),
-    clock.getMilliseconds(),
-  );
-}
 
 /**
  * Marks a track done or undone. Outside the treatment section a day after today is refused

@@ -1,6 +1,7 @@
 import type { Answer } from '../server/answer';
 import type { Api } from '../server/api';
-import { DATE_AFTER_TODAY_MESSAGE, isDone, type DoneFlag, type UpdateTrackData } from '../server/tracks';
+import { DATE_AFTER_TODAY_MESSAGE, isDone, type DoneFlag } from '../server/trackFlags';
+import type { UpdateTrackData } from '../server/tracks';
 import { orvaData, setOrvaData } from './helpers';
 import { i18nText } from './lang';
 import type { ScreenServices } from './screen';

@@ -16,7 +16,7 @@ import {
   type LockableField,
 } from './biography';
 import type { BiographyData } from '../../server/account';
-import { presentOn } from '../../server/tracks';
+import { presentOn } from '../../server/trackFlags';
 import { biographyTemplate } from './template';
 import './bodyData.css';
 

@@ -2,7 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { openPopup } from '../../platform/popups';
 import type { Page } from '../../platform/page-container';
 import type { Dose, PillboxData } from '../../server/health';
-import { isDone } from '../../server/tracks';
+import { isDone } from '../../server/trackFlags';
 import { dayStripIds, screenDayStrip, type PageCarousel } from '../../shell/day/datedPage';
 import { stripsTemplate } from '../../shell/day/strips';
 import { headerTemplate } from '../../shell/header';

@@ -4,7 +4,7 @@ import { setTapAfterHold, tapHold } from '../../platform/gestures';
 import type { Page } from '../../platform/page-container';
 import type { HomeDayData } from '../../server/home';
 import { dayStamp, timezoneOffset } from '../../server/pipeline';
-import { DATE_AFTER_TODAY_MESSAGE } from '../../server/tracks';
+import { DATE_AFTER_TODAY_MESSAGE } from '../../server/trackFlags';
 import { PageCarousel } from '../../shell/day/datedPage';
 import { stripIds, stripsTemplate } from '../../shell/day/strips';
 import { getDateFormatted, yyyymmdd } from '../../shell/format';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installLogger } from '../../server/logger';
 import type { DoseGroup, DoseRecord, MealGroup, TimeSlot } from '../../server/plan';
-import { isDone } from '../../server/tracks';
+import { isDone } from '../../server/trackFlags';
 import {
   Band,
   getFullTimeslots,

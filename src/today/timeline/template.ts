@@ -5,7 +5,7 @@ import { yyyymmdd } from '../../shell/format';
 import { icon, menuIcon, messagesButton } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
 import type { DoseRecord, ExerciseTrack, MealTrack } from '../../server/plan';
-import { isDone } from '../../server/tracks';
+import { isDone } from '../../server/trackFlags';
 import { checkClass, setRowRecord, type RowRecord, type TrackKind } from '../../shell/trackToggle';
 import { isUserAddedId, type TimelineEntry } from './plan';
 import { END_HOST_CLASS, PRIORITY_HOST_CLASS } from './cards';

@@ -6,7 +6,7 @@ import { openPopup } from '../../platform/popups';
 import { nextTask } from '../../platform/tasks';
 import { updatePageLayout } from '../../platform/toolbar';
 import type { DoseRecord, TimelineData } from '../../server/plan';
-import { isDone, presentOn } from '../../server/tracks';
+import { isDone, presentOn } from '../../server/trackFlags';
 import { DayCarousel } from '../../shell/day/carousel';
 import { SLIDE_MS } from '../../shell/day/motion';
 import { weekdayPicture } from '../../shell/day/weekdayPicture';
