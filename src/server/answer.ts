@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { isObject, type Meta } from './envelope';
+import { envelopeOutcome, isObject, type Meta } from './envelope';
 import { RequestFailure } from './requestFailure';
 
 /**
@@ -48,33 +48,20 @@ export function dataOnError<S extends AnswerSchema>(schema: S): S {
 
 // ---------------------------------------------------------------- checking
 
-/** The numeric outcome code; a text code is read as a number, anything else fails. */
-function outcomeCode(error: unknown): number | undefined {
-  if (!isObject(error)) return undefined;
-  const code = error.code;
-  if (typeof code === 'number' && Number.isFinite(code)) return code;
-  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code);
-  return undefined;
-}
-
 /**
  * Checks a decoded envelope against the schema of its data. Throws a `RequestFailure` with
  * `BAD_ANSWER` when the answer is no envelope, or when its data does not fit.
  */
 export function checkAnswer<S extends AnswerSchema>(raw: unknown, schema: S): Answer<DataOf<S>> {
-  const code = isObject(raw) ? outcomeCode(raw.error) : undefined;
-  if (!isObject(raw) || code === undefined) throw new RequestFailure(200, BAD_ANSWER);
-  const error = raw.error as { message?: unknown };
-  const message = typeof error.message === 'string' ? error.message : '';
-  const meta = isObject(raw.meta) ? (raw.meta as Meta) : undefined;
-  const outcome = { code, message };
-  if (code !== 0) {
+  const outcome = envelopeOutcome(raw);
+  if (!outcome || !isObject(raw)) throw new RequestFailure(200, BAD_ANSWER);
+  if (outcome.error.code !== 0) {
     const kept = readOnError.has(schema) && raw.data != null ? v.safeParse(schema, raw.data) : undefined;
-    return { error: outcome, data: kept?.success ? kept.output : undefined, ...(meta ? { meta } : {}) };
+    return { ...outcome, data: kept?.success ? kept.output : undefined };
   }
   const parsed = v.safeParse(schema, raw.data);
   if (!parsed.success) throw new RequestFailure(200, BAD_ANSWER, { cause: v.flatten(parsed.issues) });
-  return { error: outcome, data: parsed.output, ...(meta ? { meta } : {}) };
+  return { ...outcome, data: parsed.output };
 }
 
 /** Checks a bare answer (one that is not an envelope: a list of questions, a search answer). */

@@ -8,7 +8,7 @@ import { formatString } from '../platform/format';
 import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
-import { checkAnswer, checkBare, type Answer, type AnswerSchema, type DataOf } from './answer';
+import type { Answer, AnswerSchema, DataOf } from './answer';
 import { RESPONSE_BUCKET, type ResponseCache } from './cacheHandler';
 import { isObject, isSuccess, metaOf } from './envelope';
 import { getLogger, type LogFunction } from './logger';
@@ -53,6 +53,19 @@ export interface ConnectionCallbacks {
   refusedAnswer?(message: string): void;
 }
 
+let loadingChecks: Promise<typeof import('./answer')> | undefined;
+
+/**
+ * The answer checks, loaded with the first answer to check: the server modules that send the
+ * checked requests hold them already, and the start-up code does without them.
+ */
+function answerChecks(): Promise<typeof import('./answer')> {
+  return (loadingChecks ??= import('./answer').catch((failure: unknown) => {
+    loadingChecks = undefined;
+    throw failure;
+  }));
+}
+
 export interface ConnectionOptions {
   readonly transport: HttpTransport;
   readonly bridge: PhoneBridge;
@@ -89,7 +102,7 @@ interface PipelineOptions {
   readonly peer?: Peer | undefined;
   /** Runs when the answer has arrived, before the version check and the meta hand-over. */
   readonly onArrival?: (() => void) | undefined;
-  /** Checks (and may reshape) the decoded answer; a throw fails the request. */
+  /** Checks (and may reshape) the decoded answer, at once or later; a throw or a rejection fails the request. */
   readonly check?: ((answer: unknown) => unknown) | undefined;
   /** A failure is not reacted to here: a read sent ahead leaves that to the read that takes it. */
   readonly quiet?: boolean | undefined;
@@ -242,7 +255,7 @@ export class Connection {
         this._makeRequest(url, data, options.contentType, timeout, headers),
         timeout,
       );
-      if (options.check) answer = options.check(answer);
+      if (options.check) answer = await options.check(answer);
     } catch (error) {
       const failure = asRequestFailure(error);
       if (!options.quiet) await this._handleRequestError(url, failure, { peer, sentHash, background });
@@ -413,7 +426,7 @@ export class Connection {
     if (stored !== null && stored !== undefined) {
       if (!check) return stored;
       try {
-        return check(stored);
+        return await check(stored);
       } catch {
         // A stored answer of an older shape: asked for again.
       }
@@ -476,8 +489,12 @@ export class Connection {
   private _makeCalls(): ServerCalls {
     const checked =
       <S extends AnswerSchema>(schema: S) =>
-      (answer: unknown) =>
-        checkAnswer(answer, schema);
+      async (answer: unknown) =>
+        (await answerChecks()).checkAnswer(answer, schema);
+    const checkedBare =
+      <S extends AnswerSchema>(schema: S) =>
+      async (answer: unknown) =>
+        (await answerChecks()).checkBare(answer, schema);
     return {
       settings: this.settings,
       username: () => this.session.currentUsername,
@@ -503,7 +520,7 @@ export class Connection {
         >;
       },
       bare: async <S extends AnswerSchema>(schema: S, url: string, data?: RequestData) =>
-        await this._pipeline(url, data, { check: (answer) => checkBare(answer, schema) }),
+        await this._pipeline(url, data, { check: checkedBare(schema) }),
       inBackground: (start) => this._inBackground(start),
       // The page's own read, made while nothing changed, takes the answer: see `_get`.
       ahead: (start) => {
@@ -524,7 +541,7 @@ export class Connection {
       cache: this.cache,
       medWhat: {
         read: async <S extends AnswerSchema>(schema: S, url: string, body: string) =>
-          await this._get(url, body, JSON_TYPE, 'medwhat', (answer) => checkBare(answer, schema)),
+          await this._get(url, body, JSON_TYPE, 'medwhat', checkedBare(schema)),
         send: (url, body) => this._serverCall(url, body, JSON_TYPE, undefined, 'medwhat'),
         forget: (url) => {
           this.cache.remove(RESPONSE_BUCKET, url);

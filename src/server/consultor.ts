@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import type { Settings } from '../config/settings';
 import type { ExpiringCache } from '../platform/stores';
 import { checkBare, type DataOf } from './answer';
 import { readAs, text } from './schema';
@@ -43,17 +42,6 @@ export const MedWhatAnswer = serviceObject({
   answer: answerText,
 });
 export type MedWhatAnswer = DataOf<typeof MedWhatAnswer>;
-
-/** The account and addresses are build-time settings; without any of them the service is off. */
-export function medWhatConfigured(settings: Settings): boolean {
-  return [
-    settings.URL_MEDWHAT_SESSION,
-    settings.URL_MEDWHAT_QUESTION,
-    settings.MEDWHAT_EMAIL,
-    settings.MEDWHAT_PASSWORD,
-    settings.MEDWHAT_PASSCODE,
-  ].every((value) => value !== '');
-}
 
 /** One consultation: the question, when its answer came (ISO 8601, UTC) and the answer's HTML. */
 export interface Consultation {

@@ -49,3 +49,28 @@ export function isSuccess(answer: unknown): boolean {
   if (typeof code === 'number') return code === 0;
   return typeof code === 'string' && code.trim() !== '' && Number(code) === 0;
 }
+
+/** The numeric outcome code; a text code is read as a number, anything else fails. */
+function outcomeCode(error: unknown): number | undefined {
+  if (!isObject(error)) return undefined;
+  const code = error.code;
+  if (typeof code === 'number' && Number.isFinite(code)) return code;
+  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code);
+  return undefined;
+}
+
+/** An envelope's outcome, read as a checked answer gives it. */
+export interface Outcome {
+  readonly error: { readonly code: number; readonly message: string };
+  readonly meta?: Meta;
+}
+
+/** The outcome and status block of an envelope, its data left unread; none when it is no envelope. */
+export function envelopeOutcome(raw: unknown): Outcome | undefined {
+  const code = isObject(raw) ? outcomeCode(raw.error) : undefined;
+  if (!isObject(raw) || code === undefined) return undefined;
+  const error = raw.error as { message?: unknown };
+  const message = typeof error.message === 'string' ? error.message : '';
+  const meta = isObject(raw.meta) ? (raw.meta as Meta) : undefined;
+  return { error: { code, message }, ...(meta ? { meta } : {}) };
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkAnswer } from './answer';
-import { NutritionWeeklyData, totalsOf } from './nutrition';
+import { NutritionWeeklyData } from './nutrition';
+import { totalsOf } from './nutritionTotals';
 
 describe('nutrition answers', () => {
   it('reads a day with null lists, text figures and loose flags', () => {

@@ -2,8 +2,7 @@ import './questionPopup.css';
 import { html, render, type TemplateResult } from 'lit-html';
 import { hideLoading, showLoading } from '../platform/loader';
 import { openPopup, type Popup } from '../platform/popups';
-import { checkAnswer, anything } from '../server/answer';
-import { isObject } from '../server/envelope';
+import { envelopeOutcome } from '../server/envelope';
 import { answerRefusal, showAnswerRefusal } from '../shell/answerRefusal';
 import { capText, TEXT_LIMIT } from '../shell/input';
 import { i18n, i18nText } from '../shell/lang';
@@ -282,13 +281,8 @@ export function createQuestionPopup(
 
 /** A question answered with an envelope whose code is not 0 (the server refused it), else nothing. */
 function refusalOf(record: unknown) {
-  if (!isObject(record) || !isObject(record.error)) return undefined;
-  try {
-    const answer = checkAnswer(record, anything);
-    return answer.error.code === 0 ? undefined : answer;
-  } catch {
-    return undefined;
-  }
+  const outcome = envelopeOutcome(record);
+  return outcome && outcome.error.code !== 0 ? { ...outcome, data: undefined } : undefined;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import type { MacroRecord } from '../../server/nutrition';
+import type { MacroRecord } from '../../server/nutritionTotals';
 import { legend, ringChart } from './totals';
 
 const macro = (title: string): MacroRecord => ({

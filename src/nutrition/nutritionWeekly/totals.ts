@@ -1,6 +1,6 @@
 import { arc } from 'd3-shape';
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
-import type { MacroRecord, NutritionTotals } from '../../server/nutrition';
+import type { MacroRecord, NutritionTotals } from '../../server/nutritionTotals';
 import { formatNumber } from '../../shell/format';
 import { knownClass, MACRO_CODES } from '../../shell/knownClass';
 import { i18nText } from '../../shell/lang';
