@@ -7,8 +7,11 @@
 // messages by default) and prints the longest task from the tap on the badge until the list is
 // drawn and the first load of new messages is over.
 //
-// Usage: npm run bench [-- --runs 7 --port 5401 --dir . --tasks --messages 2000,5000]
+// Usage: npm run bench [-- --runs 7 --port 5401 --dir . --against ../old --tasks --messages 2000,5000]
 // --dir points at another checkout of the app (built and served from there) to compare.
+// --against walks another checkout too, each run of this one followed (or, every other run,
+// preceded) by one of the other, on the port after --port, and prints both medians and their
+// ratio: the machine's drift between two back-to-back benches then counts for both alike.
 // --tasks lists each run's long tasks (start and length, in ms) beside the walk's steps.
 // --messages sets the stored history sizes (0 leaves the communicator out); --message-runs its runs.
 import { spawn, spawnSync } from 'node:child_process';
@@ -26,6 +29,7 @@ function option(name, fallback) {
 const RUNS = Number(option('runs', '5'));
 const PORT = Number(option('port', '5401'));
 const DIR = resolve(option('dir', '.'));
+const AGAINST = process.argv.includes('--against') ? resolve(option('against', '.')) : undefined;
 const LIST_TASKS = process.argv.includes('--tasks');
 const OUT = 'dist-bench';
 const CPU_SLOWDOWN = 4;
@@ -44,9 +48,9 @@ const HISTORY_TIMEOUT_MS = 600_000;
 /** The development edition's per-user prefix for the account "demo". */
 const USER_PREFIX = 'orva##demo_';
 
-function build() {
+function build(dir) {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT], {
-    cwd: DIR,
+    cwd: dir,
     stdio: 'inherit',
     env: { ...process.env, ENVIRONMENT: 'webdev' },
   });
@@ -54,8 +58,8 @@ function build() {
 }
 
 /** Gzipped bytes of the start-up (the entry and its static imports) and of all JavaScript. */
-function sizes() {
-  const dist = join(DIR, OUT);
+function sizes(dir) {
+  const dist = join(dir, OUT);
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
   const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
   const closure = (key, seen = new Set()) => {
@@ -74,12 +78,12 @@ function sizes() {
   return { startupJsGzip: startup, totalJsGzip: total };
 }
 
-function serve() {
+function serve(dir, port) {
   const server = spawn(
     'npx',
-    ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock'],
+    ['vite', 'preview', '--outDir', OUT, '--port', String(port), '--strictPort', '--bypass-lock'],
     {
-      cwd: DIR,
+      cwd: dir,
       detached: true,
       stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, ENVIRONMENT: 'webdev' },
@@ -88,7 +92,7 @@ function serve() {
   return new Promise((resolveServer, reject) => {
     const timer = setTimeout(() => reject(new Error('The preview server did not start')), 30_000);
     server.stdout.on('data', (chunk) => {
-      if (String(chunk).includes(String(PORT))) {
+      if (String(chunk).includes(String(port))) {
         clearTimeout(timer);
         resolveServer(server);
       }
@@ -166,9 +170,9 @@ function moments(page) {
 }
 
 /** A throttled page with the probe installed; `seed` runs before the app's first script too. */
-async function openPage(browser, seed) {
+async function openPage(browser, port, seed) {
   const context = await browser.newContext({
-    baseURL: `http://127.0.0.1:${String(PORT)}`,
+    baseURL: `http://127.0.0.1:${String(port)}`,
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
     viewport: { width: 390, height: 844 },
@@ -198,8 +202,8 @@ async function logIn({ page, at }, timeout = STEP_TIMEOUT_MS) {
   return { loginReady, loginPainted, tapped, timelineReady, timelinePainted };
 }
 
-async function walk(browser) {
-  const opened = await openPage(browser);
+async function walk(browser, port) {
+  const opened = await openPage(browser, port);
   const { context, page, at } = opened;
   const { loginReady, loginPainted, tapped, timelineReady, timelinePainted } = await logIn(opened);
 
@@ -280,10 +284,10 @@ function seedHistory({ prefix, records, responses }) {
  * ready and its first load of new messages (2 s later) has been drawn. Long tasks are counted
  * from the tap.
  */
-async function communicatorWalk(browser, count) {
+async function communicatorWalk(browser, port, count) {
   const { records, responses } = history(count);
   const seed = { script: seedHistory, arg: { prefix: USER_PREFIX, records, responses } };
-  const opened = await openPage(browser, seed);
+  const opened = await openPage(browser, port, seed);
   const { context, page, at } = opened;
   const { timelinePainted } = await logIn(opened, HISTORY_TIMEOUT_MS);
   await page.locator('#btn_pending_notifications').click({ timeout: HISTORY_TIMEOUT_MS });
@@ -322,39 +326,10 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function main() {
-  build();
-  const size = sizes();
-  const server = await serve();
-  const runs = [];
-  const histories = [];
-  try {
-    const executablePath = findChromium();
-    const browser = await chromium.launch({
-      ...(executablePath ? { executablePath } : {}),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-      ],
-    });
-    try {
-      for (let run = 0; run < RUNS; run += 1) runs.push(await walk(browser));
-      for (const count of HISTORIES) {
-        const walks = [];
-        for (let run = 0; run < HISTORY_RUNS; run += 1) walks.push(await communicatorWalk(browser, count));
-        histories.push({ count, walks });
-      }
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    // npx runs vite as a child: the whole process group goes, also when Chromium did not start.
-    process.kill(-server.pid, 'SIGTERM');
-  }
-  const result = {
-    runs: RUNS,
+/** The medians of one checkout's walks, with its sizes and its communicator walks. */
+function summary(runs, size, histories = []) {
+  return {
+    runs: runs.length,
     cpuSlowdown: CPU_SLOWDOWN,
     loginPageReadyMs: Math.round(median(runs.map((run) => run.loginPageReady))),
     loginPagePaintedMs: Math.round(median(runs.map((run) => run.loginPagePainted))),
@@ -373,6 +348,76 @@ async function main() {
       longTasksMs: Math.round(median(walks.map((run) => run.longTasks))),
     })),
   };
+}
+
+/** Prints the medians of this checkout beside the other's, with how many times sooner this one is. */
+function printAgainst(result, other) {
+  const rows = [
+    ['start to log-in page ready', 'loginPageReadyMs'],
+    ['  and painted', 'loginPagePaintedMs'],
+    ['log-in tap to timeline drawn', 'timelineDrawnMs'],
+    ['  and painted', 'timelinePaintedMs'],
+    ['day change beyond the slide', 'dayChangeBeyondSlideMs'],
+    ['long tasks over the walk', 'longTasksMs'],
+    ['  longest, of all runs', 'longestTaskMs'],
+  ];
+  console.log(`\nMedians of ${String(RUNS)} runs each, taken in turns, CPU slowed ${String(CPU_SLOWDOWN)}x`);
+  console.log(`${''.padEnd(30)}${'this'.padStart(8)}${'other'.padStart(8)}   other / this`);
+  for (const [label, key] of rows) {
+    const ratio = result[key] > 0 && other[key] > 0 ? (other[key] / result[key]).toFixed(2) : '-';
+    console.log(
+      `${label.padEnd(30)}${String(result[key]).padStart(6)} ms${String(other[key]).padStart(6)} ms   ${ratio}`,
+    );
+  }
+  console.log(JSON.stringify({ ...result, against: other }));
+}
+
+async function main() {
+  build(DIR);
+  if (AGAINST) build(AGAINST);
+  const size = sizes(DIR);
+  const servers = [await serve(DIR, PORT)];
+  if (AGAINST) servers.push(await serve(AGAINST, PORT + 1));
+  const runs = [];
+  const otherRuns = [];
+  const histories = [];
+  try {
+    const executablePath = findChromium();
+    const browser = await chromium.launch({
+      ...(executablePath ? { executablePath } : {}),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+      ],
+    });
+    try {
+      for (let run = 0; run < RUNS; run += 1) {
+        // In turns, each first every other run, so that neither always meets a warmer machine.
+        const otherFirst = AGAINST !== undefined && run % 2 === 1;
+        if (otherFirst) otherRuns.push(await walk(browser, PORT + 1));
+        runs.push(await walk(browser, PORT));
+        if (AGAINST && !otherFirst) otherRuns.push(await walk(browser, PORT + 1));
+      }
+      for (const count of HISTORIES) {
+        const walks = [];
+        for (let run = 0; run < HISTORY_RUNS; run += 1)
+          walks.push(await communicatorWalk(browser, PORT, count));
+        histories.push({ count, walks });
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    // npx runs vite as a child: the whole process group goes, also when Chromium did not start.
+    for (const server of servers) process.kill(-server.pid, 'SIGTERM');
+  }
+  const result = summary(runs, size, histories);
+  if (AGAINST) {
+    printAgainst(result, summary(otherRuns, sizes(AGAINST)));
+    return;
+  }
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log(`\nMedians of ${String(RUNS)} runs, CPU slowed ${String(CPU_SLOWDOWN)}x`);
   console.log(`start to log-in page ready   ${String(result.loginPageReadyMs)} ms`);
