@@ -376,12 +376,13 @@ async function main() {
   build(DIR);
   if (AGAINST) build(AGAINST);
   const size = sizes(DIR);
-  const servers = [await serve(DIR, PORT)];
-  if (AGAINST) servers.push(await serve(AGAINST, PORT + 1));
+  const servers = [];
   const runs = [];
   const otherRuns = [];
   const histories = [];
   try {
+    servers.push(await serve(DIR, PORT));
+    if (AGAINST) servers.push(await serve(AGAINST, PORT + 1));
     const executablePath = findChromium();
     const browser = await chromium.launch({
       ...(executablePath ? { executablePath } : {}),

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFixedClock } from '../test';
 import { anything } from './answer';
@@ -81,6 +82,34 @@ describe('reads sent ahead of the landing page', () => {
     held.release();
     await expect(ahead).resolves.toEqual(await own);
     expect(harness.transport.requestsTo(SLOTS)).toHaveLength(1);
+  });
+
+  it("are still taken after the session's first serial, which only says the cache may be older", async () => {
+    const harness = landing();
+    harness.transport.json(STATUS_POLL, ok({}, { serial: 5 }));
+    const held = harness.transport.hold(TODAY);
+    await harness.connection.session.login('ana', 'pw');
+    await held.arrived;
+    await settle();
+    const reads = timelineReads(harness);
+    held.release();
+    await reads;
+    expect(requestsOf(harness)).toEqual([1, 1, 1]);
+  });
+
+  it('sends once a read ahead whose stored answer is of an older shape, and the page takes it', async () => {
+    const harness = landing();
+    await withSession(harness);
+    const shape = v.object({ body: v.object({}) });
+    harness.connection.session.cacheHandler!.save(TODAY, ok({ body: 'an older shape' }));
+    const { calls } = harness.connection;
+    const held = harness.transport.hold(TODAY);
+    const ahead = calls.ahead(() => calls.read(shape, TODAY));
+    await held.arrived;
+    const own = calls.read(shape, TODAY);
+    held.release();
+    await expect(own).resolves.toEqual(await ahead);
+    expect(harness.transport.requestsTo(TODAY)).toHaveLength(1);
   });
 
   it.each([

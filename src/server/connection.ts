@@ -5,6 +5,7 @@ import {
 } from '../config/settings';
 import type { PhoneBridge } from '../platform/bridge';
 import { formatString } from '../platform/format';
+import { once } from '../platform/once';
 import type { HttpTransport } from '../platform/http';
 import type { ExpiringCache, KeyValueStore } from '../platform/stores';
 import { analytics as sharedAnalytics, withoutQuery } from './analytics';
@@ -53,18 +54,11 @@ export interface ConnectionCallbacks {
   refusedAnswer?(message: string): void;
 }
 
-let loadingChecks: Promise<typeof import('./answer')> | undefined;
-
 /**
  * The answer checks, loaded with the first answer to check: the server modules that send the
  * checked requests hold them already, and the start-up code does without them.
  */
-function answerChecks(): Promise<typeof import('./answer')> {
-  return (loadingChecks ??= import('./answer').catch((failure: unknown) => {
-    loadingChecks = undefined;
-    throw failure;
-  }));
-}
+const answerChecks = once(() => import('./answer'));
 
 export interface ConnectionOptions {
   readonly transport: HttpTransport;
@@ -106,6 +100,8 @@ interface PipelineOptions {
   readonly check?: ((answer: unknown) => unknown) | undefined;
   /** A failure is not reacted to here: a read sent ahead leaves that to the read that takes it. */
   readonly quiet?: boolean | undefined;
+  /** Sent by background work, as known when the read was asked for; else taken as it leaves. */
+  readonly background?: boolean | undefined;
 }
 
 /**
@@ -245,7 +241,7 @@ export class Connection {
     // Both are taken as the request leaves: the session it is sent under (a refusal of it says
     // nothing of a later session) and whether background work sent it.
     const sentHash = this.session.hash;
-    const background = this.backgroundDepth > 0;
+    const background = options.background ?? this.backgroundDepth > 0;
     const timeout = usableTimeLimit(options.timeout, this._timeLimit('READ_TIMEOUT_MS'));
     let answer: unknown;
     try {
@@ -418,6 +414,10 @@ export class Connection {
   ): Promise<unknown> {
     const key = cacheKey(url, parameters);
     const cache = this.session.cacheHandler;
+    // Taken as the read is asked for: checking a stored answer may wait for the checks' code,
+    // and the read that leaves after it is still one sent ahead, or by background work.
+    const quiet = this.sendingAhead;
+    const background = this.backgroundDepth > 0;
     // A read sent ahead serves once, if sent in this session and nothing changed since.
     let ahead = this.readsAhead.get(key);
     this.readsAhead.delete(key);
@@ -445,7 +445,6 @@ export class Connection {
         throw failure;
       }
     }
-    const quiet = this.sendingAhead;
     const underWay = this.reading.get(key);
     if (quiet && underWay) return underWay;
     const sent = cache?.generation;
@@ -455,6 +454,7 @@ export class Connection {
       peer,
       check,
       quiet,
+      background,
       onArrival: () => {
         arrival.stale = sent !== this.session.cacheHandler?.generation;
       },

@@ -33,6 +33,17 @@ export function readText(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A finite number, or the number a non-blank text reads as, else undefined. */
+export function readNumber(value: unknown): number | undefined {
+  const parsed =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : Number.NaN;
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
 /** The meta block of an answer, when it has one. */
 export function metaOf(answer: unknown): Meta | undefined {
   if (!isObject(answer)) return undefined;
@@ -42,21 +53,12 @@ export function metaOf(answer: unknown): Meta | undefined {
 
 /** True when the answer is an envelope whose `error.code` is 0 (the text "0" counts too). */
 export function isSuccess(answer: unknown): boolean {
-  if (!isObject(answer)) return false;
-  const error = answer.error;
-  if (!isObject(error)) return false;
-  const code = error.code;
-  if (typeof code === 'number') return code === 0;
-  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0;
+  return isObject(answer) && outcomeCode(answer.error) === 0;
 }
 
 /** The numeric outcome code; a text code is read as a number, anything else fails. */
 function outcomeCode(error: unknown): number | undefined {
-  if (!isObject(error)) return undefined;
-  const code = error.code;
-  if (typeof code === 'number' && Number.isFinite(code)) return code;
-  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code);
-  return undefined;
+  return isObject(error) ? readNumber(error.code) : undefined;
 }
 
 /** An envelope's outcome, read as a checked answer gives it. */

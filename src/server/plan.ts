@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import { anything, type Answer, type DataOf } from './answer';
 import { flag, id, list, optionalNum, optionalText, record, text } from './schema';
 import type { ServerCalls } from './calls';
@@ -115,8 +116,7 @@ export function timeslots(calls: ServerCalls): Promise<Answer<TimeslotsData>> {
  */
 export function readLanding(calls: ServerCalls, answer: LoginResponse): void {
   if (loginDestination(answer).page !== 'timeline') return;
-  const now = calls.settings.currentDate();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const today = startOfDay(calls.settings.currentDate());
   calls.ahead(() => {
     for (const read of [menu(calls), timeslots(calls), timeline(calls, today)]) read.catch(() => undefined);
   });

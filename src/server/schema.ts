@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { AnswerSchema } from './answer';
-import { readText } from './envelope';
+import { readNumber, readText } from './envelope';
 
 /**
  * The schema helpers the server modules declare their answers' shapes with (see answer.ts for
@@ -24,17 +24,6 @@ export function list<S extends AnswerSchema>(item: S) {
 /** A value read by `read` from whatever the server sent (absent too), for a reading of its own. */
 export function readAs<T>(read: (value: unknown) => T) {
   return v.pipe(v.unknown(), v.transform(read));
-}
-
-/** A finite number, or the number a non-blank text reads as, else undefined. */
-function readNumber(value: unknown): number | undefined {
-  const parsed =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : Number.NaN;
-  return Number.isFinite(parsed) ? parsed : undefined;
 }
 
 /** A text; a number is taken as its decimal text, anything else as the fallback. */

@@ -1,4 +1,4 @@
-import type { Meta } from './envelope';
+import { readNumber, type Meta } from './envelope';
 import { getLogger } from './logger';
 import { RefusedAnswer } from './refusedAnswer';
 
@@ -112,12 +112,6 @@ export class ServerMonitor {
   }
 }
 
-/** A number the server sent as a number or as its decimal text; undefined for anything else. */
-function numeric(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
-}
-
 /** What the cache observer needs of the server client. */
 export interface CacheOwner {
   /** `firstSerial`: the session's first serial, which only says the cache may predate the session. */
@@ -138,7 +132,7 @@ export class CacheInvalidationObserver implements ServerObserver {
 
   /** True when the serial, read as a number ("10" after "9" is a rise), is above the highest seen. */
   validateCache(serial: unknown): boolean {
-    const value = numeric(serial);
+    const value = readNumber(serial);
     if (value === undefined || value <= this.userSerial) return false;
     const first = this.userSerial === 0;
     this.userSerial = value;
@@ -163,7 +157,7 @@ export interface MessageFetcher {
 
 /** Reads the pending count of a check answer's `data`: a whole number, or undefined. */
 function pendingCountOf(data: { body?: unknown } | undefined): number | undefined {
-  const count = numeric(data?.body);
+  const count = readNumber(data?.body);
   return count !== undefined && Number.isInteger(count) && count >= 0 ? count : undefined;
 }
 

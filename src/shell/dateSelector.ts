@@ -48,7 +48,8 @@ export interface DateSelectorOptions {
 
 const DATE_OPTIONS = ['minDate', 'maxDate', 'date', 'from_date'] as const;
 
-function defaultFormatter(day: Date): string | null {
+/** The selector's day label when none is given: the header's date text. */
+export function defaultFormatter(day: Date): string | null {
   return getDayFormatedv2(yyyymmdd(day));
 }
 

@@ -16,7 +16,7 @@ import { DATE_SELECTOR } from './dateSelector';
 import { appToday } from './format';
 import { PANEL_SELECTED, initPanel, menuHome, updateActiveSection } from './menu';
 import { activePage, startNavigation } from './navigation';
-import { mountShellParts } from './shellParts';
+import { mountDialogHosts } from './shellParts';
 import { settle } from '../test/async';
 
 /** A dated page whose day selector lives inside (or on) the element of the given id. */
@@ -91,9 +91,11 @@ function highlighted(): string[] {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<main id="pages"></main>';
+  // The start document holds the header; start-up adds the dialog hosts.
+  document.body.innerHTML =
+    '<header id="app_header" class="app_header" hidden></header><main id="pages"></main>';
   const root = byId('pages');
-  mountShellParts(root);
+  mountDialogHosts(root);
   connection = {
     api: {
       menu: { menu: vi.fn(() => Promise.resolve(menuAnswer(100))) },
@@ -130,7 +132,7 @@ afterEach(() => {
 
 describe('the shell parts', () => {
   it('hold the header, the panel with its entries translated, and the dialog hosts, once', () => {
-    mountShellParts(byId('pages'));
+    mountDialogHosts(byId('pages'));
     expect(document.querySelectorAll('#app_header')).toHaveLength(1);
     expect(byId('a_panel_app_section_nutrition').textContent.trim()).toBe('Nutrición');
     expect(byId('a_panel_app_section_nutrition').classList.contains('SECTION_NUTRITION')).toBe(true);

@@ -202,16 +202,6 @@ function shareDialogTemplate(): TemplateResult {
   </div>`;
 }
 
-/** Puts the fixed header before the pages' root, once (the start document has it already). */
-export function mountHeader(pagesRoot: HTMLElement): void {
-  if (document.getElementById(APP_HEADER_ID)) return;
-  const header = document.createElement('header');
-  header.id = APP_HEADER_ID;
-  header.className = 'app_header';
-  header.hidden = true;
-  pagesRoot.before(header);
-}
-
 /**
  * Puts the hosts of the share dialog and the assistant popup after the pages' root, once. Both
  * start hidden: start-up mounts them once the first page is up, or before a page of a session
@@ -227,16 +217,6 @@ export function mountDialogHosts(pagesRoot: HTMLElement): void {
   );
   translatePage(after);
   pagesRoot.after(after);
-}
-
-/**
- * Puts the shared parts into the document around the pages' root: the header before it, the
- * dialog hosts after it. Parts already there are left as they are. The side panel, hidden at
- * start, comes later (`mountPanel`), so that drawing it does not hold up the first page.
- */
-export function mountShellParts(pagesRoot: HTMLElement): void {
-  mountHeader(pagesRoot);
-  mountDialogHosts(pagesRoot);
 }
 
 /** Puts the side panel in place after the header, once; its texts come with the menu's translation. */

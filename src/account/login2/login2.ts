@@ -1,5 +1,6 @@
 import { render } from 'lit-html';
 import type { Page } from '../../platform/page-container';
+import { afterPaint } from '../../platform/tasks';
 import { capText } from '../../shell/input';
 import { i18nText } from '../../shell/lang';
 import { defineScreen, markScreenReady, type ScreenServices } from '../../shell/screen';
@@ -140,11 +141,8 @@ export class PageLogin2 implements Login2View {
     if (shown !== '' && !this.drawn) {
       this.drawn = true;
       markScreenReady('login2');
-      const { signal } = this.page;
-      requestAnimationFrame(() => {
-        setTimeout(() => {
-          if (!signal.aborted) this.drawWhole();
-        });
+      afterPaint(this.page.signal, () => {
+        this.drawWhole();
       });
     }
     this.currentSubpage = shown;

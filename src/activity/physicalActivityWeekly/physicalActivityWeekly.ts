@@ -11,9 +11,8 @@ import {
   type PhysicalActivityWeeklyData,
 } from '../../server/activity';
 import { pageQuery } from '../../shell/addresses';
-import { dayStripIds } from '../../shell/day/datedPage';
 import { stripsTemplate } from '../../shell/day/strips';
-import { WeeklyPage } from '../../shell/day/datedPage';
+import { WeeklyPage, dayStripIds } from '../../shell/day/datedPage';
 import { capitalize, formatNumber, yyyymmdd } from '../../shell/format';
 import { i18n, i18nText } from '../../shell/lang';
 import { defineScreen, type ScreenServices } from '../../shell/screen';

@@ -7,7 +7,7 @@ import { messagesButton } from '../../shell/header';
 import { cssUrl, DEFAULT_TRACK_IMAGE, foodGroupImage, indicatorsImageErrorControl } from '../../shell/images';
 import { i18n, i18nText } from '../../shell/lang';
 import type { ReadControls } from '../../shell/readScreen';
-import type { ScreenHooks, ScreenServices } from '../../shell/screen';
+import type { ScreenServices } from '../../shell/screen';
 import { RatePopup } from './rate';
 import '../nutrition.css';
 import './detail.css';
@@ -113,7 +113,7 @@ function ingredientsTab(body: DishBody): TemplateResult {
   </table>`;
 }
 
-export class PageNutritionDetail extends ScreenPage implements ScreenHooks {
+export class PageNutritionDetail extends ScreenPage {
   nutrition: DishRecord | undefined;
   readonly rate: RatePopup;
   private body: DishBody | undefined;

@@ -4,7 +4,7 @@ import type { Answer } from '../../server/answer';
 import type { NutritionFoodData } from '../../server/nutrition';
 import { RequestFailure } from '../../server/requestFailure';
 import { i18nText } from '../../shell/lang';
-import type { ScreenHooks, ScreenServices } from '../../shell/screen';
+import type { ScreenServices } from '../../shell/screen';
 import '../nutrition.css';
 import './foods.css';
 import { ScreenPage } from '../../shell/screenPage';
@@ -35,7 +35,7 @@ export function foodsFailureText(failure: unknown): string {
   return `Error:${String(status)}:${statusText}`;
 }
 
-export class PageNutritionFood extends ScreenPage implements ScreenHooks {
+export class PageNutritionFood extends ScreenPage {
   private foods: readonly Food[] = [];
   private filter = '';
   /** The page says at once when no address of the list is configured. */

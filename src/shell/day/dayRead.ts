@@ -24,7 +24,7 @@ export interface DayReadSteps<D> {
   readonly draw: (data: D) => void | Promise<void>;
   /** The day was not drawn: its answer had an error code (its message is shown), or none came. */
   readonly failed: (answer?: Answer<D>) => void;
-  /** An answer the page waits past, asking again by itself: the read goes on, the loader stays. */
+  /** An answer the page waits past, asking again by itself: the read goes on, and the page takes the loader down. */
   readonly waits?: (answer: Answer<D>) => boolean;
 }
 

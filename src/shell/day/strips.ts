@@ -1,7 +1,7 @@
 import { addDays, startOfDay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { DAY_OUT_OF_RANGE_CLASS } from '../dateSelector';
-import { getDayFormatedv2, localMidnight, yyyymmdd } from '../format';
+import { DAY_OUT_OF_RANGE_CLASS, defaultFormatter } from '../dateSelector';
+import { localMidnight, yyyymmdd } from '../format';
 import { DayCarousel, type CarouselParts, type DayCarouselOptions } from './carousel';
 import { slideSideways } from './motion';
 import './entryStrip.css';
@@ -104,7 +104,7 @@ export interface StripCarouselOptions extends Omit<DayCarouselOptions, 'parts' |
 
 const byId = (root: ParentNode, id: string) => root.querySelector<HTMLElement>(`#${id}`);
 
-const defaultLabel = (day: Date) => getDayFormatedv2(yyyymmdd(day)) ?? '';
+const defaultLabel = (day: Date) => defaultFormatter(day) ?? '';
 
 export class StripCarousel extends DayCarousel {
   constructor(private readonly strips: StripCarouselOptions) {

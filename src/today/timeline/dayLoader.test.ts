@@ -109,6 +109,15 @@ describe('DayLoader', () => {
     expect(covers(deps, false)).toBe(0);
   });
 
+  it('takes the loader down and puts the content back while it waits under the cover', async () => {
+    deps.api.plan.timeline.mockResolvedValue(GENERATING);
+    await loader.getData(DAY);
+    expect(covers(deps, true)).toBe(1);
+    expect(deps.hideLoading).toHaveBeenCalledTimes(deps.showLoading.mock.calls.length);
+    expect(deps.settled).toHaveBeenCalledWith(DAY);
+    loader.stop();
+  });
+
   it('shows the day after two code 1 answers, ten seconds on, with the cover down', async () => {
     deps.api.plan.timeline
       .mockResolvedValueOnce(GENERATING)

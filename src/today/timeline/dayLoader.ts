@@ -69,6 +69,10 @@ export class DayLoader {
       waits: (answer) => {
         if (answer.error.code !== GENERATING) return false;
         this.timedGetData(RELOAD_DELAY_MS, day);
+        // The cover says what is happening: the loader comes down and the day buttons unlock,
+        // so the user may leave the day while its diet is made.
+        this.services.hideLoading();
+        page.settled(day);
         return true;
       },
       draw: (data) => {
@@ -96,6 +100,8 @@ export class DayLoader {
       const { error, data } = await this.timeslotsRequest;
       const list = data?.timeslots ?? [];
       const refused = error.code !== 0 || list.length === 0;
+      // Good slots are kept for the page life, even when the day was left meanwhile.
+      if (!refused) this.timeslots = list;
       if (refused || !this.reads.counts(day)) {
         // A day left meanwhile is not asked for: its refusal is dropped.
         return {
@@ -103,7 +109,6 @@ export class DayLoader {
           data: undefined,
         };
       }
-      this.timeslots = list;
     }
     return api.plan.timeline(day).then(drawable);
   }

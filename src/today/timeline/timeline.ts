@@ -3,7 +3,7 @@ import { nothing, render } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { Page } from '../../platform/page-container';
 import { openPopup } from '../../platform/popups';
-import { nextTask } from '../../platform/tasks';
+import { afterPaint, nextTask } from '../../platform/tasks';
 import { updatePageLayout } from '../../platform/toolbar';
 import type { DoseRecord, TimelineData } from '../../server/plan';
 import { isDone, presentOn } from '../../server/trackFlags';
@@ -176,7 +176,7 @@ export class PageTimeline {
     // after a day was drawn, the day's cards are drawn again with them, once that day is painted:
     // drawn before, they would lay the whole day out again in its first frame.
     void Promise.resolve(this.services.notification.firstCheck).then(() => {
-      this.afterPaint(() => {
+      afterPaint(this.signal, () => {
         const drawn = this.drawnCards;
         if (drawn) this.drawCards(drawn.cards, drawn.day);
       });
@@ -324,7 +324,7 @@ export class PageTimeline {
     this.showContent();
     markScreenReady('timeline');
     if (!this.elements.background.style.backgroundImage)
-      this.afterPaint(() => {
+      afterPaint(this.signal, () => {
         this.showBackground(day);
       });
     clearTimeout(this.backgroundTimer);
@@ -345,15 +345,6 @@ export class PageTimeline {
         onPopupChange: (open) => {
           this.setPopupOpen(open);
         },
-      });
-    });
-  }
-
-  /** Runs `work` in a task after the next frame is painted, while the page lives. */
-  private afterPaint(work: () => void): void {
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        if (!this.signal.aborted) work();
       });
     });
   }
