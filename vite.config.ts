@@ -6,6 +6,7 @@ import { buildStartUp, loadStartUpChoice } from './scripts/build-start-up.ts';
 import { buildVariables, dictationVariables } from './scripts/build-variables.ts';
 import { devResponses } from './scripts/dev-responses.ts';
 import { developmentDocuments } from './scripts/development-documents.ts';
+import { eagerCompile } from './scripts/eager-compile.ts';
 import { editionPage } from './scripts/edition-page.ts';
 import { screenStyles } from './scripts/screen-styles.ts';
 
@@ -80,6 +81,7 @@ export default defineConfig(({ command }) => {
       screenStyles(fileURLToPath(new URL('./src', import.meta.url))),
       devResponses(),
       renderAfterEntry(),
+      eagerCompile(),
     ],
     define: {
       __BUILD_VARIABLES__: JSON.stringify(buildVariables(environment, edition)),

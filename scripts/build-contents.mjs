@@ -1,9 +1,10 @@
 // Checks what the production build carries: one edition and one environment (their settings
-// objects appear once), and nothing of the development environment (its response folder, its
-// log-in shortcut's session and its sample documents). Run after `vite build` (reads dist). Then
-// builds every edition for production and checks each build (scripts/edition-builds.ts): its start
-// document has the edition's title and language, and none of its files names another edition's
-// brand or carries a setting the edition does not use.
+// objects appear once), nothing of the development environment (its response folder, its log-in
+// shortcut's session and its sample documents), and the hint that has every script compiled as
+// it loads (scripts/eager-compile.ts). Run after `vite build` (reads dist). Then builds every
+// edition for production and checks each build (scripts/edition-builds.ts): its start document
+// has the edition's title and language, and none of its files names another edition's brand or
+// carries a setting the edition does not use.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,10 +13,12 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
 const ASSETS = join('dist', 'assets');
-const js = readdirSync(ASSETS)
+const scripts = readdirSync(ASSETS)
   .filter((file) => file.endsWith('.js'))
-  .map((file) => readFileSync(join(ASSETS, file), 'utf8'))
-  .join('\n');
+  .map((file) => readFileSync(join(ASSETS, file), 'utf8'));
+const js = scripts.join('\n');
+/** The first line of every script, which asks the browser to compile it as it loads. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const count = (pattern) => js.match(pattern)?.length ?? 0;
 const checks = [
@@ -25,6 +28,7 @@ const checks = [
   ['no development log-in', count(/[`'"]desarrollo[`'"]/g) === 0],
   ['no local servers', !js.includes('localhost:8080')],
   ['no sample documents', !existsSync(join('dist', 'docs'))],
+  ['every script compiles as it loads', scripts.every((script) => script.startsWith(EAGER_COMPILE_HINT))],
 ];
 
 let failed = 0;
