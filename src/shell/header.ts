@@ -152,8 +152,16 @@ export const menuIcon = svg`<path d="M4 7h16M4 12h16M4 17h16" fill="none" stroke
 const backIcon = svg`<path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" />`;
 export const messageIcon = svg`<path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round" />`;
 
-export function icon(path: TemplateResult): TemplateResult {
-  return html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+/** A 24 px line picture, hidden from screen readers (its button says what it does). */
+export function icon(path: TemplateResult, className?: string): TemplateResult {
+  return html`<svg
+    class=${className ?? nothing}
+    viewBox="0 0 24 24"
+    width="24"
+    height="24"
+    aria-hidden="true"
+    focusable="false"
+  >
     ${path}
   </svg>`;
 }

@@ -1,5 +1,6 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { brandLogo } from '../../shell/brand';
+import { icon } from '../../shell/header';
 import { TEXT_LIMIT } from '../../shell/input';
 import { gjson_lang, i18n, i18nText, trustedHtml } from '../../shell/lang';
 
@@ -57,7 +58,7 @@ function backArrow(p: Login2View, to: Subpage): TemplateResult {
       p.showSubpage(to);
     })}
   >
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">${arrow}</svg>
+    ${icon(arrow)}
   </button>`;
 }
 

@@ -1,5 +1,6 @@
 import { html, svg, type TemplateResult } from 'lit-html';
 import { formatString } from '../../platform/format';
+import { icon } from '../../shell/header';
 import { i18n, i18nText, trustedHtml } from '../../shell/lang';
 import type {
   ProfileQuestion,
@@ -25,19 +26,6 @@ const medicalRecord = svg`<rect x="5" y="3" width="14" height="18" rx="2" fill="
   <path d="M9 17h6" stroke="currentColor" stroke-width="2" stroke-linecap="round" />`;
 
 const closeMark = svg`<path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" />`;
-
-function icon(content: TemplateResult, className: string): TemplateResult {
-  return html`<svg
-    class=${className}
-    viewBox="0 0 24 24"
-    width="24"
-    height="24"
-    aria-hidden="true"
-    focusable="false"
-  >
-    ${content}
-  </svg>`;
-}
 
 /** The page: title, the question form, and the footer with Later and Next. */
 export function profileQuestionTemplate(actions: ProfileQuestionActions): TemplateResult {

@@ -1,8 +1,9 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, svg, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { appAddress, openableUrl } from '../../shell/addresses';
 import { brandLogo } from '../../shell/brand';
 import { readStoredDay } from '../../shell/day/storedDay';
+import { icon } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
 import { replaceContent } from '../../shell/shellParts';
 import type { ScreenServices } from '../../shell/screen';
@@ -15,6 +16,8 @@ export function indicatorPicture(type: string, suffix = ''): string {
 /** The picture shown when a day or a list has nothing. */
 export const EMPTY_PICTURE = 'img/others/img_empty_pillbox.svg';
 
+const plusMark = svg`<path d="M12 5v14M5 12h14" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" />`;
+
 /** The header's "+" button, which opens the new measure page. */
 export function addButton(open: () => void): TemplateResult {
   return html`<button
@@ -23,15 +26,7 @@ export function addButton(open: () => void): TemplateResult {
     aria-label=${i18nText('health_header_add')}
     @click=${open}
   >
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <path
-        d="M12 5v14M5 12h14"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.5"
-        stroke-linecap="round"
-      />
-    </svg>
+    ${icon(plusMark)}
   </button>`;
 }
 

@@ -1,9 +1,10 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import { dictationService } from '../../config/dictation';
 import type { Dictation, DictationEvent } from '../../platform/dictation';
 import { getLogger } from '../../server/logger';
 import type { Consultation } from '../../server/consultor';
 import { medWhatConfigured } from '../../server/medWhatSettings';
+import { icon } from '../../shell/header';
 import { i18nText } from '../../shell/lang';
 import { drawable, serverHtml } from '../../shell/sanitize';
 import type { ScreenServices } from '../../shell/screen';
@@ -32,6 +33,8 @@ const FIELD_STATES: Readonly<Record<string, { placeholder: string; enabled: bool
 const STATE_CLASSES = Object.keys(FIELD_STATES);
 
 const log = getLogger('contentMedWhatConsultor');
+
+const microphone = svg`<path d="M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM6 11a6 6 0 0 0 12 0M12 17v4" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />`;
 
 export type ConsultorServices = Pick<
   ScreenServices,
@@ -108,15 +111,7 @@ export class ContentMedWhatConsultor {
               this.startSpeechRecognition();
             }}
           >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-              <path
-                d="M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM6 11a6 6 0 0 0 12 0M12 17v4"
-                fill="none"
-                stroke="currentColor"
-                stroke-width="2"
-                stroke-linecap="round"
-              />
-            </svg>
+            ${icon(microphone)}
           </button>
           <button type="submit" id=${SEND_ID} class="medwhat_consultor_send_btn" hidden>
             ${i18nText('medwhat_consultor_text')}
