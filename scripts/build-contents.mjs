@@ -17,8 +17,9 @@ const scripts = readdirSync(ASSETS)
   .filter((file) => file.endsWith('.js'))
   .map((file) => readFileSync(join(ASSETS, file), 'utf8'));
 const js = scripts.join('\n');
-/** The first line of every script, which asks the browser to compile it as it loads. */
-const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const { module: eagerCompile } = await runnerImport(
+  fileURLToPath(new URL('./eager-compile.ts', import.meta.url)),
+);
 
 const count = (pattern) => js.match(pattern)?.length ?? 0;
 const checks = [
@@ -28,7 +29,7 @@ const checks = [
   ['no development log-in', count(/[`'"]desarrollo[`'"]/g) === 0],
   ['no local servers', !js.includes('localhost:8080')],
   ['no sample documents', !existsSync(join('dist', 'docs'))],
-  ['every script compiles as it loads', scripts.every((script) => script.startsWith(EAGER_COMPILE_HINT))],
+  ['every script compiles as it loads', scripts.every((script) => eagerCompile.hasEagerCompileHint(script))],
 ];
 
 let failed = 0;

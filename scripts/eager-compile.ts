@@ -21,6 +21,11 @@ export function withEagerCompileHint(chunk: OutputChunk): void {
   if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
 }
 
+/** Whether a built script opens with the hint, on a line of its own. */
+export function hasEagerCompileHint(code: string): boolean {
+  return code.startsWith(`${EAGER_COMPILE_HINT}\n`);
+}
+
 /**
  * Every chunk of a build compiles as it loads. The app's chunks are its screens and the code
  * they run as they open, trimmed to what is used: left lazy, the functions of the start and of

@@ -61,11 +61,17 @@ describe('reads sent ahead of the landing page', () => {
     expect(requestsOf(harness)).toEqual([1, 1, 1]);
   });
 
-  it('are taken while still on their way', async () => {
+  it.each([
+    ['while still on their way', undefined],
+    // The session's first serial only says the cache may be older than the session.
+    ["after the session's first serial", { serial: 5 }],
+  ])('are taken %s', async (_case, meta) => {
     const harness = landing();
+    if (meta) harness.transport.json(STATUS_POLL, ok({}, meta));
     const held = harness.transport.hold(TODAY);
     await harness.connection.session.login('ana', 'pw');
     await held.arrived;
+    await settle();
     const reads = timelineReads(harness);
     held.release();
     await reads;
@@ -82,19 +88,6 @@ describe('reads sent ahead of the landing page', () => {
     held.release();
     await expect(ahead).resolves.toEqual(await own);
     expect(harness.transport.requestsTo(SLOTS)).toHaveLength(1);
-  });
-
-  it("are still taken after the session's first serial, which only says the cache may be older", async () => {
-    const harness = landing();
-    harness.transport.json(STATUS_POLL, ok({}, { serial: 5 }));
-    const held = harness.transport.hold(TODAY);
-    await harness.connection.session.login('ana', 'pw');
-    await held.arrived;
-    await settle();
-    const reads = timelineReads(harness);
-    held.release();
-    await reads;
-    expect(requestsOf(harness)).toEqual([1, 1, 1]);
   });
 
   it('sends once a read ahead whose stored answer is of an older shape, and the page takes it', async () => {

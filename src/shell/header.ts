@@ -149,7 +149,8 @@ export function openCommunicator(page: Page | HTMLElement): Promise<boolean> {
 // ---------------------------------------------------------------- header template
 
 export const menuIcon = svg`<path d="M4 7h16M4 12h16M4 17h16" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />`;
-const backIcon = svg`<path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" />`;
+/** The back arrow of the headers and of the screens' own back buttons. */
+export const backIcon = svg`<path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" />`;
 export const messageIcon = svg`<path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round" />`;
 
 /** A 24 px line picture, hidden from screen readers (its button says what it does). */

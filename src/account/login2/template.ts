@@ -1,6 +1,6 @@
-import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { brandLogo } from '../../shell/brand';
-import { icon } from '../../shell/header';
+import { backIcon, icon } from '../../shell/header';
 import { TEXT_LIMIT } from '../../shell/input';
 import { gjson_lang, i18n, i18nText, trustedHtml } from '../../shell/lang';
 
@@ -46,8 +46,6 @@ function onSubmit(action: () => unknown) {
   };
 }
 
-const arrow = svg`<path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" />`;
-
 function backArrow(p: Login2View, to: Subpage): TemplateResult {
   return html`<button
     type="button"
@@ -58,7 +56,7 @@ function backArrow(p: Login2View, to: Subpage): TemplateResult {
       p.showSubpage(to);
     })}
   >
-    ${icon(arrow)}
+    ${icon(backIcon)}
   </button>`;
 }
 

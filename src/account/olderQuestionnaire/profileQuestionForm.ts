@@ -1,7 +1,7 @@
-import { html, svg, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { isPictureAddress } from '../../shell/addresses';
 import { answerRefusal, showAnswerRefusal } from '../../shell/answerRefusal';
-import { icon } from '../../shell/header';
+import { backIcon, icon } from '../../shell/header';
 import { capText } from '../../shell/input';
 import { i18nText } from '../../shell/lang';
 import {
@@ -24,8 +24,6 @@ const NO_ICON = 'borrar';
 
 /** Where a refused answer is said in words, beside the question. */
 const ANSWER_ERROR_ID = 'profile_question_answer_error';
-
-const backArrow = svg`<path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" />`;
 
 /** Whether the given answer occurs in a condition: as a part of a text, or as an element of a list. */
 function occursIn(answer: string, condition: unknown): boolean {
@@ -69,7 +67,7 @@ export function profileQuestionFormTemplate(later: () => void, next: () => void)
           aria-label=${i18nText('profile_question_footer_1')}
           @click=${later}
         >
-          ${icon(backArrow)}
+          ${icon(backIcon)}
         </button>
         <img class="profile_question_title_icon" alt="" />
         <h1></h1>
